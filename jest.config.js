@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/tests/jest/environment.js',
+  setupFiles: ['<rootDir>/tests/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/tests/jest/setup-after-env.ts'],
+  globalSetup: '<rootDir>/tests/jest/global-setup.js',
+  globalTeardown: '<rootDir>/tests/jest/global-teardown.js',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/local-backend/'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@stripe|@supabase|isows|native-base))',
+  ],
+};

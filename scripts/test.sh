@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# The whole test suite: type check, lint, unit and integration tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "== type check"
+npx tsc --noEmit
+echo "== lint"
+npx eslint . --max-warnings=0
+echo "== format"
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+echo "== jest"
+npx jest --ci

@@ -1,0 +1,101 @@
+// Runs after the jest-expo preset: give supabase-js Node's real networking back, and mock the
+// native modules that have no JavaScript side under Jest.
+const net = globalThis.__nodeNet;
+if (net) {
+  for (const [name, value] of Object.entries(net)) {
+    if (value) globalThis[name] = value;
+  }
+}
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      store.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+jest.mock('@stripe/stripe-react-native', () => {
+  const React = require('react');
+  const mock = jest.requireActual('@stripe/stripe-react-native/jest/mock.js');
+  // The shipped mock's provider drops its children.
+  return {
+    ...mock,
+    StripeProvider: ({ children }) => React.createElement(React.Fragment, null, children),
+  };
+});
+
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(function MapView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      animateToRegion: jest.fn(),
+      fitToCoordinates: jest.fn(),
+    }));
+    return React.createElement(
+      View,
+      { ...props, testID: props.testID ?? 'map-view' },
+      props.children,
+    );
+  });
+  const Marker = (props) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'map-marker' });
+  const Circle = (props) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'map-circle' });
+  return { __esModule: true, default: MapView, Marker, Circle, PROVIDER_GOOGLE: 'google' };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'web-view' });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-contacts', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getContactsAsync: jest.fn(async () => ({ data: [], hasNextPage: false })),
+  Fields: { PhoneNumbers: 'phoneNumbers', Name: 'name', Image: 'image' },
+  SortTypes: { FirstName: 'firstName' },
+}));
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
+}));
+
+jest.mock('expo-constants', () => {
+  const appJson = require('../../app.json');
+  const constants = {
+    expoConfig: appJson.expo,
+    manifest: appJson.expo,
+    appOwnership: null,
+    executionEnvironment: 'bare',
+    platform: { android: {} },
+  };
+  return {
+    __esModule: true,
+    default: constants,
+    ...constants,
+    ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  };
+});
+
+require('react-native-gesture-handler/jestSetup');
