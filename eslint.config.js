@@ -12,6 +12,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Node and Deno code of the backend is type-checked by its own project.
+    ignores: ['local-backend/**', 'supabase/functions/**'],
     languageOptions: {
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
@@ -33,6 +35,7 @@ module.exports = defineConfig([
   },
   {
     files: ['tests/jest/*.js', '**/*.test.ts', '**/*.test.tsx', 'tests/**/*.ts', 'tests/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: {
       globals: {
         jest: 'readonly',

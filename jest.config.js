@@ -8,6 +8,6 @@ module.exports = {
   globalTeardown: '<rootDir>/tests/jest/global-teardown.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/local-backend/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@stripe|@supabase|isows|native-base))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@stripe|@supabase|isows))',
   ],
 };

@@ -1,0 +1,55 @@
+// Error events go to the backend for later study. Reporting must never disturb the screen that
+// reports, so everything here runs in the background and swallows its own failures.
+import { appVersion } from '@/lib/appInfo';
+import type { Json } from '@/lib/database.types';
+import { supabase } from '@/lib/supabase';
+
+export type ErrorExtra = Record<string, Json | undefined>;
+
+async function sendErrorEvent(eventType: string, message: string, extra?: ErrorExtra) {
+  let userId: string | null = null;
+  try {
+    const { data } = await supabase.auth.getUser();
+    userId = data.user?.id ?? null;
+  } catch {
+    userId = null;
+  }
+  const payload: { [key: string]: Json | undefined } = {
+    message,
+    platform: 'android',
+    app_version: appVersion(),
+    ...extra,
+  };
+  await supabase.rpc('log_app_event', {
+    p_event_type: eventType,
+    p_source: 'mobile',
+    p_severity: 'error',
+    p_user_id: userId,
+    p_payload: payload,
+  });
+}
+
+export function logAppError(eventType: string, message: string, extra?: ErrorExtra): void {
+  try {
+    sendErrorEvent(eventType, message, extra).catch(() => {});
+  } catch {
+    // Reporting never fails its caller.
+  }
+}
+
+/** The crash-report facade: captured problems become error events. */
+export function initSentry(): void {}
+
+export const Sentry = {
+  captureException(error: unknown): void {
+    console.error('[Sentry stub]', error);
+    const isError = error instanceof Error;
+    logAppError('sentry_exception', isError ? error.message : String(error), {
+      stack: isError ? (error.stack ?? null) : null,
+    });
+  },
+  captureMessage(message: string): void {
+    console.warn('[Sentry stub]', message);
+    logAppError('sentry_message', message);
+  },
+};

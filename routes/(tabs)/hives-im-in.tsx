@@ -1,0 +1,6 @@
+import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+
+// Not built yet: a later issue gives this screen its content.
+export default function HivesImInScreen() {
+  return <NotBuiltScreen name="HivesImInScreen" />;
+}

@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+import { BG } from '@/theme/colors';
+
+export default function RegistrationLayout() {
+  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BG } }} />;
+}

@@ -1,0 +1,43 @@
+import { screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+// Every address of the app and the screen it draws.
+const ROUTES: [string, string][] = [
+  ['/', 'HomeScreen'],
+  ['/(tabs)', 'HomeScreen'],
+  ['/(tabs)/buzz', 'BuzzScreen'],
+  ['/(tabs)/hive', 'HiveScreen'],
+  ['/(tabs)/hives-im-in', 'HivesImInScreen'],
+  ['/(tabs)/earnings', 'EarningsScreen'],
+  ['/(tabs)/messages', 'MessagesScreen'],
+  ['/(tabs)/profile', 'ProfileScreen'],
+  ['/(tabs)/referrals', 'ReferralsScreen'],
+  ['/auth', 'AuthScreen'],
+  ['/auth/oauth-phone', 'OAuthPhoneScreen'],
+  ['/auth/oauth-verify', 'OAuthVerifyScreen'],
+  ['/auth/phone', 'PhoneScreen'],
+  ['/auth/verify', 'VerifyScreen'],
+  ['/code-of-honor', 'CodeOfHonorScreen'],
+  ['/legal/privacy', 'PrivacyScreen'],
+  ['/legal/terms', 'TermsScreen'],
+  ['/registration/how-it-works', 'HowItWorksScreen'],
+  ['/registration/step1', 'Step1Screen'],
+  ['/registration/step2', 'Step2Screen'],
+  ['/registration/step3', 'Step3Screen'],
+  ['/registration/step4', 'Step4Screen'],
+  ['/send-buzz', 'SendBuzzScreen'],
+];
+
+describe('route table', () => {
+  it.each(ROUTES)('%s draws %s', async (path, screenName) => {
+    renderRouter('./routes', { initialUrl: path });
+    expect(await screen.findByTestId(`placeholder.${screenName}`)).toBeTruthy();
+    expect(screen.getByTestId('app.root')).toBeTruthy();
+  });
+
+  it('an address outside the table reaches no screen of the app', async () => {
+    renderRouter('./routes', { initialUrl: '/nowhere' });
+    await screen.findByText(/unmatched|not found|doesn't exist/i);
+    expect(screen.queryByTestId(/^placeholder\./)).toBeNull();
+  });
+});
