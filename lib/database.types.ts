@@ -19,6 +19,21 @@ export type ProfileRow = {
   pro_status: string;
   auth_provider: string | null;
   is_test_user: boolean;
+  avatar_url: string | null;
+  availability: 'active' | 'frozen';
+};
+
+export type CategoryRow = {
+  id: string;
+  name: string;
+  status: string;
+};
+
+export type ProfileCategoryRow = {
+  id: string;
+  profile_id: string;
+  category_id: string;
+  created_at: string;
 };
 
 export type Database = {
@@ -26,9 +41,28 @@ export type Database = {
   public: {
     Tables: {
       profiles: Table<ProfileRow, 'id'>;
+      categories: Table<CategoryRow, 'id' | 'name'>;
+      profile_categories: Omit<
+        Table<ProfileCategoryRow, 'profile_id' | 'category_id'>,
+        'Relationships'
+      > & {
+        Relationships: [
+          {
+            foreignKeyName: 'profile_categories_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: false;
+            referencedRelation: 'categories';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
     };
     Views: { [_ in never]: never };
     Functions: {
+      update_pro_availability: {
+        Args: { p_profile_id: string; p_new_status: 'active' | 'frozen'; p_source: string };
+        Returns: undefined;
+      };
       log_app_event: {
         Args: {
           p_event_type: string;
