@@ -1,4 +1,12 @@
-import { formatUSPhone } from '@/lib/phone';
+import {
+  formatE164Display,
+  formatPhoneDisplay,
+  formatUSPhone,
+  isIsraeliNumber,
+  phoneDigitsFromInput,
+  phoneLookupForms,
+  toE164,
+} from '@/lib/phone';
 
 describe('formatUSPhone', () => {
   it.each([
@@ -16,5 +24,74 @@ describe('formatUSPhone', () => {
     [undefined, ''],
   ])('%p gives %p', (input, expected) => {
     expect(formatUSPhone(input)).toBe(expected);
+  });
+});
+
+describe('sign-in forms of ten typed digits', () => {
+  it.each([
+    // digits, Israeli, E.164, lookup forms
+    ['0501234567', true, '+972501234567', ['+972501234567', '972501234567', '+10501234567']],
+    ['0541112233', true, '+972541112233', ['+972541112233', '972541112233', '+10541112233']],
+    ['2025550123', false, '+12025550123', ['+12025550123', '12025550123']],
+    ['0123456789', false, '+10123456789', ['+10123456789', '10123456789']],
+    ['1202555012', false, '+11202555012', ['+11202555012', '11202555012']],
+  ])('%s', (digits, israeli, e164, forms) => {
+    expect(isIsraeliNumber(digits)).toBe(israeli);
+    expect(toE164(digits)).toBe(e164);
+    expect(phoneLookupForms(e164)).toEqual(forms);
+  });
+});
+
+describe('formatPhoneDisplay', () => {
+  it.each([
+    ['', ''],
+    ['2', '2'],
+    ['202', '202'],
+    ['2025', '(202) 5'],
+    ['202555', '(202) 555'],
+    ['2025550', '(202) 555-0'],
+    ['2025550123', '(202) 555-0123'],
+    ['0501234567', '(050) 123-4567'],
+  ])('%p shows as %p', (digits, shown) => {
+    expect(formatPhoneDisplay(digits)).toBe(shown);
+    expect(shown.length).toBeLessThanOrEqual(14);
+  });
+});
+
+describe('formatE164Display', () => {
+  it.each([
+    ['+972501234567', '+972 (050) 123-4567'],
+    ['+12025550123', '(202) 555-0123'],
+    ['+10123456789', '(012) 345-6789'],
+  ])('%s shows as %s', (e164, shown) => {
+    expect(formatE164Display(e164)).toBe(shown);
+  });
+});
+
+describe('phoneDigitsFromInput', () => {
+  it.each([
+    // text of the field, digits held before, digits kept
+    ['(202) 555-0123', '202555012', '2025550123'],
+    ['202-555 0123', '', '2025550123'],
+    ['(202) 555-01234', '2025550123', '2025550123'],
+    ['(120) 255-50123', '1202555012', '1202555012'],
+    ['(202) 55', '2025', '20255'],
+    ['', '2', ''],
+    // a whole number arriving with its country code
+    ['12025550123', '', '2025550123'],
+    ['+1 (202) 555-0123', '', '2025550123'],
+    ['+1 202 555 0199', '2025550123', '2025550199'],
+    ['+972 50 123 4567', '', '0501234567'],
+    ['+972-050-123-4567', '', '0501234567'],
+    ['972501234567', '050', '0501234567'],
+    // more than a number: the first ten digits
+    ['202555012345', '', '2025550123'],
+  ])('%p after %p keeps %p', (text, previous, kept) => {
+    expect(phoneDigitsFromInput(text, previous)).toBe(kept);
+  });
+
+  it('sends a pasted number with a country code to the number itself', () => {
+    expect(toE164(phoneDigitsFromInput('12025550123', ''))).toBe('+12025550123');
+    expect(toE164(phoneDigitsFromInput('+972 50 123 4567', ''))).toBe('+972501234567');
   });
 });

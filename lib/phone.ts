@@ -1,4 +1,7 @@
-// Display and storage forms of phone numbers.
+// Display, storage and lookup forms of phone numbers.
+
+/** Sign-in takes exactly this many typed digits. */
+export const PHONE_DIGITS = 10;
 
 /** "(202) 555-0123" from any text holding a US number's digits. */
 export function formatUSPhone(phone: string | null | undefined): string {
@@ -9,4 +12,61 @@ export function formatUSPhone(phone: string | null | undefined): string {
   const area = digits.slice(0, 3);
   if (digits.length <= 6) return `(${area}) ${digits.slice(3)}`;
   return `(${area}) ${digits.slice(3, 6)}-${digits.slice(6, 10)}`;
+}
+
+/** Ten typed digits of an Israeli mobile number begin with 05. */
+export function isIsraeliNumber(digits: string): boolean {
+  return digits.startsWith('05');
+}
+
+/** The one form the app stores, sends and passes between screens. */
+export function toE164(digits: string): string {
+  return isIsraeliNumber(digits) ? `+972${digits.slice(1)}` : `+1${digits}`;
+}
+
+/**
+ * Every form under which an account may hold the number: E.164, the same without "+", and for an
+ * Israeli number the "+1" form with the leading 0 that older rows still hold.
+ */
+export function phoneLookupForms(e164: string): string[] {
+  const forms = [e164, e164.replace(/^\+/, '')];
+  if (e164.startsWith('+972')) {
+    forms.push(`+1${e164.slice(4).padStart(PHONE_DIGITS, '0')}`);
+  }
+  return forms;
+}
+
+/** The field's text while typing: "202", "(202) 55", "(202) 555-01". */
+export function formatPhoneDisplay(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const area = `(${digits.slice(0, 3)}) `;
+  if (digits.length <= 6) return area + digits.slice(3);
+  return `${area}${digits.slice(3, 6)}-${digits.slice(6)}`;
+}
+
+/** The number on the code screens: "+972 (050) 123-4567" or "(202) 555-0123". */
+export function formatE164Display(e164: string): string {
+  if (e164.startsWith('+972')) {
+    const national = e164.slice(4);
+    return `+972 (0${national.slice(0, 2)}) ${national.slice(2, 5)}-${national.slice(5)}`;
+  }
+  const national = e164.replace(/^\+1/, '');
+  return `(${national.slice(0, 3)}) ${national.slice(3, 6)}-${national.slice(6)}`;
+}
+
+/**
+ * The typed digits after a change of the field's text. A key pressed past the tenth digit is
+ * dropped; a whole number pasted or autofilled with its country code (1 or 972) in front loses
+ * the code instead of its last digit, so the code is never sent to another number.
+ */
+export function phoneDigitsFromInput(text: string, previousDigits: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length <= PHONE_DIGITS) return digits;
+  if (previousDigits.length === PHONE_DIGITS && digits.startsWith(previousDigits)) {
+    return previousDigits;
+  }
+  const israeli = /^9720?(\d{9})$/.exec(digits);
+  if (israeli) return `0${israeli[1]}`;
+  if (/^1\d{10}$/.test(digits)) return digits.slice(1);
+  return digits.slice(0, PHONE_DIGITS);
 }
