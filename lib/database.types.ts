@@ -21,6 +21,11 @@ export type ProfileRow = {
   is_test_user: boolean;
   avatar_url: string | null;
   availability: 'active' | 'frozen';
+  registration_started_at: string | null;
+  device_os: string | null;
+  device_os_version: string | null;
+  device_model: string | null;
+  app_version: string | null;
 };
 
 export type CategoryRow = {
@@ -59,6 +64,14 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      find_phone_holder: {
+        Args: { p_phone: string };
+        Returns: string | null;
+      };
+      link_oauth_identity: {
+        Args: { p_oauth_user_id: string; p_target_user_id: string; p_phone: string };
+        Returns: Json;
+      };
       update_pro_availability: {
         Args: { p_profile_id: string; p_new_status: 'active' | 'frozen'; p_source: string };
         Returns: undefined;
