@@ -16,7 +16,7 @@ function setup() {
   const unfollow = jest.fn();
   const backend = {
     read: jest.fn(() => read.promise),
-    setActive: jest.fn(async () => true),
+    setActive: jest.fn(async (_memberId: string): Promise<boolean> => true),
     follow: jest.fn((_: string, listener: (row: { availability?: unknown }) => void) => {
       onRow = listener;
       return unfollow;
