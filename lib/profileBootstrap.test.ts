@@ -33,7 +33,7 @@ function fakeProfiles(rows: Row[] = []) {
       const picked = Object.fromEntries(
         columns.split(',').map((c) => [c.trim(), row[c.trim()] ?? null]),
       );
-      return { data: picked as SessionProfile, error: null };
+      return { data: picked as unknown as SessionProfile, error: null };
     },
     async update(id, patch, token) {
       calls.push({ op: 'update', args: [id, patch], token });
