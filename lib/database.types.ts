@@ -26,6 +26,12 @@ export type ProfileRow = {
   device_os_version: string | null;
   device_model: string | null;
   app_version: string | null;
+  business_name: string | null;
+  service_address: string | null;
+  service_center_lat: number | null;
+  service_center_lng: number | null;
+  service_radius_miles: number | null;
+  service_neighborhood: string | null;
 };
 
 export type CategoryRow = {
@@ -39,6 +45,56 @@ export type ProfileCategoryRow = {
   profile_id: string;
   category_id: string;
   created_at: string;
+};
+
+export type SubcategoryRow = {
+  id: string;
+  category_id: string;
+  name: string;
+  sort_order: number;
+};
+
+export type CategorySearchTermRow = {
+  id: string;
+  category_id: string;
+  term: string;
+};
+
+export type CategoryFeeRuleRow = {
+  id: string;
+  category_id: string;
+  total_fee_percent: number | null;
+  total_fee_max: number | null;
+};
+
+export type ProfileSubcategoryRow = {
+  id: string;
+  profile_id: string;
+  subcategory_id: string;
+  created_at: string;
+};
+
+export type SystemSettingsRow = {
+  id: number;
+  tovrin_fee_percent: number | null;
+  signup_bonus_amount: number;
+  invite_bonus_amount: number;
+};
+
+/** A table whose rows point at `categories` through `category_id`. */
+type CategoryChild<Row extends { category_id: string }, Key extends string> = Omit<
+  Table<Row, 'category_id'>,
+  'Relationships'
+> & {
+  Relationships: [
+    {
+      foreignKeyName: Key;
+      columns: ['category_id'];
+      isOneToOne: false;
+      referencedRelation: 'categories';
+      referencedColumns: ['id'];
+    },
+  ];
 };
 
 export type Database = {
@@ -61,6 +117,14 @@ export type Database = {
           },
         ];
       };
+      subcategories: CategoryChild<SubcategoryRow, 'subcategories_category_id_fkey'>;
+      category_search_terms: CategoryChild<
+        CategorySearchTermRow,
+        'category_search_terms_category_id_fkey'
+      >;
+      category_fee_rules: CategoryChild<CategoryFeeRuleRow, 'category_fee_rules_category_id_fkey'>;
+      profile_subcategories: Table<ProfileSubcategoryRow, 'profile_id' | 'subcategory_id'>;
+      system_settings: Table<SystemSettingsRow, 'id'>;
     };
     Views: { [_ in never]: never };
     Functions: {
@@ -71,6 +135,14 @@ export type Database = {
       link_oauth_identity: {
         Args: { p_oauth_user_id: string; p_target_user_id: string; p_phone: string };
         Returns: Json;
+      };
+      complete_pro_registration: {
+        Args: { p_profile_id: string };
+        Returns: Json;
+      };
+      add_profile_category_with_subcategories: {
+        Args: { p_profile_id: string; p_category_id: string; p_subcategory_ids: string[] };
+        Returns: string;
       };
       update_pro_availability: {
         Args: { p_profile_id: string; p_new_status: 'active' | 'frozen'; p_source: string };
