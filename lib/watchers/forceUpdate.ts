@@ -1,0 +1,60 @@
+// Whether this app version is still allowed, from the backend's force-update configuration.
+import { compareSemver, isValidSemver } from '@/lib/semver';
+
+export interface ForceUpdateConfig {
+  force_update_min_version_android: string | null;
+  android_store_url: string | null;
+  stripe_test_publishable_key: string | null;
+}
+
+/** The first row of the answer, or the answer itself when it is a single record. */
+export function firstConfigRow(data: unknown): Partial<ForceUpdateConfig> | null {
+  const row: unknown = Array.isArray(data) ? data[0] : data;
+  return row && typeof row === 'object' ? (row as Partial<ForceUpdateConfig>) : null;
+}
+
+export interface BackendAnswer<T> {
+  data: T | null;
+  error: unknown;
+}
+
+export interface ForceUpdateResult {
+  required: boolean;
+  storeUrl: string | null;
+}
+
+const NOT_REQUIRED: ForceUpdateResult = { required: false, storeUrl: null };
+
+export async function checkForceUpdate(
+  readConfig: () => PromiseLike<BackendAnswer<unknown>>,
+  installedVersion: string | null | undefined,
+): Promise<ForceUpdateResult> {
+  try {
+    const { data, error } = await readConfig();
+    if (error) return NOT_REQUIRED;
+    const row = firstConfigRow(data);
+    if (!row) return NOT_REQUIRED;
+    const minimum = row.force_update_min_version_android;
+    if (!isValidSemver(minimum)) return NOT_REQUIRED;
+    if (!isValidSemver(installedVersion)) {
+      console.warn('[ForceUpdate] Could not read installed version');
+      return NOT_REQUIRED;
+    }
+    if (compareSemver(installedVersion, minimum) === -1) {
+      return { required: true, storeUrl: row.android_store_url ?? null };
+    }
+    return NOT_REQUIRED;
+  } catch (error) {
+    console.warn('[ForceUpdate] Check failed:', error);
+    return NOT_REQUIRED;
+  }
+}
+
+export type BlockingLayer = 'force-update' | 'account-paused' | null;
+
+/** At most one blocking layer shows; a required update hides the paused card. */
+export function blockingLayer(forceUpdateRequired: boolean, isSuspended: boolean): BlockingLayer {
+  if (forceUpdateRequired) return 'force-update';
+  if (isSuspended) return 'account-paused';
+  return null;
+}
