@@ -81,6 +81,21 @@ export type SystemSettingsRow = {
   invite_bonus_amount: number;
 };
 
+export type ProDeviceInfoRow = {
+  id: string;
+  profile_id: string;
+  device_id: string | null;
+  push_token: string | null;
+  brand: string | null;
+  model_name: string | null;
+  os_name: string | null;
+  os_version: string | null;
+  platform: string | null;
+  is_physical: boolean | null;
+  last_seen_at: string | null;
+  created_at: string;
+};
+
 /** A table whose rows point at `categories` through `category_id`. */
 type CategoryChild<Row extends { category_id: string }, Key extends string> = Omit<
   Table<Row, 'category_id'>,
@@ -125,6 +140,7 @@ export type Database = {
       category_fee_rules: CategoryChild<CategoryFeeRuleRow, 'category_fee_rules_category_id_fkey'>;
       profile_subcategories: Table<ProfileSubcategoryRow, 'profile_id' | 'subcategory_id'>;
       system_settings: Table<SystemSettingsRow, 'id'>;
+      pro_device_info: Table<ProDeviceInfoRow, 'profile_id'>;
     };
     Views: { [_ in never]: never };
     Functions: {
@@ -147,6 +163,31 @@ export type Database = {
       update_pro_availability: {
         Args: { p_profile_id: string; p_new_status: 'active' | 'frozen'; p_source: string };
         Returns: undefined;
+      };
+      get_force_update_config: {
+        Args: never;
+        Returns: {
+          force_update_min_version_android: string | null;
+          android_store_url: string | null;
+          stripe_test_publishable_key: string | null;
+        }[];
+      };
+      update_last_active: {
+        Args: never;
+        Returns: undefined;
+      };
+      report_app_version: {
+        Args: {
+          p_version: string;
+          p_platform: string;
+          p_device_os_version?: string;
+          p_device_model?: string;
+        };
+        Returns: undefined;
+      };
+      get_unread_message_count: {
+        Args: never;
+        Returns: number;
       };
       log_app_event: {
         Args: {
