@@ -2,12 +2,13 @@
 
 insert into public.system_settings (
   id, tovrin_fee_percent, signup_bonus_amount, invite_bonus_amount,
-  force_update_min_version_android, android_store_url, stripe_test_publishable_key
+  force_update_min_version_android, android_store_url
 ) values (
-  1, 1.8, 25, 10, '1.0.0',
-  'https://play.google.com/store/apps/details?id=com.tovrin.app',
-  'pk_test_TovrinDemoPublishableKey000000000000000000'
+  1, 1.8, 25, 10, '1.0.0', 'https://play.google.com/store/apps/details?id=com.tovrin.app'
 );
+
+insert into public.system_settings_private (id, stripe_test_publishable_key)
+values (1, 'pk_test_TovrinDemoPublishableKey000000000000000000');
 
 insert into public.categories (name) values
   ('Appliance Repair'),

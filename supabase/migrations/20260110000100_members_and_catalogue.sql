@@ -96,6 +96,12 @@ create table public.system_settings (
   invite_bonus_amount numeric(12, 2) not null default 0,
   force_update_min_version_android text,
   android_store_url text,
+  updated_at timestamptz not null default now()
+);
+
+-- Settings that go to some members only (the payment test key, to test members).
+create table public.system_settings_private (
+  id integer primary key check (id = 1),
   stripe_test_publishable_key text,
   updated_at timestamptz not null default now()
 );

@@ -192,15 +192,12 @@ grant select on table public.wallet_ledger to authenticated;
 create policy wallet_ledger_select_own on public.wallet_ledger
   for select to authenticated using (user_id = auth.uid());
 
--- system_settings: everyone reads the public settings; the payment test key is handed out by
--- get_force_update_config to test members only.
+-- system_settings: everyone reads them. The private ones are handed out by functions only.
 alter table public.system_settings enable row level security;
-revoke all on table public.system_settings from anon, authenticated;
-grant all on table public.system_settings to service_role;
-grant select (
-  id, tovrin_fee_percent, signup_bonus_amount, invite_bonus_amount,
-  force_update_min_version_android, android_store_url, updated_at
-) on table public.system_settings to anon, authenticated;
+alter table public.system_settings_private enable row level security;
+revoke all on table public.system_settings, public.system_settings_private from anon, authenticated;
+grant all on table public.system_settings, public.system_settings_private to service_role;
+grant select on table public.system_settings to anon, authenticated;
 
 create policy system_settings_read on public.system_settings
   for select to anon, authenticated using (true);

@@ -18,7 +18,7 @@ as $$
     -- The payment test key is for test members only.
     case
       when exists (select 1 from public.profiles p where p.id = auth.uid() and p.is_test_user)
-        then s.stripe_test_publishable_key
+        then (select x.stripe_test_publishable_key from public.system_settings_private x where x.id = 1)
     end
   from public.system_settings s
   where s.id = 1

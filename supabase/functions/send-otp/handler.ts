@@ -1,0 +1,33 @@
+// send-otp {phone}: makes a new six-digit code for the number, replacing any earlier one, and
+// sends it by SMS. Answers {success: true} or {success: false, error} with a text fit to show.
+import type { FunctionContext } from '../_shared/context.ts';
+import { json, preflight, readJsonBody } from '../_shared/http.ts';
+import { OTP_TTL_SECONDS, hashCode, isSignInPhone, newCode } from '../_shared/otp.ts';
+import { otpSecret, serviceClient } from '../_shared/supabase.ts';
+
+export default async function handler(req: Request, ctx: FunctionContext): Promise<Response> {
+  const early = preflight(req);
+  if (early) return early;
+
+  const { phone } = await readJsonBody(req);
+  if (!isSignInPhone(phone)) {
+    return json({ success: false, error: 'Please enter a valid phone number' });
+  }
+
+  const code = newCode();
+  const { error } = await serviceClient(ctx).rpc('otp_store', {
+    p_phone: phone,
+    p_code_hash: await hashCode(otpSecret(ctx), phone, code),
+    p_ttl_seconds: OTP_TTL_SECONDS,
+  });
+  if (error) {
+    return json({ success: false, error: 'Failed to send verification code' });
+  }
+
+  try {
+    await ctx.sendOtp(phone, code);
+  } catch {
+    return json({ success: false, error: 'Failed to send verification code' });
+  }
+  return json({ success: true });
+}
