@@ -1,0 +1,249 @@
+import { PRO_STATUS_POLL_MS, RootWatchers, type WatchersDeps } from '@/lib/watchers/rootWatchers';
+
+type Answer<T> = { data: T | null; error: unknown };
+
+function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
+  const statusFeeds = new Map<string, (row: { pro_status?: string | null }) => void>();
+  const messageFeeds = new Map<string, () => void>();
+  const unsubscribed: string[] = [];
+  let unread: Answer<unknown> = { data: 0, error: null };
+  let status: Answer<{ pro_status: string | null }> = {
+    data: { pro_status: 'active' },
+    error: null,
+  };
+  let foreground: (() => void) | null = null;
+
+  const backend = {
+    readForceUpdateConfig: jest.fn(async () => ({ data: config, error: null })),
+    readUnreadCount: jest.fn(async () => unread),
+    updateLastActive: jest.fn(async () => ({ data: null, error: null })),
+    reportAppVersion: jest.fn(async () => ({ data: null, error: null })),
+    readProStatus: jest.fn(async (_userId: string) => status),
+    subscribeProStatus: jest.fn(
+      (userId: string, onRow: (row: { pro_status?: string | null }) => void) => {
+        statusFeeds.set(userId, onRow);
+        return () => unsubscribed.push(`root-pro-status:${userId}`);
+      },
+    ),
+    subscribeMessages: jest.fn((userId: string, onChange: () => void) => {
+      messageFeeds.set(userId, onChange);
+      return () => unsubscribed.push(`root-messages:${userId}`);
+    }),
+  };
+  const onSuspended = jest.fn();
+  const watchers = new RootWatchers({
+    backend,
+    clock: {
+      setInterval: (run, ms) => setInterval(run, ms),
+      clearInterval: (h) => clearInterval(h as never),
+    },
+    onForeground: (listener) => {
+      foreground = listener;
+      return () => {
+        foreground = null;
+      };
+    },
+    appVersion: '1.4.2',
+    deviceOsVersion: '34',
+    deviceModel: 'Google Pixel 7',
+    onSuspended,
+    ...overrides,
+  });
+  const stop = watchers.start();
+  return {
+    watchers,
+    backend,
+    onSuspended,
+    stop,
+    unsubscribed,
+    statusEvent: (userId: string, proStatus: string) =>
+      statusFeeds.get(userId)!({ pro_status: proStatus }),
+    messageEvent: (userId: string) => messageFeeds.get(userId)!(),
+    comeToForeground: () => foreground?.(),
+    setUnread: (answer: Answer<unknown>) => {
+      unread = answer;
+    },
+    setStatus: (answer: Answer<{ pro_status: string | null }>) => {
+      status = answer;
+    },
+  };
+}
+
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('force update', () => {
+  it('a version below the minimum requires the update, with the store address', async () => {
+    const app = setup({}, [
+      { force_update_min_version_android: '1.10.0', android_store_url: 'https://store/x' },
+    ]);
+    await advance(0);
+    expect(app.watchers.getState()).toMatchObject({
+      forceUpdateRequired: true,
+      storeUrl: 'https://store/x',
+    });
+    expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('a version at the minimum runs on', async () => {
+    const app = setup({ appVersion: '1.10.0' }, [{ force_update_min_version_android: '1.10.0' }]);
+    await advance(0);
+    expect(app.watchers.getState().forceUpdateRequired).toBe(false);
+  });
+});
+
+describe('reports', () => {
+  it('last active for each new member id, the version once per run', async () => {
+    const app = setup();
+    app.watchers.setSession('a');
+    app.watchers.setSession('a');
+    app.watchers.setSession(null);
+    app.watchers.setSession('a');
+    app.watchers.setSession('b');
+    await advance(0);
+    expect(app.backend.updateLastActive).toHaveBeenCalledTimes(3);
+    expect(app.backend.reportAppVersion).toHaveBeenCalledTimes(1);
+    expect(app.backend.reportAppVersion).toHaveBeenCalledWith({
+      p_version: '1.4.2',
+      p_platform: 'android',
+      p_device_os_version: '34',
+      p_device_model: 'Google Pixel 7',
+    });
+  });
+
+  it('the version report leaves out a missing device label; none without a version', async () => {
+    const withoutLabel = setup({ deviceModel: null });
+    withoutLabel.watchers.setSession('a');
+    expect(withoutLabel.backend.reportAppVersion).toHaveBeenCalledWith({
+      p_version: '1.4.2',
+      p_platform: 'android',
+      p_device_os_version: '34',
+    });
+    const withoutVersion = setup({ appVersion: null });
+    withoutVersion.watchers.setSession('a');
+    expect(withoutVersion.backend.reportAppVersion).not.toHaveBeenCalled();
+  });
+
+  it('failing reports are swallowed', async () => {
+    const app = setup();
+    app.backend.updateLastActive.mockRejectedValueOnce(new Error('offline'));
+    app.backend.reportAppVersion.mockImplementationOnce(() => {
+      throw new Error('offline');
+    });
+    expect(() => app.watchers.setSession('a')).not.toThrow();
+    await advance(0);
+  });
+});
+
+describe('the unread count', () => {
+  it('is read on every session, on each return to the foreground and on every message change', async () => {
+    const app = setup();
+    app.comeToForeground();
+    expect(app.backend.readUnreadCount).not.toHaveBeenCalled();
+
+    app.setUnread({ data: 3, error: null });
+    app.watchers.setSession('a');
+    await advance(0);
+    expect(app.watchers.getState().unreadCount).toBe(3);
+
+    app.setUnread({ data: 4, error: null });
+    app.watchers.setSession('a');
+    await advance(0);
+    expect(app.watchers.getState().unreadCount).toBe(4);
+
+    app.setUnread({ data: 5, error: null });
+    app.comeToForeground();
+    await advance(0);
+    expect(app.watchers.getState().unreadCount).toBe(5);
+
+    app.setUnread({ data: 6, error: null });
+    app.messageEvent('a');
+    await advance(0);
+    expect(app.watchers.getState().unreadCount).toBe(6);
+  });
+
+  it.each<[string, { data: unknown; error: unknown }]>([
+    ['an error', { data: null, error: { message: 'boom' } }],
+    ['a non-number', { data: '7', error: null }],
+  ])('%s keeps the count', async (_case, answer) => {
+    const app = setup();
+    app.setUnread({ data: 2, error: null });
+    app.watchers.setSession('a');
+    await advance(0);
+    app.setUnread(answer);
+    app.watchers.refreshUnreadCount();
+    await advance(0);
+    expect(app.watchers.getState().unreadCount).toBe(2);
+  });
+
+  it('setUnreadCount takes a number or a function of the current count', () => {
+    const app = setup();
+    app.watchers.setUnreadCount(4);
+    app.watchers.setUnreadCount((n) => Math.max(0, n - 1));
+    expect(app.watchers.getState().unreadCount).toBe(3);
+  });
+
+  it('sign-out stops the feeds and keeps the count', async () => {
+    const app = setup();
+    app.setUnread({ data: 2, error: null });
+    app.watchers.setSession('a');
+    await advance(0);
+    app.watchers.setSession(null);
+    expect(app.unsubscribed).toEqual(['root-pro-status:a', 'root-messages:a']);
+    app.comeToForeground();
+    await advance(PRO_STATUS_POLL_MS * 2);
+    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(1);
+    expect(app.backend.readProStatus).not.toHaveBeenCalled();
+    expect(app.watchers.getState().unreadCount).toBe(2);
+  });
+});
+
+describe('the account-pause watch', () => {
+  it('polls every 15000 ms until the first realtime event, then follows realtime only', async () => {
+    const app = setup();
+    app.watchers.setSession('a');
+    app.setStatus({ data: { pro_status: 'suspended' }, error: null });
+    await advance(PRO_STATUS_POLL_MS - 1);
+    expect(app.backend.readProStatus).not.toHaveBeenCalled();
+    await advance(1);
+    expect(app.backend.readProStatus).toHaveBeenCalledWith('a');
+    expect(app.onSuspended).toHaveBeenLastCalledWith(true);
+
+    app.statusEvent('a', 'active');
+    expect(app.onSuspended).toHaveBeenLastCalledWith(false);
+    await advance(PRO_STATUS_POLL_MS * 3);
+    expect(app.backend.readProStatus).toHaveBeenCalledTimes(1);
+
+    app.statusEvent('a', 'suspended');
+    expect(app.onSuspended).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a failed poll changes nothing', async () => {
+    const app = setup();
+    app.watchers.setSession('a');
+    app.setStatus({ data: null, error: { message: 'timeout' } });
+    await advance(PRO_STATUS_POLL_MS);
+    expect(app.backend.readProStatus).toHaveBeenCalledTimes(1);
+    expect(app.onSuspended).not.toHaveBeenCalled();
+  });
+
+  it('restarts for a new member id and not for a refreshed session', async () => {
+    const app = setup();
+    app.watchers.setSession('a');
+    app.watchers.setSession('a');
+    app.watchers.setSession('b');
+    expect(app.backend.subscribeProStatus.mock.calls.map(([id]) => id)).toEqual(['a', 'b']);
+    expect(app.unsubscribed).toEqual(['root-pro-status:a', 'root-messages:a']);
+    await advance(PRO_STATUS_POLL_MS);
+    expect(app.backend.readProStatus.mock.calls.map(([id]) => id)).toEqual(['b']);
+  });
+
+  it('stopping the watchers leaves no timer', () => {
+    const app = setup();
+    app.watchers.setSession('a');
+    app.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
