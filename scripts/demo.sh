@@ -1,0 +1,56 @@
+#!/usr/bin/env bash
+# The demo: builds the web app against the local backend gateway and serves both on 127.0.0.1.
+# Settings: TOVRIN_GATEWAY_PORT (54321), TOVRIN_DEMO_PORT (8081).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+
+export TOVRIN_GATEWAY_PORT="${TOVRIN_GATEWAY_PORT:-54321}"
+WEB_PORT="${TOVRIN_DEMO_PORT:-8081}"
+GATEWAY_URL="http://127.0.0.1:${TOVRIN_GATEWAY_PORT}"
+WEB_URL="http://127.0.0.1:${WEB_PORT}"
+KEY="${TOVRIN_GATEWAY_PUBLISHABLE_KEY:-$(sed -n 's/^Publishable key: `\(.*\)`.*/\1/p' local-backend/README.md | head -n 1)}"
+if [ -z "$KEY" ]; then
+  echo "The gateway's publishable key was not found in local-backend/README.md." >&2
+  exit 1
+fi
+
+pids=()
+cleanup() {
+  for pid in "${pids[@]}"; do kill -- "-$pid" 2>/dev/null || kill "$pid" 2>/dev/null || true; done
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+
+echo "== building the web app against ${GATEWAY_URL}"
+EXPO_PUBLIC_SUPABASE_URL="$GATEWAY_URL" \
+  EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$KEY" \
+  EXPO_PUBLIC_MAPS_API_URL="${GATEWAY_URL}/maps" \
+  EXPO_PUBLIC_MAPS_API_KEY="local-maps-key" \
+  npx expo export --platform web --output-dir dist --clear >/dev/null
+
+echo "== starting the backend gateway"
+setsid npm run --silent backend &
+pids+=($!)
+for _ in $(seq 1 120); do
+  curl -s -o /dev/null "${GATEWAY_URL}/" && break
+  sleep 0.5
+done
+curl -s -o /dev/null "${GATEWAY_URL}/" || { echo "The gateway did not start." >&2; exit 1; }
+
+setsid node e2e/serve-web.mjs dist "$WEB_PORT" &
+pids+=($!)
+
+cat <<MSG
+
+Tovrin demo
+  App:      ${WEB_URL}
+  Backend:  ${GATEWAY_URL}
+
+Sign in with the phone number (555) 555-0100 (the test member, already registered), or any
+other ten-digit number to register as a new pro. The one-time code is printed above by the
+gateway, and also answered by ${GATEWAY_URL}/dev/otp?phone=%2B15555550100
+Press Ctrl+C to stop.
+
+MSG
+wait
