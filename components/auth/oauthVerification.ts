@@ -1,0 +1,157 @@
+// A member signed in with Google proves a phone number: the number either becomes the member's
+// own and registration starts, or, when a registered account already holds it, the member may
+// link the Google sign-in to that account and continue in it.
+import { verifyOtp } from '@/components/auth/otp';
+import type { SessionTokens } from '@/components/auth/phoneSignIn';
+import { logEvent } from '@/lib/analytics';
+import { setOAuthPhoneVerified } from '@/lib/handover';
+import { getJwtSub } from '@/lib/jwt';
+import { prefetchRoutingProfile, saveVerifiedPhone } from '@/lib/profileBootstrap';
+import { supabase } from '@/lib/supabase';
+
+export interface AccountLinkPrompt {
+  oauthUserId: string;
+  targetUserId: string;
+  e164Phone: string;
+  providerName: string;
+}
+
+export type VerifiedPhoneOutcome =
+  { kind: 'verified' } | { kind: 'link_prompt'; prompt: AccountLinkPrompt };
+
+type BackendError = { message: string } | null;
+
+export interface OAuthVerificationDeps {
+  verify: (phone: string, code: string) => Promise<unknown>;
+  currentUserId: () => Promise<string | null>;
+  findPhoneHolder: (phone: string) => Promise<{ data: string | null; error: BackendError }>;
+  saveVerifiedPhone: (memberId: string, phone: string) => Promise<void>;
+  markPhoneVerified: () => void;
+  refreshSession: () => Promise<{ error: BackendError }>;
+  linkIdentity: (
+    oauthUserId: string,
+    targetUserId: string,
+    phone: string,
+  ) => Promise<{ data: unknown; error: BackendError }>;
+  prefetchProfile: (accountId: string, accessToken: string) => Promise<void>;
+  setSession: (tokens: SessionTokens) => Promise<{ error: BackendError }>;
+  logEvent: (name: string) => void;
+}
+
+export const oauthVerificationDeps: OAuthVerificationDeps = {
+  verify: (phone, code) => verifyOtp(phone, code),
+  currentUserId: async () => (await supabase.auth.getUser()).data.user?.id ?? null,
+  findPhoneHolder: async (phone) => {
+    const { data, error } = await supabase.rpc('find_phone_holder', { p_phone: phone });
+    return { data: typeof data === 'string' && data ? data : null, error };
+  },
+  saveVerifiedPhone: (memberId, phone) => saveVerifiedPhone(memberId, phone),
+  markPhoneVerified: setOAuthPhoneVerified,
+  refreshSession: () => supabase.auth.refreshSession(),
+  linkIdentity: async (oauthUserId, targetUserId, phone) => {
+    const { data, error } = await supabase.rpc('link_oauth_identity', {
+      p_oauth_user_id: oauthUserId,
+      p_target_user_id: targetUserId,
+      p_phone: phone,
+    });
+    return { data, error };
+  },
+  prefetchProfile: (accountId, accessToken) => prefetchRoutingProfile(accountId, accessToken),
+  setSession: (tokens) => supabase.auth.setSession(tokens),
+  logEvent: (name) => logEvent(name),
+};
+
+export const LINK_ERROR_MESSAGES: Record<string, string> = {
+  no_oauth_identity: 'No OAuth identity found. Please try signing in again.',
+  provider_already_linked: 'This login method is already linked to the account.',
+  oauth_user_has_data: 'Cannot link — your current account has existing data.',
+  target_not_found: 'Target account not found. Please try again.',
+  cannot_link_to_self: 'Cannot link account to itself.',
+};
+
+export function linkErrorMessage(code: string): string {
+  return LINK_ERROR_MESSAGES[code] ?? `Linking failed: ${code}`;
+}
+
+/**
+ * After a valid code: a registered holder of the number gives a link prompt; otherwise the
+ * member's own row takes the number, the phone counts as verified for this run and the session
+ * is refreshed so that the root decides the route again.
+ */
+export async function handleVerifiedPhone(
+  phone: string,
+  deps: OAuthVerificationDeps = oauthVerificationDeps,
+): Promise<VerifiedPhoneOutcome> {
+  const memberId = await deps.currentUserId();
+  if (!memberId) throw new Error('Not authenticated');
+
+  const holder = await deps.findPhoneHolder(phone);
+  if (holder.error) throw new Error(holder.error.message);
+  if (holder.data) {
+    return {
+      kind: 'link_prompt',
+      prompt: {
+        oauthUserId: memberId,
+        targetUserId: holder.data,
+        e164Phone: phone,
+        providerName: 'Google',
+      },
+    };
+  }
+
+  await deps.saveVerifiedPhone(memberId, phone);
+  deps.markPhoneVerified();
+  const { error } = await deps.refreshSession();
+  if (error) throw new Error(error.message);
+  return { kind: 'verified' };
+}
+
+/** Tests the code with the member's session, then settles what the number means. */
+export async function submitOAuthCode(
+  phone: string,
+  code: string,
+  deps: OAuthVerificationDeps = oauthVerificationDeps,
+): Promise<VerifiedPhoneOutcome> {
+  await deps.verify(phone, code);
+  return handleVerifiedPhone(phone, deps);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value ? value : null;
+}
+
+/**
+ * Links the Google sign-in to the registered account holding the number and signs into that
+ * account. Throws with the text for the "Linking Failed" popup.
+ */
+export async function performAccountLink(
+  prompt: AccountLinkPrompt,
+  deps: OAuthVerificationDeps = oauthVerificationDeps,
+): Promise<void> {
+  const { data, error } = await deps.linkIdentity(
+    prompt.oauthUserId,
+    prompt.targetUserId,
+    prompt.e164Phone,
+  );
+  if (error) throw new Error(error.message);
+  const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const refused = text(answer.error);
+  if (refused) throw new Error(linkErrorMessage(refused));
+
+  const accessToken = text(answer.access_token);
+  const refreshToken = text(answer.refresh_token);
+  if (!accessToken || !refreshToken) throw new Error();
+
+  await deps.prefetchProfile(getJwtSub(accessToken) ?? prompt.targetUserId, accessToken);
+  deps.markPhoneVerified();
+  const { error: sessionError } = await deps.setSession({
+    access_token: accessToken,
+    refresh_token: refreshToken,
+  });
+  if (sessionError) throw new Error(sessionError.message);
+  deps.logEvent('login_success');
+}
+
+export function linkFailureMessage(error: unknown): string {
+  return (error instanceof Error && error.message) || 'Something went wrong. Please try again.';
+}

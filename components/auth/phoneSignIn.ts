@@ -1,0 +1,74 @@
+// Phone sign-in after the code is typed: the backend tests it and answers the session of the
+// account holding the number; the profile is bootstrapped with that session's token and only
+// then is the session set, so the root finds the profile handed over when it hears of it.
+import { RetryableFailure } from '@/components/auth/codeEntry';
+import { verifyOtp, type VerifyAnswer } from '@/components/auth/otp';
+import { getJwtSub } from '@/lib/jwt';
+import { ensureProfile, ProfileReadError, writeDeviceFields } from '@/lib/profileBootstrap';
+import { supabase } from '@/lib/supabase';
+
+export interface SessionTokens {
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface PhoneSignInDeps {
+  verify: (phone: string, code: string) => Promise<VerifyAnswer>;
+  ensureProfile: (accountId: string, phone: string, accessToken: string) => Promise<void>;
+  setSession: (tokens: SessionTokens) => Promise<{ error: { message: string } | null }>;
+  currentUserId: () => Promise<string | null>;
+  writeDeviceFields: (accountId: string) => Promise<void>;
+}
+
+export const phoneSignInDeps: PhoneSignInDeps = {
+  verify: (phone, code) => verifyOtp(phone, code, { anonymous: true }),
+  ensureProfile: (accountId, phone, accessToken) => ensureProfile(accountId, phone, accessToken),
+  setSession: (tokens) => supabase.auth.setSession(tokens),
+  currentUserId: async () => (await supabase.auth.getUser()).data.user?.id ?? null,
+  writeDeviceFields: (accountId) => writeDeviceFields(accountId),
+};
+
+async function finishSignIn(
+  accountId: string,
+  tokens: SessionTokens,
+  phone: string,
+  deps: PhoneSignInDeps,
+): Promise<void> {
+  await deps.ensureProfile(accountId, phone, tokens.access_token);
+  const { error } = await deps.setSession(tokens);
+  if (error) throw new Error(error.message);
+  // The device record is not worth a wait: the route decision already moves on.
+  void deps
+    .currentUserId()
+    .then((id) => (id ? deps.writeDeviceFields(id) : undefined))
+    .catch(() => {});
+}
+
+/**
+ * Signs in with a code sent to `phone` (E.164). Throws with the failure's text; a profile that
+ * could not be read throws a `RetryableFailure` that finishes the sign-in with the session
+ * already verified, since the code itself is used up.
+ */
+export async function signInWithCode(
+  phone: string,
+  code: string,
+  deps: PhoneSignInDeps = phoneSignInDeps,
+): Promise<void> {
+  const answer = await deps.verify(phone, code);
+  const tokens =
+    answer.access_token && answer.refresh_token
+      ? { access_token: answer.access_token, refresh_token: answer.refresh_token }
+      : null;
+  const accountId = tokens ? getJwtSub(tokens.access_token) : null;
+  if (!tokens || !accountId) throw new Error();
+
+  const attempt = async (): Promise<void> => {
+    try {
+      await finishSignIn(accountId, tokens, phone, deps);
+    } catch (error) {
+      if (error instanceof ProfileReadError) throw new RetryableFailure(error.message, attempt);
+      throw error;
+    }
+  };
+  await attempt();
+}
