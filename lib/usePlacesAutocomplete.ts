@@ -1,6 +1,6 @@
 // The place search behind an address or area field. `createPlacesSearch` holds the state and the
 // ordering rules with the timers and the maps requests passed in; the hook keeps one per screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import {
   fetchAutocomplete,
@@ -200,10 +200,8 @@ export function useGooglePlacesAutocomplete(
   deps?: PlacesSearchDeps,
 ): PlacesAutocomplete {
   const [state, setState] = useState(INITIAL_PLACES_STATE);
-  const searchRef = useRef<PlacesSearch | null>(null);
   // The options are taken once, when the screen creates its search.
-  searchRef.current ??= createPlacesSearch(options, setState, deps);
-  const search = searchRef.current;
+  const [search] = useState(() => createPlacesSearch(options, setState, deps));
 
   useEffect(() => {
     search.attach();
