@@ -1,0 +1,131 @@
+// The bar across the top of the tab screens: menu, logo and the bell to the messages.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Polygon } from 'react-native-svg';
+
+import { useMessages } from '@/contexts/MessagesContext';
+import { useSideMenu } from '@/contexts/SideMenuContext';
+import { AMBER, BG, BORDER_SUBTLE, TEXT_WHITE } from '@/theme/colors';
+
+type Props = {
+  /** What a tap on the logo does; by default it goes home. */
+  onLogoPress?: () => void;
+  /** The messages screen has no menu button and closes where the others ring the bell. */
+  variant?: 'default' | 'messages';
+};
+
+const ICON_SIZE = 26;
+const HIT_SLOP = 12;
+
+function goHome() {
+  router.push('/');
+}
+
+function LogoMark() {
+  return (
+    <Svg width={22} height={24} viewBox="0 0 22 24">
+      <Polygon points="11,1 21,6.5 21,17.5 11,23 1,17.5 1,6.5" fill={AMBER} />
+      <Polygon points="11,7 16,9.75 16,14.25 11,17 6,14.25 6,9.75" fill={BG} />
+    </Svg>
+  );
+}
+
+export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
+  const { openMenu } = useSideMenu();
+  const { unreadCount } = useMessages();
+  const insets = useSafeAreaInsets();
+  const isMessages = variant === 'messages';
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 8 }]} testID="topBar">
+      {isMessages ? (
+        <View style={styles.iconButton} />
+      ) : (
+        <Pressable
+          onPress={openMenu}
+          hitSlop={HIT_SLOP}
+          style={styles.iconButton}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          testID="topBar.menu"
+        >
+          <Ionicons name="menu" size={ICON_SIZE} color={TEXT_WHITE} />
+        </Pressable>
+      )}
+
+      <Pressable
+        onPress={onLogoPress}
+        style={({ pressed }) => [styles.logo, pressed && styles.logoPressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Tovrin"
+        testID="topBar.logo"
+      >
+        <LogoMark />
+        <View style={styles.wordmark}>
+          <Text style={styles.wordmarkText}>Tov</Text>
+          <Text style={[styles.wordmarkText, styles.wordmarkSecond]}>rin</Text>
+        </View>
+      </Pressable>
+
+      {isMessages ? (
+        <Pressable
+          onPress={() => router.back()}
+          hitSlop={HIT_SLOP}
+          style={styles.iconButton}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="topBar.close"
+        >
+          <Ionicons name="close" size={ICON_SIZE} color={TEXT_WHITE} />
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={() => router.push('/(tabs)/messages')}
+          hitSlop={HIT_SLOP}
+          style={styles.iconButton}
+          accessibilityRole="button"
+          accessibilityLabel="Messages"
+          testID="topBar.bell"
+        >
+          <Ionicons name="notifications-outline" size={ICON_SIZE} color={TEXT_WHITE} />
+          {unreadCount > 0 && <View style={styles.dot} testID="topBar.bell.dot" />}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    backgroundColor: BG,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: BORDER_SUBTLE,
+  },
+  iconButton: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { flexDirection: 'row', alignItems: 'center' },
+  logoPressed: { opacity: 0.7 },
+  wordmark: { flexDirection: 'row', marginLeft: 6 },
+  wordmarkText: { color: TEXT_WHITE, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
+  wordmarkSecond: { marginLeft: 1 },
+  dot: {
+    position: 'absolute',
+    top: 1,
+    right: 2,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AMBER,
+  },
+});

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BAR_TABS } from '@/components/tabs/tabTable';
+import { AMBER, TEXT_MUTED } from '@/theme/colors';
+
+type Props = { routeName: string; isFocused: boolean; onPress: () => void };
+
+export function TabButton({ routeName, isFocused, onPress }: Props) {
+  const tab = BAR_TABS[routeName];
+  if (!tab) return null;
+  const color = isFocused ? AMBER : TEXT_MUTED;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: isFocused }}
+      testID={`tabs.tab.${routeName}`}
+    >
+      <View style={[styles.iconWrap, isFocused && styles.iconWrapFocused]}>
+        <Ionicons name={tab.icon} size={24} color={color} />
+      </View>
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
+  iconWrap: {
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  iconWrapFocused: { borderColor: `${AMBER}40`, backgroundColor: `${AMBER}14` },
+  label: { fontSize: 10, marginTop: 2, fontWeight: '500' },
+});
