@@ -1,0 +1,290 @@
+// The menu that slides in from the left over the tab screens.
+import Constants from 'expo-constants';
+import { router, useSegments } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Alert,
+  Animated,
+  Easing,
+  Linking,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LogoutConfirm, ProfilePhotoSheet } from '@/components/sideMenu/SideMenuOverlays';
+import { SideMenuPanel } from '@/components/sideMenu/SideMenuPanel';
+import {
+  menuBackdropOpacity,
+  menuClaimsDrag,
+  menuPanelOffset,
+  menuReleaseCloses,
+} from '@/components/sideMenu/menuGesture';
+import {
+  highlightedItemId,
+  menuNavigation,
+  type SideMenuItem,
+} from '@/components/sideMenu/menuItems';
+import { loadSideMenuProfile } from '@/components/sideMenu/sideMenuProfile';
+import { supportCallUrl, supportChatUrl } from '@/components/sideMenu/supportLinks';
+import { uploadAvatar } from '@/lib/avatar';
+import { config } from '@/lib/config';
+import {
+  pickImage,
+  readImageBytes,
+  requestImagePermission,
+  type ImageSource,
+} from '@/lib/platform/imagePicker';
+import { supabase } from '@/lib/supabase';
+import { bp } from '@/theme/bp';
+import { BG } from '@/theme/colors';
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const PANEL_WIDTH = bp(280, 260);
+const PICKER_DELAY_MS = 300;
+
+type Props = { isOpen: boolean; onClose: () => void };
+
+function slide(
+  value: Animated.Value,
+  toValue: number,
+  duration: number,
+  easing?: (t: number) => number,
+) {
+  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: USE_NATIVE_DRIVER });
+}
+
+function slideIn(panel: Animated.Value, backdrop: Animated.Value, backdropMs: number) {
+  return Animated.parallel([
+    slide(panel, 0, 350, Easing.out(Easing.cubic)),
+    slide(backdrop, 1, backdropMs),
+  ]);
+}
+
+/** Swipe to close: the panel follows a leftward drag, then closes or slides back. */
+function menuPanHandlers(panel: Animated.Value, backdrop: Animated.Value, onClose: () => void) {
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => false,
+    onMoveShouldSetPanResponder: (_, gesture) => menuClaimsDrag(gesture.dx, gesture.dy),
+    onPanResponderMove: (_, gesture) => {
+      panel.setValue(menuPanelOffset(gesture.dx));
+      backdrop.setValue(menuBackdropOpacity(gesture.dx, PANEL_WIDTH));
+    },
+    onPanResponderRelease: (_, gesture) => {
+      if (menuReleaseCloses(gesture.dx, gesture.vx)) onClose();
+      else slideIn(panel, backdrop, 200).start();
+    },
+    onPanResponderTerminate: () => slideIn(panel, backdrop, 200).start(),
+  }).panHandlers;
+}
+
+function openLink(url: string) {
+  Linking.openURL(url).catch(() => {});
+}
+
+export function SideMenu({ isOpen, onClose }: Props) {
+  const segments = useSegments();
+  const insets = useSafeAreaInsets();
+  const [panel] = useState(() => new Animated.Value(-PANEL_WIDTH));
+  const [backdrop] = useState(() => new Animated.Value(0));
+
+  // Drawn from an opening until a closing has slid all the way out.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  const [slidOut, setSlidOut] = useState(!isOpen);
+  // The profile loads when the menu is created and again at each opening.
+  const [openings, setOpenings] = useState(0);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) {
+      setSlidOut(false);
+      setOpenings((count) => count + 1);
+    }
+  }
+  const drawn = isOpen || !slidOut;
+
+  const [userId, setUserId] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [trades, setTrades] = useState<string[]>([]);
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const [uploads, setUploads] = useState(0);
+  const [photoSheet, setPhotoSheet] = useState(false);
+  const [logoutConfirm, setLogoutConfirm] = useState(false);
+  const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let latest = true;
+    loadSideMenuProfile(supabase)
+      .then((profile) => {
+        if (!profile || !latest) return;
+        setUserId(profile.userId);
+        if (profile.fullName) setName(profile.fullName);
+        if (profile.avatarUrl) setPhotoUrl(profile.avatarUrl);
+        setTrades(profile.trades);
+      })
+      .catch(() => {});
+    return () => {
+      latest = false;
+    };
+  }, [openings]);
+
+  useEffect(
+    () => () => {
+      if (pickerTimer.current) clearTimeout(pickerTimer.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (isOpen) {
+      const animation = slideIn(panel, backdrop, 250);
+      animation.start();
+      return () => animation.stop();
+    }
+    const animation = Animated.parallel([slide(panel, -PANEL_WIDTH, 300), slide(backdrop, 0, 200)]);
+    animation.start(({ finished }) => {
+      if (finished) setSlidOut(true);
+    });
+    return () => animation.stop();
+  }, [isOpen, panel, backdrop]);
+
+  const panHandlers = useMemo(
+    () => menuPanHandlers(panel, backdrop, onClose),
+    [panel, backdrop, onClose],
+  );
+
+  const upload = async (image: { uri: string; name: string }) => {
+    if (!userId) return;
+    setUploads((count) => count + 1);
+    try {
+      const result = await uploadAvatar(supabase, {
+        userId,
+        fileName: image.name,
+        readBytes: () => readImageBytes(image),
+        now: Date.now,
+      });
+      if ('avatarUrl' in result) setPhotoUrl(result.avatarUrl);
+      else Alert.alert('Upload Failed', result.error ?? 'Could not upload photo');
+    } finally {
+      setUploads((count) => count - 1);
+    }
+  };
+
+  const launchPicker = async (source: ImageSource) => {
+    const granted = await requestImagePermission(source).catch(() => false);
+    if (!granted) {
+      Alert.alert('Permission needed', `Please allow access to your ${source}.`);
+      return;
+    }
+    let image;
+    try {
+      image = await pickImage(source);
+    } catch (error) {
+      Alert.alert('Upload Failed', (error as Error | null)?.message || 'Could not upload photo');
+      return;
+    }
+    if (image) await upload(image);
+  };
+
+  const choosePhotoSource = (source: ImageSource) => {
+    setPhotoSheet(false);
+    if (pickerTimer.current) clearTimeout(pickerTimer.current);
+    pickerTimer.current = setTimeout(() => {
+      pickerTimer.current = null;
+      launchPicker(source).catch(() => {});
+    }, PICKER_DELAY_MS);
+  };
+
+  const openEntry = (item: SideMenuItem) => {
+    onClose();
+    if (menuNavigation(item.route) === 'switch-tab') router.navigate(item.route as never);
+    else router.push(item.route as never);
+  };
+
+  const openLegal = (route: '/legal/terms' | '/legal/privacy') => {
+    onClose();
+    router.push(route);
+  };
+
+  const handleLogout = () => {
+    setLogoutConfirm(false);
+    onClose();
+    supabase.auth.signOut().catch(() => {});
+  };
+
+  return (
+    <>
+      {drawn && (
+        <Animated.View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={isOpen ? 'auto' : 'none'}
+          testID="sideMenu"
+        >
+          <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              testID="sideMenu.backdrop"
+            />
+          </Animated.View>
+          <Animated.View
+            style={[styles.panel, { transform: [{ translateX: panel }] }]}
+            testID="sideMenu.panel"
+            {...panHandlers}
+          >
+            <SideMenuPanel
+              name={name}
+              trades={trades}
+              photoUrl={photoUrl}
+              uploading={uploads > 0}
+              highlightedId={highlightedItemId(segments)}
+              version={Constants.expoConfig?.version ?? '1.0.0'}
+              topInset={insets.top}
+              onClose={onClose}
+              onPickAvatar={() => setPhotoSheet(true)}
+              onEntry={openEntry}
+              onChat={() => openLink(supportChatUrl(config.supportPhone))}
+              onCall={() => openLink(supportCallUrl(config.supportPhone))}
+              onLogout={() => setLogoutConfirm(true)}
+              onTerms={() => openLegal('/legal/terms')}
+              onPrivacy={() => openLegal('/legal/privacy')}
+            />
+          </Animated.View>
+        </Animated.View>
+      )}
+      <ProfilePhotoSheet
+        visible={photoSheet}
+        onClose={() => setPhotoSheet(false)}
+        onTakePhoto={() => choosePhotoSource('camera')}
+        onChooseFromGallery={() => choosePhotoSource('gallery')}
+      />
+      <LogoutConfirm
+        visible={logoutConfirm}
+        onClose={() => setLogoutConfirm(false)}
+        onConfirm={handleLogout}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: PANEL_WIDTH,
+    backgroundColor: BG,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: 'rgba(255,255,255,0.1)',
+  },
+});
