@@ -1,19 +1,58 @@
 import { Tabs } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { SideMenu } from '@/components/sideMenu/SideMenu';
+import { CustomTabBar } from '@/components/tabs/CustomTabBar';
+import { BAR_TABS, TAB_SCREENS } from '@/components/tabs/tabTable';
+import { useMemberId } from '@/components/tabs/useMemberId';
+import { AvailabilityContext } from '@/contexts/AvailabilityContext';
+import { BuzzPopupContext, type BuzzPopupContextValue } from '@/contexts/BuzzPopupContext';
+import { SideMenuContext, type SideMenuContextValue } from '@/contexts/SideMenuContext';
+import { useAvailabilityState } from '@/lib/availability';
 import { BG } from '@/theme/colors';
 
-// Not built yet: the tab shell, its tab bar and popups come with their own issue.
+// Until the popup scheduler sits here, screens asking for a buzz popup or a check get nothing.
+const idleBuzzPopup: BuzzPopupContextValue = {
+  showBuzzPopup: () => {},
+  triggerBuzzCheck: () => {},
+  buzzRefreshTrigger: 0,
+};
+
 export default function TabLayout() {
+  const memberId = useMemberId();
+  const availability = useAvailabilityState(memberId);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const sideMenu = useMemo<SideMenuContextValue>(() => ({ openMenu }), [openMenu]);
+
   return (
-    <Tabs screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: BG } }}>
-      <Tabs.Screen name="index" options={{ title: 'Home' }} />
-      <Tabs.Screen name="hive" options={{ title: 'My Hive' }} />
-      <Tabs.Screen name="buzz" options={{ title: 'My Buzz' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profile' }} />
-      <Tabs.Screen name="referrals" options={{ href: null }} />
-      <Tabs.Screen name="earnings" options={{ href: null }} />
-      <Tabs.Screen name="hives-im-in" options={{ href: null }} />
-      <Tabs.Screen name="messages" options={{ href: null }} />
-    </Tabs>
+    <View style={styles.shell} testID="tabs.shell">
+      <SideMenuContext.Provider value={sideMenu}>
+        <AvailabilityContext.Provider value={availability}>
+          <BuzzPopupContext.Provider value={idleBuzzPopup}>
+            <Tabs
+              tabBar={(props) => <CustomTabBar {...props} />}
+              backBehavior="history"
+              screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: BG } }}
+            >
+              {TAB_SCREENS.map((name) => (
+                <Tabs.Screen
+                  key={name}
+                  name={name}
+                  options={name in BAR_TABS ? { title: BAR_TABS[name]?.label } : { href: null }}
+                />
+              ))}
+            </Tabs>
+            <SideMenu isOpen={menuOpen} onClose={closeMenu} />
+          </BuzzPopupContext.Provider>
+        </AvailabilityContext.Provider>
+      </SideMenuContext.Provider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: BG },
+});

@@ -1,6 +1,6 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
 
 // Not built yet: a later issue gives this screen its content.
 export default function HomeScreen() {
-  return <NotBuiltScreen name="HomeScreen" />;
+  return <NotBuiltTabScreen name="HomeScreen" />;
 }

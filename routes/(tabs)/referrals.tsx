@@ -1,6 +1,6 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
 
 // Not built yet: a later issue gives this screen its content.
 export default function ReferralsScreen() {
-  return <NotBuiltScreen name="ReferralsScreen" />;
+  return <NotBuiltTabScreen name="ReferralsScreen" topBar="none" />;
 }
