@@ -195,8 +195,8 @@ join public.categories c on c.name = r.category_name;
 
 -- Accounts of the demo pros and the test member; their profile rows follow from the sign-up
 -- trigger and are filled in below.
-insert into auth.users (id, phone, raw_app_meta_data, raw_user_meta_data)
-select p.id::uuid, p.phone, '{"provider": "phone", "providers": ["phone"]}'::jsonb,
+insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+select p.id::uuid, p.phone, now(), '{"provider": "phone", "providers": ["phone"]}'::jsonb,
   jsonb_build_object('full_name', p.full_name)
 from (values
   ('00000000-0000-4000-8000-000000000100', '15555550100', 'Taylor Brooks'),

@@ -9,7 +9,18 @@ function required(ctx: FunctionContext, name: string): string {
   return value;
 }
 
-const noSession = { auth: { persistSession: false, autoRefreshToken: false } } as const;
+// The functions never subscribe to realtime, but supabase-js builds its realtime client up front
+// and refuses to on a runtime without a global WebSocket (Node 20); this stands in there.
+class NoWebSocket {
+  constructor() {
+    throw new Error('Realtime is not available in edge functions');
+  }
+}
+
+const noSession = {
+  auth: { persistSession: false, autoRefreshToken: false },
+  realtime: { transport: (globalThis.WebSocket ?? NoWebSocket) as typeof WebSocket },
+} as const;
 
 /** The service-role client: reaches every table and the admin auth API. */
 export function serviceClient(ctx: FunctionContext): SupabaseClient {
