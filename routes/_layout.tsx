@@ -1,28 +1,93 @@
-import { Stack } from 'expo-router';
+import { useFonts } from 'expo-font';
+import { Stack, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
+import { LoadingLayer } from '@/components/loading/LoadingLayer';
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { BlockingLayers } from '@/components/root/BlockingLayers';
 import { MessagesContext, type MessagesContextValue } from '@/contexts/MessagesContext';
-import { rootStackScreens, rootStackScreenOptions } from '@/lib/routes';
+import { logScreenView } from '@/lib/analytics';
+import { isDevelopmentShell } from '@/lib/appInfo';
 import { config } from '@/lib/config';
 import { initSentry } from '@/lib/errorEvents';
 import { PaymentProvider } from '@/lib/platform/payments';
+import { notifications } from '@/lib/platform/push';
+import { rootStackScreens, rootStackScreenOptions } from '@/lib/routes';
+import { createRootServices } from '@/lib/startup/rootServices';
+import { isLoadingCovering } from '@/lib/startup/startupController';
+import { hideSplash, holdSplash, styleNavigationBar } from '@/lib/startup/systemUi';
 import { BG } from '@/theme/colors';
 
 initSentry();
+if (!isDevelopmentShell()) {
+  try {
+    notifications.setForegroundPresentation();
+  } catch {
+    // Notifications then show only outside the app.
+  }
+}
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+styleNavigationBar();
+holdSplash();
+
+const SPACE_MONO = require('@/assets/fonts/SpaceMono-Regular.ttf');
 
 export default function RootLayout() {
-  const [unreadCount, setUnreadCount] = useState(0);
+  const [services] = useState(createRootServices);
+  const { controller, watchers } = services;
+  const startup = useSyncExternalStore(controller.subscribe, controller.getState);
+  const watched = useSyncExternalStore(watchers.subscribe, watchers.getState);
+  const [fontLoaded, fontError] = useFonts({ SpaceMono: SPACE_MONO });
+  const navigationRef = useNavigationContainerRef();
+  const [loadingMounted, setLoadingMounted] = useState(true);
+
+  useEffect(() => {
+    const stop = services.start();
+    // The loading layer already covers the screen.
+    hideSplash();
+    return stop;
+  }, [services]);
+
+  // No text uses the font, so one that fails to load must not hold the start forever.
+  useEffect(() => {
+    if (fontLoaded || fontError) controller.setFontLoaded();
+  }, [controller, fontLoaded, fontError]);
+
+  useEffect(() => {
+    if (navigationRef.isReady()) {
+      controller.setNavReady();
+      return;
+    }
+    return navigationRef.addListener('state', () => {
+      if (navigationRef.isReady()) controller.setNavReady();
+    });
+  }, [controller, navigationRef]);
+
+  useEffect(() => {
+    if (!startup.navReady) return;
+    return navigationRef.addListener('state', () => {
+      // The app declares no typed route list, so the focused route is read by its name alone.
+      const focused = navigationRef.getCurrentRoute() as { name?: string } | undefined;
+      if (focused?.name) logScreenView(focused.name);
+    });
+  }, [navigationRef, startup.navReady]);
+
   const messages = useMemo<MessagesContextValue>(
-    () => ({ unreadCount, setUnreadCount, refreshUnreadCount: () => {} }),
-    [unreadCount],
+    () => ({
+      unreadCount: watched.unreadCount,
+      refreshUnreadCount: watchers.refreshUnreadCount,
+      setUnreadCount: watchers.setUnreadCount,
+    }),
+    [watched.unreadCount, watchers],
   );
+  const handleLoadingHidden = useCallback(() => setLoadingMounted(false), []);
 
   return (
     <PaymentProvider
-      publishableKey={config.stripeLivePublishableKey}
+      publishableKey={startup.paymentKey}
       merchantIdentifier={config.stripeMerchantId}
     >
       <MessagesContext.Provider value={messages}>
@@ -32,8 +97,17 @@ export default function RootLayout() {
               <Stack.Screen key={name} name={name} options={options} />
             ))}
           </Stack>
-          <StatusBar style="light" />
+          {/* Overlays draw above the screens; the start and blocking layers above them. */}
           <OverlayHost />
+          {loadingMounted && (
+            <LoadingLayer covering={isLoadingCovering(startup)} onHidden={handleLoadingHidden} />
+          )}
+          <BlockingLayers
+            forceUpdateRequired={watched.forceUpdateRequired}
+            storeUrl={watched.storeUrl}
+            isSuspended={startup.isSuspended}
+          />
+          <StatusBar style="light" />
         </View>
       </MessagesContext.Provider>
     </PaymentProvider>

@@ -1,0 +1,188 @@
+// The root's services over the real backend client, router, secure store and app state: the
+// start-up controller, the root watchers and the push start, wired to one another.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { router } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { appVersion, isDevelopmentShell } from '@/lib/appInfo';
+import { config } from '@/lib/config';
+import { getDeviceModelString, getDeviceOsVersion } from '@/lib/device';
+import * as handover from '@/lib/handover';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secureStore';
+import { PushStarter, type PushApi } from '@/lib/startup/pushStarter';
+import {
+  StartupController,
+  type StartupBackend,
+  type StartupNavigation,
+  type StartupSession,
+} from '@/lib/startup/startupController';
+import { supabase } from '@/lib/supabase';
+import { SESSION_PROFILE_COLUMNS } from '@/lib/types';
+import { RootWatchers, type WatchersBackend } from '@/lib/watchers/rootWatchers';
+
+const clock = {
+  setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run: () => void, ms: number): unknown => setInterval(run, ms),
+  clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+// A channel name is reused for each member; the next subscription waits until the previous
+// channel of that name is gone, or the client would hand back the closing one.
+const channelRemovals = new Map<string, Promise<unknown>>();
+
+function followChannel(name: string, configure: (channel: RealtimeChannel) => RealtimeChannel) {
+  let channel: RealtimeChannel | null = null;
+  let stopped = false;
+  void (channelRemovals.get(name) ?? Promise.resolve()).then(() => {
+    if (stopped) return;
+    try {
+      channel = configure(supabase.channel(name)).subscribe();
+    } catch (error) {
+      console.warn(`[RootLayout] ${name} subscribe failed:`, error);
+    }
+  });
+  return () => {
+    stopped = true;
+    if (!channel) return;
+    channelRemovals.set(
+      name,
+      supabase.removeChannel(channel).catch(() => {}),
+    );
+    channel = null;
+  };
+}
+
+const startupBackend: StartupBackend = {
+  getSession: async () => {
+    const { data, error } = await supabase.auth.getSession();
+    return error ? null : data.session;
+  },
+  onAuthChange: (listener) => {
+    const { data } = supabase.auth.onAuthStateChange((event, session) => {
+      // The start reads the stored session itself; the listener reports what changes after it.
+      if (event === 'INITIAL_SESSION') return;
+      // Work on the client waits until the client has finished reporting the change.
+      setTimeout(() => listener(session as StartupSession | null), 0);
+    });
+    return () => data.subscription.unsubscribe();
+  },
+  readProfile: (userId) =>
+    supabase.from('profiles').select(SESSION_PROFILE_COLUMNS).eq('id', userId).maybeSingle(),
+  readForceUpdateConfig: () => supabase.rpc('get_force_update_config'),
+};
+
+const watchersBackend: WatchersBackend = {
+  readForceUpdateConfig: () => supabase.rpc('get_force_update_config'),
+  readUnreadCount: () => supabase.rpc('get_unread_message_count'),
+  updateLastActive: () => supabase.rpc('update_last_active'),
+  reportAppVersion: (report) => supabase.rpc('report_app_version', report),
+  readProStatus: (userId) =>
+    supabase.from('profiles').select('pro_status').eq('id', userId).maybeSingle(),
+  subscribeProStatus: (userId, onRow) =>
+    followChannel('root-pro-status', (channel) =>
+      channel.on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'profiles', filter: `id=eq.${userId}` },
+        (payload) => onRow(payload.new as { pro_status?: string | null }),
+      ),
+    ),
+  subscribeMessages: (userId, onChange) =>
+    followChannel('root-messages', (channel) =>
+      channel.on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'messages', filter: `recipient_id=eq.${userId}` },
+        () => onChange(),
+      ),
+    ),
+};
+
+const navigation: StartupNavigation = {
+  replace: (route) => router.replace(route),
+  afterTransitions: (done) => {
+    // Running transitions keep the thread busy; the first idle moment plus one drawn frame
+    // marks their end.
+    let cancelled = false;
+    let frame: number | null = null;
+    const afterIdle = () => {
+      if (!cancelled) frame = requestAnimationFrame(() => !cancelled && done());
+    };
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(afterIdle) : null;
+    const fallback = idle === null ? setTimeout(afterIdle, 0) : null;
+    return () => {
+      cancelled = true;
+      if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      if (fallback !== null) clearTimeout(fallback);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  },
+};
+
+function onForeground(listener: () => void): () => void {
+  let current: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (current !== 'active' && next === 'active') listener();
+    current = next;
+  });
+  return () => subscription.remove();
+}
+
+export function loadPushModule(): Promise<PushApi> {
+  // Loaded on demand: push is needed only once a registered member is signed in.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return Promise.resolve().then(() => require('@/lib/push') as typeof import('@/lib/push'));
+}
+
+export interface RootServices {
+  controller: StartupController;
+  watchers: RootWatchers;
+  /** Starts everything of the mount; gives the clean-up for when the root goes away. */
+  start(): () => void;
+}
+
+export function createRootServices(): RootServices {
+  const controller = new StartupController({
+    clock,
+    flagStore: { get: getSecureItem, set: setSecureItem, remove: deleteSecureItem },
+    backend: startupBackend,
+    navigation,
+    handover,
+    livePaymentKey: config.stripeLivePublishableKey,
+  });
+  const version = appVersion();
+  const watchers = new RootWatchers({
+    backend: watchersBackend,
+    clock,
+    onForeground,
+    appVersion: version === 'unknown' ? null : version,
+    deviceOsVersion: getDeviceOsVersion(),
+    deviceModel: getDeviceModelString(),
+    onSuspended: (isSuspended) => controller.setSuspended(isSuspended),
+  });
+  const push = new PushStarter({ load: loadPushModule, isDevelopmentShell: isDevelopmentShell() });
+
+  return {
+    controller,
+    watchers,
+    start() {
+      let lastSession: StartupSession | null | undefined;
+      const follow = () => {
+        const { session, profile, isSuspended } = controller.getState();
+        if (session !== lastSession) {
+          lastSession = session;
+          if (session !== undefined) watchers.setSession(session?.user.id ?? null);
+        }
+        push.update({ session, profile, isSuspended });
+      };
+      const unfollow = controller.subscribe(follow);
+      const stopWatchers = watchers.start();
+      const stopController = controller.start();
+      return () => {
+        unfollow();
+        stopController();
+        stopWatchers();
+        push.dispose();
+      };
+    },
+  };
+}
