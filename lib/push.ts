@@ -1,9 +1,11 @@
 // Push notifications: the phone's registration for the signed-in member, the device record that
 // carries its token, and what a received or tapped notification does. The root layout loads this
 // module on demand once the member's registration is complete.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 
 import { pushProjectId } from '@/lib/appInfo';
+import type { Database } from '@/lib/database.types';
 import { getDeviceFields, type DeviceFields } from '@/lib/device';
 import {
   notifications as platformNotifications,
@@ -217,34 +219,37 @@ export function createPushService(deps: PushDeps) {
 
 export type PushService = ReturnType<typeof createPushService>;
 
-const supabaseDeviceRecords: DeviceRecords = {
-  newestRow: (profileId) =>
-    supabase
-      .from('pro_device_info')
-      .select('id')
-      .eq('profile_id', profileId)
-      .order('last_seen_at', { ascending: false, nullsFirst: false })
-      .limit(1)
-      .maybeSingle(),
-  updateRow: (id, patch) => supabase.from('pro_device_info').update(patch).eq('id', id),
-  insertRow: (row) => supabase.from('pro_device_info').insert(row),
-  releaseToken: (profileId, token, accessToken) => {
-    const query = supabase
-      .from('pro_device_info')
-      .update({ push_token: null })
-      .eq('profile_id', profileId)
-      .eq('push_token', token);
-    // The client has already dropped the session at sign-out; its last access token still
-    // speaks for the member who left.
-    return accessToken ? query.setHeader('Authorization', `Bearer ${accessToken}`) : query;
-  },
-};
+/** Device records through a backend client: the app's own, or a test's. */
+export function createSupabaseDeviceRecords(client: SupabaseClient<Database>): DeviceRecords {
+  return {
+    newestRow: (profileId) =>
+      client
+        .from('pro_device_info')
+        .select('id')
+        .eq('profile_id', profileId)
+        .order('last_seen_at', { ascending: false, nullsFirst: false })
+        .limit(1)
+        .maybeSingle(),
+    updateRow: (id, patch) => client.from('pro_device_info').update(patch).eq('id', id),
+    insertRow: (row) => client.from('pro_device_info').insert(row),
+    releaseToken: (profileId, token, accessToken) => {
+      const query = client
+        .from('pro_device_info')
+        .update({ push_token: null })
+        .eq('profile_id', profileId)
+        .eq('push_token', token);
+      // The client has already dropped the session at sign-out; its last access token still
+      // speaks for the member who left.
+      return accessToken ? query.setHeader('Authorization', `Bearer ${accessToken}`) : query;
+    },
+  };
+}
 
 const service = createPushService({
   notifications: platformNotifications,
   projectId: pushProjectId,
   device: getDeviceFields,
-  records: supabaseDeviceRecords,
+  records: createSupabaseDeviceRecords(supabase),
   navigate: (route) => router.push(route),
   now: () => new Date(),
 });
