@@ -1,0 +1,126 @@
+// The code of honor as a page to read: each rule's number, title and explanation.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Polygon } from 'react-native-svg';
+
+import { CODE_OF_HONOR_ITEMS } from '@/components/codeOfHonor/codeOfHonorItems';
+import { bp } from '@/theme/bp';
+import { AMBER, BG, BORDER_SUBTLE, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
+
+function Logo() {
+  return (
+    <View style={styles.logo} accessibilityLabel="Tovrin">
+      <Svg width={22} height={24} viewBox="0 0 22 24">
+        <Polygon points="11,1 21,6.5 21,17.5 11,23 1,17.5 1,6.5" fill={AMBER} />
+        <Polygon points="11,7 16,9.75 16,14.25 11,17 6,14.25 6,9.75" fill={BG} />
+      </Svg>
+      <View style={styles.wordmark}>
+        <Text style={styles.word}>Tov</Text>
+        <Text style={styles.word}>rin</Text>
+      </View>
+    </View>
+  );
+}
+
+export function CodeOfHonorScreen() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="codeOfHonor.screen">
+      <View style={styles.bar}>
+        <View style={styles.side} />
+        <Logo />
+        <Pressable
+          onPress={() => router.back()}
+          hitSlop={12}
+          style={styles.side}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="codeOfHonor.close"
+        >
+          <Ionicons name="close" size={26} color={TEXT_WHITE} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}>
+        <Text style={styles.title}>Code of Honor</Text>
+        <Text style={styles.intro}>
+          We know there are many trustworthy professionals, so we built Tovrin on trust –
+          commissions rely on honest job reporting and everyone standing by our Code of Honor
+        </Text>
+        <View style={styles.accentBar} />
+
+        {CODE_OF_HONOR_ITEMS.map((item) => (
+          <View key={item.number} style={styles.rule} testID={`codeOfHonor.rule.${item.number}`}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{item.number}</Text>
+            </View>
+            <Text style={styles.ruleTitle}>{item.title}</Text>
+            <Text style={styles.ruleText}>{item.description}</Text>
+          </View>
+        ))}
+
+        <View style={styles.closing}>
+          <Text style={styles.closingText}>
+            <Text style={styles.trust}>Trust</Text> is the foundation of Tovrin. By following these
+            principles, we create trusted hives where everyone succeeds together.
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  side: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  logo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  wordmark: { flexDirection: 'row' },
+  word: { color: TEXT_WHITE, fontSize: 20, fontWeight: '800', letterSpacing: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER_SUBTLE },
+  content: { padding: bp(20, 16) },
+  title: { color: AMBER, fontSize: bp(28, 24), fontWeight: '800', marginBottom: 12 },
+  intro: { color: TEXT_LABEL, fontSize: bp(16, 15), lineHeight: bp(24, 22) },
+  accentBar: { width: 48, height: 4, borderRadius: 2, backgroundColor: AMBER, marginVertical: 20 },
+  rule: {
+    backgroundColor: CARD,
+    borderRadius: 14,
+    padding: 18,
+    paddingTop: 22,
+    marginTop: 14,
+    marginBottom: 6,
+  },
+  badge: {
+    position: 'absolute',
+    top: -12,
+    left: -6,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: AMBER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: BG, fontSize: 15, fontWeight: '800' },
+  ruleTitle: { color: TEXT_WHITE, fontSize: bp(17, 16), fontWeight: '700', marginBottom: 6 },
+  ruleText: { color: TEXT_LABEL, fontSize: bp(15, 14), lineHeight: 21 },
+  closing: {
+    marginTop: 24,
+    padding: 18,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(251,191,36,0.35)',
+    backgroundColor: 'rgba(251,191,36,0.08)',
+  },
+  closingText: { color: TEXT_LABEL, fontSize: bp(15, 14), lineHeight: 22 },
+  trust: { color: AMBER, fontWeight: '800' },
+});
