@@ -1,0 +1,79 @@
+// `/dev/...`: the gateway's developer routes, never part of the hosted project: one-time codes,
+// fresh and reset databases, sessions for tests, and injected faults.
+import { findUser, openSession } from './auth/accounts.ts';
+import type { Fault } from './db/database.ts';
+import { bodyJson, json, type Call, type Reply } from './http.ts';
+
+export interface DatabaseHost {
+  create(): Promise<{ id: string }>;
+  remove(id: string): Promise<boolean>;
+  reset(call: Call): Promise<void>;
+}
+
+function input(call: Call): Record<string, unknown> {
+  try {
+    const value = bodyJson(call);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+
+export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean): Promise<Reply> {
+  const route = `${call.method} ${call.path.replace(/\/+$/, '')}`;
+
+  if (route === 'POST /databases' && atRoot) {
+    const { id } = await host.create();
+    return json(201, { id, url: `${call.base}/db/${id}` });
+  }
+  const removal = /^DELETE \/databases\/([^/]+)$/.exec(route);
+  if (removal && atRoot) {
+    return (await host.remove(decodeURIComponent(removal[1]!)))
+      ? { status: 204 }
+      : json(404, { error: 'No such database' });
+  }
+  if (route === 'GET /otp') {
+    const phone = call.query.get('phone') ?? '';
+    const code = call.db.otps.get(phone);
+    return code ? json(200, { code }) : json(404, { error: `No code was sent to ${phone}` });
+  }
+  if (route === 'POST /reset') {
+    await host.reset(call);
+    return { status: 204 };
+  }
+  if (route === 'POST /sessions') {
+    const body = input(call);
+    const by = {
+      id: text(body.user_id),
+      phone: text(body.phone),
+      email: text(body.email),
+    };
+    const user = await findUser(call.db.owner, by);
+    if (!user) return json(404, { error: 'No such account' });
+    const session = await call.db.owner.transaction((tx) =>
+      openSession(tx, user.id, 'otp', `${call.base}/auth/v1`, call.settings.jwtSecret),
+    );
+    return json(200, session);
+  }
+  if (route === 'POST /faults') {
+    const body = input(call);
+    const kinds = ['table', 'rpc', 'function'] as const;
+    const kind = kinds.find((k) => typeof body[k] === 'string');
+    const delayMs = Number(body.delayMs ?? 0);
+    const status = body.status === undefined ? undefined : Number(body.status);
+    if (!kind || (body.error === undefined && !delayMs)) {
+      return json(400, { error: 'A fault names a table, rpc or function and an error or delayMs' });
+    }
+    const fault: Fault = { kind, name: body[kind] as string, error: body.error, status, delayMs };
+    call.db.faults.push(fault);
+    return { status: 204 };
+  }
+  if (route === 'POST /realtime/drop') {
+    const body = input(call);
+    call.db.realtimeDrops.push({ table: text(body.table), event: text(body.event) });
+    return { status: 204 };
+  }
+  return json(404, { error: 'Unknown developer route' });
+}

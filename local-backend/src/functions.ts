@@ -1,0 +1,112 @@
+// `/functions/v1/NAME`: runs `functions/NAME/handler.ts` of the project in this process, with
+// the request as received and settings that point its own client back at the same database.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FunctionContext, FunctionHandler } from '../../supabase/functions/_shared/context.ts';
+import { json, type Call, type Reply } from './http.ts';
+
+export const CORS_HEADERS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers':
+    'authorization, x-client-info, apikey, content-type, content-profile, accept-profile, prefer, range, x-upsert, x-retry-count, x-supabase-api-version, cache-control, x-metadata',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
+  'access-control-expose-headers': 'content-range, x-total-count, link, x-supabase-api-version',
+};
+
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length']);
+const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
+
+const handlers = new Map<string, Promise<FunctionHandler>>();
+
+async function loadHandler(file: string): Promise<FunctionHandler> {
+  const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
+  // A handler compiled as CommonJS arrives wrapped once more under `default`.
+  let candidate: unknown = mod.default;
+  if (typeof candidate !== 'function' && candidate && typeof candidate === 'object') {
+    candidate = (candidate as { default?: unknown }).default;
+  }
+  if (typeof candidate !== 'function') throw new Error(`${file} has no default export function`);
+  return candidate as FunctionHandler;
+}
+
+/** Settings of the project's functions: `functions/.env`, then the gateway's environment. */
+function projectSettings(projectDir: string): Map<string, string> {
+  const settings = new Map<string, string>();
+  const file = path.join(projectDir, 'functions', '.env');
+  if (!existsSync(file)) return settings;
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) settings.set(m[1]!, m[2]!.replace(/^(['"])(.*)\1$/, '$2'));
+  }
+  return settings;
+}
+
+function context(call: Call): FunctionContext {
+  const fixed: Record<string, string> = {
+    SUPABASE_URL: call.base,
+    SUPABASE_ANON_KEY: call.settings.publishableKey,
+    SUPABASE_PUBLISHABLE_KEY: call.settings.publishableKey,
+    SUPABASE_SERVICE_ROLE_KEY: call.settings.secretKey,
+    SUPABASE_SECRET_KEY: call.settings.secretKey,
+  };
+  const fromProject = projectSettings(call.settings.projectDir);
+  return {
+    env: (name) => fixed[name] ?? fromProject.get(name) ?? process.env[name],
+    sendOtp: async (phone, code) => {
+      call.db.otps.set(phone, code);
+      if (call.settings.printOtps) console.log(`[gateway] one-time code for ${phone}: ${code}`);
+    },
+  };
+}
+
+const withCors = (reply: Reply): Reply => ({
+  ...reply,
+  headers: { ...CORS_HEADERS, ...reply.headers },
+});
+
+export async function handleFunction(call: Call): Promise<Reply> {
+  const name = /^\/([^/]+)/.exec(call.path)?.[1] ?? '';
+  const file = path.join(call.settings.projectDir, 'functions', name, 'handler.ts');
+  if (!NAME.test(name) || !existsSync(file)) {
+    return withCors(json(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }));
+  }
+  const fault = await call.db.takeFault('function', name);
+  if (fault && fault.error !== undefined) {
+    return withCors(json(fault.status ?? 500, { error: fault.error }));
+  }
+
+  let handler = handlers.get(file);
+  if (!handler) {
+    handler = loadHandler(file);
+    handlers.set(file, handler);
+    handler.catch(() => handlers.delete(file));
+  }
+  const url = `${call.base}/functions/v1${call.path}${call.query.size ? `?${call.query}` : ''}`;
+  const hasBody = call.method !== 'GET' && call.method !== 'HEAD';
+  const headers = Object.fromEntries(
+    Object.entries(call.headers).filter(([key]) => !HOP_BY_HOP.has(key)),
+  );
+  const request = new Request(url, {
+    method: call.method,
+    headers,
+    body: hasBody ? new Uint8Array(call.body) : undefined,
+  });
+  let response: Response;
+  try {
+    response = await (await handler)(request, context(call));
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`[gateway] function ${name} failed:`, error);
+    return withCors(json(500, { error: message }));
+  }
+  const answered: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    answered[key] = value;
+  });
+  return withCors({
+    status: response.status,
+    headers: answered,
+    body: Buffer.from(await response.arrayBuffer()),
+  });
+}

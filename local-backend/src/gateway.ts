@@ -1,0 +1,213 @@
+// The HTTP + WebSocket server: finds the database a request addresses (`/db/ID/...` or the
+// default one), reads its credentials, and hands it to the service under its prefix.
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleAuth } from './auth/routes.ts';
+import { Catalog } from './db/catalog.ts';
+import { Database } from './db/database.ts';
+import { EnginePool, prepare, type Prepared } from './db/project.ts';
+import { handleDev } from './dev.ts';
+import { CORS_HEADERS, handleFunction } from './functions.ts';
+import { json, type Call, type Reply } from './http.ts';
+import { identify, type CredentialProblem } from './identity.ts';
+import { RealtimeServer } from './realtime.ts';
+import { handleRest } from './rest/handler.ts';
+import type { Settings } from './settings.ts';
+import { handleStorage } from './storage.ts';
+
+const MAX_BODY = 50 * 1024 * 1024;
+const DB_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
+
+function restCredentialError(problem: CredentialProblem): Reply {
+  switch (problem) {
+    case 'missing':
+      return json(401, {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      });
+    case 'invalid_key':
+      return json(401, {
+        message: 'Invalid API key',
+        hint: 'Double check your Supabase `anon` or `service_role` API key.',
+      });
+    case 'expired':
+      return json(401, { code: 'PGRST303', message: 'JWT expired', details: null, hint: null });
+    default:
+      return json(401, {
+        code: 'PGRST301',
+        message: 'JWSError JWSInvalidSignature',
+        details: null,
+        hint: null,
+      });
+  }
+}
+
+function functionCredentialError(problem: CredentialProblem): Reply {
+  if (problem === 'missing' || problem === 'invalid_key') return restCredentialError(problem);
+  return json(401, { code: 401, message: 'Invalid JWT' });
+}
+
+export class Gateway {
+  private databases = new Map<string, Database>();
+  private realtime: RealtimeServer;
+  private server: http.Server;
+  private pool: EnginePool;
+  private defaultDb!: Database;
+  port = 0;
+
+  private catalog!: Catalog;
+
+  private constructor(
+    readonly settings: Settings,
+    prepared: Prepared,
+  ) {
+    this.pool = new EnginePool(prepared);
+    this.realtime = new RealtimeServer(settings);
+    this.server = http.createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        console.error('[gateway] request failed:', error);
+        if (!res.headersSent) {
+          res.writeHead(500, { 'content-type': 'application/json', ...CORS_HEADERS });
+        }
+        res.end(
+          JSON.stringify({ message: error instanceof Error ? error.message : String(error) }),
+        );
+      });
+    });
+    this.server.on('upgrade', (req, socket, head: Buffer) => this.upgrade(req, socket, head));
+  }
+
+  /** Prepares the project's database, opens the default one and listens on 127.0.0.1. */
+  static async start(settings: Settings): Promise<Gateway> {
+    const prepared = await prepare(settings.projectDir);
+    const gateway = new Gateway(settings, prepared);
+    const engine = await gateway.pool.take();
+    gateway.catalog = await Catalog.load(engine);
+    gateway.defaultDb = await Database.open('default', engine, gateway.catalog);
+    await new Promise<void>((resolve, reject) => {
+      gateway.server.once('error', reject);
+      gateway.server.listen(settings.port, '127.0.0.1', () => resolve());
+    });
+    gateway.port = (gateway.server.address() as AddressInfo).port;
+    return gateway;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async createDatabase(): Promise<Database> {
+    const id = randomBytes(8).toString('hex');
+    const db = await Database.open(id, await this.pool.take(), this.catalog);
+    this.databases.set(id, db);
+    return db;
+  }
+
+  async removeDatabase(id: string): Promise<boolean> {
+    const db = this.databases.get(id);
+    if (!db) return false;
+    this.databases.delete(id);
+    this.realtime.closeDatabase(db);
+    await db.close();
+    return true;
+  }
+
+  private locate(pathname: string): { db: Database; rest: string; base: string } | undefined {
+    const m = /^\/db\/([^/]+)(\/.*)?$/.exec(pathname);
+    if (!m) return { db: this.defaultDb, rest: pathname, base: this.url };
+    const id = m[1]!;
+    const db =
+      id === 'default' ? this.defaultDb : DB_ID.test(id) ? this.databases.get(id) : undefined;
+    if (!db) return undefined;
+    return { db, rest: m[2] ?? '/', base: `${this.url}/db/${id}` };
+  }
+
+  private upgrade(req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) {
+    const url = new URL(req.url ?? '/', this.url);
+    const place = this.locate(url.pathname);
+    if (!place || !/^\/realtime\/v1\/websocket\/?$/.test(place.rest)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.realtime.upgrade(req, socket, head, place.db, url.searchParams);
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
+    const url = new URL(req.url ?? '/', this.url);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'access-control-max-age': '86400' });
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY) return this.send(res, json(413, { message: 'Payload too large' }));
+      chunks.push(chunk as Buffer);
+    }
+    const place = this.locate(url.pathname);
+    if (!place) return this.send(res, json(404, { message: 'No database with that id' }));
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    const service = /^\/(rest|auth|storage|functions)\/v1(\/.*)?$/.exec(place.rest);
+    const dev = /^\/dev(\/.*)?$/.exec(place.rest);
+    const call: Call = {
+      method: req.method ?? 'GET',
+      path: (service ? service[2] : dev?.[1]) ?? '/',
+      query: url.searchParams,
+      header: (name) => headers[name.toLowerCase()],
+      headers,
+      body: Buffer.concat(chunks),
+      db: place.db,
+      base: place.base,
+      settings: this.settings,
+    };
+    if (dev) {
+      const host = {
+        create: () => this.createDatabase(),
+        remove: (id: string) => this.removeDatabase(id),
+        reset: async (c: Call) => c.db.replace(await this.pool.take()),
+      };
+      const atRoot = !url.pathname.startsWith('/db/');
+      return this.send(res, await handleDev(call, host, atRoot));
+    }
+    if (!service)
+      return this.send(res, json(404, { message: 'no Route matched with those values' }));
+    const who = identify(headers.apikey, headers.authorization, this.settings);
+    let reply: Reply;
+    switch (service[1]) {
+      case 'rest':
+        reply = who.ok ? await handleRest(call, who.identity) : restCredentialError(who.problem);
+        break;
+      case 'auth':
+        reply = await handleAuth(call, who);
+        break;
+      case 'storage':
+        reply = await handleStorage(call, who);
+        break;
+      default:
+        reply = who.ok ? await handleFunction(call) : functionCredentialError(who.problem);
+    }
+    this.send(res, reply);
+  }
+
+  private send(res: http.ServerResponse, reply: Reply) {
+    res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
+    res.end(reply.body);
+  }
+
+  async close(): Promise<void> {
+    this.realtime.close();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+    await Promise.all([...this.databases.keys()].map((id) => this.removeDatabase(id)));
+    await this.defaultDb.close();
+    await this.pool.close();
+  }
+}
