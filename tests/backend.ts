@@ -1,0 +1,197 @@
+// Test helper over the local backend gateway that Jest's global set-up starts: each test file
+// gets a database of its own, supabase-js clients signed in as any member, and faults to inject.
+//
+//   const backend = await createTestBackend();
+//   const sam = await backend.signInAs('+15550000001');
+//   await backend.failNext({ rpc: 'get_pending_buzzes', error: 'boom' });
+//   afterAll(() => backend.cleanup());
+import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
+
+export interface TestBackendOptions {
+  /** Another gateway's address (the gateway's own suite uses its test project). */
+  gatewayUrl?: string;
+}
+
+export interface NewTestUser {
+  phone?: string;
+  email?: string;
+  /** The sign-in provider recorded in the account's app metadata ("phone", "google", ...). */
+  provider?: string;
+  password?: string;
+  userMetadata?: Record<string, unknown>;
+}
+
+export interface InjectedFault {
+  table?: string;
+  rpc?: string;
+  function?: string;
+  /** A message, or a PostgREST error body ({code, message, details, hint}). */
+  error?: string | Record<string, unknown>;
+  status?: number;
+  delayMs?: number;
+}
+
+export interface TestBackend {
+  /** The base address of this file's database: `http://127.0.0.1:PORT/db/ID`. */
+  url: string;
+  publishableKey: string;
+  /** A client with only the publishable key (role anon). */
+  anonClient(): SupabaseClient;
+  /** A client with the secret key (role service_role, past every row rule). */
+  serviceClient(): SupabaseClient;
+  /** A client signed in as the account with that id, phone (E.164) or e-mail. */
+  signInAs(member: string): Promise<SupabaseClient>;
+  clientFor(member: string): Promise<SupabaseClient>;
+  createUser(user?: NewTestUser): Promise<User>;
+  /** The last one-time code an edge function sent to the phone, or null. */
+  otpFor(phone: string): Promise<string | null>;
+  /** The next call of the table, rpc or edge function fails with the error, or is delayed. */
+  failNext(fault: InjectedFault): Promise<void>;
+  /** The next realtime event (of the table and event, if given) reaches no one. */
+  dropNextRealtimeEvent(match?: { table?: string; event?: string }): Promise<void>;
+  /** Puts the database back as the seed left it. */
+  reset(): Promise<void>;
+  /** Removes every client's channels and the database. */
+  cleanup(): Promise<void>;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      items.delete(key);
+    },
+  };
+}
+
+function required(value: string | undefined, name: string, failure?: string): string {
+  if (value) return value;
+  throw new Error(
+    failure
+      ? `The local backend gateway did not start: ${failure}`
+      : `${name} is not set: run the tests with Jest, whose global set-up starts the gateway`,
+  );
+}
+
+async function ask(url: string, init: RequestInit = {}): Promise<Response> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...init.headers },
+  });
+  if (!response.ok && response.status !== 404) {
+    throw new Error(
+      `${init.method ?? 'GET'} ${url} answered ${response.status}: ${await response.text()}`,
+    );
+  }
+  return response;
+}
+
+export async function createTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const gateway =
+    options.gatewayUrl ??
+    required(
+      process.env.TOVRIN_TEST_GATEWAY_URL,
+      'TOVRIN_TEST_GATEWAY_URL',
+      process.env.TOVRIN_TEST_GATEWAY_ERROR,
+    );
+  const publishableKey = required(
+    process.env.TOVRIN_TEST_PUBLISHABLE_KEY,
+    'TOVRIN_TEST_PUBLISHABLE_KEY',
+  );
+  const secretKey = required(process.env.TOVRIN_TEST_SECRET_KEY, 'TOVRIN_TEST_SECRET_KEY');
+  const created = await ask(`${gateway}/dev/databases`, { method: 'POST' });
+  const { id } = (await created.json()) as { id: string };
+  const url = `${gateway}/db/${id}`;
+  const clients: SupabaseClient[] = [];
+
+  const client = (key: string) => {
+    const c = createClient(url, key, {
+      auth: {
+        storage: memoryStorage(),
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+      },
+    });
+    clients.push(c);
+    return c;
+  };
+  const dev = (path: string, body?: unknown) =>
+    ask(`${url}/dev${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+
+  let service: SupabaseClient | undefined;
+  const serviceClient = () => (service ??= client(secretKey));
+
+  const signInAs = async (member: string) => {
+    const by = UUID.test(member)
+      ? { user_id: member }
+      : member.includes('@')
+        ? { email: member }
+        : { phone: member };
+    const response = await dev('/sessions', by);
+    if (response.status === 404) throw new Error(`No account is ${member}`);
+    const session = (await response.json()) as { access_token: string; refresh_token: string };
+    const signedIn = client(publishableKey);
+    const { error } = await signedIn.auth.setSession(session);
+    if (error) throw error;
+    await signedIn.realtime.setAuth(session.access_token);
+    return signedIn;
+  };
+
+  return {
+    url,
+    publishableKey,
+    anonClient: () => client(publishableKey),
+    serviceClient,
+    signInAs,
+    clientFor: signInAs,
+    async createUser(user = {}) {
+      const phone =
+        user.phone ??
+        (user.email
+          ? undefined
+          : `+1555${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`);
+      const provider = user.provider ?? (user.email && !phone ? 'email' : 'phone');
+      const { data, error } = await serviceClient().auth.admin.createUser({
+        phone,
+        email: user.email,
+        password: user.password,
+        phone_confirm: Boolean(phone),
+        email_confirm: Boolean(user.email),
+        user_metadata: user.userMetadata,
+        app_metadata: { provider, providers: [provider] },
+      });
+      if (error) throw error;
+      return data.user;
+    },
+    async otpFor(phone) {
+      const response = await ask(`${url}/dev/otp?phone=${encodeURIComponent(phone)}`);
+      if (response.status === 404) return null;
+      return ((await response.json()) as { code: string }).code;
+    },
+    async failNext(fault) {
+      await dev('/faults', fault);
+    },
+    async dropNextRealtimeEvent(match = {}) {
+      await dev('/realtime/drop', match);
+    },
+    async reset() {
+      await dev('/reset');
+    },
+    async cleanup() {
+      // Disconnecting realtime leaves a 10 s timer behind, so only clients that used it do.
+      await Promise.all(
+        clients
+          .filter((c) => c.getChannels().length > 0 || c.realtime.isConnected())
+          .map((c) => c.removeAllChannels()),
+      );
+      await ask(`${gateway}/dev/databases/${id}`, { method: 'DELETE' });
+    },
+  };
+}
