@@ -1,0 +1,135 @@
+// The welcome screen: phone sign-in or Google. It also finishes a Google sign-in whose return
+// restarted the app. It never navigates after a sign-in: the root's route decision does.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthLogo } from '@/components/auth/AuthLogo';
+import {
+  finishPendingGoogleSignIn,
+  googleSignInDeps,
+  handleGoogleSignIn,
+  type GoogleSignInDeps,
+} from '@/lib/googleSignIn';
+import { completePendingAuthSession } from '@/lib/platform/authSession';
+import { bp } from '@/theme/bp';
+import { AMBER, BG, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+completePendingAuthSession();
+
+const GOOGLE_BLUE = '#4285F4';
+
+export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDeps }) {
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(true);
+  const alive = useRef(true);
+  const openingDeps = useRef(deps);
+
+  useEffect(() => {
+    alive.current = true;
+    finishPendingGoogleSignIn(openingDeps.current)
+      .then((signedIn) => {
+        if (alive.current && !signedIn) setBusy(false);
+      })
+      .catch(() => {
+        if (alive.current) setBusy(false);
+      });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onGoogle = useCallback(async () => {
+    setBusy(true);
+    const outcome = await handleGoogleSignIn(deps);
+    if (!alive.current || outcome === 'signed_in') return;
+    if (outcome === 'failed') {
+      Alert.alert('Sign In Failed', 'Unable to sign in with Google. Please try again.', [
+        { text: 'OK' },
+      ]);
+    }
+    setBusy(false);
+  }, [deps]);
+
+  if (busy) {
+    return (
+      <View style={[styles.screen, styles.center]} testID="auth.busy">
+        <ActivityIndicator size="large" color={AMBER} />
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="auth.screen"
+    >
+      <View style={styles.top}>
+        <AuthLogo />
+        <Text style={styles.title}>My trusted hive!</Text>
+        <Text style={styles.subtitle}>Turn unused client requests into income</Text>
+      </View>
+
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => router.push('/auth/phone')}
+          style={({ pressed }) => [styles.button, styles.phoneButton, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="auth.phone.button"
+        >
+          <Ionicons name="call" size={20} color={BG} />
+          <Text style={styles.phoneLabel}>Continue with phone number</Text>
+        </Pressable>
+
+        <View style={styles.divider}>
+          <View style={styles.line} />
+          <Text style={styles.or}>Or</Text>
+          <View style={styles.line} />
+        </View>
+
+        <Pressable
+          onPress={onGoogle}
+          style={({ pressed }) => [styles.button, styles.googleButton, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="auth.google.button"
+        >
+          <Ionicons name="logo-google" size={20} color={GOOGLE_BLUE} />
+          <Text style={styles.googleLabel}>Google</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG, paddingHorizontal: 24 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: TEXT_WHITE,
+    fontSize: bp(26, 22),
+    fontWeight: '700',
+    marginTop: bp(28, 20),
+    textAlign: 'center',
+  },
+  subtitle: { color: TEXT_MUTED, fontSize: bp(16, 14), marginTop: 8, textAlign: 'center' },
+  actions: { paddingBottom: bp(48, 32) },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 12,
+    height: bp(54, 48),
+  },
+  pressed: { opacity: 0.8 },
+  phoneButton: { backgroundColor: AMBER },
+  phoneLabel: { color: BG, fontSize: bp(17, 15), fontWeight: '700' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: bp(20, 16) },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
+  or: { color: TEXT_MUTED, marginHorizontal: 12, fontSize: 14 },
+  googleButton: { backgroundColor: TEXT_WHITE },
+  googleLabel: { color: BG, fontSize: bp(17, 15), fontWeight: '600' },
+});

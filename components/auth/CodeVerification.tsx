@@ -1,0 +1,342 @@
+// The code screen of both sign-in ways: six cells, the resend countdown and the status line.
+// What a valid code leads to is the caller's `submit`.
+import { useNavigation, type NativeStackNavigationProp } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthLogo } from '@/components/auth/AuthLogo';
+import { BackArrow } from '@/components/auth/BackArrow';
+import {
+  applyCellText,
+  backspaceFocus,
+  CODE_LENGTH,
+  emptyCells,
+  RESEND_SECONDS,
+  RetryableFailure,
+  startKeyboardNudges,
+} from '@/components/auth/codeEntry';
+import { codeFailureMessage, sendOtp } from '@/components/auth/otp';
+import { formatE164Display } from '@/lib/phone';
+import { bp } from '@/theme/bp';
+import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+/** "pending": signed in, the route decision moves on; "released": the screen takes input again. */
+export type SubmitOutcome = 'pending' | 'released';
+
+export interface CodeVerificationProps {
+  /** First part of every testID of the screen. */
+  screen: string;
+  /** The number the code went to, E.164. */
+  phone: string;
+  submit: (code: string) => Promise<SubmitOutcome>;
+  resend?: (phone: string) => Promise<void>;
+  onBack: () => void;
+}
+
+const REFOCUS_MS = 100;
+const SCROLL_AFTER_KEYBOARD_MS = 150;
+
+export function CodeVerification({
+  screen,
+  phone,
+  submit,
+  resend = sendOtp,
+  onBack,
+}: CodeVerificationProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
+  const [cells, setCells] = useState(emptyCells);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [retryable, setRetryable] = useState<RetryableFailure | null>(null);
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const cellsRef = useRef(cells);
+  const guard = useRef(false);
+  const alive = useRef(true);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const scroller = useRef<ScrollView>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const putCells = (next: string[]) => {
+    cellsRef.current = next;
+    setCells(next);
+  };
+
+  const focusFirstSoon = () => later(() => inputs.current[0]?.focus(), REFOCUS_MS);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    let keyboardOpened = false;
+    Keyboard.dismiss();
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      keyboardOpened = true;
+      later(() => scroller.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_KEYBOARD_MS);
+    });
+    let stopNudges = () => {};
+    // Only a phone's soft keyboard needs the nudges; a browser has none to raise.
+    const stopWaiting =
+      Platform.OS === 'web'
+        ? () => {}
+        : navigation.addListener('transitionEnd', (event) => {
+            if (event.data?.closing) return;
+            stopNudges();
+            stopNudges = startKeyboardNudges({
+              isKeyboardOpen: () => keyboardOpened,
+              blur: () => inputs.current[0]?.blur(),
+              focus: () => inputs.current[0]?.focus(),
+            });
+          });
+    return () => {
+      alive.current = false;
+      shown.remove();
+      stopWaiting();
+      stopNudges();
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [navigation, later]);
+
+  const counting = countdown > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const tick = setInterval(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
+    return () => clearInterval(tick);
+  }, [counting]);
+
+  const fail = (failure: unknown) => {
+    if (!alive.current) return;
+    guard.current = false;
+    setBusy(false);
+    setError(codeFailureMessage(failure));
+    if (failure instanceof RetryableFailure) {
+      // The code was accepted and used up: keep it shown and offer to finish the sign-in.
+      setRetryable(failure);
+      return;
+    }
+    putCells(emptyCells());
+    focusFirstSoon();
+  };
+
+  const run = async (attempt: () => Promise<SubmitOutcome>) => {
+    if (guard.current) return;
+    guard.current = true;
+    setBusy(true);
+    setError('');
+    setRetryable(null);
+    try {
+      const outcome = await attempt();
+      if (!alive.current) return;
+      if (outcome === 'released') {
+        guard.current = false;
+        setBusy(false);
+      } else {
+        inputs.current.forEach((input) => input?.blur());
+      }
+    } catch (failure) {
+      fail(failure);
+    }
+  };
+
+  const submitCode = (code: string) => run(() => submit(code));
+
+  const retry = (failure: RetryableFailure) =>
+    run(async () => {
+      await failure.retry();
+      return 'pending';
+    });
+
+  const handleCodeChange = (index: number, text: string) => {
+    if (guard.current) return;
+    const change = applyCellText(cellsRef.current, index, text);
+    putCells(change.cells);
+    setError('');
+    setRetryable(null);
+    if (change.focus !== null) inputs.current[change.focus]?.focus();
+    if (change.submit) void submitCode(change.submit);
+  };
+
+  const handleKeyPress = (
+    index: number,
+    event: NativeSyntheticEvent<TextInputKeyPressEventData>,
+  ) => {
+    if (event.nativeEvent.key !== 'Backspace') return;
+    const target = backspaceFocus(cellsRef.current, index);
+    if (target !== null) inputs.current[target]?.focus();
+  };
+
+  const handleResend = () => {
+    if (busy || countdown > 0) return;
+    putCells(emptyCells());
+    setError('');
+    setRetryable(null);
+    setCountdown(RESEND_SECONDS);
+    focusFirstSoon();
+    resend(phone).catch(() => {});
+  };
+
+  const goBack = () => {
+    Keyboard.dismiss();
+    onBack();
+  };
+
+  const shownPhone = formatE164Display(phone);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      testID={`${screen}.screen`}
+    >
+      <BackArrow onPress={goBack} disabled={busy} testID={`${screen}.back`} />
+      <View style={styles.form}>
+        <AuthLogo />
+        <Text style={styles.title}>Enter Code</Text>
+        <Text style={styles.sentTo} testID={`${screen}.sentTo`}>
+          Sent to: {shownPhone}
+        </Text>
+
+        <View style={styles.actions}>
+          <Pressable
+            onPress={goBack}
+            disabled={busy}
+            accessibilityRole="button"
+            testID={`${screen}.changeNumber`}
+          >
+            <Text style={styles.action}>Change number</Text>
+          </Pressable>
+          <Text style={styles.actionDivider}>{'  |  '}</Text>
+          {countdown > 0 ? (
+            <Text style={styles.countdown} testID={`${screen}.resend.countdown`}>
+              Resend in {countdown}s
+            </Text>
+          ) : (
+            <Pressable
+              onPress={handleResend}
+              disabled={busy}
+              accessibilityRole="button"
+              testID={`${screen}.resend.button`}
+            >
+              <Text style={styles.action}>Resend Code</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <View style={styles.cells}>
+          {cells.map((digit, index) => (
+            <TextInput
+              key={index}
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
+              value={digit}
+              onChangeText={(text) => handleCodeChange(index, text)}
+              onKeyPress={(event) => handleKeyPress(index, event)}
+              keyboardType="number-pad"
+              maxLength={CODE_LENGTH}
+              selectTextOnFocus
+              autoFocus={index === 0}
+              textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+              autoComplete={index === 0 ? 'sms-otp' : 'off'}
+              importantForAutofill={index === 0 ? 'yes' : 'no'}
+              selectionColor={AMBER}
+              style={[
+                styles.cell,
+                digit !== '' && styles.cellFilled,
+                error !== '' && styles.cellError,
+              ]}
+              accessibilityLabel={`Digit ${index + 1}`}
+              testID={`${screen}.cell.${index}`}
+            />
+          ))}
+        </View>
+
+        <View style={styles.status}>
+          {busy ? (
+            <View style={styles.verifying} testID={`${screen}.status.busy`}>
+              <ActivityIndicator size="small" color={AMBER} />
+              <Text style={styles.verifyingText}>Verifying...</Text>
+            </View>
+          ) : error !== '' ? (
+            <>
+              <Text style={styles.error} testID={`${screen}.status.error`}>
+                {error}
+              </Text>
+              {retryable && (
+                <Pressable
+                  onPress={() => void retry(retryable)}
+                  accessibilityRole="button"
+                  testID={`${screen}.status.retry`}
+                >
+                  <Text style={styles.action}>Try Again</Text>
+                </Pressable>
+              )}
+            </>
+          ) : null}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  form: { alignItems: 'center' },
+  title: {
+    color: TEXT_WHITE,
+    fontSize: bp(24, 20),
+    fontWeight: '700',
+    marginTop: bp(24, 16),
+  },
+  sentTo: { color: TEXT_MUTED, fontSize: bp(15, 14), marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  action: { color: AMBER, fontSize: 14, fontWeight: '600' },
+  actionDivider: { color: TEXT_MUTED, fontSize: 14 },
+  countdown: { color: TEXT_MUTED, fontSize: 14 },
+  cells: { flexDirection: 'row', gap: bp(10, 8), marginTop: bp(28, 20) },
+  cell: {
+    width: bp(48, 42),
+    height: bp(56, 50),
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: BORDER,
+    backgroundColor: CARD,
+    color: TEXT_WHITE,
+    fontSize: bp(22, 20),
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  cellFilled: { borderColor: AMBER },
+  cellError: { borderColor: ERROR },
+  status: { minHeight: 48, marginTop: 16, alignItems: 'center', gap: 8 },
+  verifying: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  verifyingText: { color: TEXT_MUTED, fontSize: 14 },
+  error: { color: ERROR, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,236 @@
+// The phone number form of both sign-in ways: ten digits typed, shown as "(202) 555-0123",
+// and a code sent to the number before the code screen is pushed.
+import { router } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Keyboard,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthLogo } from '@/components/auth/AuthLogo';
+import { BackArrow } from '@/components/auth/BackArrow';
+import { sendFailureMessage, sendOtp } from '@/components/auth/otp';
+import { formatPhoneDisplay, PHONE_DIGITS, phoneDigitsFromInput, toE164 } from '@/lib/phone';
+import { bp } from '@/theme/bp';
+import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+const DISPLAY_MAX_LENGTH = 14;
+const KEYBOARD_ANIMATION_MS = 280;
+
+export interface PhoneEntryProps {
+  /** First part of every testID of the screen. */
+  screen: string;
+  /** Where the code screen is, pushed with the number as `phone`. */
+  verifyRoute: '/auth/verify' | '/auth/oauth-verify';
+  onBack: () => void;
+  /** Shown under the form while the keyboard is closed. */
+  footer?: ReactNode;
+  send?: (phone: string) => Promise<void>;
+}
+
+function animateKeyboardChange() {
+  LayoutAnimation.configureNext({
+    duration: KEYBOARD_ANIMATION_MS,
+    create: { type: 'easeInEaseOut', property: 'opacity' },
+    update: { type: 'easeInEaseOut' },
+    delete: { type: 'easeInEaseOut', property: 'opacity' },
+  });
+}
+
+export function PhoneEntry({
+  screen,
+  verifyRoute,
+  onBack,
+  footer,
+  send = sendOtp,
+}: PhoneEntryProps) {
+  const insets = useSafeAreaInsets();
+  const [digits, setDigits] = useState('');
+  const [display, setDisplay] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [focused, setFocused] = useState(false);
+  const alive = useRef(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      animateKeyboardChange();
+      const height = Dimensions.get('window').height - event.endCoordinates.screenY;
+      setKeyboardHeight(Math.max(0, height));
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      animateKeyboardChange();
+      setKeyboardHeight(0);
+    });
+    return () => {
+      alive.current = false;
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const handlePhoneChange = (text: string) => {
+    const next = phoneDigitsFromInput(text, digits);
+    setDigits(next);
+    setDisplay(formatPhoneDisplay(next));
+    setError('');
+  };
+
+  const clear = () => {
+    setDigits('');
+    setDisplay('');
+    setError('');
+  };
+
+  const handleSendCode = async () => {
+    if (sending.current) return;
+    if (digits.length !== PHONE_DIGITS) {
+      setError('Please enter a valid 10-digit phone number');
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const phone = toE164(digits);
+      await send(phone);
+      Keyboard.dismiss();
+      router.push({ pathname: verifyRoute, params: { phone } });
+    } catch (failure) {
+      if (alive.current) setError(sendFailureMessage(failure));
+    } finally {
+      sending.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const canSend = digits.length === PHONE_DIGITS && !busy;
+  const keyboardOpen = keyboardHeight > 0;
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, paddingBottom: keyboardOpen ? keyboardHeight : insets.bottom },
+      ]}
+      testID={`${screen}.screen`}
+    >
+      <BackArrow onPress={onBack} testID={`${screen}.back`} />
+      {!keyboardOpen && <View style={styles.spacer} />}
+      <View style={[styles.form, keyboardOpen && styles.formAboveKeyboard]}>
+        <AuthLogo />
+        <Text style={styles.title}>Enter phone number</Text>
+        <View
+          style={[styles.field, focused && styles.fieldFocused, error !== '' && styles.fieldError]}
+        >
+          <TextInput
+            value={display}
+            onChangeText={handlePhoneChange}
+            onSubmitEditing={handleSendCode}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            keyboardType="phone-pad"
+            maxLength={DISPLAY_MAX_LENGTH}
+            autoFocus
+            style={styles.input}
+            selectionColor={AMBER}
+            accessibilityLabel="Phone number"
+            testID={`${screen}.field.input`}
+          />
+          {digits.length > 0 && (
+            <Pressable
+              onPress={clear}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              testID={`${screen}.field.clear`}
+            >
+              <Text style={styles.clear}>✕</Text>
+            </Pressable>
+          )}
+        </View>
+        {error !== '' && (
+          <Text style={styles.error} testID={`${screen}.field.error`}>
+            {error}
+          </Text>
+        )}
+        <Pressable
+          onPress={handleSendCode}
+          disabled={!canSend}
+          style={[styles.send, !canSend && styles.sendDisabled]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSend, busy }}
+          testID={`${screen}.send.button`}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={BG} testID={`${screen}.send.spinner`} />
+          ) : (
+            <Text style={styles.sendLabel}>Send Code</Text>
+          )}
+        </Pressable>
+        <Text style={styles.note}>By continuing, you agree to receive SMS</Text>
+      </View>
+      {!keyboardOpen && <View style={styles.spacer} />}
+      {!keyboardOpen && footer}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG, paddingHorizontal: 24 },
+  spacer: { flex: 1 },
+  form: { alignItems: 'stretch' },
+  formAboveKeyboard: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16 },
+  title: {
+    color: TEXT_WHITE,
+    fontSize: bp(24, 20),
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: bp(24, 16),
+    marginBottom: bp(20, 14),
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderWidth: 1.5,
+    borderColor: BORDER,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    height: bp(56, 50),
+  },
+  fieldFocused: { borderColor: AMBER },
+  fieldError: { borderColor: ERROR },
+  input: {
+    flex: 1,
+    color: TEXT_WHITE,
+    fontSize: bp(20, 18),
+    letterSpacing: 1,
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  },
+  clear: { color: TEXT_MUTED, fontSize: 18, paddingLeft: 8 },
+  error: { color: ERROR, fontSize: 14, marginTop: 8 },
+  send: {
+    backgroundColor: AMBER,
+    borderRadius: 12,
+    height: bp(54, 48),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: bp(20, 16),
+  },
+  sendDisabled: { opacity: 0.5 },
+  sendLabel: { color: BG, fontSize: bp(17, 15), fontWeight: '700' },
+  note: { color: TEXT_MUTED, fontSize: 13, textAlign: 'center', marginTop: 12 },
+});
