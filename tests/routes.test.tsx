@@ -28,10 +28,23 @@ const ROUTES: [string, string][] = [
   ['/send-buzz', 'SendBuzzScreen'],
 ];
 
+// Screens already built are found by their own root view, the others by their placeholder.
+const BUILT: Record<string, string> = {
+  AuthScreen: 'auth.screen',
+  PhoneScreen: 'phone.screen',
+  VerifyScreen: 'verify.screen',
+  OAuthPhoneScreen: 'oauthPhone.screen',
+  OAuthVerifyScreen: 'oauthVerify.screen',
+  PrivacyScreen: 'privacy.screen',
+  TermsScreen: 'terms.screen',
+};
+
 describe('route table', () => {
   it.each(ROUTES)('%s draws %s', async (path, screenName) => {
     renderRouter('./routes', { initialUrl: path });
-    expect(await screen.findByTestId(`placeholder.${screenName}`)).toBeTruthy();
+    expect(
+      await screen.findByTestId(BUILT[screenName] ?? `placeholder.${screenName}`),
+    ).toBeTruthy();
     expect(screen.getByTestId('app.root')).toBeTruthy();
   });
 

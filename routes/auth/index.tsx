@@ -1,6 +1,5 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { AuthScreen } from '@/components/auth/AuthScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function AuthScreen() {
-  return <NotBuiltScreen name="AuthScreen" />;
+export default function AuthRoute() {
+  return <AuthScreen />;
 }

@@ -1,6 +1,5 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { OAuthPhoneScreen } from '@/components/auth/OAuthPhoneScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function OAuthPhoneScreen() {
-  return <NotBuiltScreen name="OAuthPhoneScreen" />;
+export default function OAuthPhoneRoute() {
+  return <OAuthPhoneScreen />;
 }

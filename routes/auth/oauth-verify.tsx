@@ -1,6 +1,8 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-// Not built yet: a later issue gives this screen its content.
-export default function OAuthVerifyScreen() {
-  return <NotBuiltScreen name="OAuthVerifyScreen" />;
+import { OAuthVerifyScreen } from '@/components/auth/OAuthVerifyScreen';
+
+export default function OAuthVerifyRoute() {
+  const { phone } = useLocalSearchParams<{ phone?: string }>();
+  return <OAuthVerifyScreen phone={typeof phone === 'string' ? phone : ''} />;
 }

@@ -1,6 +1,5 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { PhoneScreen } from '@/components/auth/PhoneScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function PhoneScreen() {
-  return <NotBuiltScreen name="PhoneScreen" />;
+export default function PhoneRoute() {
+  return <PhoneScreen />;
 }

@@ -1,6 +1,8 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-// Not built yet: a later issue gives this screen its content.
-export default function VerifyScreen() {
-  return <NotBuiltScreen name="VerifyScreen" />;
+import { VerifyScreen } from '@/components/auth/VerifyScreen';
+
+export default function VerifyRoute() {
+  const { phone } = useLocalSearchParams<{ phone?: string }>();
+  return <VerifyScreen phone={typeof phone === 'string' ? phone : ''} />;
 }

@@ -1,6 +1,5 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { LegalPage } from '@/components/legal/LegalPage';
 
-// Not built yet: a later issue gives this screen its content.
 export default function PrivacyScreen() {
-  return <NotBuiltScreen name="PrivacyScreen" />;
+  return <LegalPage kind="privacy" />;
 }

@@ -1,6 +1,5 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { LegalPage } from '@/components/legal/LegalPage';
 
-// Not built yet: a later issue gives this screen its content.
 export default function TermsScreen() {
-  return <NotBuiltScreen name="TermsScreen" />;
+  return <LegalPage kind="terms" />;
 }
