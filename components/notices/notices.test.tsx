@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { InviteBonusNotice } from '@/components/notices/InviteBonusNotice';
@@ -26,7 +26,7 @@ const JOB: JobCompletedNoticeData = {
 function detailRows(): string[] {
   const rows = screen.getByTestId('jobNotice.details');
   return rows
-    .findAll((node) => typeof node.props.children === 'string' && node.type === 'Text')
+    .findAll((node) => typeof node.props.children === 'string' && String(node.type) === 'Text')
     .map((node) => node.props.children as string);
 }
 
@@ -151,7 +151,7 @@ describe('InviteBonusNotice', () => {
     expect(screen.getByText('Invitation Bonus!')).toBeTruthy();
     expect(screen.getByTestId('inviteNotice.subtitle')).toHaveTextContent(
       `${shown} accepted your invitation\nand joined your trusted hive`,
-      { normalizeWhitespace: false },
+      { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) },
     );
   });
 

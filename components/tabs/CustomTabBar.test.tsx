@@ -118,7 +118,9 @@ describe('CustomTabBar', () => {
     [24, 24],
   ])('with a bottom inset of %p keeps a bottom margin of %p', (inset, margin) => {
     renderBar('index', { bottomInset: inset });
-    const bar = screen.getByTestId('tabs.bar').children[0] as { props: { style: unknown } };
+    const bar = screen.getByTestId('tabs.bar').children[0] as unknown as {
+      props: { style: unknown };
+    };
     expect(bar.props.style).toEqual(expect.arrayContaining([{ paddingBottom: margin }]));
   });
 });
