@@ -1,0 +1,163 @@
+// Registration step 1: the full name and the business name. Next saves them, loads step 2's
+// data and opens step 2.
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FormField } from '@/components/registration/FormField';
+import { useAlive, useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
+import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
+import { ProgressRow } from '@/components/registration/ProgressRow';
+import { signOut } from '@/components/registration/signOut';
+import {
+  loadStep1Values,
+  saveStep1,
+  validateStep1,
+  type Step1Errors,
+} from '@/components/registration/step1';
+import { StepFooter } from '@/components/registration/StepFooter';
+import { errorMessage } from '@/components/registration/submitError';
+import { getStep1Cache } from '@/lib/registrationCache';
+import { bp } from '@/theme/bp';
+import { BG, ERROR, TEXT_WHITE } from '@/theme/colors';
+
+type Field = 'fullName' | 'businessName' | null;
+
+export function Step1Screen() {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const alive = useAlive();
+  // Taken once, when the screen is created.
+  const [cache] = useState(getStep1Cache);
+  const [fullName, setFullName] = useState(cache?.fullName ?? '');
+  const [businessName, setBusinessName] = useState(cache?.businessName ?? '');
+  const [loading, setLoading] = useState(cache === null);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Step1Errors>({});
+  const [focused, setFocused] = useState<Field>(null);
+  const [logOutOpen, setLogOutOpen] = useState(false);
+
+  useEffect(() => {
+    if (cache) return;
+    let active = true;
+    void loadStep1Values().then((values) => {
+      if (!active) return;
+      if (values) {
+        setFullName(values.fullName);
+        if (values.businessName) setBusinessName(values.businessName);
+      }
+      setLoading(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, [cache]);
+
+  const changeFullName = (text: string) => {
+    setFullName(text);
+    setErrors((current) => ({ submit: current.submit }));
+  };
+
+  const handleNext = async () => {
+    const invalid = validateStep1(fullName);
+    if (invalid.fullName) {
+      setErrors(invalid);
+      return;
+    }
+    setSaving(true);
+    try {
+      await saveStep1({ fullName, businessName });
+      if (!alive.current) return;
+      setErrors({});
+      router.push('/registration/step2');
+    } catch (error) {
+      if (alive.current) setErrors({ submit: errorMessage(error) });
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  // Opened straight by the start-up decision, the step has nothing to go back to: Back then
+  // offers to log out, as the introduction does.
+  const handleBack = () => {
+    if (router.canGoBack()) router.back();
+    else setLogOutOpen(true);
+  };
+  useHardwareBack(handleBack);
+
+  const busy = saving || loading;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="step1.screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ProgressRow current={1} />
+        <Text style={styles.title}>Welcome to Tovrin!</Text>
+        <FormField
+          label="Full Name"
+          required
+          value={fullName}
+          onChangeText={changeFullName}
+          onClear={() => changeFullName('')}
+          focused={focused === 'fullName'}
+          onFocus={() => setFocused('fullName')}
+          onBlur={() => setFocused(null)}
+          error={errors.fullName}
+          testID="step1.fullName"
+        />
+        <FormField
+          label="Business Name"
+          note="(If Different)"
+          value={businessName}
+          onChangeText={setBusinessName}
+          onClear={() => setBusinessName('')}
+          focused={focused === 'businessName'}
+          onFocus={() => setFocused('businessName')}
+          onBlur={() => setFocused(null)}
+          testID="step1.businessName"
+        />
+        {!!errors.submit && (
+          <View style={styles.submitBox} testID="step1.submitError">
+            <Text style={styles.submitText}>{errors.submit}</Text>
+          </View>
+        )}
+      </ScrollView>
+      <View style={{ paddingBottom: keyboardHeight }}>
+        <StepFooter
+          testID="step1"
+          bottomInset={keyboardHeight > 0 ? 0 : insets.bottom}
+          back={{ label: 'Back', onPress: handleBack }}
+          next={{ label: 'Next', onPress: () => void handleNext(), busy }}
+        />
+      </View>
+      <LogOutConfirm
+        visible={logOutOpen}
+        onClose={() => setLogOutOpen(false)}
+        onLogOut={() => {
+          setLogOutOpen(false);
+          void signOut();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG },
+  content: { paddingHorizontal: bp(20, 16), paddingBottom: 24 },
+  title: {
+    color: TEXT_WHITE,
+    fontSize: bp(28, 24),
+    fontWeight: '800',
+    marginBottom: bp(28, 20),
+    textAlign: 'center',
+  },
+  submitBox: {
+    borderWidth: 1,
+    borderColor: ERROR,
+    backgroundColor: 'rgba(239,68,68,0.1)',
+    borderRadius: 10,
+    padding: 12,
+  },
+  submitText: { color: ERROR, fontSize: 14 },
+});
