@@ -2,6 +2,9 @@
 // and returns to the app's link to "/auth" with the session in the fragment. A marker in the
 // secure store lives while the browser is open, so that a return which restarted the app is
 // still finished by the next welcome screen.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { Database } from '@/lib/database.types';
 import { getJwtSub } from '@/lib/jwt';
 import {
   appLink,
@@ -10,7 +13,7 @@ import {
   type AuthSessionResult,
 } from '@/lib/platform/authSession';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secureStore';
-import { prefetchRoutingProfile } from '@/lib/profileBootstrap';
+import { createBootstrapDeps, prefetchRoutingProfile } from '@/lib/profileBootstrap';
 import { supabase } from '@/lib/supabase';
 
 export const OAUTH_MARKER_KEY = 'oauth_in_progress';
@@ -35,21 +38,28 @@ export interface GoogleSignInDeps {
   }) => Promise<{ error: BackendError }>;
 }
 
-export const googleSignInDeps: GoogleSignInDeps = {
-  store: { get: getSecureItem, set: setSecureItem, remove: deleteSecureItem },
-  initialLink: getInitialLink,
-  returnLink: () => appLink('/auth'),
-  signInAddress: async (returnLink) => {
-    const { data, error } = await supabase.auth.signInWithOAuth({
-      provider: 'google',
-      options: { redirectTo: returnLink, skipBrowserRedirect: true },
-    });
-    return { url: data?.url ?? null, error };
-  },
-  openAuthSession,
-  prefetchProfile: (accountId, accessToken) => prefetchRoutingProfile(accountId, accessToken),
-  setSession: (tokens) => supabase.auth.setSession(tokens),
-};
+/** The backend side of the sign-in over `client`; the store and the browser are the phone's. */
+export function createGoogleSignInDeps(client: SupabaseClient<Database>): GoogleSignInDeps {
+  const bootstrap = createBootstrapDeps(client);
+  return {
+    store: { get: getSecureItem, set: setSecureItem, remove: deleteSecureItem },
+    initialLink: getInitialLink,
+    returnLink: () => appLink('/auth'),
+    signInAddress: async (returnLink) => {
+      const { data, error } = await client.auth.signInWithOAuth({
+        provider: 'google',
+        options: { redirectTo: returnLink, skipBrowserRedirect: true },
+      });
+      return { url: data?.url ?? null, error };
+    },
+    openAuthSession,
+    prefetchProfile: (accountId, accessToken) =>
+      prefetchRoutingProfile(accountId, accessToken, bootstrap),
+    setSession: (tokens) => client.auth.setSession(tokens),
+  };
+}
+
+export const googleSignInDeps = createGoogleSignInDeps(supabase);
 
 function decode(part: string): string {
   try {

@@ -51,7 +51,7 @@ export class ProfileReadError extends Error {
   }
 }
 
-export function profilesBackend(client: SupabaseClient<Database> = supabase): ProfilesBackend {
+export function profilesBackend(client: SupabaseClient<Database>): ProfilesBackend {
   const bearer = (token: string) => `Bearer ${token}`;
   return {
     async read(id, columns, accessToken) {
@@ -98,11 +98,15 @@ function currentDeviceFields(): DeviceFieldValues {
   });
 }
 
-export const defaultBootstrapDeps: BootstrapDeps = {
-  profiles: profilesBackend(),
-  now: () => new Date(),
-  deviceFields: currentDeviceFields,
-};
+export function createBootstrapDeps(client: SupabaseClient<Database>): BootstrapDeps {
+  return {
+    profiles: profilesBackend(client),
+    now: () => new Date(),
+    deviceFields: currentDeviceFields,
+  };
+}
+
+export const defaultBootstrapDeps = createBootstrapDeps(supabase);
 
 function isRegistered(row: SessionProfile): boolean {
   return Boolean(row.registration_completed_at) || row.pro_status === 'active';

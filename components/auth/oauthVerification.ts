@@ -1,12 +1,20 @@
 // A member signed in with Google proves a phone number: the number either becomes the member's
 // own and registration starts, or, when a registered account already holds it, the member may
 // link the Google sign-in to that account and continue in it.
-import { verifyOtp } from '@/components/auth/otp';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createOtpBackend, verifyOtp } from '@/components/auth/otp';
 import type { SessionTokens } from '@/components/auth/phoneSignIn';
 import { logEvent } from '@/lib/analytics';
+import { config } from '@/lib/config';
+import type { Database } from '@/lib/database.types';
 import { setOAuthPhoneVerified } from '@/lib/handover';
 import { getJwtSub } from '@/lib/jwt';
-import { prefetchRoutingProfile, saveVerifiedPhone } from '@/lib/profileBootstrap';
+import {
+  createBootstrapDeps,
+  prefetchRoutingProfile,
+  saveVerifiedPhone,
+} from '@/lib/profileBootstrap';
 import { supabase } from '@/lib/supabase';
 
 export interface AccountLinkPrompt {
@@ -38,28 +46,41 @@ export interface OAuthVerificationDeps {
   logEvent: (name: string) => void;
 }
 
-export const oauthVerificationDeps: OAuthVerificationDeps = {
-  verify: (phone, code) => verifyOtp(phone, code),
-  currentUserId: async () => (await supabase.auth.getUser()).data.user?.id ?? null,
-  findPhoneHolder: async (phone) => {
-    const { data, error } = await supabase.rpc('find_phone_holder', { p_phone: phone });
-    return { data: typeof data === 'string' && data ? data : null, error };
-  },
-  saveVerifiedPhone: (memberId, phone) => saveVerifiedPhone(memberId, phone),
-  markPhoneVerified: setOAuthPhoneVerified,
-  refreshSession: () => supabase.auth.refreshSession(),
-  linkIdentity: async (oauthUserId, targetUserId, phone) => {
-    const { data, error } = await supabase.rpc('link_oauth_identity', {
-      p_oauth_user_id: oauthUserId,
-      p_target_user_id: targetUserId,
-      p_phone: phone,
-    });
-    return { data, error };
-  },
-  prefetchProfile: (accountId, accessToken) => prefetchRoutingProfile(accountId, accessToken),
-  setSession: (tokens) => supabase.auth.setSession(tokens),
-  logEvent: (name) => logEvent(name),
-};
+export function createOAuthVerificationDeps(
+  client: SupabaseClient<Database>,
+  publishableKey: string,
+): OAuthVerificationDeps {
+  const otp = createOtpBackend(client, publishableKey);
+  const bootstrap = createBootstrapDeps(client);
+  return {
+    verify: (phone, code) => verifyOtp(phone, code, {}, otp),
+    currentUserId: async () => (await client.auth.getUser()).data.user?.id ?? null,
+    findPhoneHolder: async (phone) => {
+      const { data, error } = await client.rpc('find_phone_holder', { p_phone: phone });
+      return { data: typeof data === 'string' && data ? data : null, error };
+    },
+    saveVerifiedPhone: (memberId, phone) => saveVerifiedPhone(memberId, phone, bootstrap),
+    markPhoneVerified: setOAuthPhoneVerified,
+    refreshSession: () => client.auth.refreshSession(),
+    linkIdentity: async (oauthUserId, targetUserId, phone) => {
+      const { data, error } = await client.rpc('link_oauth_identity', {
+        p_oauth_user_id: oauthUserId,
+        p_target_user_id: targetUserId,
+        p_phone: phone,
+      });
+      return { data, error };
+    },
+    prefetchProfile: (accountId, accessToken) =>
+      prefetchRoutingProfile(accountId, accessToken, bootstrap),
+    setSession: (tokens) => client.auth.setSession(tokens),
+    logEvent: (name) => logEvent(name),
+  };
+}
+
+export const oauthVerificationDeps = createOAuthVerificationDeps(
+  supabase,
+  config.supabasePublishableKey,
+);
 
 export const LINK_ERROR_MESSAGES: Record<string, string> = {
   no_oauth_identity: 'No OAuth identity found. Please try signing in again.',

@@ -1,5 +1,7 @@
 // The one-time code of the sign-in screens: sending it, testing it, and what the member reads
 // when either fails.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { config } from '@/lib/config';
 import { supabase } from '@/lib/supabase';
 
@@ -35,18 +37,25 @@ async function bodyOfError(error: unknown): Promise<unknown> {
   }
 }
 
-export const otpBackend: OtpBackend = {
-  async invoke(name, body, options) {
-    // A phone sign-in signs in afresh: a session left on the client must not make the backend
-    // take the code as that account proving a number.
-    const headers = options?.anonymous
-      ? { Authorization: `Bearer ${config.supabasePublishableKey}` }
-      : undefined;
-    const { data, error } = await supabase.functions.invoke(name, { body, headers });
-    if (!error) return { data, error: null };
-    return { data: await bodyOfError(error), error };
-  },
-};
+export function createOtpBackend(
+  client: Pick<SupabaseClient, 'functions'>,
+  publishableKey: string,
+): OtpBackend {
+  return {
+    async invoke(name, body, options) {
+      // A phone sign-in signs in afresh: a session left on the client must not make the backend
+      // take the code as that account proving a number.
+      const headers = options?.anonymous
+        ? { Authorization: `Bearer ${publishableKey}` }
+        : undefined;
+      const { data, error } = await client.functions.invoke(name, { body, headers });
+      if (!error) return { data, error: null };
+      return { data: await bodyOfError(error), error };
+    },
+  };
+}
+
+export const otpBackend = createOtpBackend(supabase, config.supabasePublishableKey);
 
 function record(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;

@@ -1,10 +1,19 @@
 // Phone sign-in after the code is typed: the backend tests it and answers the session of the
 // account holding the number; the profile is bootstrapped with that session's token and only
 // then is the session set, so the root finds the profile handed over when it hears of it.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { RetryableFailure } from '@/components/auth/codeEntry';
-import { verifyOtp, type VerifyAnswer } from '@/components/auth/otp';
+import { createOtpBackend, verifyOtp, type VerifyAnswer } from '@/components/auth/otp';
+import { config } from '@/lib/config';
+import type { Database } from '@/lib/database.types';
 import { getJwtSub } from '@/lib/jwt';
-import { ensureProfile, ProfileReadError, writeDeviceFields } from '@/lib/profileBootstrap';
+import {
+  createBootstrapDeps,
+  ensureProfile,
+  ProfileReadError,
+  writeDeviceFields,
+} from '@/lib/profileBootstrap';
 import { supabase } from '@/lib/supabase';
 
 export interface SessionTokens {
@@ -20,13 +29,23 @@ export interface PhoneSignInDeps {
   writeDeviceFields: (accountId: string) => Promise<void>;
 }
 
-export const phoneSignInDeps: PhoneSignInDeps = {
-  verify: (phone, code) => verifyOtp(phone, code, { anonymous: true }),
-  ensureProfile: (accountId, phone, accessToken) => ensureProfile(accountId, phone, accessToken),
-  setSession: (tokens) => supabase.auth.setSession(tokens),
-  currentUserId: async () => (await supabase.auth.getUser()).data.user?.id ?? null,
-  writeDeviceFields: (accountId) => writeDeviceFields(accountId),
-};
+export function createPhoneSignInDeps(
+  client: SupabaseClient<Database>,
+  publishableKey: string,
+): PhoneSignInDeps {
+  const otp = createOtpBackend(client, publishableKey);
+  const bootstrap = createBootstrapDeps(client);
+  return {
+    verify: (phone, code) => verifyOtp(phone, code, { anonymous: true }, otp),
+    ensureProfile: (accountId, phone, accessToken) =>
+      ensureProfile(accountId, phone, accessToken, bootstrap),
+    setSession: (tokens) => client.auth.setSession(tokens),
+    currentUserId: async () => (await client.auth.getUser()).data.user?.id ?? null,
+    writeDeviceFields: (accountId) => writeDeviceFields(accountId, bootstrap),
+  };
+}
+
+export const phoneSignInDeps = createPhoneSignInDeps(supabase, config.supabasePublishableKey);
 
 async function finishSignIn(
   accountId: string,
