@@ -1,0 +1,168 @@
+// The tab frame against the local backend: availability, the side menu's profile and the photo.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { loadSideMenuProfile } from '@/components/sideMenu/sideMenuProfile';
+import { AvailabilityState, supabaseAvailabilityBackend } from '@/lib/availability';
+import { avatarPath, uploadAvatar } from '@/lib/avatar';
+import type { Database } from '@/lib/database.types';
+
+import { createTestBackend, type TestBackend } from '../backend';
+
+const TAYLOR_ID = '00000000-0000-4000-8000-000000000100';
+const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
+
+let backend: TestBackend;
+let taylor: SupabaseClient<Database>;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await createTestBackend();
+  taylor = (await backend.signInAs(TAYLOR_ID)) as unknown as SupabaseClient<Database>;
+  service = backend.serviceClient();
+});
+afterAll(() => backend.cleanup());
+
+async function setAvailabilityAsBackend(id: string, availability: string) {
+  const { error } = await service.from('profiles').update({ availability }).eq('id', id);
+  if (error) throw error;
+}
+
+async function until(check: () => boolean, timeoutMs = 5000) {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('availability', () => {
+  const api = () => supabaseAvailabilityBackend(taylor);
+
+  it('reads the member value and follows changes made elsewhere', async () => {
+    await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
+    const state = new AvailabilityState(api(), () => {});
+    const stop = state.start(TAYLOR_ID);
+    await until(() => state.current === 'frozen');
+    // Give the channel time to join before the change, as a running app would.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    await setAvailabilityAsBackend(TAYLOR_ID, 'active');
+    await until(() => state.current === 'active');
+    // Another column's update carries the current availability too.
+    await service.from('profiles').update({ business_name: 'Brooks Pro' }).eq('id', TAYLOR_ID);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(state.current).toBe('active');
+    stop();
+  });
+
+  it('switches back to active through update_pro_availability, and only for the member', async () => {
+    await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
+    const state = new AvailabilityState(api(), () => {});
+    const stop = state.start(TAYLOR_ID);
+    await until(() => state.current === 'frozen');
+    await state.toggleToActive();
+    expect(state.current).toBe('active');
+    const { data } = await service.from('profiles').select('availability').eq('id', TAYLOR_ID);
+    expect(data).toEqual([{ availability: 'active' }]);
+    expect(await api().setActive(MARCUS_ID)).toBe(false);
+    stop();
+  });
+
+  it('leaves the value as it was when the backend refuses', async () => {
+    await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await backend.failNext({ table: 'profiles', error: 'read failed' });
+    const state = new AvailabilityState(api(), () => {});
+    const stop = state.start(TAYLOR_ID);
+    await until(() => warn.mock.calls.length > 0);
+    expect(state.current).toBeNull();
+
+    await backend.failNext({ rpc: 'update_pro_availability', error: 'refused' });
+    await expect(state.toggleToActive()).resolves.toBeUndefined();
+    expect(state.current).toBeNull();
+    stop();
+    warn.mockRestore();
+  });
+});
+
+describe('side menu profile', () => {
+  it("gives the member's name, photo and trades", async () => {
+    await expect(loadSideMenuProfile(taylor)).resolves.toEqual({
+      userId: TAYLOR_ID,
+      fullName: 'Taylor Brooks',
+      avatarUrl: null,
+      trades: expect.arrayContaining(['Handyman', 'Painting']),
+    });
+  });
+
+  it('empties the trades when their read fails', async () => {
+    await backend.failNext({ table: 'profile_categories', error: 'boom' });
+    const profile = await loadSideMenuProfile(taylor);
+    expect(profile).toMatchObject({ fullName: 'Taylor Brooks', trades: [] });
+  });
+
+  it('finds nobody without a session', async () => {
+    const anon = backend.anonClient() as unknown as SupabaseClient<Database>;
+    await expect(loadSideMenuProfile(anon)).resolves.toBeNull();
+  });
+});
+
+describe('profile photo', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  it('stores the photo in the member folder and saves its fresh public address', async () => {
+    const result = await uploadAvatar(taylor, {
+      userId: TAYLOR_ID,
+      fileName: 'cropped.png',
+      readBytes: async () => png.buffer,
+      now: () => 1700000000000,
+    });
+    expect(result).toEqual({
+      avatarUrl: expect.stringMatching(
+        new RegExp(
+          `/storage/v1/object/public/avatars/${TAYLOR_ID}/avatar\\.png\\?t=1700000000000$`,
+        ),
+      ),
+    });
+    const url = (result as { avatarUrl: string }).avatarUrl;
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+    const { data } = await service.from('profiles').select('avatar_url').eq('id', TAYLOR_ID);
+    expect(data).toEqual([{ avatar_url: url }]);
+
+    // A second upload replaces the object and gives a new address.
+    const again = await uploadAvatar(taylor, {
+      userId: TAYLOR_ID,
+      fileName: 'cropped.png',
+      readBytes: async () => png.buffer,
+      now: () => 1700000000999,
+    });
+    expect(again).toEqual({ avatarUrl: url.replace('1700000000000', '1700000000999') });
+  });
+
+  it("refuses to write into another member's folder", async () => {
+    const { error } = await taylor.storage
+      .from('avatars')
+      .upload(avatarPath(MARCUS_ID, 'jpg'), png, { contentType: 'image/jpeg', upsert: true });
+    expect(error).not.toBeNull();
+    const intruder = await uploadAvatar(taylor, {
+      userId: MARCUS_ID,
+      fileName: 'x.jpg',
+      readBytes: async () => png.buffer,
+      now: () => 1,
+    });
+    expect(intruder).toEqual({ error: expect.any(String) });
+  });
+
+  it('reports a refused profile update instead of showing an unsaved photo', async () => {
+    await backend.failNext({ table: 'profiles', error: 'update refused' });
+    const result = await uploadAvatar(taylor, {
+      userId: TAYLOR_ID,
+      fileName: 'photo',
+      readBytes: async () => png.buffer,
+      now: () => 2,
+    });
+    expect(result).toEqual({ error: 'update refused' });
+  });
+});
