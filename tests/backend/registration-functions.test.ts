@@ -1,0 +1,218 @@
+// Registration's database functions: completion with the signup gift and the inviter's bonus,
+// and the categories a pro chooses.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createTestBackend, type TestBackend } from '../backend';
+import { DANA_ID, MARCUS_ID } from './helpers';
+
+let backend: TestBackend;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await createTestBackend();
+  service = backend.serviceClient();
+});
+afterAll(() => backend.cleanup());
+
+/** A new member in registration, with a name, signed in. */
+async function newMember(fullName: string, invitedBy?: string) {
+  const user = await backend.createUser();
+  await service
+    .from('profiles')
+    .update({ full_name: fullName, invited_by: invitedBy ?? null })
+    .eq('id', user.id);
+  return { id: user.id, client: await backend.signInAs(user.id) };
+}
+
+async function balance(id: string) {
+  const { data } = await service.from('profiles').select('balance_credits').eq('id', id).single();
+  return data?.balance_credits as number;
+}
+
+async function ledger(id: string) {
+  const { data } = await service
+    .from('wallet_ledger')
+    .select('wallet, entry_type, amount, idempotency_key')
+    .eq('user_id', id)
+    .order('created_at');
+  return data ?? [];
+}
+
+describe('complete_pro_registration', () => {
+  it('completes the registration and pays the signup gift once', async () => {
+    const pro = await newMember('Nina Park');
+    const first = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    expect(first.error).toBeNull();
+    expect(first.data).toEqual({ bonus_amount: 25, was_invited: false, inviter_name: '' });
+
+    const again = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    expect(again.data).toEqual(first.data);
+    expect(await ledger(pro.id)).toEqual([
+      {
+        wallet: 'credits',
+        entry_type: 'signup_credit',
+        amount: 25,
+        idempotency_key: `signup_credit:${pro.id}`,
+      },
+    ]);
+    expect(await balance(pro.id)).toBe(25);
+
+    const { data: row } = await pro.client
+      .from('profiles')
+      .select('pro_status, onboarding_step, registration_completed_at')
+      .eq('id', pro.id)
+      .single();
+    expect(row).toEqual({
+      pro_status: 'active',
+      onboarding_step: 4,
+      registration_completed_at: expect.any(String),
+    });
+  });
+
+  it('credits the inviter once, with a notice and a live ledger event', async () => {
+    const inviter = await backend.signInAs(DANA_ID);
+    const events: Record<string, unknown>[] = [];
+    await new Promise<void>((resolve, reject) => {
+      inviter
+        .channel('layout-invite-bonus')
+        .on(
+          'postgres_changes',
+          {
+            event: 'INSERT',
+            schema: 'public',
+            table: 'wallet_ledger',
+            filter: `user_id=eq.${DANA_ID}`,
+          },
+          (payload) => events.push(payload.new),
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') resolve();
+          if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
+        });
+    });
+    const danaBefore = await balance(DANA_ID);
+
+    const pro = await newMember('Omar Haddad', DANA_ID);
+    const answer = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    expect(answer.data).toEqual({
+      bonus_amount: 25,
+      was_invited: true,
+      inviter_name: 'Dana Whitfield',
+    });
+
+    expect(await balance(DANA_ID)).toBe(danaBefore + 10);
+    const bonuses = (await ledger(DANA_ID)).filter((e) => e.entry_type === 'referral_bonus');
+    expect(bonuses).toEqual([
+      {
+        wallet: 'credits',
+        entry_type: 'referral_bonus',
+        amount: 10,
+        idempotency_key: `referral_bonus:${DANA_ID}:invited:${pro.id}`,
+      },
+    ]);
+    const { data: notices } = await inviter
+      .from('messages')
+      .select('type, data, is_read')
+      .eq('type', 'invite_bonus_received');
+    expect(notices).toEqual([
+      {
+        type: 'invite_bonus_received',
+        data: { new_member_id: pro.id, new_member_name: 'Omar Haddad', amount: 10 },
+        is_read: false,
+      },
+    ]);
+
+    await waitFor(() => events.length > 0);
+    expect(events).toEqual([expect.objectContaining({ entry_type: 'referral_bonus', amount: 10 })]);
+  });
+
+  it("refuses another member's registration and keeps a suspended account suspended", async () => {
+    const pro = await newMember('Ivy Chen');
+    const other = await pro.client.rpc('complete_pro_registration', { p_profile_id: MARCUS_ID });
+    expect(other.error?.code).toBe('42501');
+
+    await service.from('profiles').update({ pro_status: 'suspended' }).eq('id', pro.id);
+    await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    const { data } = await service.from('profiles').select('pro_status').eq('id', pro.id).single();
+    expect(data?.pro_status).toBe('suspended');
+  });
+});
+
+describe('add_profile_category_with_subcategories', () => {
+  let categories: { id: string; name: string; subcategories: { id: string; name: string }[] }[];
+
+  beforeAll(async () => {
+    const { data } = await service
+      .from('categories')
+      .select('id, name, subcategories(id, name)')
+      .order('name');
+    categories = data ?? [];
+  });
+  const category = (name: string) => categories.find((c) => c.name === name)!;
+
+  it('adds a category with the chosen job types', async () => {
+    const pro = await newMember('Leo Grant');
+    const plumbing = category('Plumbing');
+    const chosen = plumbing.subcategories.slice(0, 2).map((s) => s.id);
+    const { data, error } = await pro.client.rpc('add_profile_category_with_subcategories', {
+      p_profile_id: pro.id,
+      p_category_id: plumbing.id,
+      p_subcategory_ids: chosen,
+    });
+    expect(error).toBeNull();
+    expect(typeof data).toBe('string');
+
+    const rows = await pro.client.from('profile_categories').select('category_id');
+    expect(rows.data).toEqual([{ category_id: plumbing.id }]);
+    const subs = await pro.client.from('profile_subcategories').select('subcategory_id');
+    expect(new Set(subs.data?.map((s) => s.subcategory_id))).toEqual(new Set(chosen));
+  });
+
+  it.each([
+    ['another member', () => ({ p_profile_id: MARCUS_ID }), '42501'],
+    [
+      'an unknown category',
+      () => ({ p_category_id: '00000000-0000-4000-8000-00000000ffff' }),
+      '22023',
+    ],
+    [
+      'a job type of another category',
+      () => ({ p_subcategory_ids: [category('HVAC').subcategories[0]!.id] }),
+      '22023',
+    ],
+  ])('refuses %s', async (_case, change, code) => {
+    const pro = await newMember('Ada Moss');
+    const { error } = await pro.client.rpc('add_profile_category_with_subcategories', {
+      p_profile_id: pro.id,
+      p_category_id: category('Plumbing').id,
+      p_subcategory_ids: [],
+      ...change(),
+    });
+    expect(error?.code).toBe(code);
+  });
+
+  it('holds a pro to five categories', async () => {
+    const pro = await newMember('Max Doyle');
+    const answers = [];
+    for (const c of categories.slice(0, 6)) {
+      answers.push(
+        await pro.client.rpc('add_profile_category_with_subcategories', {
+          p_profile_id: pro.id,
+          p_category_id: c.id,
+          p_subcategory_ids: [],
+        }),
+      );
+    }
+    expect(answers.slice(0, 5).map((a) => a.error)).toEqual(Array(5).fill(null));
+    expect(answers[5]?.error?.code).toBe('23514');
+  });
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 5000) {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
