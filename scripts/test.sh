@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "== type check"
 npx tsc --noEmit
+npx tsc -p local-backend --noEmit
 echo "== lint"
 npx eslint . --max-warnings=0
 echo "== format"

@@ -3,8 +3,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { WebSocket as NodeWebSocket } from 'ws';
 import type { FunctionContext, FunctionHandler } from '../../supabase/functions/_shared/context.ts';
 import { json, type Call, type Reply } from './http.ts';
+
+// The hosted runtime has a global WebSocket, which supabase-js needs to build a client; Node 20
+// has none.
+const runtime = globalThis as { WebSocket?: unknown };
+runtime.WebSocket ??= NodeWebSocket;
 
 export const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',

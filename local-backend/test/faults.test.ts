@@ -1,0 +1,47 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { TestBackend } from '../../tests/backend';
+import { fixtureBackend } from './helpers';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await fixtureBackend();
+});
+afterAll(() => backend.cleanup());
+
+describe('fault injection', () => {
+  it('fails the next call of a table, once, with the given error and status', async () => {
+    const anon = backend.anonClient();
+    await backend.failNext({
+      table: 'categories',
+      error: { code: 'XX001', message: 'disk on fire' },
+      status: 500,
+    });
+    const failed = await anon.from('categories').select('id');
+    expect(failed.status).toBe(500);
+    expect(failed.error).toMatchObject({ code: 'XX001', message: 'disk on fire' });
+    expect((await anon.from('categories').select('id')).error).toBeNull();
+  });
+
+  it('fails the next rpc and the next edge function with a message', async () => {
+    const anon = backend.anonClient();
+    await backend.failNext({ rpc: 'add_numbers', error: 'no sums today' });
+    const rpc = await anon.rpc('add_numbers', { a: 1 });
+    expect(rpc.error?.message).toBe('no sums today');
+    expect(rpc.status).toBe(400);
+
+    await backend.failNext({ function: 'echo', error: 'function down', status: 503 });
+    const fn = await anon.functions.invoke('echo', { body: {} });
+    const response = (fn.error as FunctionsHttpError).context as Response;
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ error: 'function down' });
+    expect((await anon.functions.invoke('echo', { body: {} })).error).toBeNull();
+  });
+
+  it('delays the next call without failing it', async () => {
+    await backend.failNext({ table: 'categories', delayMs: 300 });
+    const started = Date.now();
+    const { error } = await backend.anonClient().from('categories').select('id');
+    expect(error).toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
