@@ -6,7 +6,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/tests/jest/setup-after-env.ts'],
   globalSetup: '<rootDir>/tests/jest/global-setup.js',
   globalTeardown: '<rootDir>/tests/jest/global-teardown.js',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/local-backend/src/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/local-backend/(?!test/)'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@stripe|@supabase|isows))',
   ],
