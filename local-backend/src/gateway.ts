@@ -62,7 +62,7 @@ export class Gateway {
     readonly settings: Settings,
     prepared: Prepared,
   ) {
-    this.pool = new EnginePool(prepared);
+    this.pool = new EnginePool(prepared, settings.spares);
     this.realtime = new RealtimeServer(settings);
     this.server = http.createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {

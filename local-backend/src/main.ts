@@ -2,6 +2,7 @@
 //   --project DIR   a folder laid out like supabase/ (default: the repo's supabase/)
 //   --port N        0 picks a free port (default: TOVRIN_GATEWAY_PORT or 54321)
 //   --quiet         do not print one-time codes
+//   --spares N      restored databases kept ready (default 2)
 import { Gateway } from './gateway.ts';
 import { readSettings, type Settings } from './settings.ts';
 
@@ -12,6 +13,7 @@ function parseArgs(argv: string[]): Partial<Settings> {
     if (arg === '--project') overrides.projectDir = argv[++i];
     else if (arg === '--port') overrides.port = Number(argv[++i]);
     else if (arg === '--quiet') overrides.printOtps = false;
+    else if (arg === '--spares') overrides.spares = Number(argv[++i]);
     else throw new Error(`Unknown option ${arg}`);
   }
   return overrides;

@@ -15,6 +15,8 @@ export interface Settings {
   redirectUrls: string[];
   /** Whether one-time codes are printed on the console. */
   printOtps: boolean;
+  /** Restored databases kept ready, so a new one is handed out at once. */
+  spares: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -55,10 +57,14 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
       .map((s) => s.trim())
       .filter(Boolean) ?? [...DEFAULTS.redirectUrls],
     printOtps: true,
+    spares: 2,
     ...overrides,
   };
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`TOVRIN_GATEWAY_PORT is not a port number: ${portText}`);
+  }
+  if (!Number.isInteger(settings.spares) || settings.spares < 0) {
+    throw new Error(`The number of spare databases must be a whole number: ${settings.spares}`);
   }
   if (!PUBLISHABLE_KEY.test(settings.publishableKey)) {
     throw new Error(

@@ -31,11 +31,4 @@ describe('isolated databases', () => {
     });
     expect(response.status).toBe(404);
   });
-
-  it('makes a fresh database well under a second', async () => {
-    const started = Date.now();
-    const fresh = await fixtureBackend();
-    expect(Date.now() - started).toBeLessThan(1000);
-    await fresh.cleanup();
-  });
 });

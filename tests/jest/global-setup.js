@@ -60,8 +60,9 @@ module.exports = async function globalSetup() {
   };
   const fixture = path.join(root, 'local-backend', 'test', 'fixtures', 'project');
   const [app, own] = await Promise.allSettled([
-    startGateway('project', [], keys),
-    startGateway('test-project', ['--project', fixture], keys),
+    // Spares absorb the burst of test files that each ask for a database as the run starts.
+    startGateway('project', ['--spares', '6'], keys),
+    startGateway('test-project', ['--project', fixture, '--spares', '4'], keys),
   ]);
   globalThis.__tovrinGateways = [app, own]
     .filter((r) => r.status === 'fulfilled')

@@ -147,7 +147,7 @@ export class EnginePool {
 
   constructor(
     private prepared: Prepared,
-    private spareCount = 2,
+    private spareCount: number,
   ) {
     this.refill();
   }
