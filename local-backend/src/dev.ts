@@ -63,8 +63,14 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
     const kind = kinds.find((k) => typeof body[k] === 'string');
     const delayMs = Number(body.delayMs ?? 0);
     const status = body.status === undefined ? undefined : Number(body.status);
-    if (!kind || (body.error === undefined && !delayMs)) {
-      return json(400, { error: 'A fault names a table, rpc or function and an error or delayMs' });
+    const badNumber =
+      !Number.isFinite(delayMs) ||
+      delayMs < 0 ||
+      (status !== undefined && !(Number.isInteger(status) && status >= 400 && status <= 599));
+    if (!kind || badNumber || (body.error === undefined && !delayMs)) {
+      return json(400, {
+        error: 'A fault names a table, rpc or function, and an error (status 400-599) or delayMs',
+      });
     }
     const fault: Fault = { kind, name: body[kind] as string, error: body.error, status, delayMs };
     call.db.faults.push(fault);

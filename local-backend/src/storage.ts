@@ -50,8 +50,13 @@ async function readUpload(call: Call): Promise<Upload> {
 
 /** Splits `bucket/some/path.png`, refusing empty, absolute or dot-segment paths. */
 function objectPath(rest: string): { bucket: string; name: string } | undefined {
-  const parts = rest.split('/').map((p) => decodeURIComponent(p));
-  const [bucket, ...names] = parts;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rest);
+  } catch {
+    return undefined;
+  }
+  const [bucket, ...names] = decoded.split('/');
   if (!bucket || !names.length || names.some((p) => p === '' || p === '.' || p === '..')) {
     return undefined;
   }

@@ -117,6 +117,13 @@ describe('reading tables', () => {
     expect(hostile).toMatchObject({ data: [], error: null });
     const badEmbed = await anon.from('categories').select('name, profiles(id)');
     expect(badEmbed.error?.code).toBe('PGRST200');
+    const cast = await anon.from('categories').select('id::text').eq('id', 1);
+    expect(cast.data).toEqual([{ id: '1' }]);
+    const smuggled = await fetch(
+      `${backend.url}/rest/v1/categories?select=${encodeURIComponent('id::text from pg_authid')}`,
+      { headers: { apikey: backend.publishableKey } },
+    );
+    expect(((await smuggled.json()) as { code: string }).code).toBe('PGRST100');
   });
 });
 
@@ -153,6 +160,24 @@ describe('writing tables', () => {
     expect(deleted.data).toEqual([{ topic: 'a' }]);
     const left = await sam.from('notes').select('topic', { count: 'exact', head: true });
     expect(left.count).toBe(1);
+  });
+
+  it('leaves what a row omits to its default with missing=default, else null', async () => {
+    const sam = await backend.signInAs(SEEDED_MEMBER.phone);
+    const rows = [{ topic: 'with body', body: 'x' }, { topic: 'without' }];
+    const defaults = await sam
+      .from('notes')
+      .insert(rows, { defaultToNull: false })
+      .select('created_at');
+    expect(defaults.data?.every((r) => typeof r.created_at === 'string')).toBe(true);
+    const nulls = await sam
+      .from('notes')
+      .insert([{ topic: 't', created_at: '2024-05-01T00:00:00Z' }, { topic: 'u' }])
+      .select('created_at');
+    expect(nulls.error?.code).toBe('23502');
+    const unknown = await sam.from('notes').insert({ topic: 'v', colour: 'red' });
+    expect(unknown.error?.code).toBe('PGRST204');
+    await sam.from('notes').delete().in('topic', ['with body', 'without']);
   });
 
   it('embeds related rows in the representation of a write', async () => {
@@ -210,6 +235,7 @@ describe('rpc', () => {
     const anon = backend.anonClient();
     expect((await anon.rpc('add_numbers', { a: 2, b: 40 })).data).toBe(42);
     expect((await anon.rpc('add_numbers', { a: 2 })).data).toBe(3);
+    expect((await anon.rpc('add_numbers', { a: 5, b: 5 }, { get: true })).data).toBe(10);
     expect((await anon.rpc('tag_list', { p_tags: ['a', 'b,c'] })).data).toBe('a|b,c');
     const set = await anon
       .rpc('categories_starting', { p_prefix: 'p' })

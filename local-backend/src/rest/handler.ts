@@ -12,6 +12,7 @@ import {
   applyQuery,
   buildReadTree,
   checkColumn,
+  checkWriteColumn,
   ident,
   Params,
   relationSql,
@@ -211,7 +212,7 @@ async function insert(call: Call, relation: Relation, run: Runner): Promise<Repl
   const resolution = prefs.get('resolution');
   const given = call.query.get('columns');
   const allColumns = given ? columnList(given) : [...new Set(rows.flatMap((r) => Object.keys(r)))];
-  allColumns.forEach((c) => checkColumn(relation, c));
+  allColumns.forEach((c) => checkWriteColumn(relation, c));
 
   let conflict = '';
   if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {
@@ -289,7 +290,7 @@ async function modify(call: Call, relation: Relation, run: Runner): Promise<Repl
     const body = parseBody(call);
     if (!isRecord(body)) throw apiError(400, 'PGRST102', 'Empty or invalid json');
     const columns = Object.keys(body);
-    columns.forEach((c) => checkColumn(relation, c));
+    columns.forEach((c) => checkWriteColumn(relation, c));
     if (!columns.length) {
       return representation ? jsonText(200, wantsObject(call) ? 'null' : '[]') : { status: 204 };
     }

@@ -41,7 +41,8 @@ export interface EmbedNode extends ReadNode {
   inner: boolean;
 }
 
-const CAST = /^[a-z_][a-z0-9_ ]*(\[\])?$/i;
+// One word: a cast is spliced into the statement, so nothing that could continue the SQL.
+const CAST = /^[a-z_][a-z0-9_]*(\[\])?$/i;
 
 export function hasColumn(relation: Relation, name: string): boolean {
   return relation.columns.some((c) => c.name === name);
@@ -50,6 +51,18 @@ export function hasColumn(relation: Relation, name: string): boolean {
 export function checkColumn(relation: Relation, name: string): string {
   if (!hasColumn(relation, name)) {
     throw apiError(400, '42703', `column ${relation.name}.${name} does not exist`);
+  }
+  return ident(name);
+}
+
+/** A column a write names, refused in PostgREST's words for a body key. */
+export function checkWriteColumn(relation: Relation, name: string): string {
+  if (!hasColumn(relation, name)) {
+    throw apiError(
+      400,
+      'PGRST204',
+      `Could not find the '${name}' column of '${relation.name}' in the schema cache`,
+    );
   }
   return ident(name);
 }
