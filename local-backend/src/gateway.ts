@@ -136,7 +136,13 @@ export class Gateway {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = new URL(req.url ?? '/', this.url);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'access-control-max-age': '86400' });
+      // Whatever headers the browser asks for: keys, sessions and bodies are checked anyway.
+      const asked = req.headers['access-control-request-headers'];
+      res.writeHead(204, {
+        ...CORS_HEADERS,
+        ...(asked ? { 'access-control-allow-headers': asked } : {}),
+        'access-control-max-age': '86400',
+      });
       res.end();
       return;
     }
