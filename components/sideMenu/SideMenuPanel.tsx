@@ -96,7 +96,7 @@ export function SideMenuPanel(props: Props) {
               onPress={() => props.onEntry(item)}
               style={[styles.entry, highlighted && styles.entryHighlighted]}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: highlighted }}
+              aria-selected={highlighted}
               testID={`sideMenu.item.${item.id}`}
             >
               <Ionicons name={item.icon} size={22} color={highlighted ? AMBER : TEXT_MUTED} />

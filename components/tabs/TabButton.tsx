@@ -16,7 +16,7 @@ export function TabButton({ routeName, isFocused, onPress }: Props) {
       style={styles.button}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected: isFocused }}
+      aria-selected={isFocused}
       testID={`tabs.tab.${routeName}`}
     >
       <View style={[styles.iconWrap, isFocused && styles.iconWrapFocused]}>
