@@ -12,7 +12,7 @@ export function storageCredentialError(problem: CredentialProblem): Reply {
   return problem === 'missing' || problem === 'invalid_key'
     ? storageError(401, 'Unauthorized', 'Invalid API key')
     : storageError(
-        400,
+        401,
         'InvalidJWT',
         problem === 'expired' ? '"exp" claim timestamp check failed' : 'invalid signature',
       );

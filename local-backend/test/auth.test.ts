@@ -61,6 +61,17 @@ describe('sessions', () => {
     });
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ code: 'PGRST301' });
+    for (const service of [
+      'auth/v1/user',
+      'functions/v1/echo',
+      'storage/v1/object/avatars/x/y.png',
+    ]) {
+      const refused = await fetch(`${backend.url}/${service}`, {
+        method: service.startsWith('auth') ? 'GET' : 'POST',
+        headers: { apikey: backend.publishableKey, authorization: `Bearer ${forged}` },
+      });
+      expect([service, refused.status]).toEqual([service, 401]);
+    }
     const unknownKey = await fetch(`${backend.url}/rest/v1/notes`, {
       headers: { apikey: 'sb_publishable_not_this_project_at_all_00000' },
     });

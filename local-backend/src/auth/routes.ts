@@ -40,13 +40,13 @@ export function credentialError(problem: CredentialProblem): Reply {
       return authError(401, 'invalid_api_key', 'Invalid API key');
     case 'expired':
       return authError(
-        403,
+        401,
         'bad_jwt',
         'invalid JWT: unable to parse or verify signature, token has expired',
       );
     default:
       return authError(
-        403,
+        401,
         'bad_jwt',
         'invalid JWT: unable to parse or verify signature, signature is invalid',
       );
