@@ -89,25 +89,25 @@ export function CodeVerification({
     alive.current = true;
     const pending = timers.current;
     let keyboardOpened = false;
-    Keyboard.dismiss();
+    // A browser has no soft keyboard to bring up, and dismissing would take the focus away.
+    const softKeyboard = Platform.OS !== 'web';
+    if (softKeyboard) Keyboard.dismiss();
     const shown = Keyboard.addListener('keyboardDidShow', () => {
       keyboardOpened = true;
       later(() => scroller.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_KEYBOARD_MS);
     });
     let stopNudges = () => {};
-    // Only a phone's soft keyboard needs the nudges; a browser has none to raise.
-    const stopWaiting =
-      Platform.OS === 'web'
-        ? () => {}
-        : navigation.addListener('transitionEnd', (event) => {
-            if (event.data?.closing) return;
-            stopNudges();
-            stopNudges = startKeyboardNudges({
-              isKeyboardOpen: () => keyboardOpened,
-              blur: () => inputs.current[0]?.blur(),
-              focus: () => inputs.current[0]?.focus(),
-            });
+    const stopWaiting = !softKeyboard
+      ? () => {}
+      : navigation.addListener('transitionEnd', (event) => {
+          if (event.data?.closing) return;
+          stopNudges();
+          stopNudges = startKeyboardNudges({
+            isKeyboardOpen: () => keyboardOpened,
+            blur: () => inputs.current[0]?.blur(),
+            focus: () => inputs.current[0]?.focus(),
           });
+        });
     return () => {
       alive.current = false;
       shown.remove();
