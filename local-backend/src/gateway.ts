@@ -15,6 +15,7 @@ import { RealtimeServer } from './realtime.ts';
 import { handleRest } from './rest/handler.ts';
 import type { Settings } from './settings.ts';
 import { handleStorage } from './storage.ts';
+import { createMapsService } from '../maps/service.ts';
 
 const MAX_BODY = 50 * 1024 * 1024;
 const DB_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
@@ -54,6 +55,8 @@ export class Gateway {
   private server: http.Server;
   private pool: EnginePool;
   private defaultDb!: Database;
+  // The maps web services' stand-in, at the address the app's maps setting points to.
+  private maps = createMapsService();
   port = 0;
 
   private catalog!: Catalog;
@@ -152,6 +155,14 @@ export class Gateway {
       size += (chunk as Buffer).length;
       if (size > MAX_BODY) return this.send(res, json(413, { message: 'Payload too large' }));
       chunks.push(chunk as Buffer);
+    }
+    if (url.pathname.startsWith('/maps/')) {
+      const answer = this.maps({
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+      });
+      return this.send(res, answer ?? json(404, { message: 'no Route matched with those values' }));
     }
     const place = this.locate(url.pathname);
     if (!place) return this.send(res, json(404, { message: 'No database with that id' }));
