@@ -1,11 +1,11 @@
 import { createClient } from '@supabase/supabase-js';
 import type { TestBackend } from '../../tests/backend';
-import { fixtureBackend, SEEDED_MEMBER } from './helpers';
+import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend } from './helpers';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
-});
+}, SETUP_TIMEOUT_MS);
 afterAll(() => backend.cleanup());
 
 const claims = (jwt: string) =>

@@ -1,11 +1,11 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import type { TestBackend } from '../../tests/backend';
-import { fixtureBackend } from './helpers';
+import { SETUP_TIMEOUT_MS, fixtureBackend } from './helpers';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
-});
+}, SETUP_TIMEOUT_MS);
 afterAll(() => backend.cleanup());
 
 describe('fault injection', () => {

@@ -3,6 +3,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createTestBackend, type TestBackend } from '../../tests/backend';
 
+/** Making a database is a restore, which a loaded machine can slow past Jest's 5 s default. */
+export const SETUP_TIMEOUT_MS = 30000;
+
 export const SEEDED_MEMBER = {
   id: '00000000-0000-4000-8000-0000000000a1',
   phone: '+15550000001',

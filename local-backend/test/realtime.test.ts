@@ -1,6 +1,6 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import type { TestBackend } from '../../tests/backend';
-import { fixtureBackend, newMember } from './helpers';
+import { SETUP_TIMEOUT_MS, fixtureBackend, newMember } from './helpers';
 
 type Note = { id: number; topic: string; owner_id: string; body: string | null };
 type Event = RealtimePostgresChangesPayload<Note>;
@@ -8,7 +8,7 @@ type Event = RealtimePostgresChangesPayload<Note>;
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
-});
+}, SETUP_TIMEOUT_MS);
 afterAll(() => backend.cleanup());
 
 /** Subscribes to changes of notes and collects what arrives. */

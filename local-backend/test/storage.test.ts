@@ -1,10 +1,10 @@
 import type { TestBackend } from '../../tests/backend';
-import { fixtureBackend, newMember } from './helpers';
+import { SETUP_TIMEOUT_MS, fixtureBackend, newMember } from './helpers';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
-});
+}, SETUP_TIMEOUT_MS);
 afterAll(() => backend.cleanup());
 
 describe('storage', () => {

@@ -61,8 +61,8 @@ module.exports = async function globalSetup() {
   const fixture = path.join(root, 'local-backend', 'test', 'fixtures', 'project');
   const [app, own] = await Promise.allSettled([
     // Spares absorb the burst of test files that each ask for a database as the run starts.
-    startGateway('project', ['--spares', '6'], keys),
-    startGateway('test-project', ['--project', fixture, '--spares', '4'], keys),
+    startGateway('project', ['--spares', '8'], keys),
+    startGateway('test-project', ['--project', fixture, '--spares', '8'], keys),
   ]);
   globalThis.__tovrinGateways = [app, own]
     .filter((r) => r.status === 'fulfilled')
