@@ -9,11 +9,11 @@ export TOVRIN_GATEWAY_PORT="${TOVRIN_GATEWAY_PORT:-54321}"
 WEB_PORT="${TOVRIN_DEMO_PORT:-8081}"
 GATEWAY_URL="http://127.0.0.1:${TOVRIN_GATEWAY_PORT}"
 WEB_URL="http://127.0.0.1:${WEB_PORT}"
-KEY="${TOVRIN_GATEWAY_PUBLISHABLE_KEY:-$(sed -n 's/^Publishable key: `\(.*\)`.*/\1/p' local-backend/README.md | head -n 1)}"
-if [ -z "$KEY" ]; then
-  echo "The gateway's publishable key was not found in local-backend/README.md." >&2
-  exit 1
-fi
+# The gateway's default publishable key, as its README gives it; the gateway is started with the
+# same key, so the build and the gateway always agree.
+KEY="${TOVRIN_GATEWAY_PUBLISHABLE_KEY:-$(sed -n 's/^Publishable key: `\(.*\)`.*/\1/p' local-backend/README.md 2>/dev/null | head -n 1)}"
+export TOVRIN_GATEWAY_PUBLISHABLE_KEY="${KEY:-sb_publishable_TovrinLocalDemo_anon_0000000001}"
+KEY="$TOVRIN_GATEWAY_PUBLISHABLE_KEY"
 
 pids=()
 cleanup() {
@@ -25,7 +25,7 @@ trap 'exit 130' INT TERM
 echo "== building the web app against ${GATEWAY_URL}"
 EXPO_PUBLIC_SUPABASE_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$KEY" \
-  EXPO_PUBLIC_MAPS_API_URL="${GATEWAY_URL}/maps" \
+  EXPO_PUBLIC_MAPS_API_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_MAPS_API_KEY="local-maps-key" \
   npx expo export --platform web --output-dir dist --clear >/dev/null
 

@@ -12,8 +12,10 @@ free_port() {
 export TOVRIN_GATEWAY_PORT="$(free_port)"
 WEB_PORT="$(free_port)"
 GATEWAY_URL="http://127.0.0.1:${TOVRIN_GATEWAY_PORT}"
-KEY="${TOVRIN_GATEWAY_PUBLISHABLE_KEY:-$(sed -n 's/^Publishable key: `\(.*\)`.*/\1/p' local-backend/README.md | head -n 1)}"
-OUT=.tmp/e2e
+# The gateway takes its publishable key from this setting; the build gets the same one.
+export TOVRIN_GATEWAY_PUBLISHABLE_KEY="${TOVRIN_GATEWAY_PUBLISHABLE_KEY:-sb_publishable_TovrinBrowserTests_anon_0000001}"
+KEY="$TOVRIN_GATEWAY_PUBLISHABLE_KEY"
+OUT=dist/e2e
 mkdir -p "$OUT"
 
 pids=()
@@ -25,7 +27,7 @@ trap cleanup EXIT
 echo "== browser tests: building the web app"
 EXPO_PUBLIC_SUPABASE_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$KEY" \
-  EXPO_PUBLIC_MAPS_API_URL="${GATEWAY_URL}/maps" \
+  EXPO_PUBLIC_MAPS_API_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_MAPS_API_KEY="local-maps-key" \
   npx expo export --platform web --output-dir "$OUT/web" --clear >"$OUT/export.log" 2>&1 ||
   { cat "$OUT/export.log"; exit 1; }

@@ -12,3 +12,4 @@ echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== jest"
 npx jest --ci
+bash scripts/e2e.sh

@@ -5,6 +5,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createTestBackend, type TestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
 
+// Each test makes several round trips to the shared gateway, which other test files load too.
+jest.setTimeout(20_000);
+
 let backend: TestBackend;
 let service: SupabaseClient;
 
