@@ -28,7 +28,7 @@ echo "== browser tests: building the web app"
 EXPO_PUBLIC_SUPABASE_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$KEY" \
   EXPO_PUBLIC_MAPS_API_URL="$GATEWAY_URL" \
-  EXPO_PUBLIC_MAPS_API_KEY="local-maps-key" \
+  EXPO_PUBLIC_MAPS_API_KEY="${TOVRIN_MAPS_API_KEY:-local-maps-key}" \
   npx expo export --platform web --output-dir "$OUT/web" --clear >"$OUT/export.log" 2>&1 ||
   { cat "$OUT/export.log"; exit 1; }
 
