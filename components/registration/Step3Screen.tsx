@@ -1,0 +1,425 @@
+// Registration step 3: the business address by place search, the service area as a circle on a
+// map, and Finish, which saves the area, completes the registration and asks for the code of
+// honor before the welcome page.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
+import { AddressSuggestions } from '@/components/registration/AddressSuggestions';
+import { useAlive, useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
+import { ProgressRow } from '@/components/registration/ProgressRow';
+import { RadiusPicker } from '@/components/registration/RadiusPicker';
+import {
+  DEFAULT_RADIUS,
+  finishRegistration,
+  loadServiceArea,
+  LOCATION_FAILED,
+  SELECT_ADDRESS,
+  step4Params,
+  type RegistrationResult,
+} from '@/components/registration/step3';
+import { StepFooter } from '@/components/registration/StepFooter';
+import { errorMessage } from '@/components/registration/submitError';
+import { isDevelopmentShell } from '@/lib/appInfo';
+import { getCircleRegion, milesToMeters, type LatLng, type MapRegion } from '@/lib/mapRegion';
+import { reverseGeocode, type PlaceSuggestion } from '@/lib/places';
+import { ServiceAreaMap, type ServiceAreaMapHandle } from '@/lib/platform/map';
+import { preloadStep2 } from '@/lib/registrationCache';
+import { useGooglePlacesAutocomplete } from '@/lib/usePlacesAutocomplete';
+import { bp } from '@/theme/bp';
+import { AMBER, BG, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+const MARGIN = bp(20, 16);
+const MAP_WIDTH = Dimensions.get('window').width - MARGIN * 2;
+const MAP_HEIGHT = MAP_WIDTH * 0.75;
+const CIRCLE_FILL = 'rgba(251,191,36,0.15)';
+const CIRCLE_STROKE = 'rgba(251,191,36,0.8)';
+
+export function Step3Screen() {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const alive = useAlive();
+  const places = useGooglePlacesAutocomplete({ types: 'geocode', maxResults: 5 });
+  const { setQuery, setQueryDisplay, selectSuggestion, clearSelection, setShowSuggestions } =
+    places;
+
+  const [center, setCenter] = useState<LatLng | null>(null);
+  // Bumped whenever a new centre is set, which replays the map's fade-in.
+  const [centerVersion, setCenterVersion] = useState(0);
+  const [radius, setRadius] = useState(DEFAULT_RADIUS);
+  // Undefined until this visit chooses a place or drops the marker.
+  const [neighborhood, setNeighborhood] = useState<string | null | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const [error, setError] = useState('');
+  const [popupShown, setPopupShown] = useState(false);
+  const [result, setResult] = useState<RegistrationResult | null>(null);
+  const [backPending, setBackPending] = useState(false);
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const [listTop, setListTop] = useState(0);
+  const [mapAppear] = useState(() => new Animated.Value(0));
+  const [radiusAppear] = useState(() => new Animated.Value(0));
+
+  const field = useRef<TextInput>(null);
+  const scroll = useRef<ScrollView>(null);
+  const map = useRef<ServiceAreaMapHandle>(null);
+  const pendingRegion = useRef<MapRegion | null>(null);
+  // A choice or a drop answered after the field changed again is stale and dropped.
+  const choiceSeq = useRef(0);
+  const geocodeSeq = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const later = useCallback((run: () => void, ms: number) => {
+    timers.current.push(setTimeout(run, ms));
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  useEffect(() => {
+    later(() => field.current?.focus(), 500);
+    let active = true;
+    void loadServiceArea().then((saved) => {
+      if (!active) return;
+      if (saved?.address) setQueryDisplay(saved.address);
+      if (saved?.radius) setRadius(saved.radius);
+      const savedCenter = saved?.center;
+      if (savedCenter) {
+        setCenter(savedCenter);
+        setCenterVersion((v) => v + 1);
+        later(
+          () =>
+            map.current?.animateToRegion(
+              getCircleRegion(savedCenter, saved.radius ?? DEFAULT_RADIUS),
+              800,
+            ),
+          500,
+        );
+      }
+      setLoading(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, [later, setQueryDisplay]);
+
+  useEffect(() => {
+    if (centerVersion === 0) return;
+    mapAppear.setValue(0);
+    radiusAppear.setValue(0);
+    const show = Animated.sequence([
+      Animated.timing(mapAppear, { toValue: 1, duration: 500, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(radiusAppear, { toValue: 1, duration: 400, useNativeDriver: NATIVE_DRIVER }),
+    ]);
+    show.start(({ finished }) => {
+      if (finished) later(() => scroll.current?.scrollToEnd({ animated: true }), 600);
+    });
+    return () => show.stop();
+  }, [centerVersion, mapAppear, radiusAppear, later]);
+
+  const measureField = useCallback(() => {
+    field.current?.measureInWindow((_x, y, _w, h) => setListTop(y + h + 4));
+  }, []);
+
+  const listLength = places.suggestions.length;
+  useEffect(() => {
+    if (!places.showSuggestions) return;
+    const timer = setTimeout(measureField, 50);
+    return () => clearTimeout(timer);
+  }, [places.showSuggestions, listLength, measureField]);
+
+  const newCenter = (next: LatLng) => {
+    setCenter(next);
+    setCenterVersion((v) => v + 1);
+  };
+
+  const handleAddressChange = (text: string) => {
+    choiceSeq.current += 1;
+    geocodeSeq.current += 1;
+    setQuery(text);
+    setCenter(null);
+    setError('');
+  };
+
+  const handleClear = () => {
+    choiceSeq.current += 1;
+    geocodeSeq.current += 1;
+    clearSelection();
+    setCenter(null);
+  };
+
+  const handleSelectSuggestion = async (suggestion: PlaceSuggestion) => {
+    Keyboard.dismiss();
+    const seq = ++choiceSeq.current;
+    geocodeSeq.current += 1;
+    const place = await selectSuggestion(suggestion);
+    if (!alive.current || seq !== choiceSeq.current) return;
+    if (!place) {
+      setError(LOCATION_FAILED);
+      return;
+    }
+    const placeCenter = { latitude: place.lat, longitude: place.lng };
+    const region = getCircleRegion(placeCenter, radius);
+    pendingRegion.current = region;
+    newCenter(placeCenter);
+    setNeighborhood(place.neighborhood);
+    map.current?.animateToRegion(region, 800);
+  };
+
+  const handleMapReady = () => {
+    const region = pendingRegion.current;
+    pendingRegion.current = null;
+    if (region) map.current?.animateToRegion(region, 300);
+  };
+
+  const handleRadiusChange = (miles: number) => {
+    setRadius(miles);
+    if (center) map.current?.animateToRegion(getCircleRegion(center, miles), 500);
+  };
+
+  const handleMarkerDragEnd = async (dropped: LatLng) => {
+    newCenter(dropped);
+    map.current?.animateToRegion(getCircleRegion(dropped, radius), 500);
+    const seq = ++geocodeSeq.current;
+    const found = await reverseGeocode({ lat: dropped.latitude, lng: dropped.longitude });
+    if (!alive.current || seq !== geocodeSeq.current || !found) return;
+    setQueryDisplay(found.address);
+    setNeighborhood(found.neighborhood);
+  };
+
+  const handleNext = async () => {
+    setSubmitted(true);
+    if (!center) return;
+    setSaving(true);
+    try {
+      const answer = await finishRegistration({
+        address: places.query,
+        center,
+        radius,
+        neighborhood,
+      });
+      if (!alive.current) return;
+      setResult(answer);
+      setPopupShown(true);
+    } catch (failure) {
+      if (alive.current) setError(errorMessage(failure));
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  const handleAccept = () => {
+    setPopupShown(false);
+    router.push({ pathname: '/registration/step4', params: step4Params(result) });
+  };
+
+  const handleBack = async () => {
+    // Finish must end on this screen: its outcome (and the code of honor) is shown here.
+    if (backPending || saving || popupShown) return;
+    setBackPending(true);
+    await preloadStep2();
+    if (!alive.current) return;
+    setBackPending(false);
+    router.navigate('/registration/step2');
+  };
+  useHardwareBack(() => void handleBack());
+
+  const addressError = submitted && !center;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="step3.screen">
+      <ProgressRow current={3} />
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
+        keyboardShouldPersistTaps="handled"
+        stickyHeaderIndices={[0]}
+        onScrollBeginDrag={() => setShowSuggestions(false)}
+      >
+        <View style={styles.pinnedTitle}>
+          <Text style={styles.title}>My Service Area</Text>
+        </View>
+        <Text style={styles.subtitle}>To receive referrals from other hives</Text>
+        <Text style={styles.label}>My business address</Text>
+        <View
+          style={[
+            styles.addressRow,
+            fieldFocused && styles.addressFocused,
+            addressError && styles.addressError,
+          ]}
+        >
+          {!center && (
+            <Ionicons name="search" size={18} color={fieldFocused ? AMBER : TEXT_MUTED} />
+          )}
+          <TextInput
+            ref={field}
+            value={places.query}
+            onChangeText={handleAddressChange}
+            onFocus={() => setFieldFocused(true)}
+            onBlur={() => setFieldFocused(false)}
+            onLayout={measureField}
+            placeholder="Search"
+            placeholderTextColor={TEXT_MUTED}
+            autoCorrect={false}
+            returnKeyType="search"
+            selectionColor={AMBER}
+            style={styles.input}
+            testID="step3.address"
+          />
+          {places.query.length > 0 && (
+            <Pressable
+              onPress={handleClear}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              testID="step3.address.clear"
+            >
+              <Text style={styles.clear}>✕</Text>
+            </Pressable>
+          )}
+        </View>
+        {addressError && (
+          <Text style={styles.fieldError} testID="step3.addressError">
+            {SELECT_ADDRESS}
+          </Text>
+        )}
+
+        {center && (
+          <>
+            <Animated.View
+              style={[
+                styles.mapBox,
+                {
+                  opacity: mapAppear,
+                  transform: [
+                    {
+                      translateY: mapAppear.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [-15, 0],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            >
+              <ServiceAreaMap
+                ref={map}
+                initialRegion={getCircleRegion(center, radius)}
+                center={center}
+                radiusMeters={milesToMeters(radius)}
+                fillColor={CIRCLE_FILL}
+                strokeColor={CIRCLE_STROKE}
+                strokeWidth={2}
+                useGoogleProvider={!isDevelopmentShell()}
+                onMarkerDragEnd={(coordinate) => void handleMarkerDragEnd(coordinate)}
+                onMapReady={handleMapReady}
+                style={styles.map}
+                testID="step3.map"
+              />
+            </Animated.View>
+            <Animated.View
+              style={{
+                opacity: radiusAppear,
+                transform: [
+                  {
+                    translateY: radiusAppear.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [-10, 0],
+                    }),
+                  },
+                ],
+              }}
+            >
+              <RadiusPicker radius={radius} onChange={handleRadiusChange} />
+            </Animated.View>
+          </>
+        )}
+
+        {!!error && (
+          <Text style={styles.error} testID="step3.error">
+            {error}
+          </Text>
+        )}
+      </ScrollView>
+
+      <StepFooter
+        testID="step3"
+        bottomInset={insets.bottom}
+        back={{
+          label: 'Back',
+          onPress: () => void handleBack(),
+          busy: backPending,
+          disabled: saving,
+        }}
+        next={{ label: 'Finish', onPress: () => void handleNext(), busy: saving || loading }}
+      />
+
+      <AddressSuggestions
+        top={listTop}
+        suggestions={places.suggestions}
+        show={places.showSuggestions}
+        filteredOut={places.filteredOut}
+        onChoose={(suggestion) => void handleSelectSuggestion(suggestion)}
+      />
+
+      <HiveCodeOfHonorPopup visible={popupShown} onClose={handleAccept} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG },
+  content: { paddingHorizontal: MARGIN },
+  pinnedTitle: { backgroundColor: BG, paddingBottom: 4 },
+  title: { color: TEXT_WHITE, fontSize: bp(28, 24), fontWeight: '800', textAlign: 'center' },
+  subtitle: {
+    color: TEXT_MUTED,
+    fontSize: bp(15, 14),
+    textAlign: 'center',
+    marginTop: 2,
+    marginBottom: 20,
+  },
+  label: { color: TEXT_LABEL, fontSize: bp(15, 14), fontWeight: '600', marginBottom: 8 },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: CARD,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+  },
+  addressFocused: { borderColor: AMBER },
+  addressError: { borderColor: ERROR },
+  input: { flex: 1, color: TEXT_WHITE, fontSize: bp(16, 15), paddingVertical: bp(14, 12) },
+  clear: { color: TEXT_MUTED, fontSize: 16 },
+  fieldError: { color: ERROR, fontSize: 13, marginTop: 6 },
+  mapBox: {
+    marginTop: 20,
+    width: MAP_WIDTH,
+    height: MAP_HEIGHT,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  map: { width: MAP_WIDTH, height: MAP_HEIGHT },
+  error: { color: ERROR, fontSize: 14, marginTop: 16 },
+});
