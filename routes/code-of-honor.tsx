@@ -1,6 +1,3 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { CodeOfHonorScreen } from '@/components/codeOfHonor/CodeOfHonorScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function CodeOfHonorScreen() {
-  return <NotBuiltScreen name="CodeOfHonorScreen" />;
-}
+export default CodeOfHonorScreen;

@@ -37,6 +37,12 @@ const BUILT: Record<string, string> = {
   OAuthVerifyScreen: 'oauthVerify.screen',
   PrivacyScreen: 'privacy.screen',
   TermsScreen: 'terms.screen',
+  CodeOfHonorScreen: 'codeOfHonor.screen',
+  HowItWorksScreen: 'howItWorks.screen',
+  Step1Screen: 'step1.screen',
+  Step2Screen: 'step2.screen',
+  Step3Screen: 'step3.screen',
+  Step4Screen: 'step4.screen',
 };
 
 describe('route table', () => {

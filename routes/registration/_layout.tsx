@@ -3,5 +3,13 @@ import { Stack } from 'expo-router';
 import { BG } from '@/theme/colors';
 
 export default function RegistrationLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BG } }} />;
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: BG },
+      }}
+    />
+  );
 }

@@ -1,6 +1,3 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { HowItWorksScreen } from '@/components/registration/HowItWorksScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function HowItWorksScreen() {
-  return <NotBuiltScreen name="HowItWorksScreen" />;
-}
+export default HowItWorksScreen;

@@ -1,6 +1,3 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { Step1Screen } from '@/components/registration/Step1Screen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function Step1Screen() {
-  return <NotBuiltScreen name="Step1Screen" />;
-}
+export default Step1Screen;

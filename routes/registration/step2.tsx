@@ -1,6 +1,3 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { Step2Screen } from '@/components/registration/Step2Screen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function Step2Screen() {
-  return <NotBuiltScreen name="Step2Screen" />;
-}
+export default Step2Screen;

@@ -1,6 +1,3 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { Step3Screen } from '@/components/registration/Step3Screen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function Step3Screen() {
-  return <NotBuiltScreen name="Step3Screen" />;
-}
+export default Step3Screen;

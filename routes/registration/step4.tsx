@@ -1,6 +1,3 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { Step4Screen } from '@/components/registration/Step4Screen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function Step4Screen() {
-  return <NotBuiltScreen name="Step4Screen" />;
-}
+export default Step4Screen;
