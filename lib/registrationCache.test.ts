@@ -7,6 +7,7 @@ import {
   preloadStep1,
   preloadStep2,
 } from '@/lib/registrationCache';
+import { runSignOutHooks } from '@/lib/startup/signOutHooks';
 import {
   createFakeSupabase,
   deferred,
@@ -241,5 +242,14 @@ describe('sign-out', () => {
     first.resolve({ data: TREE });
     await a;
     expect(peekStep2Cache()?.allCategories).toHaveLength(2);
+  });
+});
+
+describe('the root sign-out', () => {
+  it('empties the slots through the sign-out hooks', async () => {
+    const { client } = backend({ profiles: { data: { full_name: 'Dana', business_name: null } } });
+    await preloadStep1(client);
+    runSignOutHooks();
+    expect(getStep1Cache()).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   type CategoryOption,
   type SelectedCategory,
 } from '@/lib/categories';
+import { onSignOut } from '@/lib/startup/signOutHooks';
 import { supabase } from '@/lib/supabase';
 
 type Client = typeof supabase;
@@ -174,9 +175,12 @@ export function peekStep2Cache(): Step2Cache | null {
   return step2;
 }
 
-/** Empties both slots and drops every preload still running. Called at sign-out. */
+/** Empties both slots and drops every preload still running. Runs at every sign-out. */
 export function clearRegistrationCaches(): void {
   generation += 1;
   step1 = null;
   step2 = null;
 }
+
+// The slots can only fill once this module is loaded, so registering here covers every fill.
+onSignOut(clearRegistrationCaches);
