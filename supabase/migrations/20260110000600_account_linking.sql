@@ -30,8 +30,8 @@ language sql
 security definer
 set search_path = public
 as $$
-  delete from public.account_link_sessions
-  where user_id = p_user_id and created_at < now() - interval '15 minutes';
+  -- Sessions nobody linked with are not kept past their few minutes.
+  delete from public.account_link_sessions where created_at < now() - interval '15 minutes';
   insert into public.account_link_sessions (user_id, holder_id, phone, access_token, refresh_token)
   values (p_user_id, p_holder_id, p_phone, p_access_token, p_refresh_token)
   on conflict (user_id, holder_id, phone) do update
