@@ -1,0 +1,170 @@
+// Registration against the local backend: the app's own step services over a member's
+// supabase-js client, from the names to the completed registration with its gift.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { saveStep1 } from '@/components/registration/step1';
+import { saveCategories } from '@/components/registration/step2';
+import { finishRegistration, loadServiceArea, step4Params } from '@/components/registration/step3';
+import {
+  clearRegistrationCaches,
+  fetchTovrinFeePercent,
+  getStep2Cache,
+  preloadStep1,
+  getStep1Cache,
+  preloadStep2,
+} from '@/lib/registrationCache';
+import type { supabase } from '@/lib/supabase';
+
+import { createTestBackend, type TestBackend } from '../backend';
+import { MARCUS_ID, newPhone } from '../backend/helpers';
+
+jest.mock('@/lib/analytics', () => ({ logEvent: jest.fn(), logScreenView: jest.fn() }));
+
+type AppClient = typeof supabase;
+
+let backend: TestBackend;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await createTestBackend();
+  service = backend.serviceClient();
+});
+afterAll(() => backend.cleanup());
+beforeEach(() => clearRegistrationCaches());
+
+async function newMember(metadata: Record<string, unknown> = {}) {
+  const user = await backend.createUser({ phone: newPhone(), userMetadata: metadata });
+  const client = (await backend.signInAs(user.id)) as unknown as AppClient;
+  return { id: user.id, client };
+}
+
+async function profile(id: string) {
+  const { data, error } = await service.from('profiles').select('*').eq('id', id).single();
+  if (error) throw error;
+  return data;
+}
+
+describe('registration against the backend', () => {
+  it('step 1 saves the names and loads the category tree for step 2', async () => {
+    const { id, client } = await newMember({ full_name: 'Dana Google' });
+    await preloadStep1(client);
+    expect(getStep1Cache()).toEqual({ fullName: 'Dana Google', businessName: '' });
+
+    await saveStep1({ fullName: ' Dana Cole ', businessName: '  ' }, client);
+    expect(await profile(id)).toMatchObject({
+      full_name: 'Dana Cole',
+      business_name: null,
+      onboarding_step: 2,
+    });
+
+    const cache = getStep2Cache();
+    expect(cache).not.toBeNull();
+    const names = cache!.allCategories.map((c) => c.name);
+    expect(names.length).toBeGreaterThan(3);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : 1)));
+    for (const option of cache!.allCategories) {
+      expect(typeof option.fee_percent).toBe('number');
+      expect(typeof option.fee_max).toBe('number');
+    }
+    expect(cache!.allCategories.some((c) => c.subcategories.length > 0)).toBe(true);
+    expect(cache!.selected).toEqual([]);
+    expect(cache!.tovrinFeePercent).toBe(await fetchTovrinFeePercent(client));
+  });
+
+  it('step 2 rebuilds the saved choice, read back with its saved subset; a failed addition is reported', async () => {
+    const { id, client } = await newMember();
+    await preloadStep2(client);
+    const [first, second] = getStep2Cache()!.allCategories.filter(
+      (c) => c.subcategories.length > 1,
+    );
+    const choice = [
+      {
+        id: first!.id,
+        name: first!.name,
+        subcategoryIds: [first!.subcategories[1]!.id],
+        subcategoryNames: [first!.subcategories[1]!.name],
+        fee_percent: first!.fee_percent,
+      },
+      {
+        id: second!.id,
+        name: second!.name,
+        subcategoryIds: second!.subcategories.map((s) => s.id),
+        subcategoryNames: second!.subcategories.map((s) => s.name),
+        fee_percent: second!.fee_percent,
+      },
+    ];
+    await saveCategories(choice, client);
+    expect((await profile(id)).onboarding_step).toBe(3);
+
+    await preloadStep2(client);
+    expect(getStep2Cache()!.selected).toEqual(choice);
+
+    await backend.failNext({
+      rpc: 'add_profile_category_with_subcategories',
+      error: 'the backend is down',
+    });
+    await expect(saveCategories(choice, client)).rejects.toMatchObject({
+      message: 'the backend is down',
+    });
+    await saveCategories(choice, client);
+    await preloadStep2(client);
+    expect(getStep2Cache()!.selected.map((s) => s.id)).toEqual([first!.id, second!.id]);
+  });
+
+  it('step 3 completes the registration with the gift and the inviter, keeping a saved neighbourhood', async () => {
+    const { id, client } = await newMember();
+    const invite = await service
+      .from('profiles')
+      .update({ invited_by: MARCUS_ID, service_neighborhood: 'Zilker' })
+      .eq('id', id);
+    expect(invite.error).toBeNull();
+
+    const result = await finishRegistration(
+      {
+        address: 'Zilker, Austin, TX',
+        center: { latitude: 30.263, longitude: -97.772 },
+        radius: 30,
+      },
+      client,
+    );
+    expect(step4Params(result)).toEqual({
+      bonusAmount: '25',
+      wasInvited: 'true',
+      inviterName: 'Marcus Reyes',
+    });
+
+    const row = await profile(id);
+    expect(row).toMatchObject({
+      service_address: 'Zilker, Austin, TX',
+      service_center_lat: 30.263,
+      service_center_lng: -97.772,
+      service_radius_miles: 30,
+      service_neighborhood: 'Zilker',
+      onboarding_step: 4,
+      pro_status: 'active',
+    });
+    expect(row.registration_completed_at).not.toBeNull();
+    expect(await loadServiceArea(client)).toEqual({
+      address: 'Zilker, Austin, TX',
+      radius: 30,
+      center: { latitude: 30.263, longitude: -97.772 },
+    });
+  });
+
+  it('a refused completion stops step 3 and leaves the registration open', async () => {
+    const { id, client } = await newMember();
+    await backend.failNext({ rpc: 'complete_pro_registration', error: 'completion refused' });
+    await expect(
+      finishRegistration(
+        {
+          address: 'Austin, TX',
+          center: { latitude: 30.27, longitude: -97.74 },
+          radius: 20,
+          neighborhood: 'Austin',
+        },
+        client,
+      ),
+    ).rejects.toMatchObject({ message: 'completion refused' });
+    expect((await profile(id)).registration_completed_at).toBeNull();
+  });
+});
