@@ -127,7 +127,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   boxFocused: { borderColor: AMBER },
-  input: { flex: 1, color: TEXT_WHITE, fontSize: bp(16, 15), paddingVertical: bp(14, 12) },
+  input: {
+    flex: 1,
+    color: TEXT_WHITE,
+    fontSize: bp(16, 15),
+    paddingVertical: bp(14, 12),
+    outlineWidth: 0,
+  },
   clear: { color: TEXT_MUTED, fontSize: 16 },
   results: {
     marginTop: 8,

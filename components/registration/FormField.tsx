@@ -96,7 +96,13 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: AMBER },
   errored: { borderColor: ERROR },
-  input: { flex: 1, color: TEXT_WHITE, fontSize: bp(16, 15), paddingVertical: bp(14, 12) },
+  input: {
+    flex: 1,
+    color: TEXT_WHITE,
+    fontSize: bp(16, 15),
+    paddingVertical: bp(14, 12),
+    outlineWidth: 0,
+  },
   clear: { color: TEXT_MUTED, fontSize: 16, paddingLeft: 8 },
   error: { color: ERROR, fontSize: 13, marginTop: 6 },
 });
