@@ -6,10 +6,12 @@ bash scripts/ensure-deps.sh
 echo "== type check"
 npx tsc --noEmit
 npx tsc -p local-backend --noEmit
+npx tsc -p supabase/functions --noEmit
 echo "== lint"
 npx eslint . --max-warnings=0
 echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== jest"
 npx jest --ci
+echo "== browser"
 bash scripts/e2e.sh
