@@ -13,5 +13,6 @@ echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== jest"
 npx jest --ci
+npx tsx --test local-backend/maps/*.test.ts
 echo "== browser"
 bash scripts/e2e.sh
