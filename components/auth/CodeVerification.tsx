@@ -332,6 +332,7 @@ const styles = StyleSheet.create({
     fontSize: bp(22, 20),
     fontWeight: '700',
     textAlign: 'center',
+    outlineWidth: 0,
   },
   cellFilled: { borderColor: AMBER },
   cellError: { borderColor: ERROR },

@@ -219,6 +219,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     writingDirection: 'ltr',
     textAlign: 'left',
+    outlineWidth: 0,
   },
   clear: { color: TEXT_MUTED, fontSize: 18, paddingLeft: 8 },
   error: { color: ERROR, fontSize: 14, marginTop: 8 },
