@@ -9,6 +9,7 @@ import {
   CODE_OF_HONOR_ITEMS,
   ruleRowStart,
 } from '@/components/codeOfHonor/codeOfHonorItems';
+import { DialogLayer } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
 import { signOut } from '@/components/registration/signOut';
 import { bp } from '@/theme/bp';
@@ -262,49 +263,32 @@ export function HiveCodeOfHonorPopup({
         </Animated.View>
 
         {leaveOpen && (
-          <Pressable
-            style={styles.leaveLayer}
-            onPress={() => setLeaveOpen(false)}
-            testID="codeOfHonorPopup.leave.backdrop"
-          >
-            <Pressable style={styles.leaveCard} onPress={() => {}} testID="codeOfHonorPopup.leave">
-              <Pressable
-                onPress={() => setLeaveOpen(false)}
-                hitSlop={10}
-                style={styles.leaveClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                testID="codeOfHonorPopup.leave.close"
-              >
-                <Ionicons name="close" size={22} color={TEXT_MUTED} />
-              </Pressable>
-              <View style={styles.leaveIcon}>
-                <Ionicons name="log-out-outline" size={28} color={TEXT_WHITE} />
-              </View>
-              <Text style={styles.leaveTitle}>Leave Tovrin?</Text>
-              <Text style={styles.leaveText}>
-                Joining Tovrin requires accepting the Code of Honor
-              </Text>
-              <View style={styles.leaveButtons}>
-                <Pressable
-                  onPress={() => setLeaveOpen(false)}
-                  style={[styles.leaveButton, styles.goBack]}
-                  accessibilityRole="button"
-                  testID="codeOfHonorPopup.leave.goBack"
-                >
-                  <Text style={styles.leaveLabel}>Go Back</Text>
-                </Pressable>
-                <Pressable
-                  onPress={() => void handleExit()}
-                  style={[styles.leaveButton, styles.leave]}
-                  accessibilityRole="button"
-                  testID="codeOfHonorPopup.leave.confirm"
-                >
-                  <Text style={styles.leaveLabel}>Leave</Text>
-                </Pressable>
-              </View>
-            </Pressable>
-          </Pressable>
+          <DialogLayer
+            testID="codeOfHonorPopup.leave"
+            cardTestID="codeOfHonorPopup.leave"
+            dim={0.6}
+            onBackdropPress={() => setLeaveOpen(false)}
+            close={{ onPress: () => setLeaveOpen(false), side: 'left' }}
+            icon={{ name: 'log-out-outline', size: 28, color: TEXT_WHITE, background: ERROR }}
+            title="Leave Tovrin?"
+            message="Joining Tovrin requires accepting the Code of Honor"
+            spaceAboveButtons={20}
+            buttons={[
+              {
+                id: 'goBack',
+                label: 'Go Back',
+                variant: 'outline',
+                onPress: () => setLeaveOpen(false),
+              },
+              {
+                id: 'confirm',
+                label: 'Leave',
+                variant: 'danger',
+                onPress: () => void handleExit(),
+                labelStyle: styles.leaveLabel,
+              },
+            ]}
+          />
         )}
       </Animated.View>
     </Overlay>
@@ -383,42 +367,5 @@ const styles = StyleSheet.create({
   },
   acceptLabel: { color: BG, fontSize: bp(17, 16), fontWeight: '800' },
   decline: { color: TEXT_MUTED, fontSize: 14, textDecorationLine: 'underline' },
-  leaveLayer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  leaveCard: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: CARD,
-    borderRadius: 16,
-    padding: 24,
-    alignItems: 'center',
-  },
-  leaveClose: { position: 'absolute', top: 12, left: 12 },
-  leaveIcon: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: ERROR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  leaveTitle: { color: TEXT_WHITE, fontSize: 20, fontWeight: '700', marginBottom: 8 },
-  leaveText: { color: TEXT_MUTED, fontSize: 15, textAlign: 'center', marginBottom: 20 },
-  leaveButtons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  leaveButton: {
-    flex: 1,
-    height: 46,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  goBack: { borderWidth: 1, borderColor: BORDER },
-  leave: { backgroundColor: ERROR },
-  leaveLabel: { color: TEXT_WHITE, fontSize: 16, fontWeight: '600' },
+  leaveLabel: { fontWeight: '600' },
 });

@@ -2,8 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogCard } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
-import { AMBER, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 
 type PhotoSheetProps = {
   visible: boolean;
@@ -57,46 +58,36 @@ type LogoutProps = { visible: boolean; onClose: () => void; onConfirm: () => voi
 
 export function LogoutConfirm({ visible, onClose, onConfirm }: LogoutProps) {
   return (
-    <Overlay visible={visible} onRequestClose={onClose}>
-      <View style={styles.confirmLayer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          testID="sideMenu.logout.backdrop"
-        />
-        <View style={styles.confirmCard} testID="sideMenu.logout">
-          <Pressable
-            style={styles.confirmClose}
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityLabel="Close"
-            testID="sideMenu.logout.close"
-          >
-            <Ionicons name="close" size={18} color={TEXT_MUTED} />
-          </Pressable>
-          <View style={styles.logoutGlyph}>
-            <Ionicons name="log-out-outline" size={30} color={TEXT_WHITE} />
-          </View>
-          <Text style={styles.confirmTitle}>Log Out?</Text>
-          <View style={styles.confirmButtons}>
-            <Pressable
-              style={styles.confirmCancel}
-              onPress={onClose}
-              testID="sideMenu.logout.cancel"
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              style={styles.confirmLogout}
-              onPress={onConfirm}
-              testID="sideMenu.logout.confirm"
-            >
-              <Text style={styles.confirmLogoutText}>Log Out</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Overlay>
+    <DialogCard
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      testID="sideMenu.logout"
+      cardTestID="sideMenu.logout"
+      dim={0.7}
+      cardStyle={styles.confirmCard}
+      close={{ onPress: onClose, iconSize: 18, hitSlop: 8, style: styles.confirmClose }}
+      icon={{
+        name: 'log-out-outline',
+        size: 30,
+        color: TEXT_WHITE,
+        background: ERROR,
+        diameter: 64,
+      }}
+      title="Log Out?"
+      spaceAboveButtons={20}
+      buttonStyle={styles.confirmButton}
+      buttons={[
+        {
+          id: 'cancel',
+          label: 'Cancel',
+          variant: 'outline',
+          onPress: onClose,
+          labelStyle: styles.cancelText,
+        },
+        { id: 'confirm', label: 'Log Out', variant: 'danger', onPress: onConfirm },
+      ]}
+    />
   );
 }
 
@@ -130,47 +121,7 @@ const styles = StyleSheet.create({
   sheetButtonText: { color: TEXT_WHITE, fontSize: 16, fontWeight: '500' },
   sheetCancel: { paddingVertical: 14, alignItems: 'center' },
   cancelText: { color: TEXT_LABEL, fontSize: 16, fontWeight: '600' },
-  confirmLayer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    padding: 24,
-  },
-  confirmCard: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: CARD,
-    borderRadius: 20,
-    padding: 24,
-    alignItems: 'center',
-  },
-  confirmClose: { position: 'absolute', top: 12, right: 12, padding: 4 },
-  logoutGlyph: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: ERROR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  confirmTitle: { color: TEXT_WHITE, fontSize: 20, fontWeight: '700', marginBottom: 20 },
-  confirmButtons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  confirmCancel: {
-    flex: 1,
-    paddingVertical: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-    alignItems: 'center',
-  },
-  confirmLogout: {
-    flex: 1,
-    paddingVertical: 14,
-    borderRadius: 12,
-    backgroundColor: ERROR,
-    alignItems: 'center',
-  },
-  confirmLogoutText: { color: TEXT_WHITE, fontSize: 16, fontWeight: '700' },
+  confirmCard: { maxWidth: 340, borderRadius: 20 },
+  confirmClose: { padding: 4 },
+  confirmButton: { paddingVertical: 14, borderRadius: 12 },
 });
