@@ -1,18 +1,9 @@
 // The logo and the two-tone wordmark at the top of the sign-in screens and the legal pages.
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
 
+import { LogoMark } from '@/components/logo/LogoMark';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, TEXT_WHITE } from '@/theme/colors';
-
-export function LogoMark({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={(size * 24) / 22} viewBox="0 0 22 24">
-      <Polygon points="11,1 21,6.5 21,17.5 11,23 1,17.5 1,6.5" fill={AMBER} />
-      <Polygon points="11,7 16,9.75 16,14.25 11,17 6,14.25 6,9.75" fill={BG} />
-    </Svg>
-  );
-}
+import { TEXT_WHITE } from '@/theme/colors';
 
 export function Wordmark({ fontSize }: { fontSize: number }) {
   return (

@@ -3,8 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Polygon } from 'react-native-svg';
 
+import { LogoMark } from '@/components/logo/LogoMark';
 import { useMessages } from '@/contexts/MessagesContext';
 import { useSideMenu } from '@/contexts/SideMenuContext';
 import { AMBER, BG, BORDER_SUBTLE, TEXT_WHITE } from '@/theme/colors';
@@ -21,15 +21,6 @@ const HIT_SLOP = 12;
 
 function goHome() {
   router.push('/');
-}
-
-function LogoMark() {
-  return (
-    <Svg width={22} height={24} viewBox="0 0 22 24">
-      <Polygon points="11,1 21,6.5 21,17.5 11,23 1,17.5 1,6.5" fill={AMBER} />
-      <Polygon points="11,7 16,9.75 16,14.25 11,17 6,14.25 6,9.75" fill={BG} />
-    </Svg>
-  );
 }
 
 export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
@@ -62,7 +53,7 @@ export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
         accessibilityLabel="Tovrin"
         testID="topBar.logo"
       >
-        <LogoMark />
+        <LogoMark size={22} />
         <View style={styles.wordmark}>
           <Text style={styles.wordmarkText}>Tov</Text>
           <Text style={[styles.wordmarkText, styles.wordmarkSecond]}>rin</Text>

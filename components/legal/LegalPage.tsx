@@ -6,8 +6,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogoMark, Wordmark } from '@/components/auth/AuthLogo';
+import { Wordmark } from '@/components/auth/AuthLogo';
 import { logoDestination } from '@/components/legal/logoDestination';
+import { LogoMark } from '@/components/logo/LogoMark';
 import { config } from '@/lib/config';
 import { WebPage } from '@/lib/platform/webView';
 import { AMBER, BG, BORDER_SUBTLE, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
