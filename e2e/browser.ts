@@ -1,7 +1,19 @@
-// Opens Debian's Chromium through playwright-core: the binary comes from CHROMIUM_PATH or PATH,
-// never from a download.
+// The browser tests' harness: Debian's Chromium through playwright-core (the binary comes from
+// CHROMIUM_PATH or PATH, never from a download), the addresses scripts/e2e.sh serves, and the
+// steps the tests share to start and sign in.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { after, before } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
+export const gatewayUrl = process.env.E2E_GATEWAY_URL ?? 'http://127.0.0.1:54321';
+
+// The seeded test member, whose registration is complete.
+export const TEST_MEMBER_ID = '00000000-0000-4000-8000-000000000100';
+export const TEST_MEMBER_DIGITS = '5555550100';
+
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH?.trim();
@@ -29,4 +41,103 @@ export async function launchBrowser(): Promise<Browser> {
   // Chromium's sandbox refuses to run as root; only then is it turned off.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+/** Opens the browser before the calling file's tests and closes it after them. */
+export function browserForTests(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser opens before the tests');
+    return browser;
+  };
+}
+
+/** Gathers the page's uncaught errors, which every test expects to stay empty. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** A page of its own context at a phone's size; `initScript` runs before every load. */
+export async function phonePage(
+  browser: Browser,
+  initScript?: string,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (initScript) await context.addInitScript({ content: initScript });
+  const page = await context.newPage();
+  return { page, errors: collectErrors(page) };
+}
+
+export const atPath = (page: Page, path: string, timeout = 30_000) =>
+  page.waitForURL((url) => url.pathname === path, { timeout });
+
+/** Ten typed digits of a US number nobody holds yet, in the fictional 555 range. */
+export function freshDigits(): string {
+  return `555${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+/** The last code the gateway sent to the number, from its developer endpoint. */
+export async function lastCode(e164: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const response = await fetch(`${gatewayUrl}/dev/otp?phone=${encodeURIComponent(e164)}`);
+    if (response.ok) return ((await response.json()) as { code: string }).code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was sent to ${e164}`);
+}
+
+/** Starts the app signed out and goes from the welcome screen to the phone screen. */
+export async function openPhoneSignIn(page: Page) {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  await atPath(page, '/auth');
+  await page.getByText('Continue with phone number').click();
+  await atPath(page, '/auth/phone');
+}
+
+type PhoneScreen = 'phone' | 'oauthPhone';
+
+/** Types the number on a phone screen and sends the code; gives the code that was sent. */
+export async function sendCode(page: Page, screen: PhoneScreen, digits: string): Promise<string> {
+  await page.locator(byTestId(`${screen}.field.input`)).fill(digits);
+  await page.locator(byTestId(`${screen}.send.button`)).click();
+  await atPath(page, screen === 'phone' ? '/auth/verify' : '/auth/oauth-verify');
+  return lastCode(`+1${digits}`);
+}
+
+/** Types the number on a phone screen, sends the code and types it on the code screen. */
+export async function signInWithPhone(page: Page, screen: PhoneScreen, digits: string) {
+  const code = await sendCode(page, screen, digits);
+  // The whole code in one cell, as a paste or the SMS autofill brings it.
+  await page
+    .locator(byTestId(`${screen === 'phone' ? 'verify' : 'oauthVerify'}.cell.0`))
+    .fill(code);
+}
+
+/** supabase-js keeps its session under a key named after the first label of the host. */
+function sessionKey(): string {
+  return `sb-${new URL(gatewayUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/** A phone-sized page that starts signed in as the test member, with a session from the gateway. */
+export async function testMemberPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const response = await fetch(`${gatewayUrl}/dev/sessions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: TEST_MEMBER_ID }),
+  });
+  assert.equal(response.status, 200, 'the gateway gave no session for the test member');
+  const session = await response.text();
+  // The web build keeps the session in local storage, as the phone keeps it in the secure store.
+  return phonePage(
+    browser,
+    `window.localStorage.setItem(${JSON.stringify(sessionKey())}, ${JSON.stringify(session)});`,
+  );
 }

@@ -2,61 +2,30 @@
 // introduction through names, categories and the service area on the map, accepts the code of
 // honor and lands in the hive, registered for good.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import {
+  atPath,
+  browserForTests,
+  byTestId,
+  freshDigits,
+  openPhoneSignIn,
+  phonePage,
+  signInWithPhone,
+} from './browser';
 
-const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
-const gatewayUrl = process.env.E2E_GATEWAY_URL ?? 'http://127.0.0.1:54321';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-
-function freshDigits(): string {
-  return `555${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-}
-
-async function lastCode(e164: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const response = await fetch(`${gatewayUrl}/dev/otp?phone=${encodeURIComponent(e164)}`);
-    if (response.ok) return ((await response.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code was sent to ${e164}`);
-}
-
-const atPath = (page: Page, path: string, timeout = 30_000) =>
-  page.waitForURL((url) => url.pathname === path, { timeout });
+const browser = browserForTests();
 
 /** A member new to the app, signed in by phone and sent to the introduction. */
 async function newMemberAtIntroduction(page: Page) {
-  await page.goto(baseUrl, { waitUntil: 'load' });
-  await atPath(page, '/auth');
-  await page.getByText('Continue with phone number').click();
-  await atPath(page, '/auth/phone');
-  const digits = freshDigits();
-  await page.locator(byTestId('phone.field.input')).fill(digits);
-  await page.locator(byTestId('phone.send.button')).click();
-  await atPath(page, '/auth/verify');
-  await page.locator(byTestId('verify.cell.0')).fill(await lastCode(`+1${digits}`));
+  await openPhoneSignIn(page);
+  await signInWithPhone(page, 'phone', freshDigits());
   await atPath(page, '/registration/how-it-works');
 }
 
 void test('a new member registers from the introduction to the hive', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { page, errors } = await phonePage(browser());
   await newMemberAtIntroduction(page);
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
 
@@ -147,5 +116,5 @@ void test('a new member registers from the introduction to the hive', async () =
   assert.ok(!new URL(page.url()).pathname.startsWith('/registration'), page.url());
 
   assert.deepEqual(errors, []);
-  await context.close();
+  await page.context().close();
 });

@@ -1,27 +1,15 @@
 // The web build starts in the browser against the local backend: the root view renders and the
 // page raises no error.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser } from './browser';
+import { baseUrl, browserForTests, collectErrors } from './browser';
 
-const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 void test('the app starts and renders its root view', async () => {
-  const page = await browser.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const page = await browser().newPage();
+  const pageErrors = collectErrors(page);
 
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.waitForSelector('[data-testid="app.root"]', { timeout: 30_000 });

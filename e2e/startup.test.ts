@@ -2,22 +2,11 @@
 // start's minimum of 2500 ms, then the app replaces to the welcome route "/auth" and the loading
 // layer fades away.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser } from './browser';
+import { baseUrl, browserForTests, collectErrors } from './browser';
 
-const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 declare global {
   interface Window {
@@ -26,10 +15,9 @@ declare global {
 }
 
 void test('the loading screen shows at least 2500 ms, then the route is "/auth"', async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const pageErrors = collectErrors(page);
 
   // Timestamps are taken inside the page, so the browser's own pace does not blur them. The
   // script goes in as text: the test runner's compiler decorates functions it would pass.

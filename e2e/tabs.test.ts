@@ -1,54 +1,14 @@
 // A registered member in the browser: the tabs and the top bar show, the tabs switch, and the
 // side menu opens with the member's name and closes again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser } from './browser';
+import { baseUrl, browserForTests, byTestId, testMemberPage } from './browser';
 
-const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
-const gatewayUrl = process.env.E2E_GATEWAY_URL ?? 'http://127.0.0.1:54321';
-// The seeded test member, whose registration is complete.
-const TEST_MEMBER_ID = '00000000-0000-4000-8000-000000000100';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-/** supabase-js keeps its session under a key named after the first label of the host. */
-function sessionKey(): string {
-  return `sb-${new URL(gatewayUrl).hostname.split('.')[0]}-auth-token`;
-}
-
-async function signedInPage(): Promise<{ page: Page; errors: string[] }> {
-  const response = await fetch(`${gatewayUrl}/dev/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: TEST_MEMBER_ID }),
-  });
-  assert.equal(response.status, 200, 'the gateway gave no session for the test member');
-  const session = await response.text();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  // The web build keeps the session in local storage, as the phone keeps it in the secure store.
-  await context.addInitScript({
-    content: `window.localStorage.setItem(${JSON.stringify(sessionKey())}, ${JSON.stringify(session)});`,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors };
-}
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
+const browser = browserForTests();
 
 void test('a registered member sees the tabs and the top bar, and opens and closes the menu', async () => {
-  const { page, errors } = await signedInPage();
+  const { page, errors } = await testMemberPage(browser());
   await page.goto(baseUrl, { waitUntil: 'load' });
 
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
