@@ -1,48 +1,17 @@
 // The code of honor as a page to read: each rule's number, title and explanation.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Polygon } from 'react-native-svg';
 
 import { CODE_OF_HONOR_ITEMS } from '@/components/codeOfHonor/codeOfHonorItems';
+import { PageHeader } from '@/components/frame/PageHeader';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER_SUBTLE, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
-
-function Logo() {
-  return (
-    <View style={styles.logo} accessibilityLabel="Tovrin">
-      <Svg width={22} height={24} viewBox="0 0 22 24">
-        <Polygon points="11,1 21,6.5 21,17.5 11,23 1,17.5 1,6.5" fill={AMBER} />
-        <Polygon points="11,7 16,9.75 16,14.25 11,17 6,14.25 6,9.75" fill={BG} />
-      </Svg>
-      <View style={styles.wordmark}>
-        <Text style={styles.word}>Tov</Text>
-        <Text style={styles.word}>rin</Text>
-      </View>
-    </View>
-  );
-}
+import { AMBER, BG, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 
 export function CodeOfHonorScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="codeOfHonor.screen">
-      <View style={styles.bar}>
-        <View style={styles.side} />
-        <Logo />
-        <Pressable
-          onPress={() => router.back()}
-          hitSlop={12}
-          style={styles.side}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="codeOfHonor.close"
-        >
-          <Ionicons name="close" size={26} color={TEXT_WHITE} />
-        </Pressable>
-      </View>
-      <View style={styles.divider} />
+      <PageHeader testID="codeOfHonor" />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}>
         <Text style={styles.title}>Code of Honor</Text>
@@ -75,18 +44,6 @@ export function CodeOfHonorScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BG },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  side: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
-  logo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  wordmark: { flexDirection: 'row' },
-  word: { color: TEXT_WHITE, fontSize: 20, fontWeight: '800', letterSpacing: 0.5 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER_SUBTLE },
   content: { padding: bp(20, 16) },
   title: { color: AMBER, fontSize: bp(28, 24), fontWeight: '800', marginBottom: 12 },
   intro: { color: TEXT_LABEL, fontSize: bp(16, 15), lineHeight: bp(24, 22) },

@@ -6,12 +6,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Wordmark } from '@/components/auth/AuthLogo';
+import { PageHeader } from '@/components/frame/PageHeader';
 import { logoDestination } from '@/components/legal/logoDestination';
-import { LogoMark } from '@/components/logo/LogoMark';
 import { config } from '@/lib/config';
 import { WebPage } from '@/lib/platform/webView';
-import { AMBER, BG, BORDER_SUBTLE, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 export type LegalKind = 'privacy' | 'terms';
 
@@ -44,30 +43,7 @@ export function LegalPage({ kind }: { kind: LegalKind }) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={`${kind}.screen`}>
-      <View style={styles.bar}>
-        <View style={styles.side} />
-        <Pressable
-          onPress={onLogo}
-          style={styles.logo}
-          accessibilityRole="button"
-          accessibilityLabel="Tovrin"
-          testID={`${kind}.logo`}
-        >
-          <LogoMark size={22} />
-          <Wordmark fontSize={20} />
-        </Pressable>
-        <Pressable
-          onPress={() => router.back()}
-          hitSlop={12}
-          style={styles.side}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${kind}.close`}
-        >
-          <Ionicons name="close" size={26} color={TEXT_WHITE} />
-        </Pressable>
-      </View>
-      <View style={styles.divider} />
+      <PageHeader testID={kind} onLogoPress={onLogo} />
 
       <View style={styles.body}>
         {failed ? (
@@ -108,16 +84,6 @@ export function LegalPage({ kind }: { kind: LegalKind }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BG },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  side: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
-  logo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER_SUBTLE },
   body: { flex: 1 },
   page: { flex: 1, backgroundColor: BG },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
