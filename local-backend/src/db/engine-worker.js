@@ -4,23 +4,9 @@
 // Plain JavaScript: worker threads do not inherit the TypeScript loader.
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
+import { CONTRIB_EXTENSIONS } from './extensions.js';
 
-const CONTRIB = new Set([
-  'pgcrypto',
-  'uuid_ossp',
-  'pg_trgm',
-  'citext',
-  'unaccent',
-  'fuzzystrmatch',
-  'cube',
-  'earthdistance',
-  'btree_gist',
-  'btree_gin',
-  'hstore',
-  'ltree',
-  'tablefunc',
-  'moddatetime',
-]);
+const CONTRIB = new Set(CONTRIB_EXTENSIONS);
 
 const ROLLBACK = Symbol('rollback');
 const transactions = new Map();

@@ -46,7 +46,7 @@ export interface EngineOptions {
   /** A data directory from `dump()`; without it the thread runs initdb. */
   dump?: SharedArrayBuffer;
   /** Contrib extensions (PGlite module names) to make available. */
-  extensions?: string[];
+  extensions?: readonly string[];
 }
 
 // Compiled once and shared by every thread: compiling Postgres' WebAssembly is most of what a

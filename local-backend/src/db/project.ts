@@ -15,23 +15,7 @@ import path from 'node:path';
 import { repoRoot } from '../settings.ts';
 import { ATTACH_REALTIME_SQL, BOOTSTRAP_SQL } from './bootstrap.ts';
 import { Engine, pgliteDist } from './engine.ts';
-
-const AVAILABLE_EXTENSIONS = [
-  'pgcrypto',
-  'uuid_ossp',
-  'pg_trgm',
-  'citext',
-  'unaccent',
-  'fuzzystrmatch',
-  'cube',
-  'earthdistance',
-  'btree_gist',
-  'btree_gin',
-  'hstore',
-  'ltree',
-  'tablefunc',
-  'moddatetime',
-];
+import { CONTRIB_EXTENSIONS } from './extensions.js';
 
 export interface Prepared {
   dump: SharedArrayBuffer;
@@ -64,7 +48,7 @@ function shared(bytes: Uint8Array): SharedArrayBuffer {
 }
 
 async function build(projectDir: string, migrations: string[], seed: string | undefined) {
-  const engine = await Engine.start({ extensions: AVAILABLE_EXTENSIONS });
+  const engine = await Engine.start({ extensions: CONTRIB_EXTENSIONS });
   try {
     await run(engine, 'The gateway bootstrap', BOOTSTRAP_SQL);
     for (const file of migrations) {
@@ -76,7 +60,7 @@ async function build(projectDir: string, migrations: string[], seed: string | un
     const { rows } = await engine.query<{ name: string }>(
       `select replace(extname, '-', '_') as name from pg_extension`,
     );
-    const extensions = rows.map((r) => r.name).filter((n) => AVAILABLE_EXTENSIONS.includes(n));
+    const extensions = rows.map((r) => r.name).filter((n) => CONTRIB_EXTENSIONS.includes(n));
     return { dump: new Uint8Array(await engine.dump()), extensions };
   } finally {
     await engine.close();
@@ -114,7 +98,7 @@ export async function prepare(projectDir: string): Promise<Prepared> {
   };
   const hash = createHash('sha256');
   hash.update(
-    JSON.stringify([pglite.version, BOOTSTRAP_SQL, ATTACH_REALTIME_SQL, AVAILABLE_EXTENSIONS]),
+    JSON.stringify([pglite.version, BOOTSTRAP_SQL, ATTACH_REALTIME_SQL, CONTRIB_EXTENSIONS]),
   );
   for (const file of migrations)
     hash.update(`\0${path.basename(file)}\0${readFileSync(file, 'utf8')}`);

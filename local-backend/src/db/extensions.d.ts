@@ -1,0 +1,1 @@
+export declare const CONTRIB_EXTENSIONS: readonly string[];
