@@ -1,5 +1,5 @@
 // Registration step 1: the pro's full name (required) and business name (optional).
-import { NOT_AUTHENTICATED, StepError } from '@/components/registration/submitError';
+import { signedInUserId } from '@/components/registration/submitError';
 import { preloadStep2, resolveFullName } from '@/lib/registrationCache';
 import { supabase } from '@/lib/supabase';
 
@@ -44,9 +44,7 @@ export async function saveStep1(
   values: { fullName: string; businessName: string },
   client: Client = supabase,
 ): Promise<void> {
-  const { data: auth } = await client.auth.getUser();
-  const user = auth.user;
-  if (!user) throw new StepError(NOT_AUTHENTICATED);
+  const userId = await signedInUserId(client);
   const { error } = await client
     .from('profiles')
     .update({
@@ -54,7 +52,7 @@ export async function saveStep1(
       business_name: values.businessName.trim() || null,
       onboarding_step: 2,
     })
-    .eq('id', user.id);
+    .eq('id', userId);
   if (error) throw error;
   await preloadStep2(client);
 }

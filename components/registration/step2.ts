@@ -1,6 +1,6 @@
 // Registration step 2: the pro's service categories, loaded when the screen found no cache and
 // saved by rebuilding the pro's category rows.
-import { NOT_AUTHENTICATED, StepError } from '@/components/registration/submitError';
+import { signedInUserId } from '@/components/registration/submitError';
 import type { CategoryOption, SelectedCategory } from '@/lib/categories';
 import { fetchCategoryTree, loadSavedSelection } from '@/lib/registrationCache';
 import { supabase } from '@/lib/supabase';
@@ -35,24 +35,22 @@ export async function saveCategories(
   selected: readonly SelectedCategory[],
   client: Client = supabase,
 ): Promise<void> {
-  const { data: auth } = await client.auth.getUser();
-  const user = auth.user;
-  if (!user) throw new StepError(NOT_AUTHENTICATED);
+  const userId = await signedInUserId(client);
 
-  const subs = await client.from('profile_subcategories').delete().eq('profile_id', user.id);
+  const subs = await client.from('profile_subcategories').delete().eq('profile_id', userId);
   if (subs.error) throw subs.error;
-  const cats = await client.from('profile_categories').delete().eq('profile_id', user.id);
+  const cats = await client.from('profile_categories').delete().eq('profile_id', userId);
   if (cats.error) throw cats.error;
 
   for (const category of selected) {
     const { error } = await client.rpc('add_profile_category_with_subcategories', {
-      p_profile_id: user.id,
+      p_profile_id: userId,
       p_category_id: category.id,
       p_subcategory_ids: category.subcategoryIds,
     });
     if (error) throw error;
   }
 
-  const step = await client.from('profiles').update({ onboarding_step: 3 }).eq('id', user.id);
+  const step = await client.from('profiles').update({ onboarding_step: 3 }).eq('id', userId);
   if (step.error) throw step.error;
 }

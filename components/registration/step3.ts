@@ -1,5 +1,5 @@
 // Registration step 3: the service area, and the end of registration in the backend.
-import { NOT_AUTHENTICATED, StepError } from '@/components/registration/submitError';
+import { signedInUserId } from '@/components/registration/submitError';
 import { logEvent } from '@/lib/analytics';
 import type { LatLng } from '@/lib/mapRegion';
 import { supabase } from '@/lib/supabase';
@@ -93,9 +93,7 @@ export async function finishRegistration(
   input: ServiceAreaInput,
   client: Client = supabase,
 ): Promise<RegistrationResult | null> {
-  const { data: auth } = await client.auth.getUser();
-  const user = auth.user;
-  if (!user) throw new StepError(NOT_AUTHENTICATED);
+  const userId = await signedInUserId(client);
 
   const { error } = await client
     .from('profiles')
@@ -107,10 +105,10 @@ export async function finishRegistration(
       ...(input.neighborhood !== undefined ? { service_neighborhood: input.neighborhood } : {}),
       onboarding_step: 4,
     })
-    .eq('id', user.id);
+    .eq('id', userId);
   if (error) throw error;
 
-  const completed = await client.rpc('complete_pro_registration', { p_profile_id: user.id });
+  const completed = await client.rpc('complete_pro_registration', { p_profile_id: userId });
   if (completed.error) throw completed.error;
   logEvent('registration_completed');
   return parseRegistrationResult(completed.data);
