@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryResults, CategorySearchBox } from '@/components/registration/CategorySearch';
-import { useAlive, useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
+import { useAlive, useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import {
   loadStep2Data,
@@ -56,7 +56,6 @@ export function Step2Screen() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [backPending, setBackPending] = useState(false);
   const [error, setError] = useState('');
   const [boxAppear] = useState(() => new Animated.Value(1));
   const scroll = useRef<ScrollView>(null);
@@ -134,16 +133,8 @@ export function Step2Screen() {
     }
   };
 
-  const handleBack = async () => {
-    // A save in flight finishes on this screen; leaving half way would hide its outcome.
-    if (backPending || saving) return;
-    setBackPending(true);
-    await preloadStep1();
-    if (!alive.current) return;
-    setBackPending(false);
-    router.navigate('/registration/step1');
-  };
-  useHardwareBack(() => void handleBack());
+  // A save in flight finishes on this screen; leaving half way would hide its outcome.
+  const back = useStepBack(preloadStep1, '/registration/step1', saving);
 
   const results = getSearchResults(search, allCategories, selected);
   const full = selected.length >= MAX_CATEGORIES;
@@ -256,8 +247,8 @@ export function Step2Screen() {
           bottomInset={keyboardHeight > 0 ? 0 : insets.bottom}
           back={{
             label: 'Back',
-            onPress: () => void handleBack(),
-            busy: backPending,
+            onPress: back.back,
+            busy: back.pending,
             disabled: saving,
           }}
           next={{

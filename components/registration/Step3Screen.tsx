@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
 import { AddressSuggestions } from '@/components/registration/AddressSuggestions';
-import { useAlive, useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
+import { useAlive, useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { RadiusPicker } from '@/components/registration/RadiusPicker';
 import {
@@ -70,7 +70,6 @@ export function Step3Screen() {
   const [error, setError] = useState('');
   const [popupShown, setPopupShown] = useState(false);
   const [result, setResult] = useState<RegistrationResult | null>(null);
-  const [backPending, setBackPending] = useState(false);
   const [fieldFocused, setFieldFocused] = useState(false);
   const [listTop, setListTop] = useState(0);
   const [mapAppear] = useState(() => new Animated.Value(0));
@@ -231,16 +230,8 @@ export function Step3Screen() {
     router.push({ pathname: '/registration/step4', params: step4Params(result) });
   };
 
-  const handleBack = async () => {
-    // Finish must end on this screen: its outcome (and the code of honor) is shown here.
-    if (backPending || saving || popupShown) return;
-    setBackPending(true);
-    await preloadStep2();
-    if (!alive.current) return;
-    setBackPending(false);
-    router.navigate('/registration/step2');
-  };
-  useHardwareBack(() => void handleBack());
+  // Finish must end on this screen: its outcome (and the code of honor) is shown here.
+  const back = useStepBack(preloadStep2, '/registration/step2', saving || popupShown);
 
   const addressError = submitted && !center;
 
@@ -365,8 +356,8 @@ export function Step3Screen() {
         bottomInset={insets.bottom}
         back={{
           label: 'Back',
-          onPress: () => void handleBack(),
-          busy: backPending,
+          onPress: back.back,
+          busy: back.pending,
           disabled: saving,
         }}
         next={{ label: 'Finish', onPress: () => void handleNext(), busy: saving || loading }}

@@ -1,6 +1,6 @@
 // Listeners that several registration screens share, each attached while its owner needs it and
 // removed when it goes away.
-import { useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
@@ -49,4 +49,23 @@ export function useAlive() {
     };
   }, []);
   return alive;
+}
+
+/**
+ * Back to the previous step once its data is loaded, for the footer's Back and the hardware key.
+ * A press while a back is under way or while `blocked` does nothing.
+ */
+export function useStepBack(preload: () => Promise<unknown>, previous: Href, blocked: boolean) {
+  const alive = useAlive();
+  const [pending, setPending] = useState(false);
+  const back = async () => {
+    if (pending || blocked) return;
+    setPending(true);
+    await preload();
+    if (!alive.current) return;
+    setPending(false);
+    router.navigate(previous);
+  };
+  useHardwareBack(() => void back());
+  return { back: () => void back(), pending };
 }
