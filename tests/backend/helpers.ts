@@ -1,4 +1,5 @@
-// Shared steps of the backend tests: the one-time code round trip through the edge functions.
+// Shared steps of the backend tests: the one-time code round trip through the edge functions, the
+// Google sign-in page's return and a registered account holding a number.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestBackend } from '../backend';
@@ -37,6 +38,41 @@ export async function proveNumber(
   const code = await backend.otpFor(phone);
   if (!code) throw new Error(`No code was sent to ${phone}`);
   return verifyCode(client, phone, code);
+}
+
+/**
+ * The link the backend's Google sign-in page (its stand-in for Google's consent) returns to for a
+ * new Google account: `redirectTo` with the session's tokens in the fragment.
+ */
+export async function googleReturnLink(
+  backend: TestBackend,
+  account: { email: string; name: string; redirectTo: string },
+): Promise<string> {
+  const response = await fetch(`${backend.url}/auth/v1/callback`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      email: account.email,
+      name: account.name,
+      redirect_to: account.redirectTo,
+    }).toString(),
+  });
+  const location = response.headers.get('location');
+  if (!location) throw new Error(`the sign-in page answered ${response.status}`);
+  return location;
+}
+
+/** A registered account holding the number; gives its id. */
+export async function registeredHolder(backend: TestBackend, phone: string): Promise<string> {
+  const user = await backend.createUser({ phone });
+  const { error } = await backend
+    .serviceClient()
+    .from('profiles')
+    .update({ full_name: 'Harper Holder', registration_completed_at: new Date().toISOString() })
+    .eq('id', user.id);
+  if (error) throw error;
+  return user.id;
 }
 
 /** A fresh US number in the fictional 555 range. */

@@ -3,7 +3,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createTestBackend, type TestBackend } from '../backend';
-import { DANA_ID, MARCUS_ID, newPhone, proveNumber } from './helpers';
+import {
+  DANA_ID,
+  googleReturnLink,
+  MARCUS_ID,
+  newPhone,
+  proveNumber,
+  registeredHolder,
+} from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
 jest.setTimeout(20_000);
@@ -21,17 +28,12 @@ let count = 0;
 /** A member signed in through the Google sign-in page, as the app does. */
 async function googleMember() {
   count += 1;
-  const response = await fetch(`${backend.url}/auth/v1/callback`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      email: `member${count}@gmail.com`,
-      name: 'Gale Member',
-      redirect_to: 'http://127.0.0.1:8081/auth',
-    }).toString(),
+  const location = await googleReturnLink(backend, {
+    email: `member${count}@gmail.com`,
+    name: 'Gale Member',
+    redirectTo: 'http://127.0.0.1:8081/auth',
   });
-  const fragment = new URLSearchParams(response.headers.get('location')!.split('#')[1]);
+  const fragment = new URLSearchParams(location.split('#')[1]);
   const client = backend.anonClient();
   const { data, error } = await client.auth.setSession({
     access_token: fragment.get('access_token')!,
@@ -39,16 +41,6 @@ async function googleMember() {
   });
   if (error) throw error;
   return { id: data.user!.id, client };
-}
-
-/** A registered account holding a fresh number. */
-async function registeredHolder(phone: string) {
-  const user = await backend.createUser({ phone });
-  await service
-    .from('profiles')
-    .update({ full_name: 'Holder', registration_completed_at: new Date().toISOString() })
-    .eq('id', user.id);
-  return user.id;
 }
 
 describe('find_phone_holder', () => {
@@ -97,7 +89,7 @@ describe('find_phone_holder', () => {
 describe('link_oauth_identity', () => {
   it("links the member's Google sign-in to the holder and hands over the holder's session", async () => {
     const phone = newPhone();
-    const holderId = await registeredHolder(phone);
+    const holderId = await registeredHolder(backend, phone);
     const member = await googleMember();
     await proveNumber(backend, member.client, phone);
     const found = await member.client.rpc('find_phone_holder', { p_phone: phone });
@@ -133,7 +125,7 @@ describe('link_oauth_identity', () => {
 
   it('refuses a number the caller did not prove', async () => {
     const phone = newPhone();
-    const holderId = await registeredHolder(phone);
+    const holderId = await registeredHolder(backend, phone);
     const member = await googleMember();
     const { error } = await member.client.rpc('link_oauth_identity', {
       p_oauth_user_id: member.id,
@@ -152,7 +144,7 @@ describe('link_oauth_identity', () => {
     ['oauth_user_has_data', { caller: 'with categories' }],
   ])('answers %s (%o)', async (code, setup) => {
     const phone = newPhone();
-    let holderId = await registeredHolder(phone);
+    let holderId = await registeredHolder(backend, phone);
     let caller = await googleMember();
 
     if (setup.caller === 'phone') {

@@ -24,6 +24,7 @@ import {
 } from '@/lib/handover';
 
 import { createTestBackend, type TestBackend } from '../backend';
+import { googleReturnLink, registeredHolder } from '../backend/helpers';
 
 const TEST_MEMBER = { id: '00000000-0000-4000-8000-000000000100', phone: '+15555550100' };
 const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
@@ -73,28 +74,15 @@ async function eventually(check: () => Promise<void>) {
 }
 
 let googleMembers = 0;
-/** The return link of the backend's Google sign-in page for a new Google account. */
-async function googleReturnLink(): Promise<string> {
-  googleMembers += 1;
-  const response = await fetch(`${backend.url}/auth/v1/callback`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      email: `signin${googleMembers}@gmail.com`,
-      name: 'Robin Google',
-      redirect_to: 'tovrin://auth',
-    }).toString(),
-  });
-  const location = response.headers.get('location');
-  if (!location) throw new Error(`the sign-in page answered ${response.status}`);
-  return location;
-}
-
 /** A client signed in as a new Google member, the way the welcome screen signs in. */
 async function googleMember(): Promise<{ client: SupabaseClient<Database>; id: string }> {
   const client = appClient();
-  const link = await googleReturnLink();
+  googleMembers += 1;
+  const link = await googleReturnLink(backend, {
+    email: `signin${googleMembers}@gmail.com`,
+    name: 'Robin Google',
+    redirectTo: 'tovrin://auth',
+  });
   const store = new Map([[OAUTH_MARKER_KEY, 'google']]);
   const signedIn = await finishPendingGoogleSignIn({
     ...createGoogleSignInDeps(client),
@@ -108,15 +96,6 @@ async function googleMember(): Promise<{ client: SupabaseClient<Database>; id: s
   if (!signedIn) throw new Error('the Google return did not sign in');
   const { data } = await client.auth.getUser();
   return { client, id: data.user!.id };
-}
-
-async function registeredHolder(phone: string): Promise<string> {
-  const user = await backend.createUser({ phone });
-  await service
-    .from('profiles')
-    .update({ full_name: 'Harper Holder', registration_completed_at: new Date().toISOString() })
-    .eq('id', user.id);
-  return user.id;
 }
 
 describe('phone sign-in', () => {
@@ -263,7 +242,7 @@ describe('Google sign-in', () => {
 
   it('a number of a registered account is linked on request and signs into that account', async () => {
     const phone = freshPhone();
-    const holderId = await registeredHolder(phone);
+    const holderId = await registeredHolder(backend, phone);
     const { client, id } = await googleMember();
     const deps = createOAuthVerificationDeps(client, backend.publishableKey);
     const code = await codeSentTo(client, phone);
@@ -285,7 +264,7 @@ describe('Google sign-in', () => {
 
   it('a link the backend refuses gives the message of its code', async () => {
     const phone = freshPhone();
-    await registeredHolder(phone);
+    await registeredHolder(backend, phone);
     const { client, id } = await googleMember();
     const deps = createOAuthVerificationDeps(client, backend.publishableKey);
     await submitOAuthCode(phone, await codeSentTo(client, phone), deps);
