@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import { BackArrow } from '@/components/auth/BackArrow';
 import { sendFailureMessage, sendOtp } from '@/components/auth/otp';
+import { ClearButton } from '@/components/fields/ClearButton';
 import { formatPhoneDisplay, PHONE_DIGITS, phoneDigitsFromInput, toE164 } from '@/lib/phone';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -149,15 +150,7 @@ export function PhoneEntry({
             testID={`${screen}.field.input`}
           />
           {digits.length > 0 && (
-            <Pressable
-              onPress={clear}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
-              testID={`${screen}.field.clear`}
-            >
-              <Text style={styles.clear}>✕</Text>
-            </Pressable>
+            <ClearButton onPress={clear} testID={`${screen}.field.clear`} style={styles.clear} />
           )}
         </View>
         {error !== '' && (
@@ -221,7 +214,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     outlineWidth: 0,
   },
-  clear: { color: TEXT_MUTED, fontSize: 18, paddingLeft: 8 },
+  clear: { fontSize: 18, paddingLeft: 8 },
   error: { color: ERROR, fontSize: 14, marginTop: 8 },
   send: {
     backgroundColor: AMBER,

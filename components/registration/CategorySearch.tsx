@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import { ClearButton } from '@/components/fields/ClearButton';
 import { highlightSegments, type CategorySearchResult } from '@/lib/categories';
 import { bp } from '@/theme/bp';
 import { AMBER, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -60,15 +61,7 @@ export const CategorySearchBox = forwardRef<TextInput, BoxProps>(function Catego
         testID="step2.search"
       />
       {focused && value.length > 0 && (
-        <Pressable
-          onPress={() => onChangeText('')}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          testID="step2.search.clear"
-        >
-          <Text style={styles.clear}>✕</Text>
-        </Pressable>
+        <ClearButton onPress={() => onChangeText('')} testID="step2.search.clear" />
       )}
     </View>
   );
@@ -134,7 +127,6 @@ const styles = StyleSheet.create({
     paddingVertical: bp(14, 12),
     outlineWidth: 0,
   },
-  clear: { color: TEXT_MUTED, fontSize: 16 },
   results: {
     marginTop: 8,
     backgroundColor: CARD,

@@ -1,8 +1,9 @@
 // A labelled text field of the registration forms: accent frame while focused, red frame and
 // message with an error, and a "✕" that empties it while it is focused and holds text.
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { ClearButton } from '@/components/fields/ClearButton';
 import { bp } from '@/theme/bp';
 import { AMBER, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -60,15 +61,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
           {...input}
         />
         {focused && value.length > 0 && (
-          <Pressable
-            onPress={onClear}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
-            testID={`${testID}.clear`}
-          >
-            <Text style={styles.clear}>✕</Text>
-          </Pressable>
+          <ClearButton onPress={onClear} testID={`${testID}.clear`} style={styles.clear} />
         )}
       </View>
       {!!error && (
@@ -103,6 +96,6 @@ const styles = StyleSheet.create({
     paddingVertical: bp(14, 12),
     outlineWidth: 0,
   },
-  clear: { color: TEXT_MUTED, fontSize: 16, paddingLeft: 8 },
+  clear: { paddingLeft: 8 },
   error: { color: ERROR, fontSize: 13, marginTop: 6 },
 });

@@ -9,7 +9,6 @@ import {
   Dimensions,
   Keyboard,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
+import { ClearButton } from '@/components/fields/ClearButton';
 import { AddressSuggestions } from '@/components/registration/AddressSuggestions';
 import { useAlive, useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { ProgressRow } from '@/components/registration/ProgressRow';
@@ -276,15 +276,7 @@ export function Step3Screen() {
             testID="step3.address"
           />
           {places.query.length > 0 && (
-            <Pressable
-              onPress={handleClear}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
-              testID="step3.address.clear"
-            >
-              <Text style={styles.clear}>✕</Text>
-            </Pressable>
+            <ClearButton onPress={handleClear} testID="step3.address.clear" />
           )}
         </View>
         {addressError && (
@@ -408,7 +400,6 @@ const styles = StyleSheet.create({
     paddingVertical: bp(14, 12),
     outlineWidth: 0,
   },
-  clear: { color: TEXT_MUTED, fontSize: 16 },
   fieldError: { color: ERROR, fontSize: 13, marginTop: 6 },
   mapBox: {
     marginTop: 20,
