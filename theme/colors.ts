@@ -9,6 +9,8 @@ export const TEXT_MUTED = '#9CA3AF';
 export const TEXT_LABEL = '#D1D5DB';
 export const ERROR = '#EF4444';
 export const SUCCESS = '#10B981';
+// WhatsApp's own green, for the buttons that open a chat with support.
+export const WHATSAPP_GREEN = '#25D366';
 
 export const ThemeColors = {
   AMBER,

@@ -5,9 +5,8 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useConsumeBackButton } from '@/components/root/useConsumeBackButton';
 import { config } from '@/lib/config';
-import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE, WHATSAPP_GREEN } from '@/theme/colors';
 
-const WHATSAPP_GREEN = '#25D366';
 const PAUSED_CHAT_TEXT = "Hi, my account has been paused. I'd like to resolve this issue.";
 
 /** WhatsApp's click-to-chat address for the support line, with the first message filled in. */

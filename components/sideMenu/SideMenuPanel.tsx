@@ -21,9 +21,8 @@ import {
   TEXT_LABEL,
   TEXT_MUTED,
   TEXT_WHITE,
+  WHATSAPP_GREEN,
 } from '@/theme/colors';
-
-const WHATSAPP_GREEN = '#25D366';
 
 type Props = {
   name: string;
