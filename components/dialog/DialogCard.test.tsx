@@ -42,7 +42,7 @@ describe('DialogCard', () => {
     return { ...calls, confirm };
   }
 
-  it('names every part from its testID and shows its texts', () => {
+  it('names every piece from its testID and shows its texts', () => {
     renderCard();
     for (const id of ['demo.backdrop', 'demo.card', 'demo.close', 'demo.cancel', 'demo.confirm']) {
       expect(screen.getByTestId(id)).toBeTruthy();

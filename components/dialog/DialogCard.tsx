@@ -1,5 +1,5 @@
 // The app's confirmation and notice card: a dimmed backdrop, a card with an optional close button,
-// icon circle, title and text, and a row of buttons. Its parts are named from `testID` (`.backdrop`
+// icon circle, title and text, and a row of buttons. Its pieces are named from `testID` (`.backdrop`
 // where a tap on it closes, `.card`, `.close`, `.message`, each button's id; a backdrop that does
 // not react carries `testID` itself), so every dialog drawn with it keeps its names.
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -23,7 +23,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export type DialogButtonVariant = 'outline' | 'danger' | 'primary';
 
 export interface DialogButton {
-  /** The last part of the button's testID: `${testID}.${id}`. */
+  /** The end of the button's testID: `${testID}.${id}`. */
   id: string;
   label: string;
   variant: DialogButtonVariant;
