@@ -24,5 +24,3 @@ export const config = {
   siteUrl: setting(process.env.EXPO_PUBLIC_SITE_URL, 'https://tovrin.com'),
   legalSiteUrl: setting(process.env.EXPO_PUBLIC_LEGAL_SITE_URL, 'https://admin.tovrin.com'),
 } as const;
-
-export type AppConfig = typeof config;

@@ -10,6 +10,4 @@ export function makeBp(windowWidth: number) {
   };
 }
 
-export const isSmallScreen = Dimensions.get('window').width < SMALL_SCREEN_WIDTH;
-
 export const bp = makeBp(Dimensions.get('window').width);
