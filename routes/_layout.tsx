@@ -11,7 +11,7 @@ import { MessagesContext, type MessagesContextValue } from '@/contexts/MessagesC
 import { logScreenView } from '@/lib/analytics';
 import { isDevelopmentShell } from '@/lib/appInfo';
 import { config } from '@/lib/config';
-import { initSentry } from '@/lib/errorEvents';
+import { initSentry } from '@/lib/services/errorEvents';
 import { PaymentProvider } from '@/lib/platform/payments';
 import { notifications } from '@/lib/platform/push';
 import { rootStackScreens, rootStackScreenOptions } from '@/lib/routes';

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { AuthScreen } from '@/components/auth/AuthScreen';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
-import { OAUTH_MARKER_KEY, type GoogleSignInDeps } from '@/lib/googleSignIn';
+import { OAUTH_MARKER_KEY, type GoogleSignInDeps } from '@/lib/services/googleSignIn';
 
 // Icons would load their font and redraw after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -12,7 +12,7 @@ import {
   googleSignInDeps,
   handleGoogleSignIn,
   type GoogleSignInDeps,
-} from '@/lib/googleSignIn';
+} from '@/lib/services/googleSignIn';
 import { completePendingAuthSession } from '@/lib/platform/authSession';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';

@@ -28,7 +28,7 @@ import {
   RetryableFailure,
   startKeyboardNudges,
 } from '@/components/auth/codeEntry';
-import { codeFailureMessage, sendOtp } from '@/components/auth/otp';
+import { codeFailureMessage, sendOtp } from '@/lib/services/otp';
 import { formatE164Display } from '@/lib/phone';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';

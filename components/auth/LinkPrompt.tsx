@@ -1,7 +1,7 @@
 // Offers to link the Google sign-in to the registered account that holds the number.
 import { StyleSheet, Text } from 'react-native';
 
-import type { AccountLinkPrompt } from '@/components/auth/oauthVerification';
+import type { AccountLinkPrompt } from '@/lib/services/oauthVerification';
 import { DialogLayer } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
 import { formatE164Display } from '@/lib/phone';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { OAuthVerificationDeps } from '@/components/auth/oauthVerification';
+import type { OAuthVerificationDeps } from '@/lib/services/oauthVerification';
 import { OAuthVerifyScreen } from '@/components/auth/OAuthVerifyScreen';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
 

@@ -15,7 +15,7 @@ import {
   performAccountLink,
   type AccountLinkPrompt,
   type OAuthVerificationDeps,
-} from '@/components/auth/oauthVerification';
+} from '@/lib/services/oauthVerification';
 import { AMBER, BG, TEXT_WHITE } from '@/theme/colors';
 
 export function OAuthVerifyScreen({

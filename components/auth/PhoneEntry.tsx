@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import { BackArrow } from '@/components/auth/BackArrow';
-import { sendFailureMessage, sendOtp } from '@/components/auth/otp';
+import { sendFailureMessage, sendOtp } from '@/lib/services/otp';
 import { ClearButton } from '@/components/fields/ClearButton';
 import { formatPhoneDisplay, PHONE_DIGITS, phoneDigitsFromInput, toE164 } from '@/lib/phone';
 import { bp } from '@/theme/bp';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PhoneSignInDeps } from '@/components/auth/phoneSignIn';
+import type { PhoneSignInDeps } from '@/lib/services/phoneSignIn';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
 import { VerifyScreen } from '@/components/auth/VerifyScreen';
 
@@ -105,7 +105,7 @@ describe('VerifyScreen', () => {
     ['no reason', { valid: false }, 'Invalid code. Please try again.'],
     ['no session in the answer', { valid: true }, 'Something went wrong'],
   ])('%s: shows its message and empties the cells', async (_case, answer, shown) => {
-    const { verifyOtp } = jest.requireActual('@/components/auth/otp');
+    const { verifyOtp } = jest.requireActual('@/lib/services/otp');
     const verify: Verify = (phone, code) =>
       verifyOtp(phone, code, {}, { invoke: async () => ({ data: answer, error: null }) });
     const { setSession } = setup(verify);
@@ -135,7 +135,7 @@ describe('VerifyScreen', () => {
       ensureProfile: async () => {
         reads += 1;
         if (reads === 1) {
-          const { ProfileReadError } = jest.requireActual('@/lib/profileBootstrap');
+          const { ProfileReadError } = jest.requireActual('@/lib/services/profileBootstrap');
           throw new ProfileReadError('network');
         }
       },

@@ -3,11 +3,7 @@
 import { router } from 'expo-router';
 
 import { CodeVerification } from '@/components/auth/CodeVerification';
-import {
-  phoneSignInDeps,
-  signInWithCode,
-  type PhoneSignInDeps,
-} from '@/components/auth/phoneSignIn';
+import { phoneSignInDeps, signInWithCode, type PhoneSignInDeps } from '@/lib/services/phoneSignIn';
 
 export function VerifyScreen({
   phone,

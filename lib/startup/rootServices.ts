@@ -130,7 +130,9 @@ function onForeground(listener: () => void): () => void {
 export function loadPushModule(): Promise<PushApi> {
   // Loaded on demand: push is needed only once a registered member is signed in.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return Promise.resolve().then(() => require('@/lib/push') as typeof import('@/lib/push'));
+  return Promise.resolve().then(
+    () => require('@/lib/services/push') as typeof import('@/lib/services/push'),
+  );
 }
 
 export interface RootServices {

@@ -7,15 +7,15 @@ import {
   createOAuthVerificationDeps,
   performAccountLink,
   submitOAuthCode,
-} from '@/components/auth/oauthVerification';
-import { codeFailureMessage, createOtpBackend, sendOtp } from '@/components/auth/otp';
-import { createPhoneSignInDeps, signInWithCode } from '@/components/auth/phoneSignIn';
+} from '@/lib/services/oauthVerification';
+import { codeFailureMessage, createOtpBackend, sendOtp } from '@/lib/services/otp';
+import { createPhoneSignInDeps, signInWithCode } from '@/lib/services/phoneSignIn';
 import type { Database } from '@/lib/database.types';
 import {
   createGoogleSignInDeps,
   finishPendingGoogleSignIn,
   OAUTH_MARKER_KEY,
-} from '@/lib/googleSignIn';
+} from '@/lib/services/googleSignIn';
 import {
   consumeGreetingCache,
   consumePrefetchedProfile,

@@ -1,4 +1,4 @@
-import { logAppError, Sentry } from '@/lib/errorEvents';
+import { logAppError, Sentry } from '@/lib/services/errorEvents';
 import { supabase } from '@/lib/supabase';
 
 jest.mock('@/lib/supabase', () => ({

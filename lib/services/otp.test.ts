@@ -4,7 +4,7 @@ import {
   sendOtp,
   verifyOtp,
   type OtpBackend,
-} from '@/components/auth/otp';
+} from '@/lib/services/otp';
 
 function backendAnswering(data: unknown, error: { message?: string } | null = null) {
   const calls: unknown[][] = [];

@@ -5,7 +5,7 @@ import {
   processOAuthTokens,
   tokensFromLink,
   type GoogleSignInDeps,
-} from '@/lib/googleSignIn';
+} from '@/lib/services/googleSignIn';
 
 const ID = '0c9a7b52-5d1e-4a43-9f0e-6a1f2b3c4d5e';
 const ACCESS = `h.${Buffer.from(JSON.stringify({ sub: ID })).toString('base64url')}.s`;

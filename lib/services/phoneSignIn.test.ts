@@ -1,6 +1,6 @@
 import { RetryableFailure } from '@/components/auth/codeEntry';
-import { signInWithCode, type PhoneSignInDeps } from '@/components/auth/phoneSignIn';
-import { ProfileReadError } from '@/lib/profileBootstrap';
+import { signInWithCode, type PhoneSignInDeps } from '@/lib/services/phoneSignIn';
+import { ProfileReadError } from '@/lib/services/profileBootstrap';
 
 const ID = '3f1d2c4b-1111-4a2b-8c3d-9e8f7a6b5c4d';
 const ACCESS = `h.${Buffer.from(JSON.stringify({ sub: ID })).toString('base64url')}.s`;

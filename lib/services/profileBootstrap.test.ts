@@ -8,7 +8,7 @@ import {
   writeDeviceFields,
   type BootstrapDeps,
   type ProfilesBackend,
-} from '@/lib/profileBootstrap';
+} from '@/lib/services/profileBootstrap';
 import type { SessionProfile } from '@/lib/types';
 
 const ID = 'a6f7e1d2-0000-4000-8000-000000000001';

@@ -13,7 +13,7 @@ import {
   type AuthSessionResult,
 } from '@/lib/platform/authSession';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secureStore';
-import { createBootstrapDeps, prefetchRoutingProfile } from '@/lib/profileBootstrap';
+import { createBootstrapDeps, prefetchRoutingProfile } from '@/lib/services/profileBootstrap';
 import { supabase } from '@/lib/supabase';
 
 export const OAUTH_MARKER_KEY = 'oauth_in_progress';

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
-import { createPushService, createSupabaseDeviceRecords } from '@/lib/push';
+import { createPushService, createSupabaseDeviceRecords } from '@/lib/services/push';
 import type { NotificationsLayer } from '@/lib/platform/push';
 import { createTestBackend, type TestBackend } from '@/tests/backend';
 

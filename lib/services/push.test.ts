@@ -1,4 +1,4 @@
-import { createPushService, type DeviceRecords } from '@/lib/push';
+import { createPushService, type DeviceRecords } from '@/lib/services/push';
 import type { NotificationData, NotificationsLayer } from '@/lib/platform/push';
 
 const PROFILE = '1234abcd-5678-90ef-1234-567890abcdef';

@@ -6,7 +6,7 @@ import {
   submitOAuthCode,
   type AccountLinkPrompt,
   type OAuthVerificationDeps,
-} from '@/components/auth/oauthVerification';
+} from '@/lib/services/oauthVerification';
 
 const MEMBER = '11111111-1111-4111-8111-111111111111';
 const HOLDER = '22222222-2222-4222-8222-222222222222';

@@ -3,8 +3,8 @@
 // link the Google sign-in to that account and continue in it.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createOtpBackend, verifyOtp } from '@/components/auth/otp';
-import type { SessionTokens } from '@/components/auth/phoneSignIn';
+import { createOtpBackend, verifyOtp } from '@/lib/services/otp';
+import type { SessionTokens } from '@/lib/services/phoneSignIn';
 import { logEvent } from '@/lib/analytics';
 import { config } from '@/lib/config';
 import type { Database } from '@/lib/database.types';
@@ -14,7 +14,7 @@ import {
   createBootstrapDeps,
   prefetchRoutingProfile,
   saveVerifiedPhone,
-} from '@/lib/profileBootstrap';
+} from '@/lib/services/profileBootstrap';
 import { supabase } from '@/lib/supabase';
 
 export interface AccountLinkPrompt {

@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { RetryableFailure } from '@/components/auth/codeEntry';
-import { createOtpBackend, verifyOtp, type VerifyAnswer } from '@/components/auth/otp';
+import { createOtpBackend, verifyOtp, type VerifyAnswer } from '@/lib/services/otp';
 import { config } from '@/lib/config';
 import type { Database } from '@/lib/database.types';
 import { getJwtSub } from '@/lib/jwt';
@@ -13,7 +13,7 @@ import {
   ensureProfile,
   ProfileReadError,
   writeDeviceFields,
-} from '@/lib/profileBootstrap';
+} from '@/lib/services/profileBootstrap';
 import { supabase } from '@/lib/supabase';
 
 export interface SessionTokens {
