@@ -96,6 +96,67 @@ export type ProDeviceInfoRow = {
   created_at: string;
 };
 
+export type HiveMemberRow = {
+  id: string;
+  owner_id: string;
+  member_id: string;
+  status: 'active' | 'removed' | 'left';
+  member_since: string;
+  added_from: string | null;
+  ended_at: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type HiveInvitationRow = {
+  id: string;
+  inviter_id: string;
+  invited_phone: string;
+  invited_name: string | null;
+  status: 'pending' | 'accepted' | 'cancelled';
+  reminded_at: string | null;
+  created_at: string;
+};
+
+export type HiveJoiningRequestRow = {
+  id: string;
+  requester_id: string;
+  target_owner_id: string;
+  status: 'pending' | 'approved' | 'rejected';
+  created_at: string;
+  responded_at: string | null;
+};
+
+export type HiveMembersViewRow = {
+  hive_member_id: string;
+  owner_id: string;
+  member_id: string;
+  status: HiveMemberRow['status'];
+  member_since: string;
+  member_name: string | null;
+  member_phone: string | null;
+  member_neighborhood: string | null;
+  member_radius_miles: number | null;
+  member_address: string | null;
+  member_avatar_url: string | null;
+};
+
+export type ProfileCategoriesViewRow = {
+  profile_id: string;
+  category_id: string | null;
+  category_name: string | null;
+  subcategories: { id: string; name: string }[];
+};
+
+/** A reference from a column to `profiles`. */
+type ProfileReference<Key extends string, Column extends string> = {
+  foreignKeyName: Key;
+  columns: [Column];
+  isOneToOne: false;
+  referencedRelation: 'profiles';
+  referencedColumns: ['id'];
+};
+
 /** A table whose rows point at `categories` through `category_id`. */
 type CategoryChild<Row extends { category_id: string }, Key extends string> = Omit<
   Table<Row, 'category_id'>,
@@ -141,8 +202,32 @@ export type Database = {
       profile_subcategories: Table<ProfileSubcategoryRow, 'profile_id' | 'subcategory_id'>;
       system_settings: Table<SystemSettingsRow, 'id'>;
       pro_device_info: Table<ProDeviceInfoRow, 'profile_id'>;
+      hive_members: Omit<Table<HiveMemberRow, 'owner_id' | 'member_id'>, 'Relationships'> & {
+        Relationships: [
+          ProfileReference<'hive_members_owner_id_fkey', 'owner_id'>,
+          ProfileReference<'hive_members_member_id_fkey', 'member_id'>,
+        ];
+      };
+      hive_invitations: Omit<
+        Table<HiveInvitationRow, 'inviter_id' | 'invited_phone'>,
+        'Relationships'
+      > & {
+        Relationships: [ProfileReference<'hive_invitations_inviter_id_fkey', 'inviter_id'>];
+      };
+      hive_joining_requests: Omit<
+        Table<HiveJoiningRequestRow, 'requester_id' | 'target_owner_id'>,
+        'Relationships'
+      > & {
+        Relationships: [
+          ProfileReference<'hive_joining_requests_requester_id_fkey', 'requester_id'>,
+          ProfileReference<'hive_joining_requests_target_owner_id_fkey', 'target_owner_id'>,
+        ];
+      };
     };
-    Views: { [_ in never]: never };
+    Views: {
+      hive_members_view: { Row: HiveMembersViewRow; Relationships: [] };
+      profile_categories_view: { Row: ProfileCategoriesViewRow; Relationships: [] };
+    };
     Functions: {
       find_phone_holder: {
         Args: { p_phone: string };
