@@ -103,7 +103,9 @@ describe('what a member reads', () => {
     expect(error).toBeNull();
     expect(data).toHaveLength(1);
     expect(data?.[0]).toMatchObject({ profile_id: LUIS_ID, category_name: 'HVAC' });
-    const names = (data?.[0].subcategories as { name: string }[]).map((s) => s.name).sort();
+    const names = ((data?.[0]?.subcategories ?? []) as { name: string }[])
+      .map((s) => s.name)
+      .sort();
     expect(names).toEqual(['AC Installation', 'AC Repair']);
   });
 
