@@ -1,6 +1,8 @@
 // Types of the backend schema, in the shape the Supabase type generator produces, so that a wrong
 // table, column or function name fails the type check.
 
+import type { MatchClosedReason, MatchStage, MatchStatus } from '@/lib/types';
+
 export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 
 type Table<Row, Required extends keyof Row = never> = {
@@ -148,14 +150,66 @@ export type ProfileCategoriesViewRow = {
   subcategories: { id: string; name: string }[];
 };
 
-/** A reference from a column to `profiles`. */
-type ProfileReference<Key extends string, Column extends string> = {
+export type ReferralRow = {
+  id: string;
+  ref_number: number;
+  created_by: string;
+  customer_name: string;
+  customer_phone: string;
+  category_id: string | null;
+  subcategory_id: string | null;
+  description: string | null;
+  address_text: string | null;
+  place_id: string | null;
+  lat: number | null;
+  lng: number | null;
+  normalized_area_label: string | null;
+  boundary_geojson: Json | null;
+  boundary_source: string | null;
+  send_method: 1 | 2 | null;
+  auto_send_count: number | null;
+  stage: 'draft' | 'sent';
+  status: MatchStatus;
+  closed_reason: MatchClosedReason | null;
+  closed_at: string | null;
+  sent_at: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type ReferralMatchRow = {
+  id: string;
+  referral_id: string;
+  profile_id: string;
+  source: 'hive' | 'app';
+  sort_order: number;
+  stage: MatchStage;
+  status: MatchStatus;
+  closed_reason: MatchClosedReason | null;
+  closed_at: string | null;
+  sent_at: string | null;
+  viewed_client_details_at: string | null;
+  called_client_at: string | null;
+  follow_up_at: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+/** A reference from a column to another table's `id`. */
+type Reference<Key extends string, Column extends string, Target extends string> = {
   foreignKeyName: Key;
   columns: [Column];
   isOneToOne: false;
-  referencedRelation: 'profiles';
+  referencedRelation: Target;
   referencedColumns: ['id'];
 };
+
+/** A reference from a column to `profiles`. */
+type ProfileReference<Key extends string, Column extends string> = Reference<
+  Key,
+  Column,
+  'profiles'
+>;
 
 /** A table whose rows point at `categories` through `category_id`. */
 type CategoryChild<Row extends { category_id: string }, Key extends string> = Omit<
@@ -221,6 +275,27 @@ export type Database = {
         Relationships: [
           ProfileReference<'hive_joining_requests_requester_id_fkey', 'requester_id'>,
           ProfileReference<'hive_joining_requests_target_owner_id_fkey', 'target_owner_id'>,
+        ];
+      };
+      referrals: Omit<
+        Table<ReferralRow, 'created_by' | 'customer_name' | 'customer_phone'>,
+        'Insert' | 'Relationships'
+      > & {
+        Insert: Omit<Partial<ReferralRow>, 'ref_number'> &
+          Pick<ReferralRow, 'created_by' | 'customer_name' | 'customer_phone'>;
+        Relationships: [
+          ProfileReference<'referrals_created_by_fkey', 'created_by'>,
+          Reference<'referrals_category_id_fkey', 'category_id', 'categories'>,
+          Reference<'referrals_subcategory_id_fkey', 'subcategory_id', 'subcategories'>,
+        ];
+      };
+      referral_matches: Omit<
+        Table<ReferralMatchRow, 'referral_id' | 'profile_id'>,
+        'Relationships'
+      > & {
+        Relationships: [
+          Reference<'referral_matches_referral_id_fkey', 'referral_id', 'referrals'>,
+          ProfileReference<'referral_matches_profile_id_fkey', 'profile_id'>,
         ];
       };
     };
