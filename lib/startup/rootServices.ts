@@ -129,8 +129,8 @@ function onForeground(listener: () => void): () => void {
 
 export function loadPushModule(): Promise<PushApi> {
   // Loaded on demand: push is needed only once a registered member is signed in.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return Promise.resolve().then(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     () => require('@/lib/services/push') as typeof import('@/lib/services/push'),
   );
 }
