@@ -359,6 +359,45 @@ export type Database = {
         };
         Returns: undefined;
       };
+      add_hive_member: {
+        Args: { p_owner_id: string; p_member_id: string; p_added_from?: string };
+        Returns: undefined;
+      };
+      remove_hive_member: {
+        Args: { p_owner_id: string; p_member_id: string };
+        Returns: undefined;
+      };
+      send_hive_invitation: {
+        Args: { p_inviter_id: string; p_phone: string; p_name?: string };
+        Returns: Json;
+      };
+      check_tovrin_phones: {
+        Args: { p_phones: string[] };
+        Returns: { phone: string; profile_id: string; full_name: string | null }[];
+      };
+      search_tovrin_pros: {
+        Args: {
+          p_caller_id: string;
+          p_search?: string;
+          p_exclude_ids?: string[];
+          p_page?: number;
+          p_page_size?: number;
+          p_sort_by?: string;
+        };
+        Returns: {
+          total_count: number;
+          id: string;
+          full_name: string | null;
+          phone: string | null;
+          service_neighborhood: string | null;
+          service_radius_miles: number | null;
+          service_address: string | null;
+          category_names: string[] | null;
+          avatar_url: string | null;
+          hive_count: number;
+          mutual_hive_members: number;
+        }[];
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

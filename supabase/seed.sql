@@ -315,3 +315,26 @@ from (values
   ('00000000-0000-4000-8000-000000000103', 'AC Installation')
 ) as ps (profile_id, subcategory_name)
 join public.subcategories s on s.name = ps.subcategory_name;
+
+-- Hives: the test member's hive holds three Austin pros and has two pending invitations; the
+-- other pros' hives give the search its hive counts and mutual members.
+insert into public.hive_members (owner_id, member_id, member_since)
+select h.owner_id::uuid, h.member_id::uuid, now() - h.since
+from (values
+  ('00000000-0000-4000-8000-000000000100', '00000000-0000-4000-8000-000000000101', interval '25 days'),
+  ('00000000-0000-4000-8000-000000000100', '00000000-0000-4000-8000-000000000102', interval '20 days'),
+  ('00000000-0000-4000-8000-000000000100', '00000000-0000-4000-8000-000000000103', interval '6 days'),
+  ('00000000-0000-4000-8000-000000000101', '00000000-0000-4000-8000-000000000102', interval '300 days'),
+  ('00000000-0000-4000-8000-000000000101', '00000000-0000-4000-8000-000000000103', interval '200 days'),
+  ('00000000-0000-4000-8000-000000000101', '00000000-0000-4000-8000-000000000112', interval '5 days'),
+  ('00000000-0000-4000-8000-000000000102', '00000000-0000-4000-8000-000000000101', interval '290 days'),
+  ('00000000-0000-4000-8000-000000000102', '00000000-0000-4000-8000-000000000104', interval '150 days'),
+  ('00000000-0000-4000-8000-000000000105', '00000000-0000-4000-8000-000000000101', interval '90 days'),
+  ('00000000-0000-4000-8000-000000000105', '00000000-0000-4000-8000-000000000106', interval '80 days'),
+  ('00000000-0000-4000-8000-000000000106', '00000000-0000-4000-8000-000000000112', interval '3 days')
+) as h (owner_id, member_id, since);
+
+insert into public.hive_invitations (inviter_id, invited_phone, invited_name, created_at)
+values
+  ('00000000-0000-4000-8000-000000000100', '15125550190', 'Chris Nolan', now() - interval '2 hours'),
+  ('00000000-0000-4000-8000-000000000100', '15125550191', null, now() - interval '3 days');
