@@ -59,10 +59,12 @@ module.exports = async function globalSetup() {
     TOVRIN_GATEWAY_JWT_SECRET: randomPart(48),
   };
   const fixture = path.join(root, 'local-backend', 'test', 'fixtures', 'project');
+  // Spares absorb the burst of test files that each ask for a database as the run starts; each
+  // one holds a whole database in memory, so a shared developer machine can ask for fewer.
+  const spares = process.env.TOVRIN_TEST_SPARES ?? (process.env.CI ? '8' : '3');
   const [app, own] = await Promise.allSettled([
-    // Spares absorb the burst of test files that each ask for a database as the run starts.
-    startGateway('project', ['--spares', '8'], keys),
-    startGateway('test-project', ['--project', fixture, '--spares', '8'], keys),
+    startGateway('project', ['--spares', spares], keys),
+    startGateway('test-project', ['--project', fixture, '--spares', spares], keys),
   ]);
   globalThis.__tovrinGateways = [app, own]
     .filter((r) => r.status === 'fulfilled')
