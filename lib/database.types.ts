@@ -1,7 +1,7 @@
 // Types of the backend schema, in the shape the Supabase type generator produces, so that a wrong
 // table, column or function name fails the type check.
 
-import type { MatchClosedReason, MatchStage, MatchStatus } from '@/lib/types';
+import type { MatchClosedReason, MatchStage, MatchStatus, PendingBuzz } from '@/lib/types';
 
 export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 
@@ -195,6 +195,36 @@ export type ReferralMatchRow = {
   updated_at: string;
 };
 
+/** A row of `get_job_details_batch`: the job of a received buzz that the member reported. */
+export type JobDetailsBatchRow = {
+  referral_id: string;
+  job_date: string | null;
+  job_amount: number | null;
+  total_fee_percent: number | null;
+  total_fee_amount: number | null;
+  wallet_credits_used: number | null;
+  wallet_earnings_used: number | null;
+  card_amount_charged: number | null;
+  payment_method: string | null;
+  card_last4: string | null;
+  card_brand: string | null;
+  pro_stripe_fee_share: number | null;
+  pro_net_amount: number | null;
+  available_at: string | null;
+};
+
+/** A row of `get_sent_job_details_batch`: the job of a buzz the member sent. */
+export type SentJobDetailsBatchRow = {
+  referral_id: string;
+  job_date: string | null;
+  total_fee_amount: number | null;
+  company_fee_amount: number | null;
+  stripe_fee_total: number | null;
+  pro_stripe_fee_share: number | null;
+  pro_net_amount: number | null;
+  available_at: string | null;
+};
+
 /** A reference from a column to another table's `id`. */
 type Reference<Key extends string, Column extends string, Target extends string> = {
   foreignKeyName: Key;
@@ -304,6 +334,34 @@ export type Database = {
       profile_categories_view: { Row: ProfileCategoriesViewRow; Relationships: [] };
     };
     Functions: {
+      get_pending_buzzes: {
+        Args: { p_limit?: number };
+        Returns: PendingBuzz[];
+      };
+      match_view_client_details: {
+        Args: { p_match_id: string };
+        Returns: undefined;
+      };
+      match_reject: {
+        Args: { p_match_id: string };
+        Returns: undefined;
+      };
+      match_job_not_taken: {
+        Args: { p_match_id: string };
+        Returns: undefined;
+      };
+      match_set_follow_up: {
+        Args: { p_match_id: string; p_follow_up_hours: number };
+        Returns: undefined;
+      };
+      get_job_details_batch: {
+        Args: { p_user_id: string; p_referral_ids: string[] };
+        Returns: JobDetailsBatchRow[];
+      };
+      get_sent_job_details_batch: {
+        Args: { p_user_id: string; p_referral_ids: string[] };
+        Returns: SentJobDetailsBatchRow[];
+      };
       find_phone_holder: {
         Args: { p_phone: string };
         Returns: string | null;

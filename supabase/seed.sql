@@ -338,3 +338,35 @@ insert into public.hive_invitations (inviter_id, invited_phone, invited_name, cr
 values
   ('00000000-0000-4000-8000-000000000100', '15125550190', 'Chris Nolan', now() - interval '2 hours'),
   ('00000000-0000-4000-8000-000000000100', '15125550191', null, now() - interval '3 days');
+
+-- Buzzes sent to the test member: one new, one taken and under discussion with a reminder ahead,
+-- and one whose reminder has come due.
+insert into public.referrals (id, created_by, customer_name, customer_phone, category_id,
+  subcategory_id, description, address_text, send_method, stage, sent_at, created_at)
+select b.id::uuid, b.created_by::uuid, b.customer_name, b.customer_phone, c.id, s.id,
+  b.description, b.address_text, 1, 'sent', now() - b.age, now() - b.age
+from (values
+  ('00000000-0000-4000-8000-00000000b001', '00000000-0000-4000-8000-000000000101',
+   'Jordan Lee', '5125550181', 'Plumbing', 'Leak Repair',
+   'Kitchen tap drips all night', 'East Austin, Austin, TX', interval '12 minutes'),
+  ('00000000-0000-4000-8000-00000000b002', '00000000-0000-4000-8000-000000000102',
+   'Maria Gonzalez', '5125550182', 'Electrical', 'Ceiling Fan Installation',
+   'Two fans in the living room', 'Hyde Park, Austin, TX', interval '2 days'),
+  ('00000000-0000-4000-8000-00000000b003', '00000000-0000-4000-8000-000000000103',
+   'Chris Parker', '5125550183', 'HVAC', 'AC Repair',
+   null, 'South Lamar, Austin, TX', interval '4 days')
+) as b (id, created_by, customer_name, customer_phone, category_name, subcategory_name,
+        description, address_text, age)
+join public.categories c on c.name = b.category_name
+join public.subcategories s on s.category_id = c.id and s.name = b.subcategory_name;
+
+insert into public.referral_matches (referral_id, profile_id, stage, sent_at,
+  viewed_client_details_at, follow_up_at)
+select r.id, '00000000-0000-4000-8000-000000000100', m.stage, r.sent_at,
+  r.sent_at + m.viewed_after, now() + m.follow_up_in
+from (values
+  ('00000000-0000-4000-8000-00000000b001', 'sent', null::interval, null::interval),
+  ('00000000-0000-4000-8000-00000000b002', 'in_discussion', interval '1 hour', interval '1 day'),
+  ('00000000-0000-4000-8000-00000000b003', 'in_discussion', interval '2 hours', interval '-3 hours')
+) as m (referral_id, stage, viewed_after, follow_up_in)
+join public.referrals r on r.id = m.referral_id::uuid;

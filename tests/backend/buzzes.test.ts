@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createTestBackend, type TestBackend } from '../backend';
-import { DANA_ID, MARCUS_ID } from './helpers';
+import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
 
 jest.setTimeout(20_000);
 
@@ -165,3 +165,160 @@ async function waitFor(check: () => boolean, timeoutMs = 5000) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+describe('get_pending_buzzes', () => {
+  it("gives the test member's due reminder first, then the new buzz, and not the one ahead", async () => {
+    const member = await backend.signInAs(TEST_MEMBER_ID);
+    const { data, error } = await member.rpc('get_pending_buzzes', { p_limit: 10 });
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      expect.objectContaining({
+        referral_id: '00000000-0000-4000-8000-00000000b003',
+        priority: 'follow_up',
+        stage: 'in_discussion',
+        referrer_name: 'Luis Ortega',
+        category_name: 'HVAC',
+        subcategory_name: 'AC Repair',
+        description: null,
+      }),
+      expect.objectContaining({
+        referral_id: '00000000-0000-4000-8000-00000000b001',
+        priority: 'new',
+        stage: 'sent',
+        status: 'open',
+        referrer_name: 'Marcus Reyes',
+        customer_name: 'Jordan Lee',
+        customer_phone: '5125550181',
+        address_text: 'East Austin, Austin, TX',
+      }),
+    ]);
+    const limited = await member.rpc('get_pending_buzzes', { p_limit: 1 });
+    expect(limited.data).toHaveLength(1);
+  });
+});
+
+describe('answers', () => {
+  const answer = (client: SupabaseClient, fn: string, matchId: string, hours?: number) =>
+    client.rpc(fn, {
+      p_match_id: matchId,
+      ...(hours === undefined ? {} : { p_follow_up_hours: hours }),
+    });
+  const matchRow = async (id: string) =>
+    (await service.from('referral_matches').select('*').eq('id', id).single()).data;
+  const pendingIds = async (client: SupabaseClient) =>
+    ((await client.rpc('get_pending_buzzes', { p_limit: 50 })).data ?? []).map(
+      (row: { match_id: string }) => row.match_id,
+    );
+
+  it('takes the buzz once: the client is revealed, and a repeat changes nothing', async () => {
+    const { danaMatch } = await sentBuzz();
+    expect((await answer(dana, 'match_view_client_details', danaMatch)).error).toBeNull();
+    const taken = await matchRow(danaMatch);
+    expect(taken).toMatchObject({ stage: 'in_discussion', status: 'open' });
+    expect(taken?.viewed_client_details_at).not.toBeNull();
+    expect(await pendingIds(dana)).not.toContain(danaMatch);
+
+    expect((await answer(dana, 'match_view_client_details', danaMatch)).error).toBeNull();
+    expect(await matchRow(danaMatch)).toEqual(taken);
+  });
+
+  it.each([
+    ['match_reject', 'rejected'],
+    ['match_job_not_taken', 'job_not_taken'],
+  ])('%s closes the match; the same answer again changes nothing', async (fn, reason) => {
+    const { danaMatch } = await sentBuzz();
+    expect((await answer(dana, fn, danaMatch)).error).toBeNull();
+    const closed = await matchRow(danaMatch);
+    expect(closed).toMatchObject({ stage: reason, status: 'closed', closed_reason: reason });
+    expect(closed?.closed_at).not.toBeNull();
+
+    expect((await answer(dana, fn, danaMatch)).error).toBeNull();
+    expect(await matchRow(danaMatch)).toEqual(closed);
+  });
+
+  it('refuses a second, different answer to a closed match', async () => {
+    const { danaMatch } = await sentBuzz();
+    await answer(dana, 'match_reject', danaMatch);
+    const closed = await matchRow(danaMatch);
+    for (const [fn, hours] of [
+      ['match_job_not_taken'],
+      ['match_view_client_details'],
+      ['match_set_follow_up', 24],
+    ] as const) {
+      const { error } = await answer(dana, fn, danaMatch, hours);
+      expect({ fn, code: error?.code }).toEqual({ fn, code: '55000' });
+    }
+    expect(await matchRow(danaMatch)).toEqual(closed);
+  });
+
+  it('lets no one but its pro answer a match', async () => {
+    const { danaMatch, priyaMatch } = await sentBuzz();
+    const before = await matchRow(danaMatch);
+    for (const [who, client, matchId] of [
+      ['the sender', marcus, danaMatch],
+      ['another member', luis, danaMatch],
+      ['a pro of a match never sent', priya, priyaMatch],
+    ] as const) {
+      for (const fn of ['match_view_client_details', 'match_reject', 'match_job_not_taken']) {
+        const { error } = await answer(client, fn, matchId);
+        expect({ who, fn, code: error?.code }).toEqual({ who, fn, code: '42501' });
+      }
+      const { error } = await answer(client, 'match_set_follow_up', matchId, 24);
+      expect({ who, code: error?.code }).toEqual({ who, code: '42501' });
+    }
+    expect(await matchRow(danaMatch)).toEqual(before);
+  });
+
+  it('sets a reminder that brings the buzz back once it is due', async () => {
+    const { danaMatch } = await sentBuzz();
+    await answer(dana, 'match_view_client_details', danaMatch);
+    const asked = Date.now();
+    expect((await answer(dana, 'match_set_follow_up', danaMatch, 72)).error).toBeNull();
+    const row = await matchRow(danaMatch);
+    expect(Date.parse(row?.follow_up_at) - asked).toBeGreaterThan(72 * 3600_000 - 60_000);
+    expect(Date.parse(row?.follow_up_at) - asked).toBeLessThan(72 * 3600_000 + 60_000);
+    expect(row?.stage).toBe('in_discussion');
+    expect(await pendingIds(dana)).not.toContain(danaMatch);
+
+    await service
+      .from('referral_matches')
+      .update({ follow_up_at: new Date(asked - 1000).toISOString() })
+      .eq('id', danaMatch);
+    const { data } = await dana.rpc('get_pending_buzzes', { p_limit: 50 });
+    expect(data).toContainEqual(
+      expect.objectContaining({ match_id: danaMatch, priority: 'follow_up' }),
+    );
+
+    for (const hours of [0, -1, 10_000]) {
+      const { error } = await answer(dana, 'match_set_follow_up', danaMatch, hours);
+      expect({ hours, code: error?.code }).toEqual({ hours, code: '22023' });
+    }
+  });
+
+  it('leaves out of the pending buzzes a match whose buzz has closed', async () => {
+    const { referralId, danaMatch } = await sentBuzz();
+    expect(await pendingIds(dana)).toContain(danaMatch);
+    await service
+      .from('referrals')
+      .update({
+        status: 'closed',
+        closed_reason: 'no_response',
+        closed_at: new Date().toISOString(),
+      })
+      .eq('id', referralId);
+    expect(await pendingIds(dana)).not.toContain(danaMatch);
+  });
+});
+
+describe('job figures', () => {
+  it.each(['get_job_details_batch', 'get_sent_job_details_batch'])(
+    '%s answers only for the signed-in member',
+    async (fn) => {
+      const { referralId } = await sentBuzz();
+      const own = await marcus.rpc(fn, { p_user_id: MARCUS_ID, p_referral_ids: [referralId] });
+      expect(own).toMatchObject({ error: null, data: [] });
+      const other = await luis.rpc(fn, { p_user_id: MARCUS_ID, p_referral_ids: [referralId] });
+      expect(other.error?.code).toBe('42501');
+    },
+  );
+});
