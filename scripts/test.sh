@@ -14,5 +14,7 @@ npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== jest"
 npx jest --ci
 npx tsx --test local-backend/maps/*.test.ts
+echo "== android project"
+npx tsx scripts/check-android.ts
 echo "== browser"
 bash scripts/e2e.sh

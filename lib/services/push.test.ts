@@ -79,7 +79,10 @@ describe('registerForPushNotifications', () => {
     push.service.setPushSession({ userId: PROFILE, accessToken: 'at' });
     expect(await push.service.registerForPushNotifications(PROFILE)).toBe('ExponentPushToken[abc]');
     expect(push.layer.getPushToken).toHaveBeenCalledWith('project-1');
-    expect(push.layer.setDefaultChannel).toHaveBeenCalled();
+    // The channel exists before the permission is asked.
+    const channelAt = (push.layer.setDefaultChannel as jest.Mock).mock.invocationCallOrder[0];
+    const askedAt = (push.layer.getPermissionStatus as jest.Mock).mock.invocationCallOrder[0];
+    expect(channelAt).toBeLessThan(askedAt!);
     expect(push.records.insertRow).toHaveBeenCalledWith({
       profile_id: PROFILE,
       device_id: 'android_Pixel 7_1234abcd',
@@ -185,17 +188,22 @@ describe('sign-out and the next member', () => {
 
   it('a member who left while the phone registered is released at once', async () => {
     let answer!: (token: string) => void;
+    let asked!: () => void;
+    const tokenAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
     const push = setup({
       layer: {
         getPushToken: () =>
           new Promise((resolve) => {
             answer = resolve;
+            asked();
           }),
       },
     });
     push.service.setPushSession({ userId: PROFILE, accessToken: 'at-1' });
     const pending = push.service.registerForPushNotifications(PROFILE);
-    await Promise.resolve();
+    await tokenAsked;
     push.service.setPushSession(null);
     answer('ExponentPushToken[late]');
     await pending;

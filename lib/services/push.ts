@@ -117,6 +117,8 @@ export function createPushService(deps: PushDeps) {
   async function obtainToken(): Promise<string | null> {
     const { notifications } = deps;
     if (!notifications.available || !deps.device().isPhysical || permissionRefused) return null;
+    // Android 13 shows the permission prompt only to an app with a notification channel.
+    await notifications.setDefaultChannel().catch(() => {});
     let status: string;
     try {
       status = await notifications.getPermissionStatus();
@@ -145,7 +147,6 @@ export function createPushService(deps: PushDeps) {
     try {
       const token = await obtainToken();
       if (!token) return null;
-      await deps.notifications.setDefaultChannel().catch(() => {});
       await swallow(() => writeDeviceRow(profileId, token));
       if (session?.userId === profileId) {
         registered = { profileId, token };

@@ -81,11 +81,18 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
 }));
 
+// Jest compiles the app configuration's imports itself.
+jest.mock('tsx/cjs', () => ({}));
+
 jest.mock('expo-constants', () => {
-  const appJson = require('../../app.json');
+  const path = require('node:path');
+  const expoConfig = require('../../app.config').default({
+    projectRoot: path.join(__dirname, '../..'),
+    config: {},
+  });
   const constants = {
-    expoConfig: appJson.expo,
-    manifest: appJson.expo,
+    expoConfig,
+    manifest: expoConfig,
     appOwnership: null,
     executionEnvironment: 'bare',
     platform: { android: {} },
