@@ -1,0 +1,124 @@
+// The referral service against the backend: the lists a member reads, the failures it reports
+// and the answers it records.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { Database } from '@/lib/database.types';
+import { AppError } from '@/lib/errors';
+import { createReferralService } from '@/lib/services/referrals';
+import { createTestBackend, type TestBackend } from '@/tests/backend';
+
+const TAYLOR_ID = '00000000-0000-4000-8000-000000000100';
+const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
+const NEW_BUZZ = '00000000-0000-4000-8000-00000000b001';
+const TAKEN_BUZZ = '00000000-0000-4000-8000-00000000b002';
+const DUE_BUZZ = '00000000-0000-4000-8000-00000000b003';
+
+let backend: TestBackend;
+let service: SupabaseClient<Database>;
+
+beforeAll(async () => {
+  backend = await createTestBackend();
+  service = backend.serviceClient() as unknown as SupabaseClient<Database>;
+});
+afterAll(() => backend.cleanup());
+afterEach(() => backend.reset());
+
+async function serviceFor(memberId: string) {
+  const client = (await backend.signInAs(memberId)) as unknown as SupabaseClient<Database>;
+  return createReferralService(client);
+}
+
+describe('received buzzes', () => {
+  it("lists the member's sent matches newest first, with the buzz and its job", async () => {
+    const taylor = await serviceFor(TAYLOR_ID);
+    const list = await taylor.getReceivedBuzzes();
+    expect(list.map((b) => b.referral_id)).toEqual([NEW_BUZZ, TAKEN_BUZZ, DUE_BUZZ]);
+    expect(list[0]).toMatchObject({
+      stage: 'sent',
+      status: 'open',
+      customer_name: 'Jordan Lee',
+      customer_phone: '5125550181',
+      description: 'Kitchen tap drips all night',
+      category_name: 'Plumbing',
+      subcategory_name: 'Leak Repair',
+      viewed_client_details_at: null,
+    });
+    expect(list[2]).toMatchObject({ description: null, stage: 'in_discussion' });
+  });
+
+  it('reads only open matches with the filter "open"', async () => {
+    const taylor = await serviceFor(TAYLOR_ID);
+    const [newest] = await taylor.getReceivedBuzzes({ userId: TAYLOR_ID });
+    await taylor.rejectMatch(newest!.id);
+    const open = await taylor.getReceivedBuzzes({ statusFilter: 'open' });
+    expect(open.map((b) => b.referral_id)).toEqual([TAKEN_BUZZ, DUE_BUZZ]);
+  });
+
+  it('fails with "Not authenticated" without a signed-in member', async () => {
+    const anon = createReferralService(backend.anonClient() as unknown as SupabaseClient<Database>);
+    await expect(anon.getReceivedBuzzes()).rejects.toThrow('Not authenticated');
+    await expect(anon.getSentBuzzes()).rejects.toThrow('Not authenticated');
+  });
+});
+
+describe('sent buzzes', () => {
+  it('lists sent buzzes with the matches that were sent, never a draft', async () => {
+    await service.from('referrals').insert({
+      created_by: MARCUS_ID,
+      customer_name: 'Draft Client',
+      customer_phone: '5125550100',
+    });
+    const marcus = await serviceFor(MARCUS_ID);
+    const list = await marcus.getSentBuzzes();
+    expect(list.map((b) => b.id)).toEqual([NEW_BUZZ]);
+    expect(list[0]).toMatchObject({
+      referral_id: NEW_BUZZ,
+      status: 'open',
+      stage: 'sent',
+      category_name: 'Plumbing',
+      match_count: 1,
+      matches: [expect.objectContaining({ stage: 'sent', status: 'open' })],
+    });
+  });
+});
+
+describe('failures', () => {
+  it('throws the backend error of a list or an answer', async () => {
+    const taylor = await serviceFor(TAYLOR_ID);
+    await backend.failNext({ rpc: 'get_pending_buzzes', error: 'boom' });
+    await expect(taylor.getPendingBuzzes()).rejects.toBeInstanceOf(AppError);
+
+    const marcus = await serviceFor(MARCUS_ID);
+    const [match] = await taylor.getReceivedBuzzes();
+    await expect(marcus.viewClientDetails(match!.id)).rejects.toMatchObject({
+      kind: 'forbidden',
+      code: '42501',
+    });
+  });
+
+  it('warns and gives an empty map when a job-figure read fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const taylor = await serviceFor(TAYLOR_ID);
+    await backend.failNext({ rpc: 'get_sent_job_details_batch', error: 'boom' });
+    await expect(taylor.getSentJobDetailsBatch(TAYLOR_ID, [NEW_BUZZ])).resolves.toEqual({});
+    expect(warn).toHaveBeenCalledWith(
+      '[referralService] get_sent_job_details_batch error:',
+      expect.anything(),
+    );
+    warn.mockRestore();
+  });
+});
+
+describe('answers', () => {
+  it('records the call on the own match', async () => {
+    const taylor = await serviceFor(TAYLOR_ID);
+    const [match] = await taylor.getReceivedBuzzes();
+    await taylor.recordCallClient(match!.id);
+    const { data } = await service
+      .from('referral_matches')
+      .select('called_client_at')
+      .eq('id', match!.id)
+      .single();
+    expect(data?.called_client_at).not.toBeNull();
+  });
+});
