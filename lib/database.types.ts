@@ -5,6 +5,16 @@ import type { MatchClosedReason, MatchStage, MatchStatus, PendingBuzz } from '@/
 
 export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 
+/** What the two match searches of a buzz take. */
+export type BuzzMatchArgs = {
+  p_owner_id: string;
+  p_category_id: string;
+  p_subcategory_id?: string;
+  p_lat: number;
+  p_lng: number;
+  p_boundary_geojson?: string;
+};
+
 type Table<Row, Required extends keyof Row = never> = {
   Row: Row;
   Insert: Partial<Row> & Pick<Row, Required>;
@@ -455,6 +465,64 @@ export type Database = {
           hive_count: number;
           mutual_hive_members: number;
         }[];
+      };
+      create_draft_buzz: {
+        Args: {
+          p_customer_name: string;
+          p_customer_phone: string;
+          p_category_id: string;
+          p_subcategory_id?: string;
+          p_description?: string;
+          p_address_text: string;
+          p_place_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_normalized_area_label?: string;
+          p_boundary_geojson?: string;
+          p_boundary_source?: string;
+        };
+        Returns: Json;
+      };
+      get_matching_hive_members: {
+        Args: BuzzMatchArgs;
+        Returns: {
+          profile_id: string;
+          full_name: string | null;
+          avatar_url: string | null;
+          phone: string | null;
+          member_since: string | null;
+          hive_count: number;
+          distance_meters: number | null;
+        }[];
+      };
+      get_matching_app_pros: {
+        Args: BuzzMatchArgs;
+        Returns: {
+          profile_id: string;
+          full_name: string | null;
+          avatar_url: string | null;
+          phone: string | null;
+          mutual_hive_members: number;
+          hive_count: number;
+          distance_meters: number | null;
+        }[];
+      };
+      save_buzz_matches: {
+        Args: { p_referral_id: string; p_member_ids: string[]; p_source: 'hive' | 'app' };
+        Returns: number;
+      };
+      finalize_buzz: {
+        Args: {
+          p_referral_id: string;
+          p_send_method: number;
+          p_auto_send_count?: number;
+          p_manual_member_ids?: string[];
+        };
+        Returns: Json;
+      };
+      get_buzz_result: {
+        Args: { p_referral_id: string };
+        Returns: Json;
       };
     };
     Enums: { [_ in never]: never };

@@ -1,5 +1,7 @@
 import {
+  contactPhoneDigits,
   formatE164Display,
+  formatPhone,
   formatPhoneDisplay,
   formatUSPhone,
   isIsraeliNumber,
@@ -93,5 +95,36 @@ describe('phoneDigitsFromInput', () => {
   it('sends a pasted number with a country code to the number itself', () => {
     expect(toE164(phoneDigitsFromInput('12025550123', ''))).toBe('+12025550123');
     expect(toE164(phoneDigitsFromInput('+972 50 123 4567', ''))).toBe('+972501234567');
+  });
+});
+
+describe('the send-buzz client phone', () => {
+  it.each([
+    // typed or picked text, field text after formatPhone
+    ['202', '202'],
+    ['2025', '(202) 5'],
+    ['202555012', '(202) 555-012'],
+    ['2025550123', '(202) 555-0123'],
+    // an eleventh digit is not taken
+    ['20255501234', '(202) 555-0123'],
+    ['(202) 555-0123', '(202) 555-0123'],
+    ['', ''],
+  ])('formatPhone(%p) is %p', (text, shown) => {
+    expect(formatPhone(text)).toBe(shown);
+  });
+
+  it.each([
+    // number as stored in the address book, digits taken into the field
+    ['+1 (202) 555-0123', '2025550123'],
+    ['12025550123', '2025550123'],
+    ['442025550123', '2025550123'],
+    ['202-555-0123', '2025550123'],
+    ['20255501', '20255501'],
+  ])('a picked %p fills %p', (stored, digits) => {
+    expect(contactPhoneDigits(stored)).toBe(digits);
+  });
+
+  it('an eight-digit pick shows its last two digits after the hyphen', () => {
+    expect(formatPhone(contactPhoneDigits('202 555 01'))).toBe('(202) 555-01');
   });
 });

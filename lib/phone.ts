@@ -70,3 +70,22 @@ export function phoneDigitsFromInput(text: string, previousDigits: string): stri
   if (/^1\d{10}$/.test(digits)) return digits.slice(1);
   return digits.slice(0, PHONE_DIGITS);
 }
+
+/**
+ * A client phone as the send-buzz field shows it: at most ten digits, "(202) 555-0123" once
+ * complete. Digits beyond the tenth are dropped.
+ */
+export function formatPhone(text: string): string {
+  return formatPhoneDisplay(text.replace(/\D/g, '').slice(0, PHONE_DIGITS));
+}
+
+/**
+ * The ten digits of a number picked from the address book: a leading country code 1 in front
+ * of more than ten digits is dropped, and of a longer number the last ten are kept.
+ */
+export function contactPhoneDigits(phone: string): string {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.length > PHONE_DIGITS && digits.startsWith('1')) digits = digits.slice(1);
+  if (digits.length > PHONE_DIGITS) digits = digits.slice(-PHONE_DIGITS);
+  return digits;
+}
