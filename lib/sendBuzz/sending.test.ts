@@ -57,7 +57,7 @@ describe('SaveChain', () => {
     const log: string[] = [];
     const chain = new SaveChain();
     let releaseFirst!: () => void;
-    chain.add(
+    void chain.add(
       () =>
         new Promise<void>((resolve) => {
           log.push('first starts');
@@ -74,7 +74,7 @@ describe('SaveChain', () => {
     const drained = chain.drain().then(() => log.push('drained'));
     await Promise.resolve();
     // a save added while draining is waited for too
-    chain.add(async () => {
+    void chain.add(async () => {
       log.push('third');
     });
     expect(log).toEqual(['first starts']);

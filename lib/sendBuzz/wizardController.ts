@@ -1,7 +1,9 @@
 // The send-buzz wizard's one owner of state and order: the steps, the draft, the match searches
 // with their saves, and sending. The backend, the clock and the screen's effects are passed in,
 // so every rule here is tested without rendering.
+import type { Clock } from '@/lib/clock';
 import type { BuzzMatchArgs } from '@/lib/database.types';
+import { AppError, isMessageCode } from '@/lib/errors';
 import { contactPhoneDigits, formatPhone } from '@/lib/phone';
 import type { SelectedPlace } from '@/lib/places';
 import type { SendBuzzService } from '@/lib/services/sendBuzz';
@@ -24,10 +26,7 @@ import {
 export const HIVE_LOADER_MIN_MS = 4000;
 const SCREEN = { screen: 'send-buzz' } as const;
 
-export type WizardClock = {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
+export type WizardClock = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 export type WizardDeps = {
   service: Omit<SendBuzzService, 'loadCategories' | 'loadOwnCategoryIds'> &
@@ -42,7 +41,18 @@ export type WizardDeps = {
   focus(field: 'clientName' | 'category'): void;
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The backend's wording of a failure, for error events only. */
+function messageOf(error: unknown): string {
+  if (error instanceof AppError) return error.detail ?? error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the member reads: the app's own text for a known failure, else the screen's fallback. */
+function shownMessage(error: unknown, fallback: string): string {
+  if (!(error instanceof AppError)) return fallback;
+  const known = isMessageCode(error.code) || ['network', 'auth', 'forbidden'].includes(error.kind);
+  return known ? error.message : fallback;
+}
 
 export class SendBuzzWizard {
   private state: WizardState = INITIAL_WIZARD_STATE;
@@ -296,9 +306,11 @@ export class SendBuzzWizard {
       // Only a draft of the values now on screen moves on.
       return reusableDraftId(this.state);
     } catch (error) {
-      const message = messageOf(error);
-      this.deps.alert('Error', message || 'Failed to save draft');
-      this.deps.logAppError('send_buzz_draft_error', message, { ...SCREEN, step: 'create_draft' });
+      this.deps.alert('Error', shownMessage(error, 'Failed to save draft'));
+      this.deps.logAppError('send_buzz_draft_error', messageOf(error), {
+        ...SCREEN,
+        step: 'create_draft',
+      });
       this.set({ creatingDraft: false });
       return null;
     }

@@ -1,8 +1,9 @@
 // The backend calls of the send-buzz wizard. Each checks the answer's error first and throws it
-// as an Error carrying the backend's message (empty when it gave none).
+// as the app's one error form.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { BuzzMatchArgs, Database, Json } from '@/lib/database.types';
+import { AppError, fromBackend } from '@/lib/errors';
 import type { BuzzCategory } from '@/lib/sendBuzz/categoryMatch';
 import type { MatchedPro } from '@/lib/sendBuzz/pros';
 import type { BuzzResult, SendArguments } from '@/lib/sendBuzz/sending';
@@ -15,9 +16,12 @@ export type { BuzzMatchArgs };
 
 export type FinalizedBuzz = { referralId: string; sentToIds: string[] };
 
-function fail(error: { message?: string } | null): never {
-  throw new Error(error?.message ?? '');
+function fail(error: unknown): never {
+  throw fromBackend(error);
 }
+
+const unreadable = (what: string) =>
+  new AppError('server', 'unknown', { detail: `${what} answered without a referral id` });
 
 function field(answer: Json, name: string): Json | undefined {
   return answer && typeof answer === 'object' && !Array.isArray(answer) ? answer[name] : undefined;
@@ -62,7 +66,7 @@ export function createSendBuzzService(client: Client) {
       const { data, error } = await client.rpc('create_draft_buzz', args);
       if (error) fail(error);
       const id = field(data, 'referral_id');
-      if (typeof id !== 'string') throw new Error('');
+      if (typeof id !== 'string') throw unreadable('create_draft_buzz');
       return id;
     },
 
