@@ -47,12 +47,21 @@ export interface TestBackend {
   otpFor(phone: string): Promise<string | null>;
   /** The next call of the table, rpc or edge function fails with the error, or is delayed. */
   failNext(fault: InjectedFault): Promise<void>;
+  /** Every message the push service's stand-in got from this database's functions. */
+  pushes(): Promise<PushMessage[]>;
   /** The next realtime event (of the table and event, if given) reaches no one. */
   dropNextRealtimeEvent(match?: { table?: string; event?: string }): Promise<void>;
   /** Puts the database back as the seed left it. */
   reset(): Promise<void>;
   /** Removes every client's channels and the database. */
   cleanup(): Promise<void>;
+}
+
+export interface PushMessage {
+  to: string | string[];
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -177,6 +186,10 @@ export async function createTestBackend(options: TestBackendOptions = {}): Promi
     },
     async failNext(fault) {
       await dev('/faults', fault);
+    },
+    async pushes() {
+      const response = await ask(`${url}/dev/push`);
+      return ((await response.json()) as { messages: PushMessage[] }).messages;
     },
     async dropNextRealtimeEvent(match = {}) {
       await dev('/realtime/drop', match);

@@ -39,6 +39,9 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
     const code = call.db.otps.get(phone);
     return code ? json(200, { code }) : json(404, { error: `No code was sent to ${phone}` });
   }
+  if (route === 'GET /push') {
+    return json(200, { messages: call.db.pushes });
+  }
   if (route === 'POST /reset') {
     await host.reset(call);
     return { status: 204 };

@@ -56,9 +56,13 @@ function context(call: Call): FunctionContext {
     SUPABASE_SERVICE_ROLE_KEY: call.settings.secretKey,
     SUPABASE_SECRET_KEY: call.settings.secretKey,
   };
+  // Outside services default to the gateway's stand-ins of this database.
+  const standIns: Record<string, string> = {
+    EXPO_PUSH_URL: `${call.base}/push/--/api/v2/push/send`,
+  };
   const fromProject = projectSettings(call.settings.projectDir);
   return {
-    env: (name) => fixed[name] ?? fromProject.get(name) ?? process.env[name],
+    env: (name) => fixed[name] ?? fromProject.get(name) ?? process.env[name] ?? standIns[name],
     sendOtp: async (phone, code) => {
       call.db.otps.set(phone, code);
       if (call.settings.printOtps) console.log(`[gateway] one-time code for ${phone}: ${code}`);

@@ -10,6 +10,7 @@ import { EnginePool, prepare, type Prepared } from './db/project.ts';
 import { handleDev } from './dev.ts';
 import { CORS_HEADERS, handleFunction } from './functions.ts';
 import { json, type Call, type Reply } from './http.ts';
+import { handlePush } from './push.ts';
 import { identify, type CredentialProblem } from './identity.ts';
 import { RealtimeServer } from './realtime.ts';
 import { handleRest } from './rest/handler.ts';
@@ -93,6 +94,7 @@ export class Gateway {
       gateway.server.listen(settings.port, '127.0.0.1', () => resolve());
     });
     gateway.port = (gateway.server.address() as AddressInfo).port;
+    await gateway.defaultDb.setProject(gateway.url, settings.secretKey);
     return gateway;
   }
 
@@ -103,6 +105,7 @@ export class Gateway {
   async createDatabase(): Promise<Database> {
     const id = randomBytes(8).toString('hex');
     const db = await Database.open(id, await this.pool.take(), this.catalog);
+    await db.setProject(`${this.url}/db/${id}`, this.settings.secretKey);
     this.databases.set(id, db);
     return db;
   }
@@ -172,9 +175,11 @@ export class Gateway {
     }
     const service = /^\/(rest|auth|storage|functions)\/v1(\/.*)?$/.exec(place.rest);
     const dev = /^\/dev(\/.*)?$/.exec(place.rest);
+    // The push service's stand-in, per database, at the address the push setting points to.
+    const push = /^\/push(\/.*)?$/.exec(place.rest);
     const call: Call = {
       method: req.method ?? 'GET',
-      path: (service ? service[2] : dev?.[1]) ?? '/',
+      path: (service ? service[2] : (dev?.[1] ?? push?.[1])) ?? '/',
       query: url.searchParams,
       header: (name) => headers[name.toLowerCase()],
       headers,
@@ -192,6 +197,7 @@ export class Gateway {
       const atRoot = !url.pathname.startsWith('/db/');
       return this.send(res, await handleDev(call, host, atRoot));
     }
+    if (push) return this.send(res, handlePush(call));
     if (!service)
       return this.send(res, json(404, { message: 'no Route matched with those values' }));
     const who = identify(headers.apikey, headers.authorization, this.settings);

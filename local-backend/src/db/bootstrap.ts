@@ -1,6 +1,8 @@
 // What a Supabase project's database holds before its migrations run: the API roles and their
 // default grants, the `auth` and `storage` schemas the migrations and seed refer to, the
-// realtime publication, and the gateway's own bookkeeping in schema `_gateway`.
+// realtime publication, the vault and pg_net's request queue of the database webhooks, and the
+// gateway's own bookkeeping in schema `_gateway`.
+import { WEBHOOKS_SQL } from '../webhooks.ts';
 
 export const BOOTSTRAP_SQL = /* sql */ `
 create role anon nologin noinherit;
@@ -202,7 +204,7 @@ begin
   return null;
 end
 $$;
-`;
+${WEBHOOKS_SQL}`;
 
 /** Attaches the change capture to every table the migrations put in the realtime publication. */
 export const ATTACH_REALTIME_SQL = /* sql */ `

@@ -1,6 +1,8 @@
 // One isolated database the gateway serves, with what the gateway keeps beside it: the last
 // one-time code per phone, injected faults, and the feed of row changes for realtime.
 import type { Identity } from '../identity.ts';
+import type { PushMessage } from '../push.ts';
+import { deliverQueuedRequests, storeProjectSecrets } from '../webhooks.ts';
 import { SEARCH_PATH } from './bootstrap.ts';
 import type { Catalog } from './catalog.ts';
 import type { Engine, Sql } from './engine.ts';
@@ -42,6 +44,10 @@ export class Database {
   readonly otps = new Map<string, string>();
   faults: Fault[] = [];
   realtimeDrops: RealtimeDrop[] = [];
+  /** What the push service's stand-in got for this database. */
+  pushes: PushMessage[] = [];
+  private project: { baseUrl: string; serviceKey: string } | null = null;
+  private sending: Promise<void> = Promise.resolve();
   private changeListeners = new Set<(change: Change) => Promise<void>>();
   private draining: Promise<void> = Promise.resolve();
   private closed = false;
@@ -62,6 +68,26 @@ export class Database {
     await engine.listen('_gateway_changes', () => {
       if (engine === this.engine) this.scheduleDrain();
     });
+    await engine.listen('_gateway_http', () => {
+      if (engine === this.engine) this.scheduleSend();
+    });
+    if (this.project) {
+      await storeProjectSecrets(engine, this.project.baseUrl, this.project.serviceKey);
+    }
+  }
+
+  /** The address and key this database's webhooks call the project's functions with. */
+  async setProject(baseUrl: string, serviceKey: string) {
+    this.project = { baseUrl, serviceKey };
+    await storeProjectSecrets(this.engine, baseUrl, serviceKey);
+  }
+
+  private scheduleSend() {
+    this.sending = this.sending
+      .then(() => deliverQueuedRequests(this.engine))
+      .catch((error: unknown) => {
+        if (!this.closed) console.error('[gateway] webhooks failed:', error);
+      });
   }
 
   /** Runs `fn` in a transaction under the identity's role and claims, as PostgREST does. */
@@ -152,6 +178,7 @@ export class Database {
     this.otps.clear();
     this.faults = [];
     this.realtimeDrops = [];
+    this.pushes = [];
     await old.close();
   }
 
