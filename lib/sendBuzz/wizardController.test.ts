@@ -310,6 +310,7 @@ describe('sending', () => {
   });
 
   it('shows the sent view from what it knows when the result cannot be read', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     const { wizard, deps, service } = await toFoundView({
       getBuzzResult: jest.fn(async () => {
         throw new Error('result unavailable');

@@ -37,6 +37,7 @@ let service: SupabaseClient;
 let sender: SupabaseClient;
 let senderId: string;
 const ids: Record<string, string> = {};
+const idOf = (name: string) => ids[name] ?? '';
 const categoryIds: Record<string, string> = {};
 const typeIds: Record<string, string> = {};
 
@@ -194,19 +195,20 @@ async function newDraft(extra: Record<string, unknown> = {}): Promise<string> {
 
 describe('matching a job', () => {
   it.each([
-    ["the job's point only", {}, ['Hive Near', 'Hive Drains Only']],
-    ['a job type the pro left out', { p_subcategory_id: 'Leak Repair' }, ['Hive Near']],
+    ["the job's point only", () => ({}), ['Hive Near', 'Hive Drains Only']],
+    [
+      'a job type the pro left out',
+      () => ({ p_subcategory_id: typeIds['Leak Repair'] }),
+      ['Hive Near'],
+    ],
     [
       'the area boundary',
-      { p_boundary_geojson: JSON.stringify(DOWNTOWN_BOX) },
+      () => ({ p_boundary_geojson: JSON.stringify(DOWNTOWN_BOX) }),
       ['Hive Near', 'Hive Drains Only', 'Hive Edge'],
     ],
-    ['another category', { p_category_id: 'Electrical' }, ['Hive Electrician']],
+    ['another category', () => ({ p_category_id: categoryIds.Electrical }), ['Hive Electrician']],
   ])('in the hive, by %s', async (_name, extra, expected) => {
-    const args = matchArgs(extra);
-    if (typeof args.p_subcategory_id === 'string')
-      args.p_subcategory_id = typeIds[args.p_subcategory_id];
-    if (args.p_category_id === 'Electrical') args.p_category_id = categoryIds.Electrical;
+    const args = matchArgs(extra());
     const { data, error } = await sender.rpc('get_matching_hive_members', args);
     expect(error).toBeNull();
     // oldest membership first
@@ -272,7 +274,7 @@ describe('saving and sending', () => {
 
   it("refuses to save or send another member's draft", async () => {
     const draft = await newDraft();
-    const other = await backend.signInAs(ids['Hive Near']);
+    const other = await backend.signInAs(idOf('Hive Near'));
     const save = await other.rpc('save_buzz_matches', {
       p_referral_id: draft,
       p_member_ids: [],
@@ -288,7 +290,7 @@ describe('saving and sending', () => {
 
   it('sends to hive and app pros: one live match and one push per recipient, and the result', async () => {
     const draft = await newDraft();
-    const near = await backend.signInAs(ids['Hive Near']);
+    const near = await backend.signInAs(idOf('Hive Near'));
     const inserts: unknown[] = [];
     await new Promise<void>((resolve) => {
       near
