@@ -10,6 +10,7 @@ import { basename, join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { placeholderDefaults } from '../lib/config';
+import { BG } from '../theme/colors';
 
 const root = join(__dirname, '..');
 const MAPS_KEY = 'check-android-maps-key';
@@ -124,12 +125,17 @@ async function checkManifest(android: string): Promise<void> {
 function checkResources(android: string): void {
   const res = join(android, 'app/src/main/res');
   const folders = readdirSync(res);
-  const colours = new Set(
+  // Colours by name, the day values last so that they win.
+  const colours = new Map(
     folders
       .filter((folder) => folder.startsWith('values'))
+      .sort()
+      .reverse()
       .flatMap((folder) => readdirSync(join(res, folder)).map((file) => join(res, folder, file)))
       .flatMap((file) =>
-        [...readFileSync(file, 'utf8').matchAll(/<color name="([^"]+)"/g)].map((m) => m[1]),
+        [...readFileSync(file, 'utf8').matchAll(/<color name="([^"]+)">([^<]*)</g)].map(
+          (m) => [m[1], m[2]] as const,
+        ),
       ),
   );
   const filesOf = (type: string, name: string) =>
@@ -162,8 +168,8 @@ function checkResources(android: string): void {
     }
   }
   expect(
-    filesOf('mipmap', 'ic_launcher_foreground').length > 0,
-    'the launcher icon has no adaptive foreground from the logo',
+    filesOf('mipmap', 'ic_launcher_foreground').length > 0 && colours.get('iconBackground') === BG,
+    "the launcher icon is no adaptive icon on the app's background",
   );
 }
 
