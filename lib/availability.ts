@@ -5,6 +5,8 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { Availability, AvailabilityContextValue } from '@/contexts/AvailabilityContext';
 import type { Database } from '@/lib/database.types';
+import { rowChanges, type Realtime } from '@/lib/realtime';
+import { appRealtime } from '@/lib/startup/appRealtime';
 import { supabase } from '@/lib/supabase';
 
 export type AvailabilityBackend = {
@@ -90,7 +92,10 @@ export class AvailabilityState {
   }
 }
 
-export function supabaseAvailabilityBackend(client: SupabaseClient<Database>): AvailabilityBackend {
+export function supabaseAvailabilityBackend(
+  client: SupabaseClient<Database>,
+  realtime: Realtime,
+): AvailabilityBackend {
   return {
     async read(memberId) {
       const { data, error } = await client
@@ -110,22 +115,20 @@ export function supabaseAvailabilityBackend(client: SupabaseClient<Database>): A
       return !error;
     },
     follow(memberId, onRow) {
-      const channel = client
-        .channel('layout-avail')
-        .on(
-          'postgres_changes',
-          { event: 'UPDATE', schema: 'public', table: 'profiles', filter: `id=eq.${memberId}` },
-          (payload) => onRow(payload.new as { availability?: unknown }),
-        )
-        .subscribe();
-      return () => {
-        client.removeChannel(channel).catch(() => {});
-      };
+      const following = realtime.follow('layout-avail', [
+        rowChanges({
+          table: 'profiles',
+          event: 'UPDATE',
+          filter: { column: 'id', value: memberId },
+          onRow,
+        }),
+      ]);
+      return following.stop;
     },
   };
 }
 
-const defaultBackend = supabaseAvailabilityBackend(supabase);
+const defaultBackend = supabaseAvailabilityBackend(supabase, appRealtime);
 
 /** The value of `AvailabilityContext` for the tab shell; follows nothing until `memberId` is set. */
 export function useAvailabilityState(

@@ -5,6 +5,7 @@ import { loadSideMenuProfile } from '@/components/sideMenu/sideMenuProfile';
 import { AvailabilityState, supabaseAvailabilityBackend } from '@/lib/availability';
 import { avatarPath, uploadAvatar } from '@/lib/avatar';
 import type { Database } from '@/lib/database.types';
+import { createRealtime, supabaseRealtimeClient, type Realtime } from '@/lib/realtime';
 
 import { createTestBackend, type TestBackend } from '../backend';
 
@@ -13,11 +14,13 @@ const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
 
 let backend: TestBackend;
 let taylor: SupabaseClient<Database>;
+let taylorRealtime: Realtime;
 let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
   taylor = (await backend.signInAs(TAYLOR_ID)) as unknown as SupabaseClient<Database>;
+  taylorRealtime = createRealtime({ client: supabaseRealtimeClient(taylor) });
   service = backend.serviceClient();
 });
 afterAll(() => backend.cleanup());
@@ -36,7 +39,7 @@ async function until(check: () => boolean, timeoutMs = 5000) {
 }
 
 describe('availability', () => {
-  const api = () => supabaseAvailabilityBackend(taylor);
+  const api = () => supabaseAvailabilityBackend(taylor, taylorRealtime);
 
   it('reads the member value and follows changes made elsewhere', async () => {
     await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
@@ -53,6 +56,26 @@ describe('availability', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(state.current).toBe('active');
     stop();
+  });
+
+  it('follows the row in two shells open at once, as when a legal page pushes home', async () => {
+    await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
+    const first = new AvailabilityState(api(), () => {});
+    const stopFirst = first.start(TAYLOR_ID);
+    await until(() => first.current === 'frozen');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The second shell asks for the channel the first has already subscribed.
+    const second = new AvailabilityState(api(), () => {});
+    const stopSecond = second.start(TAYLOR_ID);
+    await until(() => second.current === 'frozen');
+
+    await setAvailabilityAsBackend(TAYLOR_ID, 'active');
+    await until(() => first.current === 'active' && second.current === 'active');
+    // The first shell closing leaves the second one following.
+    stopFirst();
+    await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
+    await until(() => second.current === 'frozen');
+    stopSecond();
   });
 
   it('switches back to active through update_pro_availability, and only for the member', async () => {
