@@ -2,6 +2,7 @@
 // ordering rules with the timers and the maps requests passed in; the hook keeps one per screen.
 import { useEffect, useState } from 'react';
 
+import { systemClock, type Clock } from '@/lib/clock';
 import {
   fetchAutocomplete,
   fetchPlaceDetails,
@@ -34,8 +35,7 @@ export type PlacesSearchState = {
 export type PlacesSearchDeps = {
   fetch?: FetchJson;
   settings?: MapsSettings;
-  setTimer?: (run: () => void, ms: number) => unknown;
-  clearTimer?: (handle: unknown) => void;
+  clock?: Clock;
 };
 
 export const INITIAL_PLACES_STATE: PlacesSearchState = {
@@ -60,9 +60,7 @@ export function createPlacesSearch(
   const maxResults = options.maxResults ?? 4;
   const language = options.language ?? 'en';
   const areaOnly = options.areaOnly ?? false;
-  const setTimer = deps.setTimer ?? ((run: () => void, ms: number) => setTimeout(run, ms));
-  const clearTimer =
-    deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+  const clock = deps.clock ?? systemClock;
 
   let state = INITIAL_PLACES_STATE;
   let waiting: unknown = null;
@@ -80,7 +78,7 @@ export function createPlacesSearch(
   }
 
   function dropWaiting() {
-    if (waiting !== null) clearTimer(waiting);
+    if (waiting !== null) clock.clearTimeout(waiting);
     waiting = null;
   }
 
@@ -128,7 +126,7 @@ export function createPlacesSearch(
       dropWaiting();
       update({ query: text, selectedPlace: null });
       const asked = version;
-      waiting = setTimer(() => {
+      waiting = clock.setTimeout(() => {
         waiting = null;
         void search(text, asked);
       }, debounceMs);

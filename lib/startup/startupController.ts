@@ -2,6 +2,7 @@
 // behind the start gate, and replace to the route that fits the session, the profile and the
 // registration flag, again on every later change of them. Timers, the flag store, the backend and
 // the router are passed in, so the whole sequence runs in tests without rendering.
+import type { Clock as AppClock } from '@/lib/clock';
 import { chooseStartRoute, firstName, registrationFlagChange } from '@/lib/startup/routeDecision';
 import { runSignOutHooks } from '@/lib/startup/signOutHooks';
 import type { GreetingValue, SessionProfile } from '@/lib/types';
@@ -19,10 +20,7 @@ export interface StartupSession {
   user: { id: string; app_metadata?: { provider?: string } };
 }
 
-export interface Clock {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type Clock = Pick<AppClock, 'setTimeout' | 'clearTimeout'>;
 
 export interface FlagStore {
   get(key: string): Promise<string | null>;
