@@ -1,7 +1,7 @@
 // The code screen of both sign-in ways: six cells, the resend countdown and the status line.
 // What a valid code leads to is the caller's `submit`.
 import { useNavigation, type NativeStackNavigationProp } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -30,6 +30,7 @@ import {
 } from '@/components/auth/codeEntry';
 import { codeFailureMessage, sendOtp } from '@/lib/services/otp';
 import { formatE164Display } from '@/lib/phone';
+import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -68,15 +69,7 @@ export function CodeVerification({
   const alive = useRef(true);
   const inputs = useRef<(TextInput | null)[]>([]);
   const scroller = useRef<ScrollView>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const { later, every, cancel } = useTimers();
 
   const putCells = (next: string[]) => {
     cellsRef.current = next;
@@ -87,7 +80,6 @@ export function CodeVerification({
 
   useEffect(() => {
     alive.current = true;
-    const pending = timers.current;
     let keyboardOpened = false;
     // A browser has no soft keyboard to bring up, and dismissing would take the focus away.
     const softKeyboard = Platform.OS !== 'web';
@@ -113,17 +105,15 @@ export function CodeVerification({
       shown.remove();
       stopWaiting();
       stopNudges();
-      pending.forEach(clearTimeout);
-      pending.clear();
     };
   }, [navigation, later]);
 
   const counting = countdown > 0;
   useEffect(() => {
     if (!counting) return;
-    const tick = setInterval(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
-    return () => clearInterval(tick);
-  }, [counting]);
+    const tick = every(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
+    return () => cancel(tick);
+  }, [counting, every, cancel]);
 
   const fail = (failure: unknown) => {
     if (!alive.current) return;

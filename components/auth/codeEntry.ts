@@ -1,5 +1,6 @@
 // The six cells of a one-time code: what a change of one cell does to all of them, where the
 // focus goes, and when the code is complete enough to submit.
+import { systemClock, TimerSet, type Clock } from '@/lib/clock';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -44,23 +45,25 @@ export function backspaceFocus(cells: readonly string[], index: number): number 
  * 500 ms and again after 1500 ms, while the keyboard is still closed, the first cell loses and
  * regains the focus. Gives the clean-up.
  */
-export function startKeyboardNudges(nudge: {
-  isKeyboardOpen: () => boolean;
-  blur: () => void;
-  focus: () => void;
-}): () => void {
-  const timers: ReturnType<typeof setTimeout>[] = [];
+export function startKeyboardNudges(
+  nudge: {
+    isKeyboardOpen: () => boolean;
+    blur: () => void;
+    focus: () => void;
+  },
+  clock: Clock = systemClock,
+): () => void {
+  const timers = new TimerSet(clock);
   const attempt = () => {
     if (nudge.isKeyboardOpen()) return;
     nudge.blur();
-    timers.push(
-      setTimeout(() => {
-        if (!nudge.isKeyboardOpen()) nudge.focus();
-      }, 100),
-    );
+    timers.later(() => {
+      if (!nudge.isKeyboardOpen()) nudge.focus();
+    }, 100);
   };
-  timers.push(setTimeout(attempt, 500), setTimeout(attempt, 1500));
-  return () => timers.forEach(clearTimeout);
+  timers.later(attempt, 500);
+  timers.later(attempt, 1500);
+  return timers.clearAll;
 }
 
 /**

@@ -26,6 +26,8 @@ import {
 } from '@/components/registration/howItWorks';
 import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
 import { signOut } from '@/components/registration/signOut';
+import type { TimerHandle } from '@/lib/clock';
+import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -101,19 +103,20 @@ export function HowItWorksScreen() {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [scrollX] = useState(() => new Animated.Value(0));
   const pager = useRef<ScrollView>(null);
+  const { later, cancel } = useTimers();
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timer: TimerHandle | null = null;
     const id = scrollX.addListener(({ value }) => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => setIndex(slideAtRest(value, PAGE_WIDTH)), WEB_REST_MS);
+      if (timer) cancel(timer);
+      timer = later(() => setIndex(slideAtRest(value, PAGE_WIDTH)), WEB_REST_MS);
     });
     return () => {
       scrollX.removeListener(id);
-      if (timer) clearTimeout(timer);
+      if (timer) cancel(timer);
     };
-  }, [scrollX]);
+  }, [scrollX, later, cancel]);
 
   const scrollToSlide = (target: number) => {
     pager.current?.scrollTo({ x: target * PAGE_WIDTH, animated: true });

@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CategoryResults, CategorySearchBox } from '@/components/registration/CategorySearch';
 import { useAlive, useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { ProgressRow } from '@/components/registration/ProgressRow';
+import { useTimers } from '@/lib/useTimers';
 import {
   loadStep2Data,
   saveCategories,
@@ -60,12 +61,7 @@ export function Step2Screen() {
   const [boxAppear] = useState(() => new Animated.Value(1));
   const scroll = useRef<ScrollView>(null);
   const input = useRef<TextInput>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const { later } = useTimers();
 
   useEffect(() => {
     if (cache) return;
@@ -80,10 +76,6 @@ export function Step2Screen() {
       active = false;
     };
   }, [cache]);
-
-  const later = (run: () => void, ms: number) => {
-    timers.current.push(setTimeout(run, ms));
-  };
 
   const addCategoryDirectly = (category: CategoryOption) => {
     setSelected((current) => [...current, selectWholeCategory(category)]);

@@ -38,6 +38,7 @@ import { isDevelopmentShell } from '@/lib/appInfo';
 import { getCircleRegion, milesToMeters, type LatLng, type MapRegion } from '@/lib/mapRegion';
 import { reverseGeocode, type PlaceSuggestion } from '@/lib/places';
 import { ServiceAreaMap, type ServiceAreaMapHandle } from '@/lib/platform/map';
+import { useTimers } from '@/lib/useTimers';
 import { preloadStep2 } from '@/lib/registrationCache';
 import { useGooglePlacesAutocomplete } from '@/lib/usePlacesAutocomplete';
 import { bp } from '@/theme/bp';
@@ -82,16 +83,7 @@ export function Step3Screen() {
   // A choice or a drop answered after the field changed again is stale and dropped.
   const choiceSeq = useRef(0);
   const geocodeSeq = useRef(0);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  const later = useCallback((run: () => void, ms: number) => {
-    timers.current.push(setTimeout(run, ms));
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const { later, cancel } = useTimers();
 
   useEffect(() => {
     later(() => field.current?.focus(), 500);
@@ -141,9 +133,9 @@ export function Step3Screen() {
   const listLength = places.suggestions.length;
   useEffect(() => {
     if (!places.showSuggestions) return;
-    const timer = setTimeout(measureField, 50);
-    return () => clearTimeout(timer);
-  }, [places.showSuggestions, listLength, measureField]);
+    const timer = later(measureField, 50);
+    return () => cancel(timer);
+  }, [places.showSuggestions, listLength, measureField, later, cancel]);
 
   const newCenter = (next: LatLng) => {
     setCenter(next);
