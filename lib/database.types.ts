@@ -1,209 +1,31 @@
 // Types of the backend schema, in the shape the Supabase type generator produces, so that a wrong
-// table, column or function name fails the type check.
+// table, column or function name fails the type check. Written by hand: tests/backend/
+// database-types.test.ts compares it with the migrated database and names every difference.
+// Beyond the generator: a one-column check of text values gives the column that value set, and
+// functions that answer JSON name the shape they build.
 
-import type { MatchClosedReason, MatchStage, MatchStatus, PendingBuzz } from '@/lib/types';
+import type { PendingBuzz } from '@/lib/types';
 
 export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 
-/** What the two match searches of a buzz take. */
-export type BuzzMatchArgs = {
-  p_owner_id: string;
-  p_category_id: string;
-  p_subcategory_id?: string;
-  p_lat: number;
-  p_lng: number;
-  p_boundary_geojson?: string;
+/** What `complete_pro_registration` answers; `bonus_amount` is the signup gift in dollars. */
+export type CompleteProRegistrationAnswer = {
+  bonus_amount: number;
+  was_invited: boolean;
+  inviter_name: string;
 };
 
-type Table<Row, Required extends keyof Row = never> = {
-  Row: Row;
-  Insert: Partial<Row> & Pick<Row, Required>;
-  Update: Partial<Row>;
-  Relationships: [];
-};
+/** Why `link_oauth_identity` would not link, as its `error` answer names it. */
+export type LinkOAuthIdentityRefusal =
+  | 'cannot_link_to_self'
+  | 'no_oauth_identity'
+  | 'target_not_found'
+  | 'provider_already_linked'
+  | 'oauth_user_has_data';
 
-export type ProfileRow = {
-  id: string;
-  phone: string | null;
-  full_name: string | null;
-  registration_completed_at: string | null;
-  onboarding_step: number;
-  pro_status: string;
-  auth_provider: string | null;
-  is_test_user: boolean;
-  avatar_url: string | null;
-  availability: 'active' | 'frozen';
-  registration_started_at: string | null;
-  device_os: string | null;
-  device_os_version: string | null;
-  device_model: string | null;
-  app_version: string | null;
-  business_name: string | null;
-  service_address: string | null;
-  service_center_lat: number | null;
-  service_center_lng: number | null;
-  service_radius_miles: number | null;
-  service_neighborhood: string | null;
-};
-
-export type CategoryRow = {
-  id: string;
-  name: string;
-  status: string;
-};
-
-export type ProfileCategoryRow = {
-  id: string;
-  profile_id: string;
-  category_id: string;
-  created_at: string;
-};
-
-export type SubcategoryRow = {
-  id: string;
-  category_id: string;
-  name: string;
-  sort_order: number;
-};
-
-export type CategorySearchTermRow = {
-  id: string;
-  category_id: string;
-  term: string;
-};
-
-export type CategoryFeeRuleRow = {
-  id: string;
-  category_id: string;
-  total_fee_percent: number | null;
-  total_fee_max: number | null;
-};
-
-export type ProfileSubcategoryRow = {
-  id: string;
-  profile_id: string;
-  subcategory_id: string;
-  created_at: string;
-};
-
-export type SystemSettingsRow = {
-  id: number;
-  tovrin_fee_percent: number | null;
-  signup_bonus_amount: number;
-  invite_bonus_amount: number;
-};
-
-export type ProDeviceInfoRow = {
-  id: string;
-  profile_id: string;
-  device_id: string | null;
-  push_token: string | null;
-  brand: string | null;
-  model_name: string | null;
-  os_name: string | null;
-  os_version: string | null;
-  platform: string | null;
-  is_physical: boolean | null;
-  last_seen_at: string | null;
-  created_at: string;
-};
-
-export type HiveMemberRow = {
-  id: string;
-  owner_id: string;
-  member_id: string;
-  status: 'active' | 'removed' | 'left';
-  member_since: string;
-  added_from: string | null;
-  ended_at: string | null;
-  created_at: string;
-  updated_at: string;
-};
-
-export type HiveInvitationRow = {
-  id: string;
-  inviter_id: string;
-  invited_phone: string;
-  invited_name: string | null;
-  status: 'pending' | 'accepted' | 'cancelled';
-  reminded_at: string | null;
-  created_at: string;
-};
-
-export type HiveJoiningRequestRow = {
-  id: string;
-  requester_id: string;
-  target_owner_id: string;
-  status: 'pending' | 'approved' | 'rejected';
-  created_at: string;
-  responded_at: string | null;
-};
-
-export type HiveMembersViewRow = {
-  hive_member_id: string;
-  owner_id: string;
-  member_id: string;
-  status: HiveMemberRow['status'];
-  member_since: string;
-  member_name: string | null;
-  member_phone: string | null;
-  member_neighborhood: string | null;
-  member_radius_miles: number | null;
-  member_address: string | null;
-  member_avatar_url: string | null;
-};
-
-export type ProfileCategoriesViewRow = {
-  profile_id: string;
-  category_id: string | null;
-  category_name: string | null;
-  subcategories: { id: string; name: string }[];
-};
-
-export type ReferralRow = {
-  id: string;
-  ref_number: number;
-  created_by: string;
-  customer_name: string;
-  customer_phone: string;
-  category_id: string | null;
-  subcategory_id: string | null;
-  description: string | null;
-  address_text: string | null;
-  place_id: string | null;
-  lat: number | null;
-  lng: number | null;
-  normalized_area_label: string | null;
-  boundary_geojson: Json | null;
-  boundary_source: string | null;
-  send_method: 1 | 2 | null;
-  auto_send_count: number | null;
-  stage: 'draft' | 'sent';
-  status: MatchStatus;
-  closed_reason: MatchClosedReason | null;
-  closed_at: string | null;
-  sent_at: string | null;
-  created_at: string;
-  updated_at: string;
-};
-
-export type ReferralMatchRow = {
-  id: string;
-  referral_id: string;
-  profile_id: string;
-  source: 'hive' | 'app';
-  sort_order: number;
-  stage: MatchStage;
-  status: MatchStatus;
-  closed_reason: MatchClosedReason | null;
-  closed_at: string | null;
-  sent_at: string | null;
-  viewed_client_details_at: string | null;
-  called_client_at: string | null;
-  follow_up_at: string | null;
-  created_at: string;
-  updated_at: string;
-};
+/** What `link_oauth_identity` answers: the linked account's session, or why it refused. */
+export type LinkOAuthIdentityAnswer =
+  { access_token: string; refresh_token: string } | { error: LinkOAuthIdentityRefusal };
 
 /** A row of `get_job_details_batch`: the job of a received buzz that the member reported. */
 export type JobDetailsBatchRow = {
@@ -235,48 +57,497 @@ export type SentJobDetailsBatchRow = {
   available_at: string | null;
 };
 
-/** A reference from a column to another table's `id`. */
-type Reference<Key extends string, Column extends string, Target extends string> = {
-  foreignKeyName: Key;
-  columns: [Column];
-  isOneToOne: false;
-  referencedRelation: Target;
-  referencedColumns: ['id'];
-};
-
-/** A reference from a column to `profiles`. */
-type ProfileReference<Key extends string, Column extends string> = Reference<
-  Key,
-  Column,
-  'profiles'
->;
-
-/** A table whose rows point at `categories` through `category_id`. */
-type CategoryChild<Row extends { category_id: string }, Key extends string> = Omit<
-  Table<Row, 'category_id'>,
-  'Relationships'
-> & {
-  Relationships: [
-    {
-      foreignKeyName: Key;
-      columns: ['category_id'];
-      isOneToOne: false;
-      referencedRelation: 'categories';
-      referencedColumns: ['id'];
-    },
-  ];
+/** What the two match searches of a buzz take. */
+export type BuzzMatchArgs = {
+  p_owner_id: string;
+  p_category_id: string;
+  p_subcategory_id?: string;
+  p_lat: number;
+  p_lng: number;
+  p_boundary_geojson?: string;
 };
 
 export type Database = {
   __InternalSupabase: { PostgrestVersion: '12' };
   public: {
     Tables: {
-      profiles: Table<ProfileRow, 'id'>;
-      categories: Table<CategoryRow, 'id' | 'name'>;
-      profile_categories: Omit<
-        Table<ProfileCategoryRow, 'profile_id' | 'category_id'>,
-        'Relationships'
-      > & {
+      referral_saved_matches: {
+        Row: {
+          referral_id: string;
+          profile_id: string;
+          source: 'hive' | 'app';
+          sort_order: number;
+          distance_meters: number | null;
+          created_at: string;
+        };
+        Insert: {
+          referral_id: string;
+          profile_id: string;
+          source: 'hive' | 'app';
+          sort_order: number;
+          distance_meters?: number | null;
+          created_at?: string;
+        };
+        Update: {
+          referral_id?: string;
+          profile_id?: string;
+          source?: 'hive' | 'app';
+          sort_order?: number;
+          distance_meters?: number | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'referral_saved_matches_profile_id_fkey';
+            columns: ['profile_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'referral_saved_matches_referral_id_fkey';
+            columns: ['referral_id'];
+            isOneToOne: false;
+            referencedRelation: 'referrals';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      account_link_sessions: {
+        Row: {
+          user_id: string;
+          holder_id: string;
+          phone: string;
+          access_token: string;
+          refresh_token: string;
+          created_at: string;
+        };
+        Insert: {
+          user_id: string;
+          holder_id: string;
+          phone: string;
+          access_token: string;
+          refresh_token: string;
+          created_at?: string;
+        };
+        Update: {
+          user_id?: string;
+          holder_id?: string;
+          phone?: string;
+          access_token?: string;
+          refresh_token?: string;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      app_events: {
+        Row: {
+          id: string;
+          event_type: string;
+          source: string | null;
+          severity: string | null;
+          user_id: string | null;
+          payload: Json | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          event_type: string;
+          source?: string | null;
+          severity?: string | null;
+          user_id?: string | null;
+          payload?: Json | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          event_type?: string;
+          source?: string | null;
+          severity?: string | null;
+          user_id?: string | null;
+          payload?: Json | null;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      categories: {
+        Row: {
+          id: string;
+          name: string;
+          status: 'active' | 'inactive';
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          name: string;
+          status?: 'active' | 'inactive';
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          name?: string;
+          status?: 'active' | 'inactive';
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      category_fee_rules: {
+        Row: {
+          id: string;
+          category_id: string;
+          total_fee_percent: number | null;
+          total_fee_max: number | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          category_id: string;
+          total_fee_percent?: number | null;
+          total_fee_max?: number | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          category_id?: string;
+          total_fee_percent?: number | null;
+          total_fee_max?: number | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'category_fee_rules_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: false;
+            referencedRelation: 'categories';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      category_search_terms: {
+        Row: {
+          id: string;
+          category_id: string;
+          term: string;
+        };
+        Insert: {
+          id?: string;
+          category_id: string;
+          term: string;
+        };
+        Update: {
+          id?: string;
+          category_id?: string;
+          term?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'category_search_terms_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: false;
+            referencedRelation: 'categories';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      hive_invitations: {
+        Row: {
+          id: string;
+          inviter_id: string;
+          invited_phone: string;
+          invited_name: string | null;
+          status: 'pending' | 'accepted' | 'cancelled';
+          reminded_at: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          inviter_id: string;
+          invited_phone: string;
+          invited_name?: string | null;
+          status?: 'pending' | 'accepted' | 'cancelled';
+          reminded_at?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          inviter_id?: string;
+          invited_phone?: string;
+          invited_name?: string | null;
+          status?: 'pending' | 'accepted' | 'cancelled';
+          reminded_at?: string | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'hive_invitations_inviter_id_fkey';
+            columns: ['inviter_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      hive_joining_requests: {
+        Row: {
+          id: string;
+          requester_id: string;
+          target_owner_id: string;
+          status: 'pending' | 'approved' | 'rejected';
+          created_at: string;
+          responded_at: string | null;
+        };
+        Insert: {
+          id?: string;
+          requester_id: string;
+          target_owner_id: string;
+          status?: 'pending' | 'approved' | 'rejected';
+          created_at?: string;
+          responded_at?: string | null;
+        };
+        Update: {
+          id?: string;
+          requester_id?: string;
+          target_owner_id?: string;
+          status?: 'pending' | 'approved' | 'rejected';
+          created_at?: string;
+          responded_at?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'hive_joining_requests_requester_id_fkey';
+            columns: ['requester_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'hive_joining_requests_target_owner_id_fkey';
+            columns: ['target_owner_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      hive_members: {
+        Row: {
+          id: string;
+          owner_id: string;
+          member_id: string;
+          status: 'active' | 'removed' | 'left';
+          member_since: string;
+          added_from: string | null;
+          ended_at: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          owner_id: string;
+          member_id: string;
+          status?: 'active' | 'removed' | 'left';
+          member_since?: string;
+          added_from?: string | null;
+          ended_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          owner_id?: string;
+          member_id?: string;
+          status?: 'active' | 'removed' | 'left';
+          member_since?: string;
+          added_from?: string | null;
+          ended_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'hive_members_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'hive_members_owner_id_fkey';
+            columns: ['owner_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      messages: {
+        Row: {
+          id: string;
+          recipient_id: string;
+          actor_id: string | null;
+          type: string;
+          title: string;
+          body: string;
+          data: Json | null;
+          is_read: boolean;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          recipient_id: string;
+          actor_id?: string | null;
+          type: string;
+          title?: string;
+          body?: string;
+          data?: Json | null;
+          is_read?: boolean;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          recipient_id?: string;
+          actor_id?: string | null;
+          type?: string;
+          title?: string;
+          body?: string;
+          data?: Json | null;
+          is_read?: boolean;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'messages_actor_id_fkey';
+            columns: ['actor_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'messages_recipient_id_fkey';
+            columns: ['recipient_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      phone_otps: {
+        Row: {
+          phone: string;
+          code_hash: string;
+          expires_at: string;
+          attempts: number;
+          created_at: string;
+        };
+        Insert: {
+          phone: string;
+          code_hash: string;
+          expires_at: string;
+          attempts?: number;
+          created_at?: string;
+        };
+        Update: {
+          phone?: string;
+          code_hash?: string;
+          expires_at?: string;
+          attempts?: number;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      phone_verifications: {
+        Row: {
+          id: string;
+          user_id: string;
+          phone: string;
+          verified_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          phone: string;
+          verified_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          phone?: string;
+          verified_at?: string;
+        };
+        Relationships: [];
+      };
+      pro_device_info: {
+        Row: {
+          id: string;
+          profile_id: string;
+          device_id: string | null;
+          push_token: string | null;
+          brand: string | null;
+          model_name: string | null;
+          os_name: string | null;
+          os_version: string | null;
+          platform: string | null;
+          is_physical: boolean | null;
+          last_seen_at: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          profile_id: string;
+          device_id?: string | null;
+          push_token?: string | null;
+          brand?: string | null;
+          model_name?: string | null;
+          os_name?: string | null;
+          os_version?: string | null;
+          platform?: string | null;
+          is_physical?: boolean | null;
+          last_seen_at?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          profile_id?: string;
+          device_id?: string | null;
+          push_token?: string | null;
+          brand?: string | null;
+          model_name?: string | null;
+          os_name?: string | null;
+          os_version?: string | null;
+          platform?: string | null;
+          is_physical?: boolean | null;
+          last_seen_at?: string | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'pro_device_info_profile_id_fkey';
+            columns: ['profile_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      profile_categories: {
+        Row: {
+          id: string;
+          profile_id: string;
+          category_id: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          profile_id: string;
+          category_id: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          profile_id?: string;
+          category_id?: string;
+          created_at?: string;
+        };
         Relationships: [
           {
             foreignKeyName: 'profile_categories_category_id_fkey';
@@ -285,186 +556,616 @@ export type Database = {
             referencedRelation: 'categories';
             referencedColumns: ['id'];
           },
+          {
+            foreignKeyName: 'profile_categories_profile_id_fkey';
+            columns: ['profile_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
         ];
       };
-      subcategories: CategoryChild<SubcategoryRow, 'subcategories_category_id_fkey'>;
-      category_search_terms: CategoryChild<
-        CategorySearchTermRow,
-        'category_search_terms_category_id_fkey'
-      >;
-      category_fee_rules: CategoryChild<CategoryFeeRuleRow, 'category_fee_rules_category_id_fkey'>;
-      profile_subcategories: Table<ProfileSubcategoryRow, 'profile_id' | 'subcategory_id'>;
-      system_settings: Table<SystemSettingsRow, 'id'>;
-      pro_device_info: Table<ProDeviceInfoRow, 'profile_id'>;
-      hive_members: Omit<Table<HiveMemberRow, 'owner_id' | 'member_id'>, 'Relationships'> & {
+      profile_subcategories: {
+        Row: {
+          id: string;
+          profile_id: string;
+          subcategory_id: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          profile_id: string;
+          subcategory_id: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          profile_id?: string;
+          subcategory_id?: string;
+          created_at?: string;
+        };
         Relationships: [
-          ProfileReference<'hive_members_owner_id_fkey', 'owner_id'>,
-          ProfileReference<'hive_members_member_id_fkey', 'member_id'>,
+          {
+            foreignKeyName: 'profile_subcategories_profile_id_fkey';
+            columns: ['profile_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'profile_subcategories_subcategory_id_fkey';
+            columns: ['subcategory_id'];
+            isOneToOne: false;
+            referencedRelation: 'subcategories';
+            referencedColumns: ['id'];
+          },
         ];
       };
-      hive_invitations: Omit<
-        Table<HiveInvitationRow, 'inviter_id' | 'invited_phone'>,
-        'Relationships'
-      > & {
-        Relationships: [ProfileReference<'hive_invitations_inviter_id_fkey', 'inviter_id'>];
-      };
-      hive_joining_requests: Omit<
-        Table<HiveJoiningRequestRow, 'requester_id' | 'target_owner_id'>,
-        'Relationships'
-      > & {
+      profiles: {
+        Row: {
+          id: string;
+          phone: string | null;
+          full_name: string | null;
+          business_name: string | null;
+          avatar_url: string | null;
+          auth_provider: string;
+          is_test_user: boolean;
+          pro_status: 'registration' | 'active' | 'suspended';
+          onboarding_step: number;
+          registration_started_at: string | null;
+          registration_completed_at: string | null;
+          availability: 'active' | 'frozen';
+          availability_source: string | null;
+          availability_changed_at: string | null;
+          service_address: string | null;
+          service_center_lat: number | null;
+          service_center_lng: number | null;
+          service_radius_miles: number | null;
+          service_neighborhood: string | null;
+          device_os: string | null;
+          device_os_version: string | null;
+          device_model: string | null;
+          app_version: string | null;
+          app_version_reported_at: string | null;
+          last_active_at: string | null;
+          balance_credits: number;
+          balance_earnings: number;
+          stripe_connect_account_id: string | null;
+          stripe_connect_onboarding_complete: boolean;
+          card_last4: string | null;
+          invited_by: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id: string;
+          phone?: string | null;
+          full_name?: string | null;
+          business_name?: string | null;
+          avatar_url?: string | null;
+          auth_provider?: string;
+          is_test_user?: boolean;
+          pro_status?: 'registration' | 'active' | 'suspended';
+          onboarding_step?: number;
+          registration_started_at?: string | null;
+          registration_completed_at?: string | null;
+          availability?: 'active' | 'frozen';
+          availability_source?: string | null;
+          availability_changed_at?: string | null;
+          service_address?: string | null;
+          service_center_lat?: number | null;
+          service_center_lng?: number | null;
+          service_radius_miles?: number | null;
+          service_neighborhood?: string | null;
+          device_os?: string | null;
+          device_os_version?: string | null;
+          device_model?: string | null;
+          app_version?: string | null;
+          app_version_reported_at?: string | null;
+          last_active_at?: string | null;
+          balance_credits?: number;
+          balance_earnings?: number;
+          stripe_connect_account_id?: string | null;
+          stripe_connect_onboarding_complete?: boolean;
+          card_last4?: string | null;
+          invited_by?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          phone?: string | null;
+          full_name?: string | null;
+          business_name?: string | null;
+          avatar_url?: string | null;
+          auth_provider?: string;
+          is_test_user?: boolean;
+          pro_status?: 'registration' | 'active' | 'suspended';
+          onboarding_step?: number;
+          registration_started_at?: string | null;
+          registration_completed_at?: string | null;
+          availability?: 'active' | 'frozen';
+          availability_source?: string | null;
+          availability_changed_at?: string | null;
+          service_address?: string | null;
+          service_center_lat?: number | null;
+          service_center_lng?: number | null;
+          service_radius_miles?: number | null;
+          service_neighborhood?: string | null;
+          device_os?: string | null;
+          device_os_version?: string | null;
+          device_model?: string | null;
+          app_version?: string | null;
+          app_version_reported_at?: string | null;
+          last_active_at?: string | null;
+          balance_credits?: number;
+          balance_earnings?: number;
+          stripe_connect_account_id?: string | null;
+          stripe_connect_onboarding_complete?: boolean;
+          card_last4?: string | null;
+          invited_by?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
         Relationships: [
-          ProfileReference<'hive_joining_requests_requester_id_fkey', 'requester_id'>,
-          ProfileReference<'hive_joining_requests_target_owner_id_fkey', 'target_owner_id'>,
+          {
+            foreignKeyName: 'profiles_invited_by_fkey';
+            columns: ['invited_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
         ];
       };
-      referrals: Omit<
-        Table<ReferralRow, 'created_by' | 'customer_name' | 'customer_phone'>,
-        'Insert' | 'Relationships'
-      > & {
-        Insert: Omit<Partial<ReferralRow>, 'ref_number'> &
-          Pick<ReferralRow, 'created_by' | 'customer_name' | 'customer_phone'>;
+      referral_matches: {
+        Row: {
+          id: string;
+          referral_id: string;
+          profile_id: string;
+          source: 'hive' | 'app';
+          sort_order: number;
+          stage: 'sent' | 'in_discussion' | 'job_completed' | 'job_not_taken' | 'rejected';
+          status: 'open' | 'closed';
+          closed_reason:
+            | 'job_completed'
+            | 'job_not_taken'
+            | 'rejected'
+            | 'no_response'
+            | 'auto_closed_referral_timeout'
+            | 'other_pro_completed_job'
+            | null;
+          closed_at: string | null;
+          sent_at: string | null;
+          viewed_client_details_at: string | null;
+          called_client_at: string | null;
+          follow_up_at: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          referral_id: string;
+          profile_id: string;
+          source?: 'hive' | 'app';
+          sort_order?: number;
+          stage?: 'sent' | 'in_discussion' | 'job_completed' | 'job_not_taken' | 'rejected';
+          status?: 'open' | 'closed';
+          closed_reason?:
+            | 'job_completed'
+            | 'job_not_taken'
+            | 'rejected'
+            | 'no_response'
+            | 'auto_closed_referral_timeout'
+            | 'other_pro_completed_job'
+            | null;
+          closed_at?: string | null;
+          sent_at?: string | null;
+          viewed_client_details_at?: string | null;
+          called_client_at?: string | null;
+          follow_up_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          referral_id?: string;
+          profile_id?: string;
+          source?: 'hive' | 'app';
+          sort_order?: number;
+          stage?: 'sent' | 'in_discussion' | 'job_completed' | 'job_not_taken' | 'rejected';
+          status?: 'open' | 'closed';
+          closed_reason?:
+            | 'job_completed'
+            | 'job_not_taken'
+            | 'rejected'
+            | 'no_response'
+            | 'auto_closed_referral_timeout'
+            | 'other_pro_completed_job'
+            | null;
+          closed_at?: string | null;
+          sent_at?: string | null;
+          viewed_client_details_at?: string | null;
+          called_client_at?: string | null;
+          follow_up_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
         Relationships: [
-          ProfileReference<'referrals_created_by_fkey', 'created_by'>,
-          Reference<'referrals_category_id_fkey', 'category_id', 'categories'>,
-          Reference<'referrals_subcategory_id_fkey', 'subcategory_id', 'subcategories'>,
+          {
+            foreignKeyName: 'referral_matches_profile_id_fkey';
+            columns: ['profile_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'referral_matches_referral_id_fkey';
+            columns: ['referral_id'];
+            isOneToOne: false;
+            referencedRelation: 'referrals';
+            referencedColumns: ['id'];
+          },
         ];
       };
-      referral_matches: Omit<
-        Table<ReferralMatchRow, 'referral_id' | 'profile_id'>,
-        'Relationships'
-      > & {
+      referrals: {
+        Row: {
+          id: string;
+          ref_number: number;
+          created_by: string;
+          customer_name: string;
+          customer_phone: string;
+          category_id: string | null;
+          subcategory_id: string | null;
+          description: string | null;
+          address_text: string | null;
+          place_id: string | null;
+          lat: number | null;
+          lng: number | null;
+          normalized_area_label: string | null;
+          boundary_geojson: Json | null;
+          boundary_source: string | null;
+          send_method: 1 | 2 | null;
+          auto_send_count: number | null;
+          stage: 'draft' | 'sent';
+          status: 'open' | 'closed';
+          closed_reason:
+            | 'job_completed'
+            | 'job_not_taken'
+            | 'rejected'
+            | 'no_response'
+            | 'auto_closed_referral_timeout'
+            | 'other_pro_completed_job'
+            | null;
+          closed_at: string | null;
+          sent_at: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          ref_number?: never;
+          created_by: string;
+          customer_name: string;
+          customer_phone: string;
+          category_id?: string | null;
+          subcategory_id?: string | null;
+          description?: string | null;
+          address_text?: string | null;
+          place_id?: string | null;
+          lat?: number | null;
+          lng?: number | null;
+          normalized_area_label?: string | null;
+          boundary_geojson?: Json | null;
+          boundary_source?: string | null;
+          send_method?: 1 | 2 | null;
+          auto_send_count?: number | null;
+          stage?: 'draft' | 'sent';
+          status?: 'open' | 'closed';
+          closed_reason?:
+            | 'job_completed'
+            | 'job_not_taken'
+            | 'rejected'
+            | 'no_response'
+            | 'auto_closed_referral_timeout'
+            | 'other_pro_completed_job'
+            | null;
+          closed_at?: string | null;
+          sent_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          ref_number?: never;
+          created_by?: string;
+          customer_name?: string;
+          customer_phone?: string;
+          category_id?: string | null;
+          subcategory_id?: string | null;
+          description?: string | null;
+          address_text?: string | null;
+          place_id?: string | null;
+          lat?: number | null;
+          lng?: number | null;
+          normalized_area_label?: string | null;
+          boundary_geojson?: Json | null;
+          boundary_source?: string | null;
+          send_method?: 1 | 2 | null;
+          auto_send_count?: number | null;
+          stage?: 'draft' | 'sent';
+          status?: 'open' | 'closed';
+          closed_reason?:
+            | 'job_completed'
+            | 'job_not_taken'
+            | 'rejected'
+            | 'no_response'
+            | 'auto_closed_referral_timeout'
+            | 'other_pro_completed_job'
+            | null;
+          closed_at?: string | null;
+          sent_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
         Relationships: [
-          Reference<'referral_matches_referral_id_fkey', 'referral_id', 'referrals'>,
-          ProfileReference<'referral_matches_profile_id_fkey', 'profile_id'>,
+          {
+            foreignKeyName: 'referrals_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: false;
+            referencedRelation: 'categories';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'referrals_created_by_fkey';
+            columns: ['created_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'referrals_subcategory_id_fkey';
+            columns: ['subcategory_id'];
+            isOneToOne: false;
+            referencedRelation: 'subcategories';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      subcategories: {
+        Row: {
+          id: string;
+          category_id: string;
+          name: string;
+          sort_order: number;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          category_id: string;
+          name: string;
+          sort_order?: number;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          category_id?: string;
+          name?: string;
+          sort_order?: number;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'subcategories_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: false;
+            referencedRelation: 'categories';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      system_settings: {
+        Row: {
+          id: number;
+          tovrin_fee_percent: number;
+          signup_bonus_amount: number;
+          invite_bonus_amount: number;
+          force_update_min_version_android: string | null;
+          android_store_url: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          id: number;
+          tovrin_fee_percent?: number;
+          signup_bonus_amount?: number;
+          invite_bonus_amount?: number;
+          force_update_min_version_android?: string | null;
+          android_store_url?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          id?: number;
+          tovrin_fee_percent?: number;
+          signup_bonus_amount?: number;
+          invite_bonus_amount?: number;
+          force_update_min_version_android?: string | null;
+          android_store_url?: string | null;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+      system_settings_private: {
+        Row: {
+          id: number;
+          stripe_test_publishable_key: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          id: number;
+          stripe_test_publishable_key?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          id?: number;
+          stripe_test_publishable_key?: string | null;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+      wallet_ledger: {
+        Row: {
+          id: string;
+          user_id: string;
+          wallet: 'earnings' | 'credits';
+          entry_type: string;
+          amount: number;
+          available_at: string | null;
+          reference_type: string | null;
+          reference_id: string | null;
+          description: string | null;
+          metadata: Json | null;
+          idempotency_key: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          wallet: 'earnings' | 'credits';
+          entry_type: string;
+          amount: number;
+          available_at?: string | null;
+          reference_type?: string | null;
+          reference_id?: string | null;
+          description?: string | null;
+          metadata?: Json | null;
+          idempotency_key: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          wallet?: 'earnings' | 'credits';
+          entry_type?: string;
+          amount?: number;
+          available_at?: string | null;
+          reference_type?: string | null;
+          reference_id?: string | null;
+          description?: string | null;
+          metadata?: Json | null;
+          idempotency_key?: string;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'wallet_ledger_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
         ];
       };
     };
     Views: {
-      hive_members_view: { Row: HiveMembersViewRow; Relationships: [] };
-      profile_categories_view: { Row: ProfileCategoriesViewRow; Relationships: [] };
+      hive_members_view: {
+        Row: {
+          hive_member_id: string | null;
+          owner_id: string | null;
+          member_id: string | null;
+          status: string | null;
+          member_since: string | null;
+          member_name: string | null;
+          member_phone: string | null;
+          member_neighborhood: string | null;
+          member_radius_miles: number | null;
+          member_address: string | null;
+          member_avatar_url: string | null;
+        };
+        Relationships: [];
+      };
+      profile_categories_view: {
+        Row: {
+          profile_id: string | null;
+          category_id: string | null;
+          category_name: string | null;
+          subcategories: Json | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
-      get_pending_buzzes: {
-        Args: { p_limit?: number };
-        Returns: PendingBuzz[];
-      };
-      match_view_client_details: {
-        Args: { p_match_id: string };
-        Returns: undefined;
-      };
-      match_reject: {
-        Args: { p_match_id: string };
-        Returns: undefined;
-      };
-      match_job_not_taken: {
-        Args: { p_match_id: string };
-        Returns: undefined;
-      };
-      match_set_follow_up: {
-        Args: { p_match_id: string; p_follow_up_hours: number };
-        Returns: undefined;
-      };
-      get_job_details_batch: {
-        Args: { p_user_id: string; p_referral_ids: string[] };
-        Returns: JobDetailsBatchRow[];
-      };
-      get_sent_job_details_batch: {
-        Args: { p_user_id: string; p_referral_ids: string[] };
-        Returns: SentJobDetailsBatchRow[];
-      };
-      find_phone_holder: {
-        Args: { p_phone: string };
-        Returns: string | null;
-      };
-      link_oauth_identity: {
-        Args: { p_oauth_user_id: string; p_target_user_id: string; p_phone: string };
-        Returns: Json;
-      };
-      complete_pro_registration: {
-        Args: { p_profile_id: string };
-        Returns: Json;
-      };
-      add_profile_category_with_subcategories: {
-        Args: { p_profile_id: string; p_category_id: string; p_subcategory_ids: string[] };
-        Returns: string;
-      };
-      update_pro_availability: {
-        Args: { p_profile_id: string; p_new_status: 'active' | 'frozen'; p_source: string };
-        Returns: undefined;
-      };
-      get_force_update_config: {
-        Args: never;
-        Returns: {
-          force_update_min_version_android: string | null;
-          android_store_url: string | null;
-          stripe_test_publishable_key: string | null;
-        }[];
-      };
-      update_last_active: {
-        Args: never;
-        Returns: undefined;
-      };
-      report_app_version: {
+      boundary_box: {
         Args: {
-          p_version: string;
-          p_platform: string;
-          p_device_os_version?: string;
-          p_device_model?: string;
-        };
-        Returns: undefined;
-      };
-      get_unread_message_count: {
-        Args: never;
-        Returns: number;
-      };
-      log_app_event: {
-        Args: {
-          p_event_type: string;
-          p_source: string;
-          p_severity: string;
-          p_user_id: string | null;
-          p_payload: Json;
-        };
-        Returns: undefined;
-      };
-      add_hive_member: {
-        Args: { p_owner_id: string; p_member_id: string; p_added_from?: string };
-        Returns: undefined;
-      };
-      remove_hive_member: {
-        Args: { p_owner_id: string; p_member_id: string };
-        Returns: undefined;
-      };
-      send_hive_invitation: {
-        Args: { p_inviter_id: string; p_phone: string; p_name?: string };
-        Returns: Json;
-      };
-      check_tovrin_phones: {
-        Args: { p_phones: string[] };
-        Returns: { phone: string; profile_id: string; full_name: string | null }[];
-      };
-      search_tovrin_pros: {
-        Args: {
-          p_caller_id: string;
-          p_search?: string;
-          p_exclude_ids?: string[];
-          p_page?: number;
-          p_page_size?: number;
-          p_sort_by?: string;
+          p_boundary: Json;
         };
         Returns: {
-          total_count: number;
-          id: string;
-          full_name: string | null;
-          phone: string | null;
-          service_neighborhood: string | null;
-          service_radius_miles: number | null;
-          service_address: string | null;
-          category_names: string[] | null;
-          avatar_url: string | null;
-          hive_count: number;
-          mutual_hive_members: number;
+          min_lat: number | null;
+          max_lat: number | null;
+          min_lng: number | null;
+          max_lng: number | null;
         }[];
+      };
+      boundary_from_text: {
+        Args: {
+          p_text: string;
+        };
+        Returns: Json;
+      };
+      buzz_matching_pros: {
+        Args: {
+          p_owner_id: string;
+          p_category_id: string;
+          p_subcategory_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_boundary: Json;
+          p_in_hive: boolean;
+        };
+        Returns: {
+          profile_id: string | null;
+          distance_meters: number | null;
+        }[];
+      };
+      circle_reaches_job: {
+        Args: {
+          p_center_lat: number;
+          p_center_lng: number;
+          p_radius_miles: number;
+          p_lat: number;
+          p_lng: number;
+          p_min_lat: number;
+          p_max_lat: number;
+          p_min_lng: number;
+          p_max_lng: number;
+        };
+        Returns: boolean;
+      };
+      own_referral: {
+        Args: {
+          p_referral_id: string;
+        };
+        Returns: Database['public']['Tables']['referrals']['Row'];
+      };
+      pro_does_job: {
+        Args: {
+          p_profile_id: string;
+          p_category_id: string;
+          p_subcategory_id: string;
+        };
+        Returns: boolean;
+      };
+      require_caller: {
+        Args: {
+          p_id: string;
+        };
+        Returns: undefined;
+      };
+      service_circle_box: {
+        Args: {
+          p_lat: number;
+          p_lng: number;
+          p_radius_miles: number;
+        };
+        Returns: unknown;
       };
       create_draft_buzz: {
         Args: {
@@ -524,8 +1225,277 @@ export type Database = {
         Args: { p_referral_id: string };
         Returns: Json;
       };
+      close_own_match: {
+        Args: { p_match_id: string; p_reason: string };
+        Returns: undefined;
+      };
+      hive_join: {
+        Args: { p_owner_id: string; p_member_id: string; p_added_from: string };
+        Returns: undefined;
+      };
+      hive_pro_by_phone: {
+        Args: { p_phone: string };
+        Returns: Database['public']['Tables']['profiles']['Row'];
+      };
+      lock_own_open_match: {
+        Args: { p_match_id: string; p_repeat_reason?: string };
+        Returns: Database['public']['Tables']['referral_matches']['Row'];
+      };
+      get_pending_buzzes: {
+        Args: { p_limit?: number };
+        Returns: PendingBuzz[];
+      };
+      match_view_client_details: {
+        Args: { p_match_id: string };
+        Returns: undefined;
+      };
+      match_reject: {
+        Args: { p_match_id: string };
+        Returns: undefined;
+      };
+      match_job_not_taken: {
+        Args: { p_match_id: string };
+        Returns: undefined;
+      };
+      match_set_follow_up: {
+        Args: { p_match_id: string; p_follow_up_hours: number };
+        Returns: undefined;
+      };
+      get_job_details_batch: {
+        Args: { p_user_id: string; p_referral_ids: string[] };
+        Returns: JobDetailsBatchRow[];
+      };
+      get_sent_job_details_batch: {
+        Args: { p_user_id: string; p_referral_ids: string[] };
+        Returns: SentJobDetailsBatchRow[];
+      };
+      add_hive_member: {
+        Args: { p_owner_id: string; p_member_id: string; p_added_from?: string };
+        Returns: undefined;
+      };
+      remove_hive_member: {
+        Args: { p_owner_id: string; p_member_id: string };
+        Returns: undefined;
+      };
+      send_hive_invitation: {
+        Args: { p_inviter_id: string; p_phone: string; p_name?: string };
+        Returns: Json;
+      };
+      check_tovrin_phones: {
+        Args: { p_phones: string[] };
+        Returns: { phone: string; profile_id: string; full_name: string | null }[];
+      };
+      search_tovrin_pros: {
+        Args: {
+          p_caller_id: string;
+          p_search?: string;
+          p_exclude_ids?: string[];
+          p_page?: number;
+          p_page_size?: number;
+          p_sort_by?: string;
+        };
+        Returns: {
+          total_count: number;
+          id: string;
+          full_name: string | null;
+          phone: string | null;
+          service_neighborhood: string | null;
+          service_radius_miles: number | null;
+          service_address: string | null;
+          category_names: string[] | null;
+          avatar_url: string | null;
+          hive_count: number;
+          mutual_hive_members: number;
+        }[];
+      };
+      add_profile_category_with_subcategories: {
+        Args: {
+          p_profile_id: string;
+          p_category_id: string;
+          p_subcategory_ids?: string[];
+        };
+        Returns: string;
+      };
+      caller_auth_phone: {
+        Args: never;
+        Returns: string;
+      };
+      caller_proved_phone: {
+        Args: {
+          p_phone: string;
+        };
+        Returns: boolean;
+      };
+      complete_pro_registration: {
+        Args: {
+          p_profile_id: string;
+        };
+        Returns: CompleteProRegistrationAnswer;
+      };
+      find_phone_holder: {
+        Args: {
+          p_phone: string;
+        };
+        Returns: string | null;
+      };
+      get_force_update_config: {
+        Args: never;
+        Returns: {
+          force_update_min_version_android: string | null;
+          android_store_url: string | null;
+          stripe_test_publishable_key: string | null;
+        }[];
+      };
+      get_unread_message_count: {
+        Args: never;
+        Returns: number;
+      };
+      hive_phone_key: {
+        Args: {
+          p_phone: string;
+        };
+        Returns: string;
+      };
+      is_buzz_recipient: {
+        Args: {
+          p_referral_id: string;
+        };
+        Returns: boolean;
+      };
+      is_buzz_sender: {
+        Args: {
+          p_referral_id: string;
+        };
+        Returns: boolean;
+      };
+      keep_account_link_session: {
+        Args: {
+          p_user_id: string;
+          p_holder_id: string;
+          p_phone: string;
+          p_access_token: string;
+          p_refresh_token: string;
+        };
+        Returns: undefined;
+      };
+      link_oauth_identity: {
+        Args: {
+          p_oauth_user_id: string;
+          p_target_user_id: string;
+          p_phone: string;
+        };
+        Returns: LinkOAuthIdentityAnswer;
+      };
+      log_app_event: {
+        Args: {
+          p_event_type: string;
+          p_source?: string;
+          p_severity?: string;
+          p_user_id?: string | null;
+          p_payload?: Json;
+        };
+        Returns: undefined;
+      };
+      mark_job_notice_shown: {
+        Args: {
+          p_job_id: string;
+        };
+        Returns: undefined;
+      };
+      otp_check: {
+        Args: {
+          p_phone: string;
+          p_code_hash: string;
+          p_max_attempts: number;
+        };
+        Returns: string | null;
+      };
+      otp_store: {
+        Args: {
+          p_phone: string;
+          p_code_hash: string;
+          p_ttl_seconds: number;
+        };
+        Returns: undefined;
+      };
+      phone_account_for_sign_in: {
+        Args: {
+          p_phone: string;
+        };
+        Returns: string | null;
+      };
+      phone_lookup_forms: {
+        Args: {
+          p_phone: string;
+        };
+        Returns: string[];
+      };
+      record_phone_verification: {
+        Args: {
+          p_user_id: string;
+          p_phone: string;
+        };
+        Returns: undefined;
+      };
+      report_app_version: {
+        Args: {
+          p_version: string;
+          p_platform: string;
+          p_device_os_version?: string;
+          p_device_model?: string;
+        };
+        Returns: undefined;
+      };
+      update_last_active: {
+        Args: never;
+        Returns: undefined;
+      };
+      update_pro_availability: {
+        Args: {
+          p_profile_id: string;
+          p_new_status: 'active' | 'frozen';
+          p_source?: string;
+        };
+        Returns: undefined;
+      };
     };
+
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
   };
 };
+
+type PublicSchema = Database['public'];
+type Readable = PublicSchema['Tables'] & PublicSchema['Views'];
+
+/** A table's or view's row: `Tables<'profiles'>`. */
+export type Tables<Name extends keyof Readable> = Readable[Name]['Row'];
+export type TablesInsert<Name extends keyof PublicSchema['Tables']> =
+  PublicSchema['Tables'][Name]['Insert'];
+export type TablesUpdate<Name extends keyof PublicSchema['Tables']> =
+  PublicSchema['Tables'][Name]['Update'];
+export type Enums<Name extends keyof PublicSchema['Enums']> = PublicSchema['Enums'][Name];
+/** A database function's arguments and answer: `FunctionArgs<'complete_pro_registration'>`. */
+export type FunctionArgs<Name extends keyof PublicSchema['Functions']> =
+  PublicSchema['Functions'][Name]['Args'];
+export type FunctionReturns<Name extends keyof PublicSchema['Functions']> =
+  PublicSchema['Functions'][Name]['Returns'];
+
+export type ProfileRow = Tables<'profiles'>;
+export type CategoryRow = Tables<'categories'>;
+export type ProfileCategoryRow = Tables<'profile_categories'>;
+export type SubcategoryRow = Tables<'subcategories'>;
+export type CategorySearchTermRow = Tables<'category_search_terms'>;
+export type CategoryFeeRuleRow = Tables<'category_fee_rules'>;
+export type ProfileSubcategoryRow = Tables<'profile_subcategories'>;
+export type SystemSettingsRow = Tables<'system_settings'>;
+export type ProDeviceInfoRow = Tables<'pro_device_info'>;
+export type MessageRow = Tables<'messages'>;
+export type WalletLedgerRow = Tables<'wallet_ledger'>;
+export type HiveMemberRow = Tables<'hive_members'>;
+export type HiveInvitationRow = Tables<'hive_invitations'>;
+export type HiveJoiningRequestRow = Tables<'hive_joining_requests'>;
+export type HiveMembersViewRow = Tables<'hive_members_view'>;
+export type ProfileCategoriesViewRow = Tables<'profile_categories_view'>;
+export type ReferralRow = Tables<'referrals'>;
+export type ReferralMatchRow = Tables<'referral_matches'>;

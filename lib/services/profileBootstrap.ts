@@ -140,7 +140,7 @@ export async function ensureProfile(
 
   const restart = {
     onboarding_step: 1,
-    pro_status: 'registration',
+    pro_status: 'registration' as const,
     registration_started_at: now().toISOString(),
   };
   if (row) {

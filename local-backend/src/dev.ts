@@ -1,7 +1,8 @@
 // `/dev/...`: the gateway's developer routes, never part of the hosted project: one-time codes,
-// fresh and reset databases, sessions for tests, and injected faults.
+// fresh and reset databases, sessions for tests, injected faults, and the schema's catalogue.
 import { findUser, openSession } from './auth/accounts.ts';
 import type { Fault } from './db/database.ts';
+import { describeSchema } from './db/describe.ts';
 import { bodyJson, json, type Call, type Reply } from './http.ts';
 
 export interface DatabaseHost {
@@ -41,6 +42,9 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
   }
   if (route === 'GET /push') {
     return json(200, { messages: call.db.pushes });
+  }
+  if (route === 'GET /catalog') {
+    return json(200, await describeSchema(call.db.owner, call.query.get('schema') ?? 'public'));
   }
   if (route === 'POST /reset') {
     await host.reset(call);
