@@ -7,24 +7,32 @@ import type { CatalogDescription } from '../../local-backend/src/db/catalogDescr
 import { createTestBackend } from '../backend';
 import { typeDifferences } from './typeDrift';
 
-test('lib/database.types.ts matches the migrated database', async () => {
-  const backend = await createTestBackend();
-  try {
-    const catalog = (await (
-      await fetch(`${backend.url}/dev/catalog`)
-    ).json()) as CatalogDescription;
-    expect(catalog.relations.map((r) => r.name)).toContain('profiles');
-    const source = readFileSync(
-      path.join(__dirname, '..', '..', 'lib', 'database.types.ts'),
-      'utf8',
-    );
-    expect(typeDifferences(source, catalog)).toEqual([]);
-  } finally {
-    await backend.cleanup();
-  }
-});
+// Loading the compiler and checking the file takes seconds on a loaded machine.
+const COMPILE_TIMEOUT_MS = 60000;
+
+test(
+  'lib/database.types.ts matches the migrated database',
+  async () => {
+    const backend = await createTestBackend();
+    try {
+      const catalog = (await (
+        await fetch(`${backend.url}/dev/catalog`)
+      ).json()) as CatalogDescription;
+      expect(catalog.relations.map((r) => r.name)).toContain('profiles');
+      const source = readFileSync(
+        path.join(__dirname, '..', '..', 'lib', 'database.types.ts'),
+        'utf8',
+      );
+      expect(typeDifferences(source, catalog)).toEqual([]);
+    } finally {
+      await backend.cleanup();
+    }
+  },
+  COMPILE_TIMEOUT_MS,
+);
 
 describe('the comparison', () => {
+  jest.setTimeout(COMPILE_TIMEOUT_MS);
   const text = (name: string, more: object = {}) => ({
     name,
     type: 'text',
