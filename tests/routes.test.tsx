@@ -43,6 +43,7 @@ const BUILT: Record<string, string> = {
   Step2Screen: 'step2.screen',
   Step3Screen: 'step3.screen',
   Step4Screen: 'step4.screen',
+  HiveScreen: 'hive.screen',
 };
 
 describe('route table', () => {

@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
+import { HiveScreen } from '@/components/hive/HiveScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function HiveScreen() {
-  return <NotBuiltTabScreen name="HiveScreen" />;
-}
+export default HiveScreen;

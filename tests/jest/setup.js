@@ -69,6 +69,21 @@ jest.mock('expo-contacts', () => ({
   SortTypes: { FirstName: 'firstName' },
 }));
 
+jest.mock('expo-contacts/legacy', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getContactsAsync: jest.fn(async () => ({ data: [], hasNextPage: false })),
+  Fields: {
+    PhoneNumbers: 'phoneNumbers',
+    Image: 'image',
+    FirstName: 'firstName',
+    MiddleName: 'middleName',
+    LastName: 'lastName',
+    Company: 'company',
+    Nickname: 'nickname',
+  },
+  SortTypes: { FirstName: 'firstName' },
+}));
+
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),

@@ -130,7 +130,7 @@ describe('tab frame', () => {
     expect(selectedTab()).toBe('Home');
 
     fireEvent.press(screen.getByTestId('tabs.tab.hive'));
-    expect(await screen.findByTestId('placeholder.HiveScreen')).toBeTruthy();
+    expect(await screen.findByTestId('hive.screen')).toBeTruthy();
     expect(selectedTab()).toBe('My Hive');
   });
 
@@ -161,7 +161,7 @@ describe('tab frame', () => {
     expect(screen.queryByTestId('topBar.menu')).toBeNull();
     expect(screen.queryByTestId('topBar.bell')).toBeNull();
     fireEvent.press(screen.getByTestId('topBar.close'));
-    expect(await screen.findByTestId('placeholder.HiveScreen')).toBeTruthy();
+    expect(await screen.findByTestId('hive.screen')).toBeTruthy();
   });
 
   it('gives the referrals list no top bar', async () => {

@@ -1,0 +1,535 @@
+// The full-screen sheet through which a pro grows the hive: "My Contacts" (invite or add people
+// from the phone's contacts) and "From Tovrin" (search the app's pros, select, add).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppError } from '@/lib/errors';
+import {
+  buildProSearchResult,
+  PRO_SORT_LABELS,
+  type HiveMember,
+  type PendingInvitation,
+  type ProSearchResult,
+  type ProSort,
+} from '@/lib/hive/records';
+import { addedMessage, mutualText, trustedText } from '@/lib/hive/text';
+import { hiveService } from '@/lib/services/hive';
+import { bp } from '@/theme/bp';
+import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+import { Avatar, Pill, type MenuAnchor } from './cards';
+import { sheetStyles } from './sheetStyles';
+import { ContactsTab } from './ContactsTab';
+import { hiveFailure } from './failures';
+import { highlightMatch } from './highlight';
+import type { InviteFlow } from './useInvite';
+import { useContacts } from './useContacts';
+import { useProSearch } from './useProSearch';
+
+type Tab = 'contacts' | 'pros';
+
+export interface AddToHiveOptions {
+  userId: string | null;
+  members: readonly HiveMember[];
+  invite: InviteFlow;
+  reloadMembers: () => void;
+  reloadInvitations: () => void;
+}
+
+/** The sheet's state, held by the My Hive screen for as long as it is mounted. */
+export function useAddToHiveSheet({
+  userId,
+  members,
+  invite,
+  reloadMembers,
+  reloadInvitations,
+}: AddToHiveOptions) {
+  const [open, setOpen] = useState(false);
+  const [tab, setTab] = useState<Tab>('contacts');
+  const [sending, setSending] = useState(false);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [selection, setSelection] = useState<string[]>([]);
+  const [sortMenuOpen, setSortMenuOpen] = useState(false);
+  const live = useRef({ members, userId });
+  useEffect(() => {
+    live.current = { members, userId };
+  });
+
+  const fetchPage = useCallback(async (args: { search: string; page: number; sort: ProSort }) => {
+    const { userId: id, members: held } = live.current;
+    const page = await hiveService.searchPros({
+      userId: id!,
+      excludeIds: held.map((m) => m.memberId),
+      ...args,
+    });
+    return { items: page.rows.map(buildProSearchResult), totalCount: page.totalCount };
+  }, []);
+  const search = useProSearch<ProSearchResult>({
+    enabled: open && !!userId,
+    initialSort: 'hives',
+    fetchPage,
+    onError: (error) => hiveFailure('Error fetching pros:', 'hive_fetch_pros_error', error),
+  });
+  const contacts = useContacts();
+  const { checkTovrinUsers } = invite;
+
+  const openAddModal = () => {
+    setTab('contacts');
+    setSuccess(null);
+    setSending(false);
+    setSelection([]);
+    setSortMenuOpen(false);
+    contacts.clear();
+    setOpen(true);
+    search.start(!!userId);
+    reloadInvitations();
+    if (contacts.contacts.length > 0) void checkTovrinUsers(contacts.contacts);
+    void contacts.load().then((loaded) => {
+      if (loaded) void checkTovrinUsers(loaded);
+    });
+  };
+
+  const close = useCallback(() => setOpen(false), []);
+
+  const toggle = (id: string) =>
+    setSelection((old) => (old.includes(id) ? old.filter((x) => x !== id) : [...old, id]));
+
+  const handleAddPros = async () => {
+    if (!userId || selection.length === 0) return;
+    setSending(true);
+    try {
+      const failures: AppError[] = [];
+      let additions = 0;
+      for (const proId of selection) {
+        try {
+          await hiveService.addMember(userId, proId);
+          additions += 1;
+        } catch (error) {
+          // A refusal is counted and the loop goes on; a call that got no answer ends it.
+          if (error instanceof AppError && error.kind !== 'network') failures.push(error);
+          else throw error;
+        }
+      }
+      if (additions === 0 && failures.length > 0) throw failures[0];
+      setSuccess(addedMessage(additions));
+      reloadMembers();
+    } catch (error) {
+      hiveFailure('Error adding pros:', 'hive_add_pros_error', error, 'Failed to add members');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const handleBackToHive = () => {
+    setSuccess(null);
+    setOpen(false);
+    setSelection([]);
+    search.resetText();
+    contacts.clear();
+  };
+
+  return {
+    open,
+    openAddModal,
+    close,
+    tab,
+    setTab,
+    sending,
+    success,
+    selection,
+    toggle,
+    sortMenuOpen,
+    setSortMenuOpen,
+    search,
+    contacts,
+    handleAddPros,
+    handleBackToHive,
+  };
+}
+
+export type AddToHiveState = ReturnType<typeof useAddToHiveSheet>;
+
+export interface AddToHiveSheetProps {
+  sheet: AddToHiveState;
+  members: readonly HiveMember[];
+  invitations: readonly PendingInvitation[];
+  invite: InviteFlow;
+  openMemberMenu: (member: HiveMember, anchor: MenuAnchor) => void;
+  setTabBarHidden: (hidden: boolean) => void;
+}
+
+export function AddToHiveSheet(props: AddToHiveSheetProps) {
+  const { sheet, members, invite, setTabBarHidden } = props;
+  const { open, close: onClose, tab, setTab, sending, success, selection, toggle } = sheet;
+  const { sortMenuOpen, setSortMenuOpen, search, contacts, handleAddPros, handleBackToHive } =
+    sheet;
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [windowHeight] = useState(() => Dimensions.get('window').height);
+  const [position] = useState(() => new Animated.Value(windowHeight));
+
+  useEffect(() => {
+    setTabBarHidden(open);
+    if (!open) {
+      position.setValue(windowHeight);
+      return;
+    }
+    Animated.timing(position, { toValue: 0, duration: 300, useNativeDriver: true }).start();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, position, windowHeight, onClose, setTabBarHidden]);
+
+  if (!open) return null;
+
+  return (
+    <View style={styles.backdrop} testID="hive.sheet">
+      <Animated.View
+        style={[styles.panel, { transform: [{ translateY: position }] }]}
+        accessibilityViewIsModal
+      >
+        {success !== null ? (
+          <View style={styles.success} testID="hive.sheet.success">
+            <Pressable
+              onPress={onClose}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="hive.sheet.success.close"
+            >
+              <Ionicons name="close" size={24} color={TEXT_MUTED} />
+            </Pressable>
+            <Text style={styles.emoji}>👍</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Added to Your Hive!
+            </Text>
+            <Text style={styles.muted} accessibilityLiveRegion="polite">
+              {success}
+            </Text>
+            <Pressable
+              onPress={handleBackToHive}
+              style={styles.primaryButton}
+              accessibilityRole="button"
+              testID="hive.sheet.success.done"
+            >
+              <Text style={styles.primaryText}>Close</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                Add to Hive
+              </Text>
+              <Pressable
+                onPress={onClose}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="hive.sheet.close"
+              >
+                <Ionicons name="close" size={24} color={TEXT_MUTED} />
+              </Pressable>
+            </View>
+            {sending ? (
+              <View style={styles.center} accessibilityLiveRegion="polite">
+                <ActivityIndicator size="large" color={AMBER} />
+                <Text style={styles.muted}>Sending...</Text>
+              </View>
+            ) : (
+              <>
+                <View style={styles.tabs} accessibilityRole="tablist">
+                  {(
+                    [
+                      ['contacts', 'My Contacts'],
+                      ['pros', 'From Tovrin'],
+                    ] as const
+                  ).map(([key, label]) => (
+                    <Pressable
+                      key={key}
+                      onPress={() => setTab(key)}
+                      style={[styles.tab, tab === key && styles.tabOn]}
+                      accessibilityRole="tab"
+                      accessibilityState={{ selected: tab === key }}
+                      testID={`hive.sheet.tab.${key}`}
+                    >
+                      <Text style={[styles.tabText, tab === key && { color: AMBER }]}>{label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+                {tab === 'contacts' ? (
+                  <ContactsTab
+                    contacts={contacts}
+                    invite={invite}
+                    members={members}
+                    invitations={props.invitations}
+                    openMemberMenu={props.openMemberMenu}
+                  />
+                ) : (
+                  <View style={styles.fill}>
+                    <View style={styles.searchRow}>
+                      <View style={[styles.searchBox, searchFocused && { borderColor: AMBER }]}>
+                        <Ionicons name="search" size={16} color={TEXT_MUTED} />
+                        <TextInput
+                          value={search.text}
+                          onChangeText={search.setText}
+                          onFocus={() => setSearchFocused(true)}
+                          onBlur={() => setSearchFocused(false)}
+                          placeholder="Search category, city, name..."
+                          placeholderTextColor={TEXT_MUTED}
+                          style={styles.input}
+                          accessibilityLabel="Search pros"
+                          testID="hive.pros.search"
+                        />
+                        {search.text.length > 0 && (
+                          <Pressable
+                            onPress={search.clear}
+                            accessibilityRole="button"
+                            accessibilityLabel="Clear search"
+                            testID="hive.pros.search.clear"
+                          >
+                            <Ionicons name="close-circle" size={18} color={TEXT_MUTED} />
+                          </Pressable>
+                        )}
+                      </View>
+                    </View>
+                    <Pressable
+                      onPress={() => setSortMenuOpen((o) => !o)}
+                      style={styles.sort}
+                      accessibilityRole="button"
+                      accessibilityState={{ expanded: sortMenuOpen }}
+                      testID="hive.pros.sort"
+                    >
+                      <Text style={styles.muted}>
+                        Sort by:{' '}
+                        <Text style={styles.sortLabel}>
+                          {search.sort === 'hives' ? PRO_SORT_LABELS.hives : PRO_SORT_LABELS.mutual}
+                        </Text>
+                      </Text>
+                      <Ionicons name="chevron-down" size={14} color={TEXT_MUTED} />
+                    </Pressable>
+                    {sortMenuOpen && (
+                      <View style={styles.sortMenu} accessibilityRole="menu">
+                        {(['hives', 'mutual'] as const).map((key) => (
+                          <Pressable
+                            key={key}
+                            onPress={() => {
+                              search.setSort(key);
+                              setSortMenuOpen(false);
+                            }}
+                            style={[styles.sortItem, search.sort === key && styles.sortItemOn]}
+                            accessibilityRole="menuitem"
+                            accessibilityState={{ selected: search.sort === key }}
+                            testID={`hive.pros.sort.${key}`}
+                          >
+                            <Text style={{ color: search.sort === key ? AMBER : TEXT_WHITE }}>
+                              {PRO_SORT_LABELS[key]}
+                            </Text>
+                          </Pressable>
+                        ))}
+                      </View>
+                    )}
+                    {search.loading ? (
+                      <View style={styles.center} testID="hive.pros.loading">
+                        <ActivityIndicator size="large" color={AMBER} />
+                        <Text style={styles.muted}>Loading pros...</Text>
+                      </View>
+                    ) : search.results.length === 0 ? (
+                      <View style={styles.emptyCard} testID="hive.pros.empty">
+                        <Ionicons name="people-outline" size={32} color={TEXT_MUTED} />
+                        <Text style={styles.muted}>
+                          {search.text ? 'No pros match your search' : 'No available pros to add'}
+                        </Text>
+                      </View>
+                    ) : (
+                      <FlatList
+                        data={search.results}
+                        keyExtractor={(p) => p.id}
+                        initialNumToRender={15}
+                        maxToRenderPerBatch={10}
+                        onEndReachedThreshold={0.4}
+                        onEndReached={search.loadMore}
+                        keyboardShouldPersistTaps="handled"
+                        testID="hive.pros.list"
+                        renderItem={({ item }) => (
+                          <ProRow
+                            pro={item}
+                            query={search.settled}
+                            selected={selection.includes(item.id)}
+                            onPress={() => toggle(item.id)}
+                          />
+                        )}
+                        ListFooterComponent={
+                          search.loadingMore ? <ActivityIndicator color={AMBER} /> : null
+                        }
+                      />
+                    )}
+                    <Pressable
+                      onPress={() => void handleAddPros()}
+                      disabled={selection.length === 0}
+                      style={[styles.primaryButton, selection.length === 0 && styles.dimmed]}
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: selection.length === 0 }}
+                      testID="hive.pros.add"
+                    >
+                      <Text style={styles.primaryText}>
+                        {selection.length > 0
+                          ? `Add ${selection.length} to Hive`
+                          : 'Select Members'}
+                      </Text>
+                    </Pressable>
+                  </View>
+                )}
+              </>
+            )}
+          </>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+function ProRow({
+  pro,
+  query,
+  selected,
+  onPress,
+}: {
+  pro: ProSearchResult;
+  query: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const star = (on: boolean) => <Ionicons name="star" size={12} color={on ? AMBER : TEXT_MUTED} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.proRow, selected && styles.proRowOn]}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={pro.name}
+      testID={`hive.pro.${pro.id}`}
+    >
+      <View style={[styles.check, selected && styles.checkOn]}>
+        {selected && <Ionicons name="checkmark" size={14} color={BG} />}
+      </View>
+      <Avatar uri={pro.avatarUrl} name={pro.name} size={44} />
+      <View style={styles.fill}>
+        {highlightMatch(pro.name, query, styles.proName, 1)}
+        {pro.categories.length > 0 && (
+          <View style={styles.pills}>
+            {pro.categories.slice(0, 3).map((c) => (
+              <Pill key={c} label={c} />
+            ))}
+          </View>
+        )}
+        <View style={styles.line}>
+          <Ionicons name="location-outline" size={12} color={TEXT_MUTED} />
+          <Text style={styles.small} numberOfLines={1}>
+            {pro.location}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          {star(pro.mutualHiveMembers > 0)}
+          <Text style={styles.small}>{mutualText(pro.mutualHiveMembers)}</Text>
+        </View>
+        <View style={styles.line}>
+          {star(pro.hiveCount > 0)}
+          <Text style={styles.small}>{trustedText(pro.hiveCount)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...sheetStyles,
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
+  panel: {
+    flex: 1,
+    marginTop: bp(100, 80),
+    backgroundColor: CARD,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 16,
+  },
+  title: { color: TEXT_WHITE, fontSize: 20, fontWeight: '700' },
+  close: { position: 'absolute', top: 16, right: 16 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: BORDER },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tabOn: { borderBottomWidth: 2, borderBottomColor: AMBER },
+  tabText: { color: TEXT_MUTED, fontSize: 15, fontWeight: '600' },
+  fill: { flex: 1, minWidth: 0 },
+  searchRow: { flexDirection: 'row', padding: 12, paddingBottom: 4 },
+  sort: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  sortLabel: { color: TEXT_WHITE, fontWeight: '600' },
+  sortMenu: {
+    marginHorizontal: 12,
+    backgroundColor: BG,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BORDER,
+  },
+  sortItem: { padding: 12 },
+  sortItemOn: { backgroundColor: 'rgba(251,191,36,0.1)' },
+  proRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: BORDER,
+  },
+  proRowOn: { backgroundColor: 'rgba(251,191,36,0.08)' },
+  check: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: TEXT_MUTED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkOn: { backgroundColor: AMBER, borderColor: AMBER },
+  proName: { color: TEXT_WHITE, fontSize: 16, fontWeight: '600' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  small: { color: TEXT_MUTED, fontSize: 12, flexShrink: 1 },
+  primaryButton: {
+    margin: 16,
+    backgroundColor: AMBER,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  primaryText: { color: BG, fontSize: 16, fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emoji: { fontSize: 48 },
+});

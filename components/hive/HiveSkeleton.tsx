@@ -1,0 +1,58 @@
+// Six placeholder member cards under a light band sweeping left to right every 1500 ms.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { BORDER, CARD } from '@/theme/colors';
+
+export function HiveSkeleton() {
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-200, 400] });
+  return (
+    <View testID="hive.skeleton" accessibilityLabel="Loading hive members" accessible>
+      {Array.from({ length: 6 }, (_, i) => (
+        <View key={i} style={styles.card}>
+          <View style={styles.avatar} />
+          <View style={styles.lines}>
+            <View style={[styles.bar, { width: '60%' }]} />
+            <View style={[styles.bar, { width: '40%' }]} />
+          </View>
+          <Animated.View style={[styles.band, { transform: [{ translateX }] }]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: BORDER },
+  lines: { flex: 1, marginLeft: 12, gap: 8 },
+  bar: { height: 12, borderRadius: 6, backgroundColor: BORDER },
+  band: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 80,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+  },
+});
