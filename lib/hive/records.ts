@@ -79,11 +79,11 @@ export function buildHiveMember(
   categoriesByProfile: ReadonlyMap<string, string[]>,
 ): HiveMember {
   return {
-    id: row.hive_member_id,
-    memberId: row.member_id,
+    id: row.hive_member_id ?? '',
+    memberId: row.member_id ?? '',
     name: row.member_name || 'Unknown',
     phone: row.member_phone || '',
-    categories: categoriesByProfile.get(row.member_id) ?? [],
+    categories: (row.member_id && categoriesByProfile.get(row.member_id)) || [],
     location: locationText(row.member_neighborhood, row.member_radius_miles, row.member_address),
     avatarUrl: row.member_avatar_url || null,
   };
@@ -91,11 +91,11 @@ export function buildHiveMember(
 
 /** Per profile, the non-empty category names in the order received. */
 export function categoriesByProfile(
-  rows: readonly { profile_id: string; category_name: string | null }[],
+  rows: readonly { profile_id: string | null; category_name: string | null }[],
 ): Map<string, string[]> {
   const byProfile = new Map<string, string[]>();
   for (const row of rows) {
-    if (!row.category_name) continue;
+    if (!row.category_name || !row.profile_id) continue;
     const names = byProfile.get(row.profile_id) ?? [];
     names.push(row.category_name);
     byProfile.set(row.profile_id, names);

@@ -76,7 +76,7 @@ export function createHiveService(client: SupabaseClient<Database>): HiveService
         .select('profile_id, category_name')
         .in(
           'profile_id',
-          rows.map((r) => r.member_id),
+          rows.flatMap((r) => (r.member_id ? [r.member_id] : [])),
         );
       const byProfile = categoriesByProfile(categories.error ? [] : (categories.data ?? []));
       return rows.map((row) => buildHiveMember(row, byProfile));
