@@ -24,6 +24,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // Only the services, start-up code and the client module itself reach the backend client;
+    // screens, hooks and contexts go through `lib/services/`. Tests may stub the client.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'lib/services/**',
+      'lib/startup/**',
+      'lib/watchers/**',
+      'lib/supabase.ts',
+      'local-backend/**',
+      'supabase/**',
+      'e2e/**',
+      'tests/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/lib/supabase', '**/lib/supabase', './supabase', '../supabase'],
+              message: 'Reach the backend through a service in lib/services/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       '*.js',
       'scripts/**/*.js',

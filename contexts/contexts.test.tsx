@@ -3,7 +3,9 @@ import { renderHook } from '@testing-library/react-native';
 import { useAvailability } from '@/contexts/AvailabilityContext';
 import { useBuzzPopup } from '@/contexts/BuzzPopupContext';
 import { useMessages } from '@/contexts/MessagesContext';
+import { useSession, useSessionActions } from '@/contexts/SessionContext';
 import { useSideMenu } from '@/contexts/SideMenuContext';
+import { sessionService } from '@/lib/services/session';
 
 describe('contexts outside their providers', () => {
   it('give harmless defaults', async () => {
@@ -23,5 +25,15 @@ describe('contexts outside their providers', () => {
       popup.triggerBuzzCheck();
     }).not.toThrow();
     await expect(availability.toggleToActive()).resolves.toBeUndefined();
+  });
+
+  it('the session is signed out, and signing out still reaches the backend', async () => {
+    const signOut = jest.spyOn(sessionService, 'signOut').mockResolvedValue();
+    expect(renderHook(() => useSession()).result.current.memberId).toBeNull();
+    const actions = renderHook(() => useSessionActions()).result.current;
+    await actions.signOut();
+    await expect(actions.reloadProfile()).resolves.toBeUndefined();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    signOut.mockRestore();
   });
 });

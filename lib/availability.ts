@@ -1,22 +1,11 @@
 // The member's availability ("active" or "frozen") that the tab shell shares with its screens:
 // read once the member is known, then kept in step with the profile row by realtime.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { Availability, AvailabilityContextValue } from '@/contexts/AvailabilityContext';
-import type { Database } from '@/lib/database.types';
-import { rowChanges, type Realtime } from '@/lib/realtime';
-import { appRealtime } from '@/lib/startup/appRealtime';
-import { supabase } from '@/lib/supabase';
+import { availabilityService, type AvailabilityBackend } from '@/lib/services/availability';
 
-export type AvailabilityBackend = {
-  /** The stored value; null when no row came back. Throws when the read fails. */
-  read(memberId: string): Promise<{ availability: unknown } | null>;
-  /** Asks for "active"; true when the backend reported no error. */
-  setActive(memberId: string): Promise<boolean>;
-  /** Calls `onRow` with the new row of every update of the member's profile; gives the stop. */
-  follow(memberId: string, onRow: (row: { availability?: unknown }) => void): () => void;
-};
+export type { AvailabilityBackend };
 
 export function parseAvailability(value: unknown): Availability | null {
   return value === 'active' || value === 'frozen' ? value : null;
@@ -92,48 +81,10 @@ export class AvailabilityState {
   }
 }
 
-export function supabaseAvailabilityBackend(
-  client: SupabaseClient<Database>,
-  realtime: Realtime,
-): AvailabilityBackend {
-  return {
-    async read(memberId) {
-      const { data, error } = await client
-        .from('profiles')
-        .select('availability')
-        .eq('id', memberId)
-        .maybeSingle();
-      if (error) throw error;
-      return data;
-    },
-    async setActive(memberId) {
-      const { error } = await client.rpc('update_pro_availability', {
-        p_profile_id: memberId,
-        p_new_status: 'active',
-        p_source: 'app',
-      });
-      return !error;
-    },
-    follow(memberId, onRow) {
-      const following = realtime.follow('layout-avail', [
-        rowChanges({
-          table: 'profiles',
-          event: 'UPDATE',
-          filter: { column: 'id', value: memberId },
-          onRow,
-        }),
-      ]);
-      return following.stop;
-    },
-  };
-}
-
-const defaultBackend = supabaseAvailabilityBackend(supabase, appRealtime);
-
 /** The value of `AvailabilityContext` for the tab shell; follows nothing until `memberId` is set. */
 export function useAvailabilityState(
   memberId: string | null,
-  backend: AvailabilityBackend = defaultBackend,
+  backend: AvailabilityBackend = availabilityService,
 ): AvailabilityContextValue {
   const [availability, setAvailability] = useState<Availability | null>(null);
   const [state] = useState(() => new AvailabilityState(backend, setAvailability));

@@ -8,12 +8,18 @@ import { LoadingLayer } from '@/components/loading/LoadingLayer';
 import { OverlayHost } from '@/components/overlay/Overlay';
 import { BlockingLayers } from '@/components/root/BlockingLayers';
 import { MessagesContext, type MessagesContextValue } from '@/contexts/MessagesContext';
+import {
+  SessionActionsContext,
+  SessionStateContext,
+  type SessionActions,
+} from '@/contexts/SessionContext';
 import { logScreenView } from '@/lib/analytics';
 import { isDevelopmentShell } from '@/lib/appInfo';
 import { config } from '@/lib/config';
 import { initSentry } from '@/lib/services/errorEvents';
 import { PaymentProvider } from '@/lib/platform/payments';
 import { notifications } from '@/lib/platform/push';
+import { sessionService, sessionState } from '@/lib/services/session';
 import { rootStackScreens, rootStackScreenOptions } from '@/lib/routes';
 import { createRootServices } from '@/lib/startup/rootServices';
 import { isLoadingCovering } from '@/lib/startup/startupController';
@@ -83,6 +89,14 @@ export default function RootLayout() {
     }),
     [watched.unreadCount, watchers],
   );
+  const session = useMemo(
+    () => sessionState(startup.session, startup.profile),
+    [startup.session, startup.profile],
+  );
+  const sessionActions = useMemo<SessionActions>(
+    () => ({ signOut: sessionService.signOut, reloadProfile: controller.reloadProfile }),
+    [controller],
+  );
   const handleLoadingHidden = useCallback(() => setLoadingMounted(false), []);
 
   return (
@@ -90,26 +104,33 @@ export default function RootLayout() {
       publishableKey={startup.paymentKey}
       merchantIdentifier={config.stripeMerchantId}
     >
-      <MessagesContext.Provider value={messages}>
-        <View style={styles.root} testID="app.root">
-          <Stack screenOptions={rootStackScreenOptions}>
-            {rootStackScreens.map(({ name, options }) => (
-              <Stack.Screen key={name} name={name} options={options} />
-            ))}
-          </Stack>
-          {/* Overlays draw above the screens; the start and blocking layers above them. */}
-          <OverlayHost />
-          {loadingMounted && (
-            <LoadingLayer covering={isLoadingCovering(startup)} onHidden={handleLoadingHidden} />
-          )}
-          <BlockingLayers
-            forceUpdateRequired={watched.forceUpdateRequired}
-            storeUrl={watched.storeUrl}
-            isSuspended={startup.isSuspended}
-          />
-          <StatusBar style="light" />
-        </View>
-      </MessagesContext.Provider>
+      <SessionStateContext.Provider value={session}>
+        <SessionActionsContext.Provider value={sessionActions}>
+          <MessagesContext.Provider value={messages}>
+            <View style={styles.root} testID="app.root">
+              <Stack screenOptions={rootStackScreenOptions}>
+                {rootStackScreens.map(({ name, options }) => (
+                  <Stack.Screen key={name} name={name} options={options} />
+                ))}
+              </Stack>
+              {/* Overlays draw above the screens; the start and blocking layers above them. */}
+              <OverlayHost />
+              {loadingMounted && (
+                <LoadingLayer
+                  covering={isLoadingCovering(startup)}
+                  onHidden={handleLoadingHidden}
+                />
+              )}
+              <BlockingLayers
+                forceUpdateRequired={watched.forceUpdateRequired}
+                storeUrl={watched.storeUrl}
+                isSuspended={startup.isSuspended}
+              />
+              <StatusBar style="light" />
+            </View>
+          </MessagesContext.Provider>
+        </SessionActionsContext.Provider>
+      </SessionStateContext.Provider>
     </PaymentProvider>
   );
 }

@@ -6,16 +6,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PhoneEntry } from '@/components/auth/PhoneEntry';
 import { SignOutConfirm } from '@/components/auth/SignOutConfirm';
-import { supabase } from '@/lib/supabase';
+import { useSessionActions } from '@/contexts/SessionContext';
 import { TEXT_MUTED } from '@/theme/colors';
 
 export function OAuthPhoneScreen({
   send,
-  signOut = () => supabase.auth.signOut(),
+  signOut: givenSignOut,
 }: {
   send?: (phone: string) => Promise<void>;
   signOut?: () => Promise<unknown>;
 }) {
+  const session = useSessionActions();
+  const signOut = givenSignOut ?? session.signOut;
   const [confirming, setConfirming] = useState(false);
 
   const footer = (

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import type { OAuthVerificationDeps } from '@/lib/services/oauthVerification';
 import { OAuthVerifyScreen } from '@/components/auth/OAuthVerifyScreen';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
+import { TestSession } from '@/tests/session';
 
 // Icons would load their font and redraw after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -12,11 +13,10 @@ const MEMBER = '11111111-1111-4111-8111-111111111111';
 const HOLDER = '22222222-2222-4222-8222-222222222222';
 const PHONE = '+972501234567';
 
-function setup(overrides: Partial<OAuthVerificationDeps> = {}) {
+function setup(overrides: Partial<OAuthVerificationDeps> = {}, memberId: string | null = MEMBER) {
   const calls: string[] = [];
   const deps: OAuthVerificationDeps = {
     verify: async () => ({ valid: true }),
-    currentUserId: async () => MEMBER,
     findPhoneHolder: async () => ({ data: HOLDER, error: null }),
     saveVerifiedPhone: async () => {
       calls.push('save');
@@ -37,7 +37,11 @@ function setup(overrides: Partial<OAuthVerificationDeps> = {}) {
   };
   renderSignIn(
     {
-      'auth/oauth-verify': () => <OAuthVerifyScreen phone={PHONE} deps={deps} resend={jest.fn()} />,
+      'auth/oauth-verify': () => (
+        <TestSession memberId={memberId}>
+          <OAuthVerifyScreen phone={PHONE} deps={deps} resend={jest.fn()} />
+        </TestSession>
+      ),
     },
     `/auth/oauth-verify?phone=${encodeURIComponent(PHONE)}`,
   );
@@ -139,8 +143,8 @@ describe('OAuthVerifyScreen', () => {
     expect(screen.getByText('Linking your account...')).toBeTruthy();
   });
 
-  it.each<[string, Partial<OAuthVerificationDeps>, string]>([
-    ['no current user', { currentUserId: async () => null }, 'Not authenticated'],
+  it.each<[string, Partial<OAuthVerificationDeps>, string, (string | null)?]>([
+    ['no current user', {}, 'Not authenticated', null],
     [
       'an own row that cannot be saved',
       {
@@ -157,8 +161,8 @@ describe('OAuthVerifyScreen', () => {
       },
       'Refresh Token Not Found',
     ],
-  ])('%s shows its message under the cells', async (_case, overrides, shown) => {
-    setup(overrides);
+  ])('%s shows its message under the cells', async (_case, overrides, shown, member = MEMBER) => {
+    setup(overrides, member);
     await enterCode();
     expect(screen.getByTestId('oauthVerify.status.error').props.children).toBe(shown);
     expect(cell(0).props.value).toBe('');

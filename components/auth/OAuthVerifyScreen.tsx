@@ -8,6 +8,7 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-nativ
 import { CodeVerification } from '@/components/auth/CodeVerification';
 import { LinkingFailedPopup } from '@/components/auth/LinkingFailedPopup';
 import { LinkPrompt } from '@/components/auth/LinkPrompt';
+import { useSession } from '@/contexts/SessionContext';
 import {
   handleVerifiedPhone,
   linkFailureMessage,
@@ -27,6 +28,7 @@ export function OAuthVerifyScreen({
   deps?: OAuthVerificationDeps;
   resend?: (phone: string) => Promise<void>;
 }) {
+  const { memberId } = useSession();
   const [prompt, setPrompt] = useState<AccountLinkPrompt | null>(null);
   const [linking, setLinking] = useState(false);
   const [linkFailure, setLinkFailure] = useState('');
@@ -34,7 +36,7 @@ export function OAuthVerifyScreen({
   const submit = async (code: string) => {
     await deps.verify(phone, code);
     Keyboard.dismiss();
-    const outcome = await handleVerifiedPhone(phone, deps);
+    const outcome = await handleVerifiedPhone(memberId, phone, deps);
     if (outcome.kind === 'verified') return 'pending';
     setPrompt(outcome.prompt);
     return 'released';

@@ -19,7 +19,6 @@ function setup(verify: Verify, phone = '+12025550123', overrides: Partial<PhoneS
     verify,
     ensureProfile: async () => {},
     setSession,
-    currentUserId: async () => ID,
     writeDeviceFields: async () => {},
     ...overrides,
   };

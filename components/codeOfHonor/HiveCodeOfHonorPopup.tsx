@@ -11,7 +11,7 @@ import {
 } from '@/components/codeOfHonor/codeOfHonorItems';
 import { DialogLayer } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
-import { signOut } from '@/components/registration/signOut';
+import { useSessionActions } from '@/contexts/SessionContext';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -137,6 +137,7 @@ export function HiveCodeOfHonorPopup({
   onClose: () => void;
 }) {
   const [values] = useState(makeValues);
+  const { signOut } = useSessionActions();
   const [leaveOpen, setLeaveOpen] = useState(false);
 
   useEffect(() => {

@@ -25,7 +25,7 @@ import {
   type HowItWorksSlide,
 } from '@/components/registration/howItWorks';
 import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
-import { signOut } from '@/components/registration/signOut';
+import { useSessionActions } from '@/contexts/SessionContext';
 import type { TimerHandle } from '@/lib/clock';
 import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
@@ -99,6 +99,7 @@ function Slide({
 
 export function HowItWorksScreen() {
   const insets = useSafeAreaInsets();
+  const { signOut } = useSessionActions();
   const [index, setIndex] = useState(0);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [scrollX] = useState(() => new Animated.Value(0));

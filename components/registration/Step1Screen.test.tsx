@@ -1,21 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import * as step1 from '@/components/registration/step1';
 import { Step1Screen } from '@/components/registration/Step1Screen';
-import { clearRegistrationCaches, preloadStep1 } from '@/lib/registrationCache';
+import { clearRegistrationCaches } from '@/lib/registrationCache';
+import { createRegistrationService, registrationService } from '@/lib/services/registration';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 import { createFakeSupabase, deferred } from '@/tests/registration/fakeSupabase';
 import { renderRegistration } from '@/tests/registration/renderRegistration';
 
-jest.mock('@/components/registration/step1', () => ({
-  ...jest.requireActual('@/components/registration/step1'),
-  loadStep1Values: jest.fn(),
-  saveStep1: jest.fn(),
-}));
+jest.mock('@/lib/services/registration', () => {
+  const actual = jest.requireActual('@/lib/services/registration');
+  return {
+    ...actual,
+    registrationService: {
+      ...actual.registrationService,
+      loadStep1Values: jest.fn(),
+      saveStep1: jest.fn(),
+    },
+  };
+});
 
-const load = jest.mocked(step1.loadStep1Values);
-const save = jest.mocked(step1.saveStep1);
+const load = jest.mocked(registrationService.loadStep1Values);
+const save = jest.mocked(registrationService.saveStep1);
 
 const fieldValue = (id: string) => screen.getByTestId(id).props.value as string;
 const nextBusy = () => screen.queryByTestId('step1.next.spinner') !== null;
@@ -33,7 +39,7 @@ async function fillCache(fullName: string, businessName: string) {
     user: { id: 'u1' },
     respond: () => ({ data: { full_name: fullName, business_name: businessName } }),
   });
-  await preloadStep1(client);
+  await createRegistrationService(client).preloadStep1('u1', '');
 }
 
 describe('Step1Screen', () => {
@@ -78,7 +84,7 @@ describe('Step1Screen', () => {
     expect(screen.getByTestId('step1.submitError')).toHaveTextContent('duplicate key value');
     expect(screen).toHavePathname('/registration/step1');
     await act(async () => fireEvent.press(screen.getByTestId('step1.next')));
-    expect(save).toHaveBeenLastCalledWith({ fullName: 'Dana', businessName: '' });
+    expect(save).toHaveBeenLastCalledWith('u1', { fullName: 'Dana', businessName: '' });
     expect(screen.getByTestId('stand.step2')).toBeTruthy();
   });
 

@@ -1,24 +1,21 @@
 // Registration step 1: the full name and the business name. Next saves them, loads step 2's
 // data and opens step 2.
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FormField } from '@/components/registration/FormField';
-import { useAlive, useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
+import { useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
 import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
 import { ProgressRow } from '@/components/registration/ProgressRow';
-import { signOut } from '@/components/registration/signOut';
-import {
-  loadStep1Values,
-  saveStep1,
-  validateStep1,
-  type Step1Errors,
-} from '@/components/registration/step1';
+import { validateStep1, type Step1Errors } from '@/components/registration/step1';
 import { StepFooter } from '@/components/registration/StepFooter';
 import { errorMessage } from '@/components/registration/submitError';
+import { useSession, useSessionActions } from '@/contexts/SessionContext';
 import { getStep1Cache } from '@/lib/registrationCache';
+import { registrationService } from '@/lib/services/registration';
+import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { bp } from '@/theme/bp';
 import { BG, ERROR, TEXT_WHITE } from '@/theme/colors';
 
@@ -27,32 +24,25 @@ type Field = 'fullName' | 'businessName' | null;
 export function Step1Screen() {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const alive = useAlive();
+  const { memberId, accountName } = useSession();
+  const { signOut } = useSessionActions();
+  const begin = useRequestCounter();
   // Taken once, when the screen is created.
   const [cache] = useState(getStep1Cache);
   const [fullName, setFullName] = useState(cache?.fullName ?? '');
   const [businessName, setBusinessName] = useState(cache?.businessName ?? '');
-  const [loading, setLoading] = useState(cache === null);
+  const { loading } = useLoad(() => registrationService.loadStep1Values(memberId, accountName), {
+    skip: cache !== null,
+    onData: (values) => {
+      if (!values) return;
+      setFullName(values.fullName);
+      if (values.businessName) setBusinessName(values.businessName);
+    },
+  });
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Step1Errors>({});
   const [focused, setFocused] = useState<Field>(null);
   const [logOutOpen, setLogOutOpen] = useState(false);
-
-  useEffect(() => {
-    if (cache) return;
-    let active = true;
-    void loadStep1Values().then((values) => {
-      if (!active) return;
-      if (values) {
-        setFullName(values.fullName);
-        if (values.businessName) setBusinessName(values.businessName);
-      }
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [cache]);
 
   const changeFullName = (text: string) => {
     setFullName(text);
@@ -66,15 +56,16 @@ export function Step1Screen() {
       return;
     }
     setSaving(true);
+    const current = begin();
     try {
-      await saveStep1({ fullName, businessName });
-      if (!alive.current) return;
+      await registrationService.saveStep1(memberId, { fullName, businessName });
+      if (!current()) return;
       setErrors({});
       router.push('/registration/step2');
     } catch (error) {
-      if (alive.current) setErrors({ submit: errorMessage(error) });
+      if (current()) setErrors({ submit: errorMessage(error) });
     } finally {
-      if (alive.current) setSaving(false);
+      if (current()) setSaving(false);
     }
   };
 

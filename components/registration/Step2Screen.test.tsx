@@ -1,22 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as step2 from '@/components/registration/step2';
 import { Step2Screen } from '@/components/registration/Step2Screen';
 import type { CategoryOption, SelectedCategory } from '@/lib/categories';
-import * as cacheModule from '@/lib/registrationCache';
-import { clearRegistrationCaches, preloadStep2 } from '@/lib/registrationCache';
+import { clearRegistrationCaches } from '@/lib/registrationCache';
+import { createRegistrationService, registrationService } from '@/lib/services/registration';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 import { createFakeSupabase, deferred } from '@/tests/registration/fakeSupabase';
 import { renderRegistration } from '@/tests/registration/renderRegistration';
 
-jest.mock('@/components/registration/step2', () => ({
-  ...jest.requireActual('@/components/registration/step2'),
-  loadStep2Data: jest.fn(),
-  saveCategories: jest.fn(),
-}));
+jest.mock('@/lib/services/registration', () => {
+  const actual = jest.requireActual('@/lib/services/registration');
+  return {
+    ...actual,
+    registrationService: {
+      ...actual.registrationService,
+      loadStep2Data: jest.fn(),
+      saveCategories: jest.fn(),
+    },
+  };
+});
 
-const load = jest.mocked(step2.loadStep2Data);
-const save = jest.mocked(step2.saveCategories);
+const load = jest.mocked(registrationService.loadStep2Data);
+const save = jest.mocked(registrationService.saveCategories);
 
 const NAMES = ['Electrician', 'Handyman', 'HVAC', 'Painting', 'Plumbing', 'Roofing', 'Tiling'];
 const TREE = NAMES.map((name, i) => ({
@@ -37,7 +42,7 @@ async function fillCache(savedIds: string[] = []) {
       return { data: [] };
     },
   });
-  await preloadStep2(client);
+  await createRegistrationService(client).preloadStep2('u1');
 }
 
 const chosenIds = () =>
@@ -118,7 +123,7 @@ describe('Step2Screen', () => {
   it('Back and the back key load step 1 first, then open it', async () => {
     await fillCache(['c4']);
     const held = deferred<void>();
-    const preload = jest.spyOn(cacheModule, 'preloadStep1').mockReturnValue(held.promise);
+    const preload = jest.spyOn(registrationService, 'preloadStep1').mockReturnValue(held.promise);
     renderStep2();
     expect(pressBack()).toBe(true);
     expect(preload).toHaveBeenCalledTimes(1);

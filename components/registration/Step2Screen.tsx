@@ -2,7 +2,7 @@
 // and opens step 3.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Alert,
   Animated,
@@ -18,14 +18,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryResults, CategorySearchBox } from '@/components/registration/CategorySearch';
-import { useAlive, useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
+import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { ProgressRow } from '@/components/registration/ProgressRow';
-import { useTimers } from '@/lib/useTimers';
-import {
-  loadStep2Data,
-  saveCategories,
-  SELECT_ONE_CATEGORY,
-} from '@/components/registration/step2';
+import { SELECT_ONE_CATEGORY } from '@/components/registration/step2';
 import { StepFooter } from '@/components/registration/StepFooter';
 import { errorMessage } from '@/components/registration/submitError';
 import {
@@ -38,7 +33,11 @@ import {
   type CategoryOption,
   type SelectedCategory,
 } from '@/lib/categories';
-import { getStep2Cache, preloadStep1 } from '@/lib/registrationCache';
+import { useSession } from '@/contexts/SessionContext';
+import { getStep2Cache } from '@/lib/registrationCache';
+import { registrationService } from '@/lib/services/registration';
+import { useLoad, useRequestCounter } from '@/lib/useLoad';
+import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
 import { BG, BORDER, CARD, ERROR, AMBER, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -47,12 +46,19 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 export function Step2Screen() {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const alive = useAlive();
+  const { memberId, accountName } = useSession();
+  const begin = useRequestCounter();
   // Taken once, when the screen is created.
   const [cache] = useState(getStep2Cache);
   const [allCategories, setAllCategories] = useState<CategoryOption[]>(cache?.allCategories ?? []);
   const [selected, setSelected] = useState<SelectedCategory[]>(cache?.selected ?? []);
-  const [loading, setLoading] = useState(cache === null);
+  const { loading } = useLoad(() => registrationService.loadStep2Data(memberId), {
+    skip: cache !== null,
+    onData: (data) => {
+      setAllCategories(data.allCategories);
+      if (data.selected.length > 0) setSelected(data.selected);
+    },
+  });
   const [search, setSearch] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
@@ -62,20 +68,6 @@ export function Step2Screen() {
   const scroll = useRef<ScrollView>(null);
   const input = useRef<TextInput>(null);
   const { later } = useTimers();
-
-  useEffect(() => {
-    if (cache) return;
-    let active = true;
-    void loadStep2Data().then((data) => {
-      if (!active) return;
-      setAllCategories(data.allCategories);
-      if (data.selected.length > 0) setSelected(data.selected);
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [cache]);
 
   const addCategoryDirectly = (category: CategoryOption) => {
     setSelected((current) => [...current, selectWholeCategory(category)]);
@@ -115,18 +107,23 @@ export function Step2Screen() {
       return;
     }
     setSaving(true);
+    const current = begin();
     try {
-      await saveCategories(selected);
-      if (alive.current) router.push('/registration/step3');
+      await registrationService.saveCategories(memberId, selected);
+      if (current()) router.push('/registration/step3');
     } catch (failure) {
-      if (alive.current) setError(errorMessage(failure));
+      if (current()) setError(errorMessage(failure));
     } finally {
-      if (alive.current) setSaving(false);
+      if (current()) setSaving(false);
     }
   };
 
   // A save in flight finishes on this screen; leaving half way would hide its outcome.
-  const back = useStepBack(preloadStep1, '/registration/step1', saving);
+  const back = useStepBack(
+    () => registrationService.preloadStep1(memberId, accountName),
+    '/registration/step1',
+    saving,
+  );
 
   const results = getSearchResults(search, allCategories, selected);
   const full = selected.length >= MAX_CATEGORIES;

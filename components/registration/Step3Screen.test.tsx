@@ -1,20 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as step3 from '@/components/registration/step3';
+import { RADIUS_OPTIONS } from '@/components/registration/step3';
 import { Step3Screen } from '@/components/registration/Step3Screen';
-import * as cacheModule from '@/lib/registrationCache';
+import { registrationService } from '@/lib/services/registration';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 import { deferred } from '@/tests/registration/fakeSupabase';
 import { renderRegistration } from '@/tests/registration/renderRegistration';
 
-jest.mock('@/components/registration/step3', () => ({
-  ...jest.requireActual('@/components/registration/step3'),
-  loadServiceArea: jest.fn(),
-  finishRegistration: jest.fn(),
-}));
+jest.mock('@/lib/services/registration', () => {
+  const actual = jest.requireActual('@/lib/services/registration');
+  return {
+    ...actual,
+    registrationService: {
+      ...actual.registrationService,
+      loadServiceArea: jest.fn(),
+      finishRegistration: jest.fn(),
+    },
+  };
+});
 
-const load = jest.mocked(step3.loadServiceArea);
-const finish = jest.mocked(step3.finishRegistration);
+const load = jest.mocked(registrationService.loadServiceArea);
+const finish = jest.mocked(registrationService.finishRegistration);
 
 const ZILKER_COMPONENTS = [
   { long_name: '2100', short_name: '2100', types: ['street_number'] },
@@ -116,7 +122,7 @@ describe('Step3Screen', () => {
     expect(screen.getByTestId('step3.radius')).toHaveTextContent('30 miles');
     fireEvent.press(screen.getByTestId('step3.next'));
     await settle();
-    expect(finish).toHaveBeenCalledWith({
+    expect(finish).toHaveBeenCalledWith('u1', {
       address: 'Zilker, Austin, TX',
       center: { latitude: 30.2642, longitude: -97.7712 },
       radius: 30,
@@ -181,7 +187,7 @@ describe('Step3Screen', () => {
     await renderStep3();
     expect(addressText()).toBe('Zilker, Austin, TX');
     expect(screen.getByTestId('step3.radius')).toHaveTextContent('15 miles');
-    for (const miles of step3.RADIUS_OPTIONS) {
+    for (const miles of RADIUS_OPTIONS) {
       expect(screen.getByTestId(`step3.radius.${miles}`)).not.toBeSelected();
     }
     expect(screen.getByTestId('step3.map.circle').props.radius).toBeCloseTo(15 * 1609.34);
@@ -210,7 +216,7 @@ describe('Step3Screen', () => {
     expect(addressText()).toBe('Austin, TX 78704');
     fireEvent.press(screen.getByTestId('step3.next'));
     await settle();
-    expect(finish).toHaveBeenCalledWith({
+    expect(finish).toHaveBeenCalledWith('u1', {
       address: 'Austin, TX 78704',
       center: { latitude: 30.253, longitude: -97.756 },
       radius: 20,
@@ -227,7 +233,7 @@ describe('Step3Screen', () => {
     await renderStep3();
     fireEvent.press(screen.getByTestId('step3.next'));
     await settle();
-    expect(finish).toHaveBeenCalledWith({
+    expect(finish).toHaveBeenCalledWith('u1', {
       address: 'Zilker, Austin, TX',
       center: { latitude: 30.26, longitude: -97.77 },
       radius: 20,
@@ -238,7 +244,7 @@ describe('Step3Screen', () => {
   it('Back and the back key load step 2 first; neither leaves while Finish runs', async () => {
     const held = deferred<null>();
     finish.mockReturnValue(held.promise);
-    const preload = jest.spyOn(cacheModule, 'preloadStep2').mockResolvedValue();
+    const preload = jest.spyOn(registrationService, 'preloadStep2').mockResolvedValue();
     await renderStep3();
     await choosePlace();
     fireEvent.press(screen.getByTestId('step3.next'));
@@ -255,7 +261,7 @@ describe('Step3Screen', () => {
   });
 
   it('Back goes to step 2 through its preload', async () => {
-    const preload = jest.spyOn(cacheModule, 'preloadStep2').mockResolvedValue();
+    const preload = jest.spyOn(registrationService, 'preloadStep2').mockResolvedValue();
     await renderStep3();
     pressBack();
     await settle();

@@ -20,26 +20,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
 import { ClearButton } from '@/components/fields/ClearButton';
 import { AddressSuggestions } from '@/components/registration/AddressSuggestions';
-import { useAlive, useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
+import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { RadiusPicker } from '@/components/registration/RadiusPicker';
 import {
   DEFAULT_RADIUS,
-  finishRegistration,
-  loadServiceArea,
   LOCATION_FAILED,
   SELECT_ADDRESS,
   step4Params,
-  type RegistrationResult,
 } from '@/components/registration/step3';
 import { StepFooter } from '@/components/registration/StepFooter';
 import { errorMessage } from '@/components/registration/submitError';
+import { useSession } from '@/contexts/SessionContext';
 import { isDevelopmentShell } from '@/lib/appInfo';
 import { getCircleRegion, milesToMeters, type LatLng, type MapRegion } from '@/lib/mapRegion';
 import { reverseGeocode, type PlaceSuggestion } from '@/lib/places';
 import { ServiceAreaMap, type ServiceAreaMapHandle } from '@/lib/platform/map';
+import { registrationService, type RegistrationResult } from '@/lib/services/registration';
+import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
-import { preloadStep2 } from '@/lib/registrationCache';
 import { useGooglePlacesAutocomplete } from '@/lib/usePlacesAutocomplete';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -54,7 +53,11 @@ const CIRCLE_STROKE = 'rgba(251,191,36,0.8)';
 export function Step3Screen() {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const alive = useAlive();
+  const { memberId } = useSession();
+  const beginSave = useRequestCounter();
+  // A choice or a drop answered after the field changed again is stale and dropped.
+  const beginChoice = useRequestCounter();
+  const beginGeocode = useRequestCounter();
   const places = useGooglePlacesAutocomplete({ types: 'geocode', maxResults: 5 });
   const { setQuery, setQueryDisplay, selectSuggestion, clearSelection, setShowSuggestions } =
     places;
@@ -65,7 +68,6 @@ export function Step3Screen() {
   const [radius, setRadius] = useState(DEFAULT_RADIUS);
   // Undefined until this visit chooses a place or drops the marker.
   const [neighborhood, setNeighborhood] = useState<string | null | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [error, setError] = useState('');
@@ -80,16 +82,14 @@ export function Step3Screen() {
   const scroll = useRef<ScrollView>(null);
   const map = useRef<ServiceAreaMapHandle>(null);
   const pendingRegion = useRef<MapRegion | null>(null);
-  // A choice or a drop answered after the field changed again is stale and dropped.
-  const choiceSeq = useRef(0);
-  const geocodeSeq = useRef(0);
   const { later, cancel } = useTimers();
 
   useEffect(() => {
     later(() => field.current?.focus(), 500);
-    let active = true;
-    void loadServiceArea().then((saved) => {
-      if (!active) return;
+  }, [later]);
+
+  const { loading } = useLoad(() => registrationService.loadServiceArea(memberId), {
+    onData: (saved) => {
       if (saved?.address) setQueryDisplay(saved.address);
       if (saved?.radius) setRadius(saved.radius);
       const savedCenter = saved?.center;
@@ -105,12 +105,8 @@ export function Step3Screen() {
           500,
         );
       }
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [later, setQueryDisplay]);
+    },
+  });
 
   useEffect(() => {
     if (centerVersion === 0) return;
@@ -143,26 +139,26 @@ export function Step3Screen() {
   };
 
   const handleAddressChange = (text: string) => {
-    choiceSeq.current += 1;
-    geocodeSeq.current += 1;
+    beginChoice();
+    beginGeocode();
     setQuery(text);
     setCenter(null);
     setError('');
   };
 
   const handleClear = () => {
-    choiceSeq.current += 1;
-    geocodeSeq.current += 1;
+    beginChoice();
+    beginGeocode();
     clearSelection();
     setCenter(null);
   };
 
   const handleSelectSuggestion = async (suggestion: PlaceSuggestion) => {
     Keyboard.dismiss();
-    const seq = ++choiceSeq.current;
-    geocodeSeq.current += 1;
+    const current = beginChoice();
+    beginGeocode();
     const place = await selectSuggestion(suggestion);
-    if (!alive.current || seq !== choiceSeq.current) return;
+    if (!current()) return;
     if (!place) {
       setError(LOCATION_FAILED);
       return;
@@ -189,9 +185,9 @@ export function Step3Screen() {
   const handleMarkerDragEnd = async (dropped: LatLng) => {
     newCenter(dropped);
     map.current?.animateToRegion(getCircleRegion(dropped, radius), 500);
-    const seq = ++geocodeSeq.current;
+    const current = beginGeocode();
     const found = await reverseGeocode({ lat: dropped.latitude, lng: dropped.longitude });
-    if (!alive.current || seq !== geocodeSeq.current || !found) return;
+    if (!current() || !found) return;
     setQueryDisplay(found.address);
     setNeighborhood(found.neighborhood);
   };
@@ -200,20 +196,21 @@ export function Step3Screen() {
     setSubmitted(true);
     if (!center) return;
     setSaving(true);
+    const current = beginSave();
     try {
-      const answer = await finishRegistration({
+      const answer = await registrationService.finishRegistration(memberId, {
         address: places.query,
         center,
         radius,
         neighborhood,
       });
-      if (!alive.current) return;
+      if (!current()) return;
       setResult(answer);
       setPopupShown(true);
     } catch (failure) {
-      if (alive.current) setError(errorMessage(failure));
+      if (current()) setError(errorMessage(failure));
     } finally {
-      if (alive.current) setSaving(false);
+      if (current()) setSaving(false);
     }
   };
 
@@ -223,7 +220,11 @@ export function Step3Screen() {
   };
 
   // Finish must end on this screen: its outcome (and the code of honor) is shown here.
-  const back = useStepBack(preloadStep2, '/registration/step2', saving || popupShown);
+  const back = useStepBack(
+    () => registrationService.preloadStep2(memberId),
+    '/registration/step2',
+    saving || popupShown,
+  );
 
   const addressError = submitted && !center;
 

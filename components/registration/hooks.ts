@@ -4,6 +4,8 @@ import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
+import { useRequestCounter } from '@/lib/useLoad';
+
 /** The hardware back key runs the handler and never leaves the screen while it is focused. */
 export function useHardwareBack(handler: () => void): void {
   const latest = useRef(handler);
@@ -39,30 +41,19 @@ export function useKeyboardHeight(): number {
   return height;
 }
 
-/** Whether the screen is still shown: late answers of an abandoned screen are dropped. */
-export function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
 /**
  * Back to the previous step once its data is loaded, for the footer's Back and the hardware key.
  * A press while a back is under way or while `blocked` does nothing.
  */
 export function useStepBack(preload: () => Promise<unknown>, previous: Href, blocked: boolean) {
-  const alive = useAlive();
+  const begin = useRequestCounter();
   const [pending, setPending] = useState(false);
   const back = async () => {
     if (pending || blocked) return;
     setPending(true);
+    const current = begin();
     await preload();
-    if (!alive.current) return;
+    if (!current()) return;
     setPending(false);
     router.navigate(previous);
   };

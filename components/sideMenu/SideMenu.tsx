@@ -1,9 +1,8 @@
 // The menu that slides in from the left over the tab screens.
 import Constants from 'expo-constants';
 import { router, useSegments } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
-  Alert,
   Animated,
   Easing,
   Linking,
@@ -27,23 +26,16 @@ import {
   menuNavigation,
   type SideMenuItem,
 } from '@/components/sideMenu/menuItems';
-import { loadSideMenuProfile } from '@/components/sideMenu/sideMenuProfile';
 import { supportCallUrl, supportChatUrl } from '@/components/sideMenu/supportLinks';
-import { uploadAvatar } from '@/lib/avatar';
+import { useSideMenuProfile } from '@/components/sideMenu/useSideMenuProfile';
+import { useSessionActions } from '@/contexts/SessionContext';
 import { config } from '@/lib/config';
-import {
-  pickImage,
-  readImageBytes,
-  requestImagePermission,
-  type ImageSource,
-} from '@/lib/platform/imagePicker';
-import { supabase } from '@/lib/supabase';
+import type { ImageSource } from '@/lib/platform/imagePicker';
 import { bp } from '@/theme/bp';
 import { BG } from '@/theme/colors';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const PANEL_WIDTH = bp(280, 260);
-const PICKER_DELAY_MS = 300;
 
 type Props = { isOpen: boolean; onClose: () => void };
 
@@ -104,37 +96,10 @@ export function SideMenu({ isOpen, onClose }: Props) {
   }
   const drawn = isOpen || !slidOut;
 
-  const [userId, setUserId] = useState<string | null>(null);
-  const [name, setName] = useState('');
-  const [trades, setTrades] = useState<string[]>([]);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  const [uploads, setUploads] = useState(0);
+  const profile = useSideMenuProfile(openings);
+  const { signOut } = useSessionActions();
   const [photoSheet, setPhotoSheet] = useState(false);
   const [logoutConfirm, setLogoutConfirm] = useState(false);
-  const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    let latest = true;
-    loadSideMenuProfile(supabase)
-      .then((profile) => {
-        if (!profile || !latest) return;
-        setUserId(profile.userId);
-        if (profile.fullName) setName(profile.fullName);
-        if (profile.avatarUrl) setPhotoUrl(profile.avatarUrl);
-        setTrades(profile.trades);
-      })
-      .catch(() => {});
-    return () => {
-      latest = false;
-    };
-  }, [openings]);
-
-  useEffect(
-    () => () => {
-      if (pickerTimer.current) clearTimeout(pickerTimer.current);
-    },
-    [],
-  );
 
   useEffect(() => {
     if (isOpen) {
@@ -154,46 +119,9 @@ export function SideMenu({ isOpen, onClose }: Props) {
     [panel, backdrop, onClose],
   );
 
-  const upload = async (image: { uri: string; name: string }) => {
-    if (!userId) return;
-    setUploads((count) => count + 1);
-    try {
-      const result = await uploadAvatar(supabase, {
-        userId,
-        fileName: image.name,
-        readBytes: () => readImageBytes(image),
-        now: Date.now,
-      });
-      if ('avatarUrl' in result) setPhotoUrl(result.avatarUrl);
-      else Alert.alert('Upload Failed', result.error ?? 'Could not upload photo');
-    } finally {
-      setUploads((count) => count - 1);
-    }
-  };
-
-  const launchPicker = async (source: ImageSource) => {
-    const granted = await requestImagePermission(source).catch(() => false);
-    if (!granted) {
-      Alert.alert('Permission needed', `Please allow access to your ${source}.`);
-      return;
-    }
-    let image;
-    try {
-      image = await pickImage(source);
-    } catch (error) {
-      Alert.alert('Upload Failed', (error as Error | null)?.message || 'Could not upload photo');
-      return;
-    }
-    if (image) await upload(image);
-  };
-
   const choosePhotoSource = (source: ImageSource) => {
     setPhotoSheet(false);
-    if (pickerTimer.current) clearTimeout(pickerTimer.current);
-    pickerTimer.current = setTimeout(() => {
-      pickerTimer.current = null;
-      launchPicker(source).catch(() => {});
-    }, PICKER_DELAY_MS);
+    profile.choosePhotoSource(source);
   };
 
   const openEntry = (item: SideMenuItem) => {
@@ -210,7 +138,7 @@ export function SideMenu({ isOpen, onClose }: Props) {
   const handleLogout = () => {
     setLogoutConfirm(false);
     onClose();
-    supabase.auth.signOut().catch(() => {});
+    void signOut();
   };
 
   return (
@@ -234,10 +162,10 @@ export function SideMenu({ isOpen, onClose }: Props) {
             {...panHandlers}
           >
             <SideMenuPanel
-              name={name}
-              trades={trades}
-              photoUrl={photoUrl}
-              uploading={uploads > 0}
+              name={profile.name}
+              trades={profile.trades}
+              photoUrl={profile.photoUrl}
+              uploading={profile.uploading}
               highlightedId={highlightedItemId(segments)}
               version={Constants.expoConfig?.version ?? '1.0.0'}
               topInset={insets.top}

@@ -1,17 +1,17 @@
 import { logAppError, Sentry } from '@/lib/services/errorEvents';
+import { followSignedInMember } from '@/lib/services/session';
 import { supabase } from '@/lib/supabase';
 
-jest.mock('@/lib/supabase', () => ({
-  supabase: { auth: { getUser: jest.fn() }, rpc: jest.fn() },
-}));
+jest.mock('@/lib/supabase', () => ({ supabase: { rpc: jest.fn() } }));
 
-const getUser = supabase.auth.getUser as jest.Mock;
+const memberId = jest.fn<string | null, []>();
+followSignedInMember(memberId);
 const rpc = supabase.rpc as jest.Mock;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  getUser.mockReset().mockResolvedValue({ data: { user: { id: 'user-1' } }, error: null });
+  memberId.mockReset().mockReturnValue('user-1');
   rpc.mockReset().mockResolvedValue({ data: null, error: null });
 });
 
@@ -35,7 +35,7 @@ describe('logAppError', () => {
   });
 
   it('lets an extra field replace a built-in one and sends no user when signed out', async () => {
-    getUser.mockResolvedValue({ data: { user: null }, error: new Error('no session') });
+    memberId.mockReturnValue(null);
     logAppError('hive_fetch_members_error', 'first', { message: 'from extra', platform: 'web' });
     await flush();
     const args = rpc.mock.calls[0][1];
@@ -44,12 +44,18 @@ describe('logAppError', () => {
   });
 
   it.each([
-    ['the user lookup throws', () => getUser.mockRejectedValue(new Error('offline'))],
+    [
+      'the member lookup throws',
+      () =>
+        memberId.mockImplementation(() => {
+          throw new Error('no session');
+        }),
+    ],
     ['the call rejects', () => rpc.mockRejectedValue(new Error('offline'))],
     [
       'the client throws at once',
       () =>
-        getUser.mockImplementation(() => {
+        rpc.mockImplementation(() => {
           throw new Error('sync failure');
         }),
     ],

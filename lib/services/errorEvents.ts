@@ -2,18 +2,13 @@
 // reports, so everything here runs in the background and swallows its own failures.
 import { appVersion } from '@/lib/appInfo';
 import type { Json } from '@/lib/database.types';
+import { signedInMemberId } from '@/lib/services/session';
 import { supabase } from '@/lib/supabase';
 
 export type ErrorExtra = Record<string, Json | undefined>;
 
 async function sendErrorEvent(eventType: string, message: string, extra?: ErrorExtra) {
-  let userId: string | null = null;
-  try {
-    const { data } = await supabase.auth.getUser();
-    userId = data.user?.id ?? null;
-  } catch {
-    userId = null;
-  }
+  const userId = signedInMemberId();
   const payload: { [key: string]: Json | undefined } = {
     message,
     platform: 'android',

@@ -20,7 +20,6 @@ function fakeDeps(overrides: Partial<OAuthVerificationDeps> = {}) {
       log.push(`verify ${phone} ${code}`);
       return { valid: true };
     },
-    currentUserId: async () => MEMBER,
     findPhoneHolder: async () => ({ data: null, error: null }),
     saveVerifiedPhone: async (memberId, phone) => {
       log.push(`save ${memberId} ${phone}`);
@@ -57,7 +56,9 @@ const PROMPT: AccountLinkPrompt = {
 describe('handleVerifiedPhone', () => {
   it('a number nobody else holds becomes the member own and the session is refreshed', async () => {
     const { deps, log } = fakeDeps();
-    await expect(submitOAuthCode(PHONE, '654321', deps)).resolves.toEqual({ kind: 'verified' });
+    await expect(submitOAuthCode(MEMBER, PHONE, '654321', deps)).resolves.toEqual({
+      kind: 'verified',
+    });
     expect(log).toEqual([`verify ${PHONE} 654321`, `save ${MEMBER} ${PHONE}`, 'mark', 'refresh']);
   });
 
@@ -65,15 +66,15 @@ describe('handleVerifiedPhone', () => {
     const { deps, log } = fakeDeps({
       findPhoneHolder: async () => ({ data: HOLDER, error: null }),
     });
-    await expect(handleVerifiedPhone(PHONE, deps)).resolves.toEqual({
+    await expect(handleVerifiedPhone(MEMBER, PHONE, deps)).resolves.toEqual({
       kind: 'link_prompt',
       prompt: PROMPT,
     });
     expect(log).toEqual([]);
   });
 
-  it.each<[string, Partial<OAuthVerificationDeps>, string, string[]]>([
-    ['no current user', { currentUserId: async () => null }, 'Not authenticated', []],
+  it.each<[string, Partial<OAuthVerificationDeps>, string, string[], (string | null)?]>([
+    ['no current user', {}, 'Not authenticated', [], null],
     [
       'a failed lookup',
       {
@@ -97,15 +98,15 @@ describe('handleVerifiedPhone', () => {
       'Refresh Token Not Found',
       [`save ${MEMBER} ${PHONE}`, 'mark'],
     ],
-  ])('fails on %s', async (_case, overrides, message, done) => {
+  ])('fails on %s', async (_case, overrides, message, done, member = MEMBER) => {
     const { deps, log } = fakeDeps(overrides);
-    await expect(handleVerifiedPhone(PHONE, deps)).rejects.toThrow(message);
+    await expect(handleVerifiedPhone(member, PHONE, deps)).rejects.toThrow(message);
     expect(log).toEqual(done);
   });
 
   it('a code that is not accepted goes no further', async () => {
     const { deps, log } = fakeDeps({ verify: () => Promise.reject(new Error('Invalid code')) });
-    await expect(submitOAuthCode(PHONE, '000000', deps)).rejects.toThrow('Invalid code');
+    await expect(submitOAuthCode(MEMBER, PHONE, '000000', deps)).rejects.toThrow('Invalid code');
     expect(log).toEqual([]);
   });
 });

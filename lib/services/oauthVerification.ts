@@ -31,7 +31,6 @@ type BackendError = { message: string } | null;
 
 export interface OAuthVerificationDeps {
   verify: (phone: string, code: string) => Promise<unknown>;
-  currentUserId: () => Promise<string | null>;
   findPhoneHolder: (phone: string) => Promise<{ data: string | null; error: BackendError }>;
   saveVerifiedPhone: (memberId: string, phone: string) => Promise<void>;
   markPhoneVerified: () => void;
@@ -54,7 +53,6 @@ export function createOAuthVerificationDeps(
   const bootstrap = createBootstrapDeps(client);
   return {
     verify: (phone, code) => verifyOtp(phone, code, {}, otp),
-    currentUserId: async () => (await client.auth.getUser()).data.user?.id ?? null,
     findPhoneHolder: async (phone) => {
       const { data, error } = await client.rpc('find_phone_holder', { p_phone: phone });
       return { data: typeof data === 'string' && data ? data : null, error };
@@ -100,10 +98,10 @@ export function linkErrorMessage(code: string): string {
  * is refreshed so that the root decides the route again.
  */
 export async function handleVerifiedPhone(
+  memberId: string | null,
   phone: string,
   deps: OAuthVerificationDeps = oauthVerificationDeps,
 ): Promise<VerifiedPhoneOutcome> {
-  const memberId = await deps.currentUserId();
   if (!memberId) throw new Error('Not authenticated');
 
   const holder = await deps.findPhoneHolder(phone);
@@ -129,12 +127,13 @@ export async function handleVerifiedPhone(
 
 /** Tests the code with the member's session, then settles what the number means. */
 export async function submitOAuthCode(
+  memberId: string | null,
   phone: string,
   code: string,
   deps: OAuthVerificationDeps = oauthVerificationDeps,
 ): Promise<VerifiedPhoneOutcome> {
   await deps.verify(phone, code);
-  return handleVerifiedPhone(phone, deps);
+  return handleVerifiedPhone(memberId, phone, deps);
 }
 
 function text(value: unknown): string | null {

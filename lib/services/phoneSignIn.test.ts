@@ -20,7 +20,6 @@ function fakeDeps(overrides: Partial<PhoneSignInDeps> = {}) {
       log.push(`session ${tokens.refresh_token}`);
       return { error: null };
     },
-    currentUserId: async () => ID,
     writeDeviceFields: async (accountId) => {
       log.push(`device ${accountId}`);
     },

@@ -25,7 +25,6 @@ export interface PhoneSignInDeps {
   verify: (phone: string, code: string) => Promise<VerifyAnswer>;
   ensureProfile: (accountId: string, phone: string, accessToken: string) => Promise<void>;
   setSession: (tokens: SessionTokens) => Promise<{ error: { message: string } | null }>;
-  currentUserId: () => Promise<string | null>;
   writeDeviceFields: (accountId: string) => Promise<void>;
 }
 
@@ -40,7 +39,6 @@ export function createPhoneSignInDeps(
     ensureProfile: (accountId, phone, accessToken) =>
       ensureProfile(accountId, phone, accessToken, bootstrap),
     setSession: (tokens) => client.auth.setSession(tokens),
-    currentUserId: async () => (await client.auth.getUser()).data.user?.id ?? null,
     writeDeviceFields: (accountId) => writeDeviceFields(accountId, bootstrap),
   };
 }
@@ -57,9 +55,8 @@ async function finishSignIn(
   const { error } = await deps.setSession(tokens);
   if (error) throw new Error(error.message);
   // The device record is not worth a wait: the route decision already moves on.
-  void deps
-    .currentUserId()
-    .then((id) => (id ? deps.writeDeviceFields(id) : undefined))
+  void Promise.resolve()
+    .then(() => deps.writeDeviceFields(accountId))
     .catch(() => {});
 }
 

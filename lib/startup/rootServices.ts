@@ -9,6 +9,7 @@ import { config } from '@/lib/config';
 import { getDeviceModelString, getDeviceOsVersion } from '@/lib/device';
 import * as handover from '@/lib/handover';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secureStore';
+import { followSignedInMember } from '@/lib/services/session';
 import { PushStarter, type PushApi } from '@/lib/startup/pushStarter';
 import {
   StartupController,
@@ -161,6 +162,7 @@ export function createRootServices(): RootServices {
     deviceModel: getDeviceModelString(),
     onSuspended: (isSuspended) => controller.setSuspended(isSuspended),
   });
+  followSignedInMember(() => controller.getState().session?.user.id ?? null);
   const push = new PushStarter({ load: loadPushModule, isDevelopmentShell: isDevelopmentShell() });
 
   return {

@@ -260,6 +260,41 @@ describe('the first route of a stored session', () => {
   });
 });
 
+describe('profile reload', () => {
+  it('routes on the new profile; a failed read keeps the one in hand', async () => {
+    const app = setup({
+      stored: session('u1'),
+      profiles: [
+        { data: { id: 'u1', full_name: 'Dana Cruz' }, error: null },
+        { data: null, error: { message: 'timeout' } },
+        { data: registered('u1'), error: null },
+      ],
+    });
+    await advance(2500);
+    expect(app.routes()).toEqual(['/registration/step1']);
+
+    await app.controller.reloadProfile();
+    expect(app.controller.getState().profile?.full_name).toBe('Dana Cruz');
+    expect(app.routes()).toEqual(['/registration/step1']);
+
+    await app.controller.reloadProfile();
+    expect(app.controller.getState().profile?.registration_completed_at).toBeTruthy();
+    expect(app.routes()).toEqual(['/registration/step1', '/(tabs)']);
+  });
+
+  it('does nothing before start-up has a profile or without a session', async () => {
+    const held = setup({ stored: session('u1'), profiles: [new Promise<never>(() => {})] });
+    await advance(0);
+    await held.controller.reloadProfile();
+    expect(held.backend.readProfile).toHaveBeenCalledTimes(1);
+
+    const none = setup({ stored: null });
+    await advance(2500);
+    await none.controller.reloadProfile();
+    expect(none.backend.readProfile).not.toHaveBeenCalled();
+  });
+});
+
 describe('sign-in', () => {
   it('a handed-over profile routes the reported session without a read', async () => {
     const app = setup();

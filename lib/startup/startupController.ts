@@ -17,7 +17,11 @@ export const ROUTE_SETTLE_MAX_MS = 1200;
 /** The parts of a backend session that start-up reads. */
 export interface StartupSession {
   access_token?: string;
-  user: { id: string; app_metadata?: { provider?: string } };
+  user: {
+    id: string;
+    app_metadata?: { provider?: string };
+    user_metadata?: Record<string, unknown>;
+  };
 }
 
 export type Clock = Pick<AppClock, 'setTimeout' | 'clearTimeout'>;
@@ -192,6 +196,27 @@ export class StartupController {
   setSuspended(isSuspended: boolean): void {
     if (this.state.isSuspended !== isSuspended) this.update({ isSuspended });
   }
+
+  /**
+   * Reads the signed-in member's profile again, once start-up has one in hand, and routes on
+   * it. A failed read keeps the profile in hand: a reload never sends a member elsewhere on a
+   * guess.
+   */
+  reloadProfile = async (): Promise<void> => {
+    const { session, profileLoaded } = this.state;
+    if (this.disposed || !session || !profileLoaded) return;
+    const run = ++this.loaderRun;
+    const userId = session.user.id;
+    const row = await Promise.resolve()
+      .then(() => this.deps.backend.readProfile(userId))
+      .then(
+        ({ data, error }) => (error ? null : data),
+        () => null,
+      );
+    if (this.disposed || run !== this.loaderRun || !row) return;
+    this.useProfile(row);
+    this.decide();
+  };
 
   private dispose(): void {
     this.disposed = true;

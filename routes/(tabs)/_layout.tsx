@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { SideMenu } from '@/components/sideMenu/SideMenu';
 import { CustomTabBar } from '@/components/tabs/CustomTabBar';
 import { BAR_TABS, TAB_SCREENS } from '@/components/tabs/tabTable';
-import { useMemberId } from '@/components/tabs/useMemberId';
 import { AvailabilityContext } from '@/contexts/AvailabilityContext';
 import { BuzzPopupContext, type BuzzPopupContextValue } from '@/contexts/BuzzPopupContext';
+import { useSession } from '@/contexts/SessionContext';
 import { SideMenuContext, type SideMenuContextValue } from '@/contexts/SideMenuContext';
 import { useAvailabilityState } from '@/lib/availability';
 import { BG } from '@/theme/colors';
@@ -20,7 +20,7 @@ const idleBuzzPopup: BuzzPopupContextValue = {
 };
 
 export default function TabLayout() {
-  const memberId = useMemberId();
+  const { memberId } = useSession();
   const availability = useAvailabilityState(memberId);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback(() => setMenuOpen(true), []);

@@ -2,17 +2,10 @@
 // supabase-js client, from the names to the completed registration with its gift.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { saveStep1 } from '@/components/registration/step1';
-import { saveCategories } from '@/components/registration/step2';
-import { finishRegistration, loadServiceArea, step4Params } from '@/components/registration/step3';
-import {
-  clearRegistrationCaches,
-  fetchTovrinFeePercent,
-  getStep2Cache,
-  preloadStep1,
-  getStep1Cache,
-  preloadStep2,
-} from '@/lib/registrationCache';
+import { step4Params } from '@/components/registration/step3';
+import { clearRegistrationCaches, getStep2Cache, getStep1Cache } from '@/lib/registrationCache';
+import { createRegistrationService } from '@/lib/services/registration';
+import { accountName } from '@/lib/services/session';
 import type { supabase } from '@/lib/supabase';
 
 import { createTestBackend, type TestBackend } from '../backend';
@@ -35,7 +28,11 @@ beforeEach(() => clearRegistrationCaches());
 async function newMember(metadata: Record<string, unknown> = {}) {
   const user = await backend.createUser({ phone: newPhone(), userMetadata: metadata });
   const client = (await backend.signInAs(user.id)) as unknown as AppClient;
-  return { id: user.id, client };
+  return {
+    id: user.id,
+    name: accountName(metadata),
+    registration: createRegistrationService(client),
+  };
 }
 
 async function profile(id: string) {
@@ -46,11 +43,11 @@ async function profile(id: string) {
 
 describe('registration against the backend', () => {
   it('step 1 saves the names and loads the category tree for step 2', async () => {
-    const { id, client } = await newMember({ full_name: 'Dana Google' });
-    await preloadStep1(client);
+    const { id, name, registration } = await newMember({ full_name: 'Dana Google' });
+    await registration.preloadStep1(id, name);
     expect(getStep1Cache()).toEqual({ fullName: 'Dana Google', businessName: '' });
 
-    await saveStep1({ fullName: ' Dana Cole ', businessName: '  ' }, client);
+    await registration.saveStep1(id, { fullName: ' Dana Cole ', businessName: '  ' });
     expect(await profile(id)).toMatchObject({
       full_name: 'Dana Cole',
       business_name: null,
@@ -68,12 +65,12 @@ describe('registration against the backend', () => {
     }
     expect(cache!.allCategories.some((c) => c.subcategories.length > 0)).toBe(true);
     expect(cache!.selected).toEqual([]);
-    expect(cache!.tovrinFeePercent).toBe(await fetchTovrinFeePercent(client));
+    expect(cache!.tovrinFeePercent).toBe(await registration.fetchTovrinFeePercent());
   });
 
   it('step 2 rebuilds the saved choice, read back with its saved subset; a failed addition is reported', async () => {
-    const { id, client } = await newMember();
-    await preloadStep2(client);
+    const { id, registration } = await newMember();
+    await registration.preloadStep2(id);
     const [first, second] = getStep2Cache()!.allCategories.filter(
       (c) => c.subcategories.length > 1,
     );
@@ -93,40 +90,37 @@ describe('registration against the backend', () => {
         fee_percent: second!.fee_percent,
       },
     ];
-    await saveCategories(choice, client);
+    await registration.saveCategories(id, choice);
     expect((await profile(id)).onboarding_step).toBe(3);
 
-    await preloadStep2(client);
+    await registration.preloadStep2(id);
     expect(getStep2Cache()!.selected).toEqual(choice);
 
     await backend.failNext({
       rpc: 'add_profile_category_with_subcategories',
       error: 'the backend is down',
     });
-    await expect(saveCategories(choice, client)).rejects.toMatchObject({
+    await expect(registration.saveCategories(id, choice)).rejects.toMatchObject({
       message: 'the backend is down',
     });
-    await saveCategories(choice, client);
-    await preloadStep2(client);
+    await registration.saveCategories(id, choice);
+    await registration.preloadStep2(id);
     expect(getStep2Cache()!.selected.map((s) => s.id)).toEqual([first!.id, second!.id]);
   });
 
   it('step 3 completes the registration with the gift and the inviter, keeping a saved neighbourhood', async () => {
-    const { id, client } = await newMember();
+    const { id, registration } = await newMember();
     const invite = await service
       .from('profiles')
       .update({ invited_by: MARCUS_ID, service_neighborhood: 'Zilker' })
       .eq('id', id);
     expect(invite.error).toBeNull();
 
-    const result = await finishRegistration(
-      {
-        address: 'Zilker, Austin, TX',
-        center: { latitude: 30.263, longitude: -97.772 },
-        radius: 30,
-      },
-      client,
-    );
+    const result = await registration.finishRegistration(id, {
+      address: 'Zilker, Austin, TX',
+      center: { latitude: 30.263, longitude: -97.772 },
+      radius: 30,
+    });
     expect(step4Params(result)).toEqual({
       bonusAmount: '25',
       wasInvited: 'true',
@@ -144,7 +138,7 @@ describe('registration against the backend', () => {
       pro_status: 'active',
     });
     expect(row.registration_completed_at).not.toBeNull();
-    expect(await loadServiceArea(client)).toEqual({
+    expect(await registration.loadServiceArea(id)).toEqual({
       address: 'Zilker, Austin, TX',
       radius: 30,
       center: { latitude: 30.263, longitude: -97.772 },
@@ -152,18 +146,15 @@ describe('registration against the backend', () => {
   });
 
   it('a refused completion stops step 3 and leaves the registration open', async () => {
-    const { id, client } = await newMember();
+    const { id, registration } = await newMember();
     await backend.failNext({ rpc: 'complete_pro_registration', error: 'completion refused' });
     await expect(
-      finishRegistration(
-        {
-          address: 'Austin, TX',
-          center: { latitude: 30.27, longitude: -97.74 },
-          radius: 20,
-          neighborhood: 'Austin',
-        },
-        client,
-      ),
+      registration.finishRegistration(id, {
+        address: 'Austin, TX',
+        center: { latitude: 30.27, longitude: -97.74 },
+        radius: 20,
+        neighborhood: 'Austin',
+      }),
     ).rejects.toMatchObject({ message: 'completion refused' });
     expect((await profile(id)).registration_completed_at).toBeNull();
   });

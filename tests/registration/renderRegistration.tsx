@@ -1,18 +1,19 @@
-// Renders registration screens under an in-memory router with the overlay host, so a test can
-// follow their pushes and navigations.
+// Renders registration screens under an in-memory router with the overlay host, signed in as
+// member "u1", so a test can follow their pushes and navigations.
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { TestSession } from '@/tests/session';
 
 function Layout() {
   return (
-    <>
+    <TestSession memberId="u1">
       <Slot />
       <OverlayHost />
-    </>
+    </TestSession>
   );
 }
 

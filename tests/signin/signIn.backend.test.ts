@@ -225,6 +225,7 @@ describe('Google sign-in', () => {
     const code = await codeSentTo(client, phone);
 
     const outcome = await submitOAuthCode(
+      id,
       phone,
       code,
       createOAuthVerificationDeps(client, backend.publishableKey),
@@ -247,7 +248,7 @@ describe('Google sign-in', () => {
     const deps = createOAuthVerificationDeps(client, backend.publishableKey);
     const code = await codeSentTo(client, phone);
 
-    const outcome = await submitOAuthCode(phone, code, deps);
+    const outcome = await submitOAuthCode(id, phone, code, deps);
     expect(outcome).toEqual({
       kind: 'link_prompt',
       prompt: { oauthUserId: id, targetUserId: holderId, e164Phone: phone, providerName: 'Google' },
@@ -267,7 +268,7 @@ describe('Google sign-in', () => {
     await registeredHolder(backend, phone);
     const { client, id } = await googleMember();
     const deps = createOAuthVerificationDeps(client, backend.publishableKey);
-    await submitOAuthCode(phone, await codeSentTo(client, phone), deps);
+    await submitOAuthCode(id, phone, await codeSentTo(client, phone), deps);
 
     await expect(
       performAccountLink(

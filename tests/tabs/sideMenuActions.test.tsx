@@ -5,25 +5,25 @@ import { Stack } from 'expo-router';
 import { Alert, Linking, View } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/Overlay';
-import { loadSideMenuProfile } from '@/components/sideMenu/sideMenuProfile';
-import { uploadAvatar } from '@/lib/avatar';
 import { config } from '@/lib/config';
 import { pickImage, requestImagePermission } from '@/lib/platform/imagePicker';
-import { supabase } from '@/lib/supabase';
+import { profileService } from '@/lib/services/profile';
+import { sessionService } from '@/lib/services/session';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import HomeScreen from '../../routes/(tabs)/index';
 
-jest.mock('@/components/sideMenu/sideMenuProfile', () => ({ loadSideMenuProfile: jest.fn() }));
-jest.mock('@/lib/avatar', () => ({ uploadAvatar: jest.fn() }));
+jest.mock('@/lib/services/profile', () => ({
+  profileService: { loadSideMenuProfile: jest.fn(), uploadAvatar: jest.fn() },
+}));
 jest.mock('@/lib/platform/imagePicker', () => ({
   requestImagePermission: jest.fn(),
   pickImage: jest.fn(),
   readImageBytes: jest.fn(async () => new ArrayBuffer(1)),
 }));
 
-const loadProfile = jest.mocked(loadSideMenuProfile);
-const upload = jest.mocked(uploadAvatar);
+const loadProfile = jest.mocked(profileService.loadSideMenuProfile);
+const upload = jest.mocked(profileService.uploadAvatar);
 const permission = jest.mocked(requestImagePermission);
 const pick = jest.mocked(pickImage);
 
@@ -88,7 +88,7 @@ beforeAll(() => Ionicons.loadFont());
 
 describe('side menu log-out', () => {
   it('asks first, then closes the menu and signs out', async () => {
-    const signOut = jest.spyOn(supabase.auth, 'signOut').mockResolvedValue({ error: null });
+    const signOut = jest.spyOn(sessionService, 'signOut').mockResolvedValue();
     await openMenu();
     fireEvent.press(screen.getByTestId('sideMenu.logout.open'));
     expect(screen.getByText('Log Out?')).toBeTruthy();
@@ -134,7 +134,6 @@ describe('side menu photo', () => {
     expect(permission).toHaveBeenCalledWith(source);
     expect(pick).toHaveBeenCalledWith(source);
     expect(upload).toHaveBeenCalledWith(
-      supabase,
       expect.objectContaining({ userId: 'member-1', fileName: 'cropped.png' }),
     );
     const photo = await screen.findByTestId('sideMenu.avatar.photo');

@@ -19,13 +19,16 @@ import MessagesScreen from '../../routes/(tabs)/messages';
 import ProfileScreen from '../../routes/(tabs)/profile';
 import ReferralsScreen from '../../routes/(tabs)/referrals';
 
-jest.mock('@/components/sideMenu/sideMenuProfile', () => ({
-  loadSideMenuProfile: jest.fn(async () => ({
-    userId: 'member-1',
-    fullName: 'Dana Reyes',
-    avatarUrl: null,
-    trades: ['Plumbing', 'Electrical'],
-  })),
+jest.mock('@/lib/services/profile', () => ({
+  profileService: {
+    loadSideMenuProfile: jest.fn(async () => ({
+      userId: 'member-1',
+      fullName: 'Dana Reyes',
+      avatarUrl: null,
+      trades: ['Plumbing', 'Electrical'],
+    })),
+    uploadAvatar: jest.fn(),
+  },
 }));
 
 let unreadCount = 0;

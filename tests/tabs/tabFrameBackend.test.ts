@@ -1,11 +1,12 @@
 // The tab frame against the local backend: availability, the side menu's profile and the photo.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { loadSideMenuProfile } from '@/components/sideMenu/sideMenuProfile';
-import { AvailabilityState, supabaseAvailabilityBackend } from '@/lib/availability';
-import { avatarPath, uploadAvatar } from '@/lib/avatar';
+import { AvailabilityState } from '@/lib/availability';
+import { avatarPath } from '@/lib/avatar';
 import type { Database } from '@/lib/database.types';
 import { createRealtime, supabaseRealtimeClient, type Realtime } from '@/lib/realtime';
+import { createAvailabilityService } from '@/lib/services/availability';
+import { createProfileService } from '@/lib/services/profile';
 
 import { createTestBackend, type TestBackend } from '../backend';
 
@@ -39,7 +40,7 @@ async function until(check: () => boolean, timeoutMs = 5000) {
 }
 
 describe('availability', () => {
-  const api = () => supabaseAvailabilityBackend(taylor, taylorRealtime);
+  const api = () => createAvailabilityService(taylor, taylorRealtime);
 
   it('reads the member value and follows changes made elsewhere', async () => {
     await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
@@ -110,7 +111,7 @@ describe('availability', () => {
 
 describe('side menu profile', () => {
   it("gives the member's name, photo and trades", async () => {
-    await expect(loadSideMenuProfile(taylor)).resolves.toEqual({
+    await expect(createProfileService(taylor).loadSideMenuProfile(TAYLOR_ID)).resolves.toEqual({
       userId: TAYLOR_ID,
       fullName: 'Taylor Brooks',
       avatarUrl: null,
@@ -120,13 +121,13 @@ describe('side menu profile', () => {
 
   it('empties the trades when their read fails', async () => {
     await backend.failNext({ table: 'profile_categories', error: 'boom' });
-    const profile = await loadSideMenuProfile(taylor);
+    const profile = await createProfileService(taylor).loadSideMenuProfile(TAYLOR_ID);
     expect(profile).toMatchObject({ fullName: 'Taylor Brooks', trades: [] });
   });
 
   it('finds nobody without a session', async () => {
     const anon = backend.anonClient() as unknown as SupabaseClient<Database>;
-    await expect(loadSideMenuProfile(anon)).resolves.toBeNull();
+    await expect(createProfileService(anon).loadSideMenuProfile(null)).resolves.toBeNull();
   });
 });
 
@@ -134,7 +135,7 @@ describe('profile photo', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
   it('stores the photo in the member folder and saves its fresh public address', async () => {
-    const result = await uploadAvatar(taylor, {
+    const result = await createProfileService(taylor).uploadAvatar({
       userId: TAYLOR_ID,
       fileName: 'cropped.png',
       readBytes: async () => png.buffer,
@@ -155,7 +156,7 @@ describe('profile photo', () => {
     expect(data).toEqual([{ avatar_url: url }]);
 
     // A second upload replaces the object and gives a new address.
-    const again = await uploadAvatar(taylor, {
+    const again = await createProfileService(taylor).uploadAvatar({
       userId: TAYLOR_ID,
       fileName: 'cropped.png',
       readBytes: async () => png.buffer,
@@ -169,7 +170,7 @@ describe('profile photo', () => {
       .from('avatars')
       .upload(avatarPath(MARCUS_ID, 'jpg'), png, { contentType: 'image/jpeg', upsert: true });
     expect(error).not.toBeNull();
-    const intruder = await uploadAvatar(taylor, {
+    const intruder = await createProfileService(taylor).uploadAvatar({
       userId: MARCUS_ID,
       fileName: 'x.jpg',
       readBytes: async () => png.buffer,
@@ -180,7 +181,7 @@ describe('profile photo', () => {
 
   it('reports a refused profile update instead of showing an unsaved photo', async () => {
     await backend.failNext({ table: 'profiles', error: 'update refused' });
-    const result = await uploadAvatar(taylor, {
+    const result = await createProfileService(taylor).uploadAvatar({
       userId: TAYLOR_ID,
       fileName: 'photo',
       readBytes: async () => png.buffer,

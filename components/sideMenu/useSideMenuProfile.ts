@@ -1,0 +1,97 @@
+// The side menu's header: the member's name, trades and photo, loaded when the menu is created
+// and again at each opening, and a new photo from the camera or the gallery.
+import { useEffect, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { useSession } from '@/contexts/SessionContext';
+import {
+  pickImage,
+  readImageBytes,
+  requestImagePermission,
+  type ImageSource,
+} from '@/lib/platform/imagePicker';
+import { profileService } from '@/lib/services/profile';
+import { useLoad } from '@/lib/useLoad';
+
+// The picker opens once the photo sheet has slid away.
+export const PICKER_DELAY_MS = 300;
+
+export interface SideMenuProfileView {
+  name: string;
+  trades: string[];
+  photoUrl: string | null;
+  uploading: boolean;
+  /** Asks for the permission, lets the member pick a photo and uploads it. */
+  choosePhotoSource: (source: ImageSource) => void;
+}
+
+export function useSideMenuProfile(openings: number): SideMenuProfileView {
+  const { memberId } = useSession();
+  const [userId, setUserId] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [trades, setTrades] = useState<string[]>([]);
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const [uploads, setUploads] = useState(0);
+  const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useLoad(() => profileService.loadSideMenuProfile(memberId), {
+    key: openings,
+    onData: (profile) => {
+      if (!profile) return;
+      setUserId(profile.userId);
+      if (profile.fullName) setName(profile.fullName);
+      if (profile.avatarUrl) setPhotoUrl(profile.avatarUrl);
+      setTrades(profile.trades);
+    },
+  });
+
+  useEffect(
+    () => () => {
+      if (pickerTimer.current) clearTimeout(pickerTimer.current);
+    },
+    [],
+  );
+
+  const upload = async (image: { uri: string; name: string }) => {
+    if (!userId) return;
+    setUploads((count) => count + 1);
+    try {
+      const result = await profileService.uploadAvatar({
+        userId,
+        fileName: image.name,
+        readBytes: () => readImageBytes(image),
+        now: Date.now,
+      });
+      if ('avatarUrl' in result) setPhotoUrl(result.avatarUrl);
+      else Alert.alert('Upload Failed', result.error ?? 'Could not upload photo');
+    } finally {
+      setUploads((count) => count - 1);
+    }
+  };
+
+  const launchPicker = async (source: ImageSource) => {
+    const granted = await requestImagePermission(source).catch(() => false);
+    if (!granted) {
+      Alert.alert('Permission needed', `Please allow access to your ${source}.`);
+      return;
+    }
+    let image;
+    try {
+      image = await pickImage(source);
+    } catch (error) {
+      Alert.alert('Upload Failed', (error as Error | null)?.message || 'Could not upload photo');
+      return;
+    }
+    if (image) await upload(image);
+  };
+
+  const choosePhotoSource = (source: ImageSource) => {
+    if (pickerTimer.current) clearTimeout(pickerTimer.current);
+    pickerTimer.current = setTimeout(() => {
+      pickerTimer.current = null;
+      launchPicker(source).catch(() => {});
+    }, PICKER_DELAY_MS);
+  };
+
+  return { name, trades, photoUrl, uploading: uploads > 0, choosePhotoSource };
+}

@@ -1,0 +1,99 @@
+// The member's own profile as the side menu shows it, and the profile photo: one object per
+// member in the `avatars` bucket and the profile's `avatar_url` pointing at it.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { AVATAR_BUCKET, avatarContentType, avatarExtension, avatarPath } from '@/lib/avatar';
+import type { Database } from '@/lib/database.types';
+import { supabase } from '@/lib/supabase';
+
+export type SideMenuProfile = {
+  userId: string;
+  /** Null when the read failed or the name is empty: the menu keeps what it shows. */
+  fullName: string | null;
+  avatarUrl: string | null;
+  /** The member's category names; empty when the read failed or found none. */
+  trades: string[];
+};
+
+export type AvatarUpload = {
+  userId: string;
+  fileName: string;
+  readBytes: () => Promise<ArrayBuffer>;
+  now: () => number;
+};
+
+export type AvatarUploadResult = { avatarUrl: string } | { error: string | null };
+
+function messageOf(error: unknown): string | null {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message) return message;
+  }
+  return null;
+}
+
+export function createProfileService(client: SupabaseClient<Database>) {
+  /** What the side menu's header shows of the member; null without a signed-in member. */
+  async function loadSideMenuProfile(userId: string | null): Promise<SideMenuProfile | null> {
+    if (!userId) return null;
+
+    const [profile, categories] = await Promise.all([
+      client.from('profiles').select('full_name, avatar_url').eq('id', userId).single(),
+      client
+        .from('profile_categories')
+        .select('category_id, categories(name)')
+        .eq('profile_id', userId),
+    ]);
+    const row = profile.error ? null : profile.data;
+    const trades = categories.error
+      ? []
+      : (categories.data ?? []).flatMap((entry) =>
+          entry.categories?.name ? [entry.categories.name] : [],
+        );
+    return {
+      userId,
+      fullName: row?.full_name || null,
+      avatarUrl: row?.avatar_url || null,
+      trades,
+    };
+  }
+
+  /**
+   * Stores the photo (replacing the member's earlier one) and points the profile at it. Succeeds
+   * only when the profile row took the new address, so the menu never shows an unsaved photo.
+   */
+  async function uploadAvatar({
+    userId,
+    fileName,
+    readBytes,
+    now,
+  }: AvatarUpload): Promise<AvatarUploadResult> {
+    try {
+      const extension = avatarExtension(fileName);
+      const path = avatarPath(userId, extension);
+      const bytes = await readBytes();
+      const bucket = client.storage.from(AVATAR_BUCKET);
+      const upload = await bucket.upload(path, bytes, {
+        contentType: avatarContentType(extension),
+        upsert: true,
+      });
+      if (upload.error) return { error: messageOf(upload.error) };
+
+      const avatarUrl = `${bucket.getPublicUrl(path).data.publicUrl}?t=${now()}`;
+      const update = await client
+        .from('profiles')
+        .update({ avatar_url: avatarUrl })
+        .eq('id', userId)
+        .select('id');
+      if (update.error) return { error: messageOf(update.error) };
+      if (!update.data?.length) return { error: null };
+      return { avatarUrl };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }
+
+  return { loadSideMenuProfile, uploadAvatar };
+}
+
+export const profileService = createProfileService(supabase);

@@ -1,0 +1,298 @@
+// The registration steps' backend: the names (step 1), the service categories (step 2) and the
+// service area with the end of registration (step 3), each for the member the session holds.
+// The preloaders fill the step caches; a step that opened without its cache reads through the
+// same readers.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  CATEGORY_TREE_COLUMNS,
+  restoreSelection,
+  toCategoryOption,
+  type CategoryOption,
+  type SelectedCategory,
+} from '@/lib/categories';
+import { logEvent } from '@/lib/analytics';
+import type { Database } from '@/lib/database.types';
+import type { LatLng } from '@/lib/mapRegion';
+import {
+  cacheGeneration,
+  DEFAULT_TOVRIN_FEE_PERCENT,
+  fillStep1Cache,
+  fillStep2Cache,
+  type Step1Cache,
+} from '@/lib/registrationCache';
+import { supabase } from '@/lib/supabase';
+
+export class StepError extends Error {}
+
+export const NOT_AUTHENTICATED = 'Not authenticated';
+
+/** The member a step saves for; without a signed-in member the step fails, writing nothing. */
+function requireMember(memberId: string | null): string {
+  if (!memberId) throw new StepError(NOT_AUTHENTICATED);
+  return memberId;
+}
+
+/** The answer of `complete_pro_registration`. */
+export type RegistrationResult = {
+  bonus_amount?: number | string | null;
+  was_invited?: boolean | null;
+  inviter_name?: string | null;
+};
+
+export function parseRegistrationResult(data: unknown): RegistrationResult | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const o = data as Record<string, unknown>;
+  return {
+    bonus_amount:
+      typeof o.bonus_amount === 'number' || typeof o.bonus_amount === 'string'
+        ? o.bonus_amount
+        : null,
+    was_invited: typeof o.was_invited === 'boolean' ? o.was_invited : null,
+    inviter_name: typeof o.inviter_name === 'string' ? o.inviter_name : null,
+  };
+}
+
+export type SavedServiceArea = { address?: string; radius?: number; center?: LatLng };
+
+export type ServiceAreaInput = {
+  address: string;
+  center: LatLng;
+  radius: number;
+  /**
+   * The neighbourhood of this visit's last chosen place or dropped marker. Left out when there
+   * was none this visit, so the one saved before stays.
+   */
+  neighborhood?: string | null;
+};
+
+export type Step2Data = { allCategories: CategoryOption[]; selected: SelectedCategory[] };
+
+export function createRegistrationService(client: SupabaseClient<Database>) {
+  /** The active categories by name, or null when the read failed. */
+  async function fetchCategoryTree(): Promise<CategoryOption[] | null> {
+    try {
+      const { data, error } = await client
+        .from('categories')
+        .select(CATEGORY_TREE_COLUMNS)
+        .eq('status', 'active')
+        .order('name', { ascending: true });
+      if (error || !data) return null;
+      return data.map(toCategoryOption);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The pro's saved choice among the options; empty on any failure. */
+  async function loadSavedSelection(
+    memberId: string,
+    options: readonly CategoryOption[],
+  ): Promise<SelectedCategory[]> {
+    try {
+      const saved = await client
+        .from('profile_categories')
+        .select('category_id')
+        .eq('profile_id', memberId);
+      if (saved.error || !saved.data || saved.data.length === 0) return [];
+      const subs = await client
+        .from('profile_subcategories')
+        .select('subcategory_id')
+        .eq('profile_id', memberId);
+      const subIds = new Set(subs.error ? [] : (subs.data ?? []).map((r) => r.subcategory_id));
+      return restoreSelection(
+        options,
+        saved.data.map((r) => r.category_id),
+        subIds,
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  async function fetchTovrinFeePercent(): Promise<number> {
+    try {
+      const { data, error } = await client
+        .from('system_settings')
+        .select('tovrin_fee_percent')
+        .eq('id', 1)
+        .single();
+      const value = error ? null : data?.tovrin_fee_percent;
+      if (value === null || value === undefined) return DEFAULT_TOVRIN_FEE_PERCENT;
+      const n = Number(value);
+      return Number.isFinite(n) ? n : DEFAULT_TOVRIN_FEE_PERCENT;
+    } catch {
+      return DEFAULT_TOVRIN_FEE_PERCENT;
+    }
+  }
+
+  /** The saved names, the Google name for an empty full name; null when the row is unreadable. */
+  async function readNames(memberId: string, accountName: string): Promise<Step1Cache | null> {
+    try {
+      const { data, error } = await client
+        .from('profiles')
+        .select('full_name, business_name')
+        .eq('id', memberId)
+        .single();
+      if (error || !data) return null;
+      return { fullName: data.full_name || accountName, businessName: data.business_name || '' };
+    } catch {
+      return null;
+    }
+  }
+
+  /** The category tree and the pro's saved choice; empty lists on failure. */
+  async function readCategories(
+    memberId: string | null,
+    tree: Promise<CategoryOption[] | null>,
+  ): Promise<Step2Data> {
+    const allCategories = (await tree) ?? [];
+    if (allCategories.length === 0 || !memberId) return { allCategories, selected: [] };
+    return { allCategories, selected: await loadSavedSelection(memberId, allCategories) };
+  }
+
+  /** Reads the step-1 names and puts them in their slot. Never fails. */
+  async function preloadStep1(memberId: string | null, accountName: string): Promise<void> {
+    const started = cacheGeneration();
+    const record = memberId
+      ? ((await readNames(memberId, accountName)) ?? { fullName: accountName, businessName: '' })
+      : { fullName: '', businessName: '' };
+    fillStep1Cache(record, started);
+  }
+
+  /** Reads what step 2 shows and puts it in its slot. Never fails. */
+  async function preloadStep2(memberId: string | null): Promise<void> {
+    const started = cacheGeneration();
+    const tree = fetchCategoryTree();
+    const fee = fetchTovrinFeePercent();
+    const data = await readCategories(memberId, tree);
+    fillStep2Cache({ ...data, tovrinFeePercent: await fee }, started);
+  }
+
+  return {
+    fetchCategoryTree,
+    loadSavedSelection,
+    fetchTovrinFeePercent,
+    preloadStep1,
+    preloadStep2,
+
+    /**
+     * The saved names, for a screen that opened without its cache: null when there is no
+     * signed-in member or the row could not be read, so the fields stay as they are.
+     */
+    async loadStep1Values(
+      memberId: string | null,
+      accountName: string,
+    ): Promise<{ fullName: string; businessName?: string } | null> {
+      const names = memberId ? await readNames(memberId, accountName) : null;
+      if (!names) return null;
+      return { fullName: names.fullName, businessName: names.businessName || undefined };
+    },
+
+    /** Saves the names, marks the profile as on step 2 and loads step 2's data. Throws on failure. */
+    async saveStep1(
+      memberId: string | null,
+      values: { fullName: string; businessName: string },
+    ): Promise<void> {
+      const id = requireMember(memberId);
+      const { error } = await client
+        .from('profiles')
+        .update({
+          full_name: values.fullName.trim(),
+          business_name: values.businessName.trim() || null,
+          onboarding_step: 2,
+        })
+        .eq('id', id);
+      if (error) throw error;
+      await preloadStep2(id);
+    },
+
+    /** The category tree and the pro's saved choice, for a screen without its cache. */
+    loadStep2Data(memberId: string | null): Promise<Step2Data> {
+      return readCategories(memberId, fetchCategoryTree());
+    },
+
+    /**
+     * Replaces the pro's saved categories with the choice, one call after the other, and
+     * records the step. The first failure stops the save and is thrown, so the screen shows it
+     * and stays; pressing Next again repeats the whole rebuild.
+     */
+    async saveCategories(
+      memberId: string | null,
+      selected: readonly SelectedCategory[],
+    ): Promise<void> {
+      const id = requireMember(memberId);
+      const subs = await client.from('profile_subcategories').delete().eq('profile_id', id);
+      if (subs.error) throw subs.error;
+      const cats = await client.from('profile_categories').delete().eq('profile_id', id);
+      if (cats.error) throw cats.error;
+
+      for (const category of selected) {
+        const { error } = await client.rpc('add_profile_category_with_subcategories', {
+          p_profile_id: id,
+          p_category_id: category.id,
+          p_subcategory_ids: category.subcategoryIds,
+        });
+        if (error) throw error;
+      }
+
+      const step = await client.from('profiles').update({ onboarding_step: 3 }).eq('id', id);
+      if (step.error) throw step.error;
+    },
+
+    /** The service area saved earlier, as far as it is set; null without a member or a row. */
+    async loadServiceArea(memberId: string | null): Promise<SavedServiceArea | null> {
+      if (!memberId) return null;
+      try {
+        const { data, error } = await client
+          .from('profiles')
+          .select('service_address, service_center_lat, service_center_lng, service_radius_miles')
+          .eq('id', memberId)
+          .single();
+        if (error || !data) return null;
+        const saved: SavedServiceArea = {};
+        if (data.service_address) saved.address = data.service_address;
+        if (data.service_radius_miles) saved.radius = Number(data.service_radius_miles);
+        const lat = Number(data.service_center_lat ?? 0);
+        const lng = Number(data.service_center_lng ?? 0);
+        if (lat !== 0 && lng !== 0) saved.center = { latitude: lat, longitude: lng };
+        return saved;
+      } catch {
+        return null;
+      }
+    },
+
+    /**
+     * Saves the service area and completes the registration. Throws when either fails, so the
+     * screen shows the failure and the member is never told the registration is done when it
+     * is not. Gives the backend's answer, or null when it answered nothing.
+     */
+    async finishRegistration(
+      memberId: string | null,
+      input: ServiceAreaInput,
+    ): Promise<RegistrationResult | null> {
+      const id = requireMember(memberId);
+      const { error } = await client
+        .from('profiles')
+        .update({
+          service_address: input.address,
+          service_center_lat: input.center.latitude,
+          service_center_lng: input.center.longitude,
+          service_radius_miles: input.radius,
+          ...(input.neighborhood !== undefined ? { service_neighborhood: input.neighborhood } : {}),
+          onboarding_step: 4,
+        })
+        .eq('id', id);
+      if (error) throw error;
+
+      const completed = await client.rpc('complete_pro_registration', { p_profile_id: id });
+      if (completed.error) throw completed.error;
+      logEvent('registration_completed');
+      return parseRegistrationResult(completed.data);
+    },
+  };
+}
+
+export type RegistrationService = ReturnType<typeof createRegistrationService>;
+
+export const registrationService = createRegistrationService(supabase);
