@@ -1,6 +1,6 @@
 // The side menu's header: the member's name, trades and photo, loaded when the menu is created
 // and again at each opening, and a new photo from the camera or the gallery.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useSession } from '@/contexts/SessionContext';
@@ -11,7 +11,9 @@ import {
   type ImageSource,
 } from '@/lib/platform/imagePicker';
 import { profileService } from '@/lib/services/profile';
+import type { TimerHandle } from '@/lib/clock';
 import { useLoad } from '@/lib/useLoad';
+import { useTimers } from '@/lib/useTimers';
 
 // The picker opens once the photo sheet has slid away.
 export const PICKER_DELAY_MS = 300;
@@ -32,7 +34,8 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
   const [trades, setTrades] = useState<string[]>([]);
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const [uploads, setUploads] = useState(0);
-  const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { later, cancel } = useTimers();
+  const pickerTimer = useRef<TimerHandle | null>(null);
 
   useLoad(() => profileService.loadSideMenuProfile(memberId), {
     key: openings,
@@ -44,13 +47,6 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
       setTrades(profile.trades);
     },
   });
-
-  useEffect(
-    () => () => {
-      if (pickerTimer.current) clearTimeout(pickerTimer.current);
-    },
-    [],
-  );
 
   const upload = async (image: { uri: string; name: string }) => {
     if (!userId) return;
@@ -86,8 +82,8 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
   };
 
   const choosePhotoSource = (source: ImageSource) => {
-    if (pickerTimer.current) clearTimeout(pickerTimer.current);
-    pickerTimer.current = setTimeout(() => {
+    if (pickerTimer.current) cancel(pickerTimer.current);
+    pickerTimer.current = later(() => {
       pickerTimer.current = null;
       launchPicker(source).catch(() => {});
     }, PICKER_DELAY_MS);
