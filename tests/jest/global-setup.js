@@ -61,7 +61,7 @@ module.exports = async function globalSetup() {
   const fixture = path.join(root, 'local-backend', 'test', 'fixtures', 'project');
   // Spares absorb the burst of test files that each ask for a database as the run starts; each
   // one holds a whole database in memory, so a shared developer machine can ask for fewer.
-  const spares = process.env.TOVRIN_TEST_SPARES ?? (process.env.CI ? '8' : '3');
+  const spares = process.env.TOVRIN_TEST_SPARES ?? (process.env.CI ? '8' : '1');
   const [app, own] = await Promise.allSettled([
     startGateway('project', ['--spares', spares], keys),
     startGateway('test-project', ['--project', fixture, '--spares', spares], keys),
