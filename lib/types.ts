@@ -84,6 +84,7 @@ export const BUZZ_DRAWER_STAGES = [
 ] as const;
 export type BuzzDrawerStage = (typeof BUZZ_DRAWER_STAGES)[number];
 
+/** Amounts in cents (lib/money.ts). */
 export interface JobCompletedNoticeData {
   jobId: string;
   referralId: string;
@@ -100,5 +101,6 @@ export interface JobCompletedNoticeData {
 export interface InviteBonusNoticeData {
   newMemberId: string;
   newMemberName: string;
+  /** In cents. */
   amount: number;
 }

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoticeFrame } from '@/components/notices/NoticeFrame';
-import { fmtWholeUSD } from '@/lib/format';
+import { fmtWholeUSD } from '@/lib/money';
 import type { InviteBonusNoticeData } from '@/lib/types';
 import { AMBER, BORDER, SUCCESS, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoticeFrame } from '@/components/notices/NoticeFrame';
-import { fmtLongDate, fmtUSD } from '@/lib/format';
+import { fmtLongDate } from '@/lib/format';
+import { fmtUSD } from '@/lib/money';
 import type { JobCompletedNoticeData } from '@/lib/types';
 import {
   AMBER,

@@ -12,12 +12,12 @@ beforeAll(() => Ionicons.loadFont());
 const JOB: JobCompletedNoticeData = {
   jobId: 'job-1',
   referralId: 'ref-1',
-  amount: 1250.5,
+  amount: 125050,
   reporterName: 'Sam Ortiz',
   categoryName: 'Plumbing',
-  totalCommission: 2000,
-  companyFee: 700,
-  stripeFee: 36.25,
+  totalCommission: 200000,
+  companyFee: 70000,
+  stripeFee: 3625,
   customerName: 'Lee Client',
   referralDate: '2025-06-05T15:00:00',
 };
@@ -66,9 +66,9 @@ describe('JobCompletedNotice', () => {
           categoryName: '',
           customerName: undefined,
           referralDate: undefined,
-          amount: 40,
+          amount: 4000,
           stripeFee: 0,
-          companyFee: 10,
+          companyFee: 1000,
         }}
         onDismiss={() => {}}
       />,
@@ -92,7 +92,7 @@ describe('JobCompletedNotice', () => {
   it('writes a platform fee below the card fee with the minus after the dollar sign', () => {
     render(
       <JobCompletedNotice
-        notice={{ ...JOB, companyFee: 1, stripeFee: 3.2 }}
+        notice={{ ...JOB, companyFee: 100, stripeFee: 320 }}
         onDismiss={() => {}}
       />,
     );
@@ -128,16 +128,16 @@ describe('JobCompletedNotice', () => {
 const INVITE: InviteBonusNoticeData = {
   newMemberId: 'member-2',
   newMemberName: 'Jo Park',
-  amount: 25,
+  amount: 2500,
 };
 
 describe('InviteBonusNotice', () => {
   it.each([
-    [25, '$25'],
-    [24.6, '$25'],
-    [1000, '$1,000'],
+    [2500, '$25'],
+    [2460, '$25'],
+    [100000, '$1,000'],
     [0, '$0'],
-  ])('shows an amount of %p as %s', (amount, text) => {
+  ])('shows an amount of %p cents as %s', (amount, text) => {
     render(<InviteBonusNotice notice={{ ...INVITE, amount }} onDismiss={() => {}} />);
     expect(screen.getByTestId('inviteNotice.amount')).toHaveTextContent(text);
     expect(screen.getByText('Added to your wallet')).toBeTruthy();
