@@ -4,24 +4,24 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { config } from '@/lib/config';
 import { supabase } from '@/lib/supabase';
+import type {
+  EdgeFunctions,
+  SendOtpAnswer,
+  SessionTokens,
+  VerifyOtpAccepted,
+  VerifyOtpAnswer,
+} from '@/supabase/functions/_shared/api';
 
-export interface VerifyAnswer {
-  valid?: boolean;
-  reason?: string;
-  error?: string;
-  access_token?: string;
-  refresh_token?: string;
-}
+/** An accepted code as the sign-in reads it, which checks the session's fields itself. */
+export type VerifyAnswer = { valid?: boolean } & Partial<SessionTokens>;
 
-interface SendAnswer {
-  success?: boolean;
-  error?: string;
-}
+/** Any field of any of the answers, as a body holds them before they are checked. */
+type Unchecked<Answer> = { [Key in Answer extends unknown ? keyof Answer : never]?: unknown };
 
 export interface OtpBackend {
-  invoke(
-    name: 'send-otp' | 'verify-otp',
-    body: Record<string, string>,
+  invoke<Name extends 'send-otp' | 'verify-otp'>(
+    name: Name,
+    body: EdgeFunctions[Name]['request'],
     options?: { anonymous?: boolean },
   ): Promise<{ data: unknown; error: { message?: string } | null }>;
 }
@@ -64,7 +64,7 @@ function record(value: unknown): Record<string, unknown> | null {
 /** Sends a code to an E.164 number; throws with the text to show when it fails. */
 export async function sendOtp(phone: string, backend: OtpBackend = otpBackend): Promise<void> {
   const { data, error } = await backend.invoke('send-otp', { phone });
-  const answer = record(data) as SendAnswer | null;
+  const answer = record(data) as Unchecked<SendOtpAnswer> | null;
   if (!error && answer?.success === true) return;
   const text =
     (typeof answer?.error === 'string' && answer.error) ||
@@ -79,13 +79,23 @@ export async function verifyOtp(
   code: string,
   options: { anonymous?: boolean } = {},
   backend: OtpBackend = otpBackend,
-): Promise<VerifyAnswer> {
+): Promise<VerifyOtpAccepted> {
   const { data, error } = await backend.invoke('verify-otp', { phone, code }, options);
-  const answer = record(data) as VerifyAnswer | null;
-  if (!error && answer?.valid === true) return answer;
-  if (answer && answer.valid === false) throw new Error(answer.reason || 'Invalid code');
-  if (error) throw new Error(answer?.error || error.message || 'Verification failed');
-  throw new Error(answer?.reason || 'Invalid code');
+  const answer = record(data) as Unchecked<VerifyOtpAnswer> | null;
+  const reason = typeof answer?.reason === 'string' ? answer.reason : '';
+  if (!error && answer?.valid === true) {
+    const { access_token, refresh_token } = answer;
+    return typeof access_token === 'string' && typeof refresh_token === 'string'
+      ? { valid: true, access_token, refresh_token }
+      : { valid: true };
+  }
+  if (answer && answer.valid === false) throw new Error(reason || 'Invalid code');
+  if (error) {
+    throw new Error(
+      (typeof answer?.error === 'string' && answer.error) || error.message || 'Verification failed',
+    );
+  }
+  throw new Error(reason || 'Invalid code');
 }
 
 /** What a failed send shows under the phone field. */

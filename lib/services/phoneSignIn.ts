@@ -15,11 +15,9 @@ import {
   writeDeviceFields,
 } from '@/lib/services/profileBootstrap';
 import { supabase } from '@/lib/supabase';
+import type { SessionTokens } from '@/supabase/functions/_shared/api';
 
-export interface SessionTokens {
-  access_token: string;
-  refresh_token: string;
-}
+export type { SessionTokens };
 
 export interface PhoneSignInDeps {
   verify: (phone: string, code: string) => Promise<VerifyAnswer>;

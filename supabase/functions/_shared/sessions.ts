@@ -2,13 +2,9 @@
 // generated for the account's e-mail and redeemed at once on a client that keeps nothing.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
+import type { SessionTokens } from './api.ts';
 import type { FunctionContext } from './context.ts';
 import { anonClient } from './supabase.ts';
-
-export interface SessionTokens {
-  access_token: string;
-  refresh_token: string;
-}
 
 /** The e-mail given to phone accounts, which sessions are issued through. */
 export function internalEmail(ctx: FunctionContext, phone: string): string {

@@ -1,9 +1,12 @@
 // send-otp {phone}: makes a new six-digit code for the number, replacing any earlier one, and
 // sends it by SMS. Answers {success: true} or {success: false, error} with a text fit to show.
+import type { SendOtpAnswer } from '../_shared/api.ts';
 import type { FunctionContext } from '../_shared/context.ts';
 import { json, preflight, readJsonBody } from '../_shared/http.ts';
 import { OTP_TTL_SECONDS, hashCode, isSignInPhone, newCode } from '../_shared/otp.ts';
 import { otpSecret, serviceClient } from '../_shared/supabase.ts';
+
+const answer = (body: SendOtpAnswer) => json(body);
 
 export default async function handler(req: Request, ctx: FunctionContext): Promise<Response> {
   const early = preflight(req);
@@ -11,7 +14,7 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
 
   const { phone } = await readJsonBody(req);
   if (!isSignInPhone(phone)) {
-    return json({ success: false, error: 'Please enter a valid phone number' });
+    return answer({ success: false, error: 'Please enter a valid phone number' });
   }
 
   const code = newCode();
@@ -21,13 +24,13 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
     p_ttl_seconds: OTP_TTL_SECONDS,
   });
   if (error) {
-    return json({ success: false, error: 'Failed to send verification code' });
+    return answer({ success: false, error: 'Failed to send verification code' });
   }
 
   try {
     await ctx.sendOtp(phone, code);
   } catch {
-    return json({ success: false, error: 'Failed to send verification code' });
+    return answer({ success: false, error: 'Failed to send verification code' });
   }
-  return json({ success: true });
+  return answer({ success: true });
 }

@@ -7,18 +7,28 @@
 // for link_oauth_identity.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
+import type { VerifyOtpAnswer } from '../_shared/api.ts';
 import type { FunctionContext } from '../_shared/context.ts';
 import { bearerToken, json, preflight, readJsonBody } from '../_shared/http.ts';
 import { OTP_MAX_ATTEMPTS, hashCode, isSignInPhone, isSixDigitCode } from '../_shared/otp.ts';
 import { createSession, internalEmail, settleAccountPhone } from '../_shared/sessions.ts';
 import { otpSecret, serviceClient } from '../_shared/supabase.ts';
 
-const REASONS: Record<string, string> = {
+const REASONS = {
   invalid: 'Invalid code',
   missing: 'Invalid code. Please request a new one.',
   locked: 'Invalid code. Too many attempts, please request a new one.',
   expired: 'Code expired. Please request a new one.',
 };
+
+/** The text for what otp_check answered; an answer it does not know reads as a wrong code. */
+function reasonFor(check: unknown): string {
+  return typeof check === 'string' && Object.hasOwn(REASONS, check)
+    ? REASONS[check as keyof typeof REASONS]
+    : REASONS.invalid;
+}
+
+const answer = (body: VerifyOtpAnswer, status?: number) => json(body, status);
 
 export default async function handler(req: Request, ctx: FunctionContext): Promise<Response> {
   const early = preflight(req);
@@ -26,13 +36,13 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
 
   const { phone, code } = await readJsonBody(req);
   if (!isSignInPhone(phone) || !isSixDigitCode(code)) {
-    return json({ valid: false, reason: REASONS.invalid });
+    return answer({ valid: false, reason: REASONS.invalid });
   }
 
   const admin = serviceClient(ctx);
   const caller = await signedInCaller(admin, req);
   if (caller === 'invalid') {
-    return json({ error: 'Your session is no longer valid. Please sign in again.' }, 401);
+    return answer({ error: 'Your session is no longer valid. Please sign in again.' }, 401);
   }
 
   const check = await admin.rpc('otp_check', {
@@ -42,19 +52,19 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
   });
   if (check.error) throw new Error(check.error.message);
   if (check.data !== 'valid') {
-    return json({ valid: false, reason: REASONS[String(check.data)] ?? REASONS.invalid });
+    return answer({ valid: false, reason: reasonFor(check.data) });
   }
 
   if (caller) {
     await recordProof(admin, caller.id, phone);
     await keepHolderSession(ctx, admin, caller.id, phone);
-    return json({ valid: true });
+    return answer({ valid: true });
   }
 
   const account = await accountForPhone(ctx, admin, phone);
   const session = await createSession(ctx, admin, account.email!);
   await recordProof(admin, account.id, phone);
-  return json({ valid: true, ...session });
+  return answer({ valid: true, ...session });
 }
 
 /** The member whose session the request carries; null without one; 'invalid' for a bad one. */
