@@ -1,6 +1,5 @@
-import { NotBuiltScreen } from '@/components/NotBuiltScreen';
+import { SendBuzzScreen } from '@/components/sendBuzz/SendBuzzScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function SendBuzzScreen() {
-  return <NotBuiltScreen name="SendBuzzScreen" />;
+export default function SendBuzzRoute() {
+  return <SendBuzzScreen />;
 }

@@ -98,12 +98,17 @@ export class SendBuzzWizard {
     });
   }
 
+  /** The screen is showing: state changes reach it again. */
+  attach() {
+    this.disposed = false;
+  }
+
+  /** The screen closed: timers stop, and answers still to come are dropped. */
   dispose() {
     this.disposed = true;
     this.searchGeneration += 1;
     for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
     this.timers.clear();
-    this.listeners.clear();
   }
 
   // ---- opening: the category search's data ----
@@ -324,6 +329,11 @@ export class SendBuzzWizard {
     }
     this.deps.animateLayout();
     this.goTo((this.state.step - 1) as WizardStep);
+  }
+
+  /** "Close Without Sending", the close button and "Close": the draft stays on the backend. */
+  handleClose() {
+    this.deps.close();
   }
 
   /** A tap on an earlier step's label. */

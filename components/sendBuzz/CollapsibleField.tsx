@@ -1,0 +1,80 @@
+// A finished field of the job step shown as a one-line summary; a tap asks its owner to open it.
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BORDER, CARD, SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function CollapsibleField({
+  label,
+  value,
+  isCollapsed,
+  onExpand,
+  iconName = 'chevron-down',
+  showCheck = true,
+  children,
+  testID,
+}: {
+  label: string;
+  value: string;
+  isCollapsed: boolean;
+  onExpand: () => void;
+  iconName?: IconName;
+  showCheck?: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
+  if (!isCollapsed) return <>{children}</>;
+  return (
+    <Pressable
+      onPress={onExpand}
+      style={styles.summary}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      accessibilityHint="Opens the field to change it"
+      testID={testID}
+    >
+      {showCheck && (
+        <View style={styles.check} testID={testID && `${testID}.check`}>
+          <Ionicons name="checkmark" size={14} color={SUCCESS} />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+      </View>
+      <Ionicons name={iconName} size={18} color={TEXT_MUTED} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 14,
+  },
+  check: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: SUCCESS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  label: { color: TEXT_MUTED, fontSize: 12 },
+  value: { color: TEXT_WHITE, fontSize: 15, fontWeight: '600', marginTop: 2 },
+});

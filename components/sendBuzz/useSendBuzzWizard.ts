@@ -1,0 +1,57 @@
+// One wizard controller for the life of the send-buzz screen, wired to the real pieces.
+import { useRouter } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Alert, LayoutAnimation, type TextInput } from 'react-native';
+
+import { useMemberId } from '@/components/tabs/useMemberId';
+import { logEvent } from '@/lib/analytics';
+import { systemClock } from '@/lib/clock';
+import { setSendBuzzActive } from '@/lib/handover';
+import { logAppError } from '@/lib/services/errorEvents';
+import { sendBuzzService, type SendBuzzService } from '@/lib/services/sendBuzz';
+import { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
+
+export function animateLayout() {
+  LayoutAnimation.configureNext({
+    duration: 300,
+    create: { type: 'easeInEaseOut', property: 'opacity' },
+    update: { type: 'easeInEaseOut' },
+    delete: { type: 'easeInEaseOut', property: 'opacity' },
+  });
+}
+
+export function useSendBuzzWizard(
+  fields: { clientName: RefObject<TextInput | null>; category: RefObject<TextInput | null> },
+  service: SendBuzzService = sendBuzzService,
+) {
+  const router = useRouter();
+  const memberId = useMemberId();
+  const [wizard] = useState(
+    () =>
+      new SendBuzzWizard({
+        service,
+        clock: systemClock,
+        alert: (title, message) => Alert.alert(title, message),
+        logAppError,
+        logEvent,
+        close: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)')),
+        animateLayout,
+        focus: (field) => fields[field].current?.focus(),
+      }),
+  );
+  const state = useSyncExternalStore(wizard.subscribe, wizard.getState);
+
+  useEffect(() => {
+    wizard.attach();
+    setSendBuzzActive(true);
+    void wizard.start();
+    return () => {
+      setSendBuzzActive(false);
+      wizard.dispose();
+    };
+  }, [wizard]);
+
+  useEffect(() => wizard.setMemberId(memberId), [wizard, memberId]);
+
+  return { wizard, state };
+}
