@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CollapsibleField } from './CollapsibleField';
 
 describe('CollapsibleField', () => {
-  it('collapsed: one summary line, the default icon, a tap asks its owner once', () => {
+  it('collapsed: one summary line, the default icon, a tap asks its owner once', async () => {
     const onExpand = jest.fn();
     render(
       <CollapsibleField
@@ -17,6 +17,8 @@ describe('CollapsibleField', () => {
         <Text>open field</Text>
       </CollapsibleField>,
     );
+    // The icon font settles first.
+    await act(async () => {});
     expect(screen.queryByText('open field')).toBeNull();
     expect(screen.getByText('A very long type name').props.numberOfLines).toBe(1);
     expect(screen.UNSAFE_getByProps({ name: 'chevron-down' })).toBeTruthy();
@@ -26,7 +28,7 @@ describe('CollapsibleField', () => {
     expect(screen.getByTestId('f')).toBeTruthy();
   });
 
-  it('without the check, and open, it draws its field unchanged', () => {
+  it('without the check, and open, it draws its field unchanged', async () => {
     const { rerender } = render(
       <CollapsibleField
         label="Area"
@@ -40,6 +42,7 @@ describe('CollapsibleField', () => {
         <Text>open field</Text>
       </CollapsibleField>,
     );
+    await act(async () => {});
     expect(screen.queryByTestId('f.check')).toBeNull();
     expect(screen.UNSAFE_getByProps({ name: 'location' })).toBeTruthy();
     rerender(

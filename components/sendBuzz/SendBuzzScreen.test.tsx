@@ -8,7 +8,10 @@ import type { MatchedPro } from '@/lib/sendBuzz/pros';
 
 import { SendBuzzScreen } from './SendBuzzScreen';
 
-jest.mock('@/components/tabs/useMemberId', () => ({ useMemberId: () => 'me' }));
+jest.mock('@/contexts/SessionContext', () => ({
+  ...jest.requireActual('@/contexts/SessionContext'),
+  useSession: () => ({ memberId: 'me', accountName: 'Sam', profile: null }),
+}));
 
 const PLUMBING = {
   id: 'cat-plumbing',

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Alert, LayoutAnimation, type TextInput } from 'react-native';
 
-import { useMemberId } from '@/components/tabs/useMemberId';
+import { useSession } from '@/contexts/SessionContext';
 import { logEvent } from '@/lib/analytics';
 import { systemClock } from '@/lib/clock';
 import { setSendBuzzActive } from '@/lib/handover';
@@ -25,7 +25,7 @@ export function useSendBuzzWizard(
   service: SendBuzzService = sendBuzzService,
 ) {
   const router = useRouter();
-  const memberId = useMemberId();
+  const { memberId } = useSession();
   const [wizard] = useState(
     () =>
       new SendBuzzWizard({
