@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole test suite: type check, lint, unit and integration tests.
+# The whole test suite: type check, lint, unit and integration tests, the backend on a real
+# PostgreSQL, the Android bundle and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -11,10 +12,18 @@ echo "== lint"
 npx eslint . --max-warnings=0
 echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+echo "== postgres"
+bash scripts/check-postgres.sh
 echo "== jest"
 npx jest --ci
 npx tsx --test local-backend/maps/*.test.ts
 echo "== android project"
 npx tsx scripts/check-android.ts
+echo "== android bundle"
+# The phone's JavaScript bundle, so that an import that only breaks the native build fails here.
+mkdir -p dist
+EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android --clear \
+  >dist/android-export.log 2>&1 ||
+  { cat dist/android-export.log; exit 1; }
 echo "== browser"
 bash scripts/e2e.sh
