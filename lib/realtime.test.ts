@@ -1,75 +1,6 @@
 import type { Clock } from '@/lib/clock';
-import {
-  createRealtime,
-  rowChanges,
-  type ChangePayload,
-  type ChannelStatus,
-  type RealtimeChannelLike,
-  type RealtimeClient,
-} from '@/lib/realtime';
-
-type Listener = { table: string; event: string; filter?: string; run(p: ChangePayload): void };
-
-// Behaves as the backend client does where it matters: a name gives back the channel already
-// held under it, a subscribed channel refuses new bindings, and removal takes a while.
-class FakeChannel implements RealtimeChannelLike {
-  listeners: Listener[] = [];
-  subscribed = false;
-  onStatus: ((status: ChannelStatus, error?: Error) => void) | undefined;
-  constructor(readonly name: string) {}
-  on(
-    _type: 'postgres_changes',
-    filter: { event: string; table: string; filter?: string },
-    run: (p: ChangePayload) => void,
-  ) {
-    if (this.subscribed) {
-      throw new Error(
-        `cannot add postgres_changes callbacks for realtime:${this.name} after subscribe()`,
-      );
-    }
-    this.listeners.push({ ...filter, run });
-    return this;
-  }
-  subscribe(callback?: (status: ChannelStatus, error?: Error) => void) {
-    this.subscribed = true;
-    this.onStatus = callback;
-    return this;
-  }
-}
-
-class FakeClient implements RealtimeClient {
-  held: FakeChannel[] = [];
-  opened: FakeChannel[] = [];
-  private removals: (() => void)[] = [];
-  channel(name: string) {
-    const existing = this.held.find((c) => c.name === name);
-    if (existing) return existing;
-    const channel = new FakeChannel(name);
-    this.held.push(channel);
-    this.opened.push(channel);
-    return channel;
-  }
-  removeChannel(channel: RealtimeChannelLike) {
-    return new Promise<unknown>((resolve) => {
-      this.removals.push(() => {
-        this.held = this.held.filter((c) => c !== channel);
-        resolve('ok');
-      });
-    });
-  }
-  finishRemovals() {
-    this.removals.splice(0).forEach((finish) => finish());
-  }
-  live(name: string) {
-    return this.held.find((c) => c.name === name);
-  }
-  emit(name: string, payload: ChangePayload) {
-    this.live(name)?.listeners.forEach((l) => l.run(payload));
-  }
-  status(name: string, status: ChannelStatus) {
-    this.live(name)?.onStatus?.(status);
-  }
-}
+import { createRealtime, rowChanges, type ChangePayload } from '@/lib/realtime';
+import { FakeRealtimeClient } from '@/tests/fakeRealtime';
 
 class FakeClock implements Clock {
   private intervals = new Map<number, () => void>();
@@ -95,7 +26,7 @@ class FakeClock implements Clock {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setup() {
-  const client = new FakeClient();
+  const client = new FakeRealtimeClient({ holdRemovals: true });
   const clock = new FakeClock();
   const errors: unknown[] = [];
   const realtime = createRealtime({ client, clock, onError: (_, e) => errors.push(e) });

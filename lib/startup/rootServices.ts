@@ -1,14 +1,16 @@
 // The root's services over the real backend client, router, secure store and app state: the
 // start-up controller, the root watchers and the push start, wired to one another.
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { appVersion, isDevelopmentShell } from '@/lib/appInfo';
+import { systemClock, TimerSet } from '@/lib/clock';
 import { config } from '@/lib/config';
 import { getDeviceModelString, getDeviceOsVersion } from '@/lib/device';
 import * as handover from '@/lib/handover';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secureStore';
+import type { Realtime } from '@/lib/realtime';
+import { appRealtime } from '@/lib/startup/appRealtime';
 import { followSignedInMember } from '@/lib/services/session';
 import { PushStarter, type PushApi } from '@/lib/startup/pushStarter';
 import {
@@ -21,52 +23,24 @@ import { supabase } from '@/lib/supabase';
 import { SESSION_PROFILE_COLUMNS } from '@/lib/types';
 import { RootWatchers, type WatchersBackend } from '@/lib/watchers/rootWatchers';
 
-const clock = {
-  setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run: () => void, ms: number): unknown => setInterval(run, ms),
-  clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-// A channel name is reused for each member; the next subscription waits until the previous
-// channel of that name is gone, or the client would hand back the closing one.
-const channelRemovals = new Map<string, Promise<unknown>>();
-
-function followChannel(name: string, configure: (channel: RealtimeChannel) => RealtimeChannel) {
-  let channel: RealtimeChannel | null = null;
-  let stopped = false;
-  void (channelRemovals.get(name) ?? Promise.resolve()).then(() => {
-    if (stopped) return;
-    try {
-      channel = configure(supabase.channel(name)).subscribe();
-    } catch (error) {
-      console.warn(`[RootLayout] ${name} subscribe failed:`, error);
-    }
-  });
-  return () => {
-    stopped = true;
-    if (!channel) return;
-    channelRemovals.set(
-      name,
-      supabase.removeChannel(channel).catch(() => {}),
-    );
-    channel = null;
-  };
-}
-
 const startupBackend: StartupBackend = {
   getSession: async () => {
     const { data, error } = await supabase.auth.getSession();
     return error ? null : data.session;
   },
   onAuthChange: (listener) => {
+    // A change still waiting when the listener is removed is not reported.
+    const pending = new TimerSet(systemClock);
     const { data } = supabase.auth.onAuthStateChange((event, session) => {
       // The start reads the stored session itself; the listener reports what changes after it.
       if (event === 'INITIAL_SESSION') return;
       // Work on the client waits until the client has finished reporting the change.
-      setTimeout(() => listener(session as StartupSession | null), 0);
+      pending.later(() => listener(session as StartupSession | null), 0);
     });
-    return () => data.subscription.unsubscribe();
+    return () => {
+      pending.clearAll();
+      data.subscription.unsubscribe();
+    };
   },
   readProfile: (userId) =>
     supabase.from('profiles').select(SESSION_PROFILE_COLUMNS).eq('id', userId).maybeSingle(),
@@ -80,22 +54,6 @@ const watchersBackend: WatchersBackend = {
   reportAppVersion: (report) => supabase.rpc('report_app_version', report),
   readProStatus: (userId) =>
     supabase.from('profiles').select('pro_status').eq('id', userId).maybeSingle(),
-  subscribeProStatus: (userId, onRow) =>
-    followChannel('root-pro-status', (channel) =>
-      channel.on(
-        'postgres_changes',
-        { event: 'UPDATE', schema: 'public', table: 'profiles', filter: `id=eq.${userId}` },
-        (payload) => onRow(payload.new as { pro_status?: string | null }),
-      ),
-    ),
-  subscribeMessages: (userId, onChange) =>
-    followChannel('root-messages', (channel) =>
-      channel.on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'messages', filter: `recipient_id=eq.${userId}` },
-        () => onChange(),
-      ),
-    ),
 };
 
 const navigation: StartupNavigation = {
@@ -139,13 +97,15 @@ export function loadPushModule(): Promise<PushApi> {
 export interface RootServices {
   controller: StartupController;
   watchers: RootWatchers;
+  /** The one realtime owner, for everything that follows row changes. */
+  realtime: Realtime;
   /** Starts everything of the mount; gives the clean-up for when the root goes away. */
   start(): () => void;
 }
 
 export function createRootServices(): RootServices {
   const controller = new StartupController({
-    clock,
+    clock: systemClock,
     flagStore: { get: getSecureItem, set: setSecureItem, remove: deleteSecureItem },
     backend: startupBackend,
     navigation,
@@ -155,7 +115,7 @@ export function createRootServices(): RootServices {
   const version = appVersion();
   const watchers = new RootWatchers({
     backend: watchersBackend,
-    clock,
+    realtime: appRealtime,
     onForeground,
     appVersion: version === 'unknown' ? null : version,
     deviceOsVersion: getDeviceOsVersion(),
@@ -168,6 +128,7 @@ export function createRootServices(): RootServices {
   return {
     controller,
     watchers,
+    realtime: appRealtime,
     start() {
       let lastSession: StartupSession | null | undefined;
       const follow = () => {

@@ -1,11 +1,20 @@
+import { systemClock } from '@/lib/clock';
+import { createRealtime } from '@/lib/realtime';
 import { PRO_STATUS_POLL_MS, RootWatchers, type WatchersDeps } from '@/lib/watchers/rootWatchers';
+import { FakeRealtimeClient } from '@/tests/fakeRealtime';
 
 type Answer<T> = { data: T | null; error: unknown };
 
 function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
-  const statusFeeds = new Map<string, (row: { pro_status?: string | null }) => void>();
-  const messageFeeds = new Map<string, () => void>();
-  const unsubscribed: string[] = [];
+  const client = new FakeRealtimeClient();
+  // A channel named with the member its filter follows.
+  const named = (channel: { name: string; listeners: { filter?: string }[] }) =>
+    `${channel.name}:${channel.listeners[0]?.filter?.replace(/^.*=eq\./, '')}`;
+  const liveFor = (name: string, userId: string) => {
+    const channel = client.live(name);
+    if (!channel || named(channel) !== `${name}:${userId}`) throw new Error(`${name} not followed`);
+    return name;
+  };
   let unread: Answer<unknown> = { data: 0, error: null };
   let status: Answer<{ pro_status: string | null }> = {
     data: { pro_status: 'active' },
@@ -19,24 +28,11 @@ function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
     updateLastActive: jest.fn(async () => ({ data: null, error: null })),
     reportAppVersion: jest.fn(async () => ({ data: null, error: null })),
     readProStatus: jest.fn(async (_userId: string) => status),
-    subscribeProStatus: jest.fn(
-      (userId: string, onRow: (row: { pro_status?: string | null }) => void) => {
-        statusFeeds.set(userId, onRow);
-        return () => unsubscribed.push(`root-pro-status:${userId}`);
-      },
-    ),
-    subscribeMessages: jest.fn((userId: string, onChange: () => void) => {
-      messageFeeds.set(userId, onChange);
-      return () => unsubscribed.push(`root-messages:${userId}`);
-    }),
   };
   const onSuspended = jest.fn();
   const watchers = new RootWatchers({
     backend,
-    clock: {
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (h) => clearInterval(h as never),
-    },
+    realtime: createRealtime({ client, clock: systemClock }),
     onForeground: (listener) => {
       foreground = listener;
       return () => {
@@ -55,10 +51,17 @@ function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
     backend,
     onSuspended,
     stop,
-    unsubscribed,
+    client,
+    followed: () => client.opened.map(named),
+    unsubscribed: () => client.removed.map(named),
     statusEvent: (userId: string, proStatus: string) =>
-      statusFeeds.get(userId)!({ pro_status: proStatus }),
-    messageEvent: (userId: string) => messageFeeds.get(userId)!(),
+      client.emit(liveFor('root-pro-status', userId), {
+        eventType: 'UPDATE',
+        new: { pro_status: proStatus },
+        old: {},
+      }),
+    messageEvent: (userId: string) =>
+      client.emit(liveFor('root-messages', userId), { eventType: 'INSERT', new: {}, old: {} }),
     comeToForeground: () => foreground?.(),
     setUnread: (answer: Answer<unknown>) => {
       unread = answer;
@@ -191,7 +194,7 @@ describe('the unread count', () => {
     app.watchers.setSession('a');
     await advance(0);
     app.watchers.setSession(null);
-    expect(app.unsubscribed).toEqual(['root-pro-status:a', 'root-messages:a']);
+    expect(app.unsubscribed()).toEqual(['root-pro-status:a', 'root-messages:a']);
     app.comeToForeground();
     await advance(PRO_STATUS_POLL_MS * 2);
     expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(1);
@@ -201,7 +204,7 @@ describe('the unread count', () => {
 });
 
 describe('the account-pause watch', () => {
-  it('polls every 15000 ms until the first realtime event, then follows realtime only', async () => {
+  it('polls every 15000 ms until realtime delivers, and again once it is silent or down', async () => {
     const app = setup();
     app.watchers.setSession('a');
     app.setStatus({ data: { pro_status: 'suspended' }, error: null });
@@ -211,13 +214,21 @@ describe('the account-pause watch', () => {
     expect(app.backend.readProStatus).toHaveBeenCalledWith('a');
     expect(app.onSuspended).toHaveBeenLastCalledWith(true);
 
+    app.client.status('root-pro-status', 'SUBSCRIBED');
     app.statusEvent('a', 'active');
     expect(app.onSuspended).toHaveBeenLastCalledWith(false);
-    await advance(PRO_STATUS_POLL_MS * 3);
+    await advance(PRO_STATUS_POLL_MS);
     expect(app.backend.readProStatus).toHaveBeenCalledTimes(1);
 
-    app.statusEvent('a', 'suspended');
+    // The event of the next suspension is lost: the poll still shows it.
+    await advance(PRO_STATUS_POLL_MS);
+    expect(app.backend.readProStatus).toHaveBeenCalledTimes(2);
     expect(app.onSuspended).toHaveBeenLastCalledWith(true);
+
+    app.statusEvent('a', 'active');
+    app.client.status('root-pro-status', 'CHANNEL_ERROR');
+    await advance(PRO_STATUS_POLL_MS);
+    expect(app.backend.readProStatus).toHaveBeenCalledTimes(3);
   });
 
   it('a failed poll changes nothing', async () => {
@@ -232,10 +243,17 @@ describe('the account-pause watch', () => {
   it('restarts for a new member id and not for a refreshed session', async () => {
     const app = setup();
     app.watchers.setSession('a');
+    await advance(0);
     app.watchers.setSession('a');
     app.watchers.setSession('b');
-    expect(app.backend.subscribeProStatus.mock.calls.map(([id]) => id)).toEqual(['a', 'b']);
-    expect(app.unsubscribed).toEqual(['root-pro-status:a', 'root-messages:a']);
+    await advance(0);
+    expect(app.followed()).toEqual([
+      'root-pro-status:a',
+      'root-messages:a',
+      'root-pro-status:b',
+      'root-messages:b',
+    ]);
+    expect(app.unsubscribed()).toEqual(['root-pro-status:a', 'root-messages:a']);
     await advance(PRO_STATUS_POLL_MS);
     expect(app.backend.readProStatus.mock.calls.map(([id]) => id)).toEqual(['b']);
   });

@@ -1,6 +1,7 @@
 // What the root keeps an eye on for the whole run besides the route: whether this version may
 // still run, whether the member's account is paused, the unread count, and the last-active and
-// version reports. The backend, the clock and app-state changes are passed in.
+// version reports. The backend, the realtime owner and app-state changes are passed in.
+import { rowChanges, type Realtime } from '@/lib/realtime';
 import { checkForceUpdate, type BackendAnswer } from '@/lib/watchers/forceUpdate';
 
 export const PRO_STATUS_POLL_MS = 15000;
@@ -18,23 +19,11 @@ export interface WatchersBackend {
   updateLastActive(): PromiseLike<unknown>;
   reportAppVersion(report: VersionReport): PromiseLike<unknown>;
   readProStatus(userId: string): PromiseLike<BackendAnswer<{ pro_status: string | null }>>;
-  /** Follows updates of the member's profile row; gives the unsubscribe. */
-  subscribeProStatus(
-    userId: string,
-    onRow: (row: { pro_status?: string | null }) => void,
-  ): () => void;
-  /** Follows every change of the member's messages; gives the unsubscribe. */
-  subscribeMessages(userId: string, onChange: () => void): () => void;
-}
-
-export interface IntervalClock {
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
 }
 
 export interface WatchersDeps {
   backend: WatchersBackend;
-  clock: IntervalClock;
+  realtime: Realtime;
   /** Calls the listener each time the app comes back to the foreground; gives the remover. */
   onForeground(listener: () => void): () => void;
   appVersion: string | null;
@@ -160,40 +149,52 @@ export class RootWatchers {
 
   /** The account-pause watch and the messages feed of one member; gives their stop. */
   private watchMember(userId: string): () => void {
-    const { backend, clock, onSuspended } = this.deps;
+    const { backend, realtime, onSuspended } = this.deps;
     let active = true;
-    let feedWorks = false;
-    let poll: unknown = null;
-    const stopPoll = () => {
-      if (poll !== null) clock.clearInterval(poll);
-      poll = null;
-    };
-
-    const stopStatus = backend.subscribeProStatus(userId, (row) => {
-      if (!active) return;
-      feedWorks = true;
-      stopPoll();
-      onSuspended(row.pro_status === 'suspended');
-    });
-    poll = clock.setInterval(() => {
-      if (feedWorks) return;
-      Promise.resolve()
-        .then(() => backend.readProStatus(userId))
-        .then(({ data, error }) => {
-          if (!active || error || !data) return;
-          onSuspended(data.pro_status === 'suspended');
-        })
-        .catch(() => {});
-    }, PRO_STATUS_POLL_MS);
-    const stopMessages = backend.subscribeMessages(userId, () => {
-      if (active) this.refreshUnreadCount();
-    });
+    // The poll reads the status for as long as the channel is not known to deliver: before its
+    // first event, and again whenever it is down or has gone silent.
+    const status = realtime.follow(
+      'root-pro-status',
+      [
+        rowChanges({
+          table: 'profiles',
+          event: 'UPDATE',
+          filter: { column: 'id', value: userId },
+          onRow: (row) => {
+            if (active) onSuspended(row.pro_status === 'suspended');
+          },
+        }),
+      ],
+      {
+        poll: {
+          everyMs: PRO_STATUS_POLL_MS,
+          run: () => {
+            Promise.resolve()
+              .then(() => backend.readProStatus(userId))
+              .then(({ data, error }) => {
+                if (!active || error || !data) return;
+                onSuspended(data.pro_status === 'suspended');
+              })
+              .catch(() => {});
+          },
+        },
+      },
+    );
+    const messages = realtime.follow('root-messages', [
+      rowChanges({
+        table: 'messages',
+        event: '*',
+        filter: { column: 'recipient_id', value: userId },
+        onRow: () => {
+          if (active) this.refreshUnreadCount();
+        },
+      }),
+    ]);
 
     return () => {
       active = false;
-      stopPoll();
-      stopStatus();
-      stopMessages();
+      status.stop();
+      messages.stop();
     };
   }
 }
