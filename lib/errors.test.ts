@@ -158,6 +158,15 @@ describe('userMessage', () => {
     expect(userMessage(new Error('relation "x" does not exist'))).toBe(USER_MESSAGES.generic);
     expect(userMessage(undefined, 'Something went wrong')).toBe('Something went wrong');
   });
+
+  it("gives the screen's fallback for a backend failure that says nothing specific", () => {
+    expect(
+      userMessage(fromBackend(postgres('23505', 'duplicate key')), 'Failed to save draft'),
+    ).toBe('Failed to save draft');
+    expect(userMessage(fromBackend(postgres('42501', 'denied')), 'Failed to save draft')).toBe(
+      USER_MESSAGES.forbidden,
+    );
+  });
 });
 
 describe('reportError', () => {

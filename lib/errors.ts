@@ -11,6 +11,8 @@ export type ErrorKind =
 /** What the member reads, by code. A code of the product's own failures, or a kind's fallback. */
 export const USER_MESSAGES = {
   generic: 'Something went wrong. Please try again.',
+  // The code screens' own fallback.
+  generic_short: 'Something went wrong',
   network: 'Could not reach Tovrin. Check your connection and try again.',
   auth: 'Your session is no longer valid. Please sign in again.',
   forbidden: 'You are not allowed to do that.',
@@ -20,6 +22,7 @@ export const USER_MESSAGES = {
   invalid_code: 'Invalid code. Please try again.',
   code_expired: 'Code expired',
   save_phone_failed: 'Failed to save phone number',
+  profile_read_failed: 'Unable to load your profile. Please try again.',
   // Refusals of the account link, by the code the backend answers.
   no_oauth_identity: 'No OAuth identity found. Please try signing in again.',
   provider_already_linked: 'This login method is already linked to the account.',
@@ -29,6 +32,8 @@ export const USER_MESSAGES = {
 } as const;
 
 export type MessageCode = keyof typeof USER_MESSAGES;
+
+const TABLE_TEXTS: ReadonlySet<string> = new Set(Object.values(USER_MESSAGES));
 
 export function isMessageCode(code: string): code is MessageCode {
   return Object.prototype.hasOwnProperty.call(USER_MESSAGES, code);
@@ -40,6 +45,11 @@ export class AppError extends Error {
   readonly code: string;
   /** The backend's own text, for reports only. */
   readonly detail: string | null;
+  /**
+   * Whether `message` says what went wrong (a text of the product, of our edge function, or of
+   * the kind); when false it is the generic text, and a screen shows its own fallback instead.
+   */
+  readonly specific: boolean;
 
   /** `message` is what the member reads; without one, the table's text for the code or kind. */
   constructor(
@@ -47,18 +57,20 @@ export class AppError extends Error {
     code: string,
     options: { message?: string; detail?: string | null } = {},
   ) {
-    super(options.message || messageFor(kind, code));
+    const known = tableMessage(kind, code);
+    super(options.message || known || USER_MESSAGES.generic);
     this.name = 'AppError';
     this.kind = kind;
     this.code = code;
     this.detail = options.detail ?? null;
+    this.specific = Boolean(options.message || known);
   }
 }
 
-function messageFor(kind: ErrorKind, code: string): string {
+function tableMessage(kind: ErrorKind, code: string): string | null {
   if (isMessageCode(code)) return USER_MESSAGES[code];
   if (kind === 'network' || kind === 'auth' || kind === 'forbidden') return USER_MESSAGES[kind];
-  return USER_MESSAGES.generic;
+  return null;
 }
 
 /** A failure of the product's own with its text from the table. */
@@ -156,9 +168,14 @@ export function fromFunctionCall(error: unknown, body: unknown): AppError | null
   });
 }
 
-/** What the member reads for a failure: an `AppError`'s message, else `fallback`. */
+/**
+ * What the member reads for a failure: an `AppError`'s message when it says what went wrong,
+ * else the screen's `fallback`. Any other value never shows its text.
+ */
 export function userMessage(error: unknown, fallback: string = USER_MESSAGES.generic): string {
-  if (error instanceof AppError) return error.message;
+  if (error instanceof AppError) return error.specific ? error.message : fallback;
+  // A plain error shows only a text of the table, never words from elsewhere.
+  if (error instanceof Error && TABLE_TEXTS.has(error.message)) return error.message;
   return fallback;
 }
 

@@ -28,7 +28,8 @@ import {
   RetryableFailure,
   startKeyboardNudges,
 } from '@/components/auth/codeEntry';
-import { codeFailureMessage, sendOtp } from '@/lib/services/otp';
+import { USER_MESSAGES, userMessage } from '@/lib/errors';
+import { sendOtp } from '@/lib/services/otp';
 import { formatE164Display } from '@/lib/phone';
 import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
@@ -119,7 +120,7 @@ export function CodeVerification({
     if (!alive.current) return;
     guard.current = false;
     setBusy(false);
-    setError(codeFailureMessage(failure));
+    setError(userMessage(failure, USER_MESSAGES.generic_short));
     if (failure instanceof RetryableFailure) {
       // The code was accepted and used up: keep it shown and offer to finish the sign-in.
       setRetryable(failure);

@@ -1,6 +1,8 @@
+import { AuthApiError } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { USER_MESSAGES } from '@/lib/errors';
 import type { OAuthVerificationDeps } from '@/lib/services/oauthVerification';
 import { OAuthVerifyScreen } from '@/components/auth/OAuthVerifyScreen';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
@@ -157,9 +159,11 @@ describe('OAuthVerifyScreen', () => {
       'a refused refresh',
       {
         findPhoneHolder: async () => ({ data: null, error: null }),
-        refreshSession: async () => ({ error: { message: 'Refresh Token Not Found' } }),
+        refreshSession: async () => ({
+          error: new AuthApiError('Refresh Token Not Found', 400, 'refresh_token_not_found'),
+        }),
       },
-      'Refresh Token Not Found',
+      USER_MESSAGES.auth,
     ],
   ])('%s shows its message under the cells', async (_case, overrides, shown, member = MEMBER) => {
     setup(overrides, member);

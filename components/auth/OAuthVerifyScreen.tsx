@@ -11,12 +11,12 @@ import { LinkPrompt } from '@/components/auth/LinkPrompt';
 import { useSession } from '@/contexts/SessionContext';
 import {
   handleVerifiedPhone,
-  linkFailureMessage,
   oauthVerificationDeps,
   performAccountLink,
   type AccountLinkPrompt,
   type OAuthVerificationDeps,
 } from '@/lib/services/oauthVerification';
+import { userMessage } from '@/lib/errors';
 import { AMBER, BG, TEXT_WHITE } from '@/theme/colors';
 
 export function OAuthVerifyScreen({
@@ -55,7 +55,7 @@ export function OAuthVerifyScreen({
       await performAccountLink(chosen, deps);
     } catch (failure) {
       setLinking(false);
-      setLinkFailure(linkFailureMessage(failure));
+      setLinkFailure(userMessage(failure));
     }
   };
 

@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import { BackArrow } from '@/components/auth/BackArrow';
-import { sendFailureMessage, sendOtp } from '@/lib/services/otp';
+import { userMessage } from '@/lib/errors';
+import { sendOtp } from '@/lib/services/otp';
 import { ClearButton } from '@/components/fields/ClearButton';
 import { formatPhoneDisplay, PHONE_DIGITS, phoneDigitsFromInput, toE164 } from '@/lib/phone';
 import { bp } from '@/theme/bp';
@@ -109,7 +110,7 @@ export function PhoneEntry({
       Keyboard.dismiss();
       router.push({ pathname: verifyRoute, params: { phone } });
     } catch (failure) {
-      if (alive.current) setError(sendFailureMessage(failure));
+      if (alive.current) setError(userMessage(failure));
     } finally {
       sending.current = false;
       if (alive.current) setBusy(false);

@@ -1,5 +1,7 @@
+import { AuthApiError } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { USER_MESSAGES } from '@/lib/errors';
 import type { PhoneSignInDeps } from '@/lib/services/phoneSignIn';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
 import { VerifyScreen } from '@/components/auth/VerifyScreen';
@@ -96,10 +98,14 @@ describe('VerifyScreen', () => {
   it.each([
     [
       'an expired code',
-      { valid: false, reason: 'Code expired. Please request a new one.' },
+      { valid: false, reason: 'Code expired. Please request a new one.', code: 'expired' },
       'Code expired',
     ],
-    ['a wrong code', { valid: false, reason: 'Invalid code' }, 'Invalid code. Please try again.'],
+    [
+      'a wrong code',
+      { valid: false, reason: 'Invalid code', code: 'invalid' },
+      'Invalid code. Please try again.',
+    ],
     ['a reason of its own', { valid: false, reason: 'Too many attempts' }, 'Too many attempts'],
     ['no reason', { valid: false }, 'Invalid code. Please try again.'],
     ['no session in the answer', { valid: true }, 'Something went wrong'],
@@ -121,11 +127,13 @@ describe('VerifyScreen', () => {
 
   it('a refused session shows its message', async () => {
     setup(jest.fn(valid), '+12025550123', {
-      setSession: async () => ({ error: { message: 'Session could not be stored' } }),
+      setSession: async () => ({
+        error: new AuthApiError('Session could not be stored', 400, 'session_not_found'),
+      }),
     });
     typeCode('123456');
     await act(async () => {});
-    expect(screen.getByText('Session could not be stored')).toBeTruthy();
+    expect(screen.getByText(USER_MESSAGES.auth)).toBeTruthy();
   });
 
   it('a profile that could not be read is retried without a new code', async () => {

@@ -1,6 +1,7 @@
 // The six cells of a one-time code: what a change of one cell does to all of them, where the
 // focus goes, and when the code is complete enough to submit.
 import { systemClock, TimerSet, type Clock } from '@/lib/clock';
+import { AppError } from '@/lib/errors';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -70,11 +71,11 @@ export function startKeyboardNudges(
  * A failure after the code was accepted that can be retried without a new code (the verified
  * session is still in hand).
  */
-export class RetryableFailure extends Error {
+export class RetryableFailure extends AppError {
   readonly retry: () => Promise<void>;
 
-  constructor(message: string, retry: () => Promise<void>) {
-    super(message);
+  constructor(failure: AppError, retry: () => Promise<void>) {
+    super(failure.kind, failure.code, { message: failure.message, detail: failure.detail });
     this.name = 'RetryableFailure';
     this.retry = retry;
   }

@@ -87,7 +87,7 @@ describe('processOAuthTokens', () => {
 
   it('a refused session is a failure', async () => {
     const { deps } = fakeDeps({ setSession: async () => ({ error: { message: 'bad jwt' } }) });
-    await expect(processOAuthTokens(RETURNED, deps)).rejects.toThrow('bad jwt');
+    await expect(processOAuthTokens(RETURNED, deps)).rejects.toMatchObject({ detail: 'bad jwt' });
   });
 });
 

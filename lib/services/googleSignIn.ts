@@ -5,6 +5,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
+import { fromBackend } from '@/lib/errors';
 import { getJwtSub } from '@/lib/jwt';
 import {
   appLink,
@@ -19,8 +20,6 @@ import { supabase } from '@/lib/supabase';
 export const OAUTH_MARKER_KEY = 'oauth_in_progress';
 export const OAUTH_MARKER_VALUE = 'google';
 
-type BackendError = { message: string } | null;
-
 export interface GoogleSignInDeps {
   store: {
     get: (key: string) => Promise<string | null>;
@@ -29,13 +28,13 @@ export interface GoogleSignInDeps {
   };
   initialLink: () => Promise<string | null>;
   returnLink: () => string;
-  signInAddress: (returnLink: string) => Promise<{ url: string | null; error: BackendError }>;
+  signInAddress: (returnLink: string) => Promise<{ url: string | null; error: unknown }>;
   openAuthSession: (url: string, returnLink: string) => Promise<AuthSessionResult>;
   prefetchProfile: (accountId: string, accessToken: string) => Promise<void>;
   setSession: (tokens: {
     access_token: string;
     refresh_token: string;
-  }) => Promise<{ error: BackendError }>;
+  }) => Promise<{ error: unknown }>;
 }
 
 /** The backend side of the sign-in over `client`; the store and the browser are the phone's. */
@@ -102,7 +101,7 @@ export async function processOAuthTokens(
     // Without the hand-over the root reads the profile itself.
   }
   const { error } = await deps.setSession(tokens);
-  if (error) throw new Error(error.message);
+  if (error) throw fromBackend(error);
   return true;
 }
 
@@ -155,7 +154,7 @@ export async function handleGoogleSignIn(
   try {
     const returnLink = deps.returnLink();
     const { url, error } = await deps.signInAddress(returnLink);
-    if (error) throw new Error(error.message);
+    if (error) throw fromBackend(error);
     if (!url) return 'ended';
     await deps.store.set(OAUTH_MARKER_KEY, OAUTH_MARKER_VALUE);
     const result = await deps.openAuthSession(url, returnLink);

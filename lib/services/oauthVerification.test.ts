@@ -1,7 +1,9 @@
+import { AuthApiError, PostgrestError } from '@supabase/supabase-js';
+
+import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import {
   handleVerifiedPhone,
   linkErrorMessage,
-  linkFailureMessage,
   performAccountLink,
   submitOAuthCode,
   type AccountLinkPrompt,
@@ -11,6 +13,10 @@ import {
 const MEMBER = '11111111-1111-4111-8111-111111111111';
 const HOLDER = '22222222-2222-4222-8222-222222222222';
 const PHONE = '+972501234567';
+const refusal = (message: string) =>
+  new PostgrestError({ code: '42501', message, details: '', hint: '' });
+const refusedRefresh = new AuthApiError('Refresh Token Not Found', 400, 'refresh_token_not_found');
+
 const HOLDER_ACCESS = `h.${Buffer.from(JSON.stringify({ sub: HOLDER })).toString('base64url')}.s`;
 
 function fakeDeps(overrides: Partial<OAuthVerificationDeps> = {}) {
@@ -80,10 +86,10 @@ describe('handleVerifiedPhone', () => {
       {
         findPhoneHolder: async () => ({
           data: null,
-          error: { message: 'Verify this phone number with a code first' },
+          error: refusal('Verify this phone number with a code first'),
         }),
       },
-      'Verify this phone number with a code first',
+      USER_MESSAGES.forbidden,
       [],
     ],
     [
@@ -94,13 +100,14 @@ describe('handleVerifiedPhone', () => {
     ],
     [
       'a refused refresh',
-      { refreshSession: async () => ({ error: { message: 'Refresh Token Not Found' } }) },
-      'Refresh Token Not Found',
+      { refreshSession: async () => ({ error: refusedRefresh }) },
+      USER_MESSAGES.auth,
       [`save ${MEMBER} ${PHONE}`, 'mark'],
     ],
   ])('fails on %s', async (_case, overrides, message, done, member = MEMBER) => {
     const { deps, log } = fakeDeps(overrides);
-    await expect(handleVerifiedPhone(member, PHONE, deps)).rejects.toThrow(message);
+    const failure = await handleVerifiedPhone(member, PHONE, deps).catch((error: unknown) => error);
+    expect(userMessage(failure, USER_MESSAGES.generic_short)).toBe(message);
     expect(log).toEqual(done);
   });
 
@@ -142,9 +149,9 @@ describe('performAccountLink', () => {
 
   it.each<[string, Partial<OAuthVerificationDeps>, string]>([
     [
-      'a reported error',
-      { linkIdentity: async () => ({ data: null, error: { message: 'permission denied' } }) },
-      'permission denied',
+      'a permission refusal',
+      { linkIdentity: async () => ({ data: null, error: refusal('permission denied') }) },
+      USER_MESSAGES.forbidden,
     ],
     [
       'an answer without a session',
@@ -153,13 +160,13 @@ describe('performAccountLink', () => {
     ],
     [
       'a refused session',
-      { setSession: async () => ({ error: { message: 'Invalid JWT' } }) },
-      'Invalid JWT',
+      { setSession: async () => ({ error: new AuthApiError('Invalid JWT', 401, 'bad_jwt') }) },
+      USER_MESSAGES.auth,
     ],
   ])('fails on %s without the analytics event', async (_case, overrides, shown) => {
     const { deps, log } = fakeDeps(overrides);
     const failure = await performAccountLink(PROMPT, deps).catch((error: unknown) => error);
-    expect(linkFailureMessage(failure)).toBe(shown);
+    expect(userMessage(failure)).toBe(shown);
     expect(log).not.toContain('event login_success');
   });
 });

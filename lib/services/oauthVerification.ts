@@ -7,6 +7,7 @@ import { createOtpBackend, verifyOtp } from '@/lib/services/otp';
 import type { SessionTokens } from '@/lib/services/phoneSignIn';
 import { logEvent } from '@/lib/analytics';
 import { config } from '@/lib/config';
+import { AppError, fromBackend, productError, USER_MESSAGES, type MessageCode } from '@/lib/errors';
 import type { Database } from '@/lib/database.types';
 import { setOAuthPhoneVerified } from '@/lib/handover';
 import { getJwtSub } from '@/lib/jwt';
@@ -27,21 +28,19 @@ export interface AccountLinkPrompt {
 export type VerifiedPhoneOutcome =
   { kind: 'verified' } | { kind: 'link_prompt'; prompt: AccountLinkPrompt };
 
-type BackendError = { message: string } | null;
-
 export interface OAuthVerificationDeps {
   verify: (phone: string, code: string) => Promise<unknown>;
-  findPhoneHolder: (phone: string) => Promise<{ data: string | null; error: BackendError }>;
+  findPhoneHolder: (phone: string) => Promise<{ data: string | null; error: unknown }>;
   saveVerifiedPhone: (memberId: string, phone: string) => Promise<void>;
   markPhoneVerified: () => void;
-  refreshSession: () => Promise<{ error: BackendError }>;
+  refreshSession: () => Promise<{ error: unknown }>;
   linkIdentity: (
     oauthUserId: string,
     targetUserId: string,
     phone: string,
-  ) => Promise<{ data: unknown; error: BackendError }>;
+  ) => Promise<{ data: unknown; error: unknown }>;
   prefetchProfile: (accountId: string, accessToken: string) => Promise<void>;
-  setSession: (tokens: SessionTokens) => Promise<{ error: BackendError }>;
+  setSession: (tokens: SessionTokens) => Promise<{ error: unknown }>;
   logEvent: (name: string) => void;
 }
 
@@ -80,16 +79,19 @@ export const oauthVerificationDeps = createOAuthVerificationDeps(
   config.supabasePublishableKey,
 );
 
-export const LINK_ERROR_MESSAGES: Record<string, string> = {
-  no_oauth_identity: 'No OAuth identity found. Please try signing in again.',
-  provider_already_linked: 'This login method is already linked to the account.',
-  oauth_user_has_data: 'Cannot link — your current account has existing data.',
-  target_not_found: 'Target account not found. Please try again.',
-  cannot_link_to_self: 'Cannot link account to itself.',
-};
+const LINK_REFUSALS: readonly MessageCode[] = [
+  'no_oauth_identity',
+  'provider_already_linked',
+  'oauth_user_has_data',
+  'target_not_found',
+  'cannot_link_to_self',
+];
 
+/** The text of a refusal code of `link_oauth_identity`. */
 export function linkErrorMessage(code: string): string {
-  return LINK_ERROR_MESSAGES[code] ?? `Linking failed: ${code}`;
+  return (LINK_REFUSALS as readonly string[]).includes(code)
+    ? USER_MESSAGES[code as MessageCode]
+    : `Linking failed: ${code}`;
 }
 
 /**
@@ -102,10 +104,10 @@ export async function handleVerifiedPhone(
   phone: string,
   deps: OAuthVerificationDeps = oauthVerificationDeps,
 ): Promise<VerifiedPhoneOutcome> {
-  if (!memberId) throw new Error('Not authenticated');
+  if (!memberId) throw productError('auth', 'not_authenticated');
 
   const holder = await deps.findPhoneHolder(phone);
-  if (holder.error) throw new Error(holder.error.message);
+  if (holder.error) throw fromBackend(holder.error);
   if (holder.data) {
     return {
       kind: 'link_prompt',
@@ -121,7 +123,7 @@ export async function handleVerifiedPhone(
   await deps.saveVerifiedPhone(memberId, phone);
   deps.markPhoneVerified();
   const { error } = await deps.refreshSession();
-  if (error) throw new Error(error.message);
+  if (error) throw fromBackend(error);
   return { kind: 'verified' };
 }
 
@@ -153,14 +155,14 @@ export async function performAccountLink(
     prompt.targetUserId,
     prompt.e164Phone,
   );
-  if (error) throw new Error(error.message);
+  if (error) throw fromBackend(error);
   const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const refused = text(answer.error);
-  if (refused) throw new Error(linkErrorMessage(refused));
+  if (refused) throw new AppError('validation', refused, { message: linkErrorMessage(refused) });
 
   const accessToken = text(answer.access_token);
   const refreshToken = text(answer.refresh_token);
-  if (!accessToken || !refreshToken) throw new Error();
+  if (!accessToken || !refreshToken) throw new AppError('server', 'no_session_answered');
 
   await deps.prefetchProfile(getJwtSub(accessToken) ?? prompt.targetUserId, accessToken);
   deps.markPhoneVerified();
@@ -168,10 +170,6 @@ export async function performAccountLink(
     access_token: accessToken,
     refresh_token: refreshToken,
   });
-  if (sessionError) throw new Error(sessionError.message);
+  if (sessionError) throw fromBackend(sessionError);
   deps.logEvent('login_success');
-}
-
-export function linkFailureMessage(error: unknown): string {
-  return (error instanceof Error && error.message) || 'Something went wrong. Please try again.';
 }

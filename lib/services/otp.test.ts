@@ -1,12 +1,12 @@
-import {
-  codeFailureMessage,
-  sendFailureMessage,
-  sendOtp,
-  verifyOtp,
-  type OtpBackend,
-} from '@/lib/services/otp';
+import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
-function backendAnswering(data: unknown, error: { message?: string } | null = null) {
+import { USER_MESSAGES, userMessage } from '@/lib/errors';
+import { sendOtp, verifyOtp, type OtpBackend } from '@/lib/services/otp';
+
+const offline = new FunctionsFetchError(new TypeError('Failed to fetch'));
+const errorStatus = (status: number) => new FunctionsHttpError(new Response('{}', { status }));
+
+function backendAnswering(data: unknown, error: object | null = null) {
   const calls: unknown[][] = [];
   const backend: OtpBackend = {
     invoke: async (...args) => {
@@ -17,11 +17,12 @@ function backendAnswering(data: unknown, error: { message?: string } | null = nu
   return { backend, calls };
 }
 
+/** What the code screens show for the failure of `attempt`. */
 async function failureOf(attempt: Promise<unknown>): Promise<string> {
   try {
     await attempt;
   } catch (error) {
-    return (error as Error).message;
+    return userMessage(error, USER_MESSAGES.generic_short);
   }
   throw new Error('expected a failure');
 }
@@ -40,15 +41,15 @@ describe('sendOtp', () => {
       null,
       'Too many requests',
     ],
-    ['only the call reports one', null, { message: 'Failed to fetch' }, 'Failed to fetch'],
+    ['the call never reaches the backend', null, offline, USER_MESSAGES.network],
     [
       'an error status with its answer',
       { success: false, error: 'Invalid phone' },
-      { message: 'non-2xx' },
+      errorStatus(400),
       'Invalid phone',
     ],
     ['success is not true', { success: 'yes' }, null, 'Failed to send verification code'],
-    ['nothing is said', null, { message: '' }, 'Failed to send verification code'],
+    ['nothing is said', null, errorStatus(500), 'Failed to send verification code'],
   ])('fails when %s', async (_case, data, error, message) => {
     const { backend } = backendAnswering(data, error);
     expect(await failureOf(sendOtp('+12025550123', backend))).toBe(message);
@@ -69,43 +70,34 @@ describe('verifyOtp', () => {
 
   it.each([
     [
-      'a reason',
-      { valid: false, reason: 'Code expired. Please request a new one.' },
+      'an expired code',
+      { valid: false, reason: 'Code expired. Please request a new one.', code: 'expired' },
       null,
-      'Code expired. Please request a new one.',
+      'Code expired',
     ],
-    ['no reason', { valid: false }, null, 'Invalid code'],
-    ['a reported error', null, { message: 'Failed to fetch' }, 'Failed to fetch'],
-    ['a reported error without a message', null, { message: '' }, 'Verification failed'],
+    [
+      'a used-up code',
+      { valid: false, reason: 'Invalid code. Please request a new one.', code: 'missing' },
+      null,
+      'Invalid code. Please try again.',
+    ],
+    [
+      'a reason of its own',
+      { valid: false, reason: 'Too many attempts' },
+      null,
+      'Too many attempts',
+    ],
+    ['no reason', { valid: false }, null, 'Invalid code. Please try again.'],
+    ['the call never reaching the backend', null, offline, USER_MESSAGES.network],
+    ['a reported error without an answer', null, errorStatus(500), 'Verification failed'],
     [
       'an error status with its answer',
       { error: 'Your session is no longer valid.' },
-      { message: 'non-2xx' },
+      errorStatus(401),
       'Your session is no longer valid.',
     ],
   ])('fails with %s', async (_case, data, error, message) => {
     const { backend } = backendAnswering(data, error);
     expect(await failureOf(verifyOtp('+12025550123', '123456', {}, backend))).toBe(message);
-  });
-});
-
-describe('what the member reads', () => {
-  it.each([
-    [new Error('Code expired. Please request a new one.'), 'Code expired'],
-    [new Error('Invalid code'), 'Invalid code. Please try again.'],
-    [new Error('invalid grant'), 'Invalid code. Please try again.'],
-    [new Error('Too many attempts'), 'Too many attempts'],
-    [new Error('Not authenticated'), 'Not authenticated'],
-    [new Error(''), 'Something went wrong'],
-    ['not an error', 'Something went wrong'],
-  ])('a code failure %p shows %p', (error, shown) => {
-    expect(codeFailureMessage(error)).toBe(shown);
-  });
-
-  it.each([
-    [new Error('Failed to send verification code'), 'Failed to send verification code'],
-    [new Error(''), 'Something went wrong. Please try again.'],
-  ])('a send failure %p shows %p', (error, shown) => {
-    expect(sendFailureMessage(error)).toBe(shown);
   });
 });

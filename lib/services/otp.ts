@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { config } from '@/lib/config';
+import { AppError, fromFunctionCall } from '@/lib/errors';
 import { supabase } from '@/lib/supabase';
 import type {
   EdgeFunctions,
@@ -61,19 +62,25 @@ function record(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
 }
 
-/** Sends a code to an E.164 number; throws with the text to show when it fails. */
+/** Sends a code to an E.164 number; throws an `AppError` with the text to show when it fails. */
 export async function sendOtp(phone: string, backend: OtpBackend = otpBackend): Promise<void> {
   const { data, error } = await backend.invoke('send-otp', { phone });
   const answer = record(data) as Unchecked<SendOtpAnswer> | null;
   if (!error && answer?.success === true) return;
-  const text =
-    (typeof answer?.error === 'string' && answer.error) ||
-    error?.message ||
-    'Failed to send verification code';
-  throw new Error(text);
+  const failure = fromFunctionCall(error, data);
+  if (failure?.specific) throw failure;
+  throw new AppError(failure?.kind ?? 'server', 'send_code_failed', { detail: failure?.detail });
 }
 
-/** Tests the code; gives the answer of a valid one, throws with the failure's text otherwise. */
+/** The refusal of a code, by the code the function gives for it. */
+function codeRefusal(answer: Unchecked<VerifyOtpAnswer>): AppError {
+  if (answer.code === 'expired') return new AppError('validation', 'code_expired');
+  const reason = typeof answer.reason === 'string' ? answer.reason : '';
+  if (answer.code || !reason) return new AppError('validation', 'invalid_code');
+  return new AppError('validation', 'code_refused', { message: reason });
+}
+
+/** Tests the code; gives the answer of a valid one, throws an `AppError` otherwise. */
 export async function verifyOtp(
   phone: string,
   code: string,
@@ -82,32 +89,19 @@ export async function verifyOtp(
 ): Promise<VerifyOtpAccepted> {
   const { data, error } = await backend.invoke('verify-otp', { phone, code }, options);
   const answer = record(data) as Unchecked<VerifyOtpAnswer> | null;
-  const reason = typeof answer?.reason === 'string' ? answer.reason : '';
   if (!error && answer?.valid === true) {
     const { access_token, refresh_token } = answer;
     return typeof access_token === 'string' && typeof refresh_token === 'string'
       ? { valid: true, access_token, refresh_token }
       : { valid: true };
   }
-  if (answer && answer.valid === false) throw new Error(reason || 'Invalid code');
+  if (answer && answer.valid === false) throw codeRefusal(answer);
   if (error) {
-    throw new Error(
-      (typeof answer?.error === 'string' && answer.error) || error.message || 'Verification failed',
-    );
+    const failure = fromFunctionCall(error, data);
+    if (failure?.specific) throw failure;
+    throw new AppError(failure?.kind ?? 'server', 'verification_failed', {
+      detail: failure?.detail,
+    });
   }
-  throw new Error(reason || 'Invalid code');
-}
-
-/** What a failed send shows under the phone field. */
-export function sendFailureMessage(error: unknown): string {
-  return (error instanceof Error && error.message) || 'Something went wrong. Please try again.';
-}
-
-/** What a failed submission of the code shows under the cells. */
-export function codeFailureMessage(error: unknown): string {
-  const text = (error instanceof Error && error.message) || 'Something went wrong';
-  if (text.includes('expired')) return 'Code expired';
-  if (text.includes('Invalid') || text.includes('invalid'))
-    return 'Invalid code. Please try again.';
-  return text;
+  throw codeRefusal(answer ?? {});
 }

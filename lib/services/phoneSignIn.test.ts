@@ -1,4 +1,7 @@
+import { AuthApiError } from '@supabase/supabase-js';
+
 import { RetryableFailure } from '@/components/auth/codeEntry';
+import { AppError, USER_MESSAGES, userMessage } from '@/lib/errors';
 import { signInWithCode, type PhoneSignInDeps } from '@/lib/services/phoneSignIn';
 import { ProfileReadError } from '@/lib/services/profileBootstrap';
 
@@ -69,16 +72,24 @@ describe('signInWithCode', () => {
     ],
     [
       'a refused session',
-      { setSession: async () => ({ error: { message: 'Invalid Refresh Token' } }) },
-      'Invalid Refresh Token',
+      {
+        setSession: async () => ({
+          error: new AuthApiError('Invalid Refresh Token', 400, 'refresh_token_not_found'),
+        }),
+      },
+      USER_MESSAGES.auth,
     ],
-    ['a wrong code', { verify: () => Promise.reject(new Error('Invalid code')) }, 'Invalid code'],
+    [
+      'a wrong code',
+      { verify: () => Promise.reject(new AppError('validation', 'invalid_code')) },
+      'Invalid code. Please try again.',
+    ],
   ])('fails on %s', async (_case, overrides, message) => {
     const { deps, log } = fakeDeps(overrides);
     const failure = await signInWithCode(PHONE, '123456', deps).catch((error: Error) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(RetryableFailure);
-    expect((failure as Error).message).toBe(message);
+    expect(userMessage(failure, '')).toBe(message);
     expect(log.filter((line) => line.startsWith('device'))).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { RetryableFailure } from '@/components/auth/codeEntry';
 import { createOtpBackend, verifyOtp, type VerifyAnswer } from '@/lib/services/otp';
 import { config } from '@/lib/config';
 import type { Database } from '@/lib/database.types';
+import { AppError, fromBackend } from '@/lib/errors';
 import { getJwtSub } from '@/lib/jwt';
 import {
   createBootstrapDeps,
@@ -22,7 +23,7 @@ export type { SessionTokens };
 export interface PhoneSignInDeps {
   verify: (phone: string, code: string) => Promise<VerifyAnswer>;
   ensureProfile: (accountId: string, phone: string, accessToken: string) => Promise<void>;
-  setSession: (tokens: SessionTokens) => Promise<{ error: { message: string } | null }>;
+  setSession: (tokens: SessionTokens) => Promise<{ error: unknown }>;
   writeDeviceFields: (accountId: string) => Promise<void>;
 }
 
@@ -51,7 +52,7 @@ async function finishSignIn(
 ): Promise<void> {
   await deps.ensureProfile(accountId, phone, tokens.access_token);
   const { error } = await deps.setSession(tokens);
-  if (error) throw new Error(error.message);
+  if (error) throw fromBackend(error);
   // The device record is not worth a wait: the route decision already moves on.
   void Promise.resolve()
     .then(() => deps.writeDeviceFields(accountId))
@@ -74,13 +75,13 @@ export async function signInWithCode(
       ? { access_token: answer.access_token, refresh_token: answer.refresh_token }
       : null;
   const accountId = tokens ? getJwtSub(tokens.access_token) : null;
-  if (!tokens || !accountId) throw new Error();
+  if (!tokens || !accountId) throw new AppError('server', 'no_session_answered');
 
   const attempt = async (): Promise<void> => {
     try {
       await finishSignIn(accountId, tokens, phone, deps);
     } catch (error) {
-      if (error instanceof ProfileReadError) throw new RetryableFailure(error.message, attempt);
+      if (error instanceof ProfileReadError) throw new RetryableFailure(error, attempt);
       throw error;
     }
   };

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import Constants from 'expo-constants';
 
 import type { Database } from '@/lib/database.types';
+import { AppError, fromBackend } from '@/lib/errors';
 import { getDeviceModelString, getDeviceOsVersion } from '@/lib/device';
 import { setGreetingCache, setPrefetchedProfile } from '@/lib/handover';
 import { supabase } from '@/lib/supabase';
@@ -17,16 +18,15 @@ export const ROUTING_PROFILE_COLUMNS =
 
 type ProfileUpdate = Database['public']['Tables']['profiles']['Update'];
 type ProfileInsert = Database['public']['Tables']['profiles']['Insert'];
-type BackendError = { message: string } | null;
 
 export interface ProfilesBackend {
   read(
     id: string,
     columns: string,
     accessToken?: string,
-  ): Promise<{ data: SessionProfile | null; error: BackendError }>;
-  update(id: string, patch: ProfileUpdate, accessToken?: string): Promise<{ error: BackendError }>;
-  insert(row: ProfileInsert, accessToken?: string): Promise<{ error: BackendError }>;
+  ): Promise<{ data: SessionProfile | null; error: unknown }>;
+  update(id: string, patch: ProfileUpdate, accessToken?: string): Promise<{ error: unknown }>;
+  insert(row: ProfileInsert, accessToken?: string): Promise<{ error: unknown }>;
 }
 
 export type DeviceFieldValues = Pick<
@@ -41,11 +41,12 @@ export interface BootstrapDeps {
 }
 
 /** A profile read that failed: the member's standing is unknown, so sign-in must not guess. */
-export class ProfileReadError extends Error {
-  readonly cause: string;
+export class ProfileReadError extends AppError {
+  readonly cause: unknown;
 
-  constructor(cause: string) {
-    super('Unable to load your profile. Please try again.');
+  constructor(cause: unknown) {
+    const failure = fromBackend(cause);
+    super(failure.kind, 'profile_read_failed', { detail: failure.detail });
     this.name = 'ProfileReadError';
     this.cause = cause;
   }
@@ -129,7 +130,7 @@ export async function ensureProfile(
 ): Promise<void> {
   const { profiles, now } = deps;
   const { data: row, error } = await profiles.read(accountId, SESSION_PROFILE_COLUMNS, accessToken);
-  if (error) throw new ProfileReadError(error.message);
+  if (error) throw new ProfileReadError(error);
 
   if (row && isRegistered(row)) {
     await profiles.update(accountId, { phone }, accessToken);
@@ -220,6 +221,9 @@ export async function saveVerifiedPhone(
     registration_started_at: deps.now().toISOString(),
     ...deps.deviceFields(),
   });
-  if (error) throw new Error('Failed to save phone number');
+  if (error) {
+    const failure = fromBackend(error);
+    throw new AppError(failure.kind, 'save_phone_failed', { detail: failure.detail });
+  }
   await prefetchRoutingProfile(memberId, undefined, deps);
 }

@@ -122,7 +122,11 @@ describe('verify-otp', () => {
     const code = (await backend.otpFor(phone))!;
     const wrong = code === '000000' ? '111111' : '000000';
 
-    expect(await verifyCode(anon, phone, wrong)).toEqual({ valid: false, reason: 'Invalid code' });
+    expect(await verifyCode(anon, phone, wrong)).toEqual({
+      valid: false,
+      reason: 'Invalid code',
+      code: 'invalid',
+    });
     expect((await verifyCode(anon, phone, code)).valid).toBe(true);
     const reused = await verifyCode(anon, phone, code);
     expect(reused.valid).toBe(false);

@@ -8,7 +8,8 @@ import {
   performAccountLink,
   submitOAuthCode,
 } from '@/lib/services/oauthVerification';
-import { codeFailureMessage, createOtpBackend, sendOtp } from '@/lib/services/otp';
+import { USER_MESSAGES, userMessage } from '@/lib/errors';
+import { createOtpBackend, sendOtp } from '@/lib/services/otp';
 import { createPhoneSignInDeps, signInWithCode } from '@/lib/services/phoneSignIn';
 import type { Database } from '@/lib/database.types';
 import {
@@ -161,7 +162,9 @@ describe('phone sign-in', () => {
       wrong,
       createPhoneSignInDeps(client, backend.publishableKey),
     ).catch((error: unknown) => error);
-    expect(codeFailureMessage(failure)).toBe('Invalid code. Please try again.');
+    expect(userMessage(failure, USER_MESSAGES.generic_short)).toBe(
+      'Invalid code. Please try again.',
+    );
     expect((await client.auth.getSession()).data.session).toBeNull();
   });
 

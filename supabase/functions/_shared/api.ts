@@ -32,7 +32,10 @@ export type VerifyOtpAccepted =
  * no longer valid.
  */
 export type VerifyOtpAnswer =
-  VerifyOtpAccepted | { valid: false; reason: string } | { error: string };
+  VerifyOtpAccepted | { valid: false; reason: string; code: VerifyOtpRefusal } | { error: string };
+
+/** Why verify-otp refused a code: wrong, none to test, too many tries, or too old. */
+export type VerifyOtpRefusal = 'invalid' | 'missing' | 'locked' | 'expired';
 
 /** Every edge function the app calls, by name. */
 export interface EdgeFunctions {

@@ -1,5 +1,5 @@
 // verify-otp {phone, code}: tests the code last sent to the number. Answers {valid: false,
-// reason} for a wrong, expired or used-up code. Called without a session (the phone sign-in) a
+// reason, code} for a wrong, expired or used-up code. Called without a session (the phone sign-in) a
 // valid code answers {valid: true, access_token, refresh_token}: the session of the account
 // holding the number, created when none does. Called with a member's session (a member who
 // signed in otherwise proving a number) it records the proof for that member and answers
@@ -7,25 +7,27 @@
 // for link_oauth_identity.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import type { VerifyOtpAnswer } from '../_shared/api.ts';
+import type { VerifyOtpAnswer, VerifyOtpRefusal } from '../_shared/api.ts';
 import type { FunctionContext } from '../_shared/context.ts';
 import { bearerToken, json, preflight, readJsonBody } from '../_shared/http.ts';
 import { OTP_MAX_ATTEMPTS, hashCode, isSignInPhone, isSixDigitCode } from '../_shared/otp.ts';
 import { createSession, internalEmail, settleAccountPhone } from '../_shared/sessions.ts';
 import { otpSecret, serviceClient } from '../_shared/supabase.ts';
 
-const REASONS = {
+const REASONS: Record<VerifyOtpRefusal, string> = {
   invalid: 'Invalid code',
   missing: 'Invalid code. Please request a new one.',
   locked: 'Invalid code. Too many attempts, please request a new one.',
   expired: 'Code expired. Please request a new one.',
 };
 
-/** The text for what otp_check answered; an answer it does not know reads as a wrong code. */
-function reasonFor(check: unknown): string {
-  return typeof check === 'string' && Object.hasOwn(REASONS, check)
-    ? REASONS[check as keyof typeof REASONS]
-    : REASONS.invalid;
+/** The refusal for what otp_check answered; an answer it does not know reads as a wrong code. */
+function refusal(check: unknown): VerifyOtpAnswer {
+  const code: VerifyOtpRefusal =
+    typeof check === 'string' && Object.hasOwn(REASONS, check)
+      ? (check as VerifyOtpRefusal)
+      : 'invalid';
+  return { valid: false, reason: REASONS[code], code };
 }
 
 const answer = (body: VerifyOtpAnswer, status?: number) => json(body, status);
@@ -36,7 +38,7 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
 
   const { phone, code } = await readJsonBody(req);
   if (!isSignInPhone(phone) || !isSixDigitCode(code)) {
-    return answer({ valid: false, reason: REASONS.invalid });
+    return answer(refusal('invalid'));
   }
 
   const admin = serviceClient(ctx);
@@ -52,7 +54,7 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
   });
   if (check.error) throw new Error(check.error.message);
   if (check.data !== 'valid') {
-    return answer({ valid: false, reason: reasonFor(check.data) });
+    return answer(refusal(check.data));
   }
 
   if (caller) {
