@@ -380,6 +380,137 @@ export type Database = {
           },
         ];
       };
+      jobs: {
+        Row: {
+          id: string;
+          referral_id: string;
+          match_id: string;
+          referrer_id: string;
+          reporter_id: string;
+          status:
+            | 'reported'
+            | 'fee_pending'
+            | 'approved'
+            | 'charge_failed'
+            | 'insufficient_wallet_at_settlement';
+          notice_shown: boolean;
+          job_date: string;
+          job_amount: number;
+          total_fee_percent_snapshot: number;
+          total_fee_amount: number;
+          company_fee_percent_snapshot: number;
+          company_fee_amount: number;
+          referrer_fee_amount: number;
+          stripe_fee_total: number;
+          pro_stripe_fee_share: number;
+          pro_net_amount: number | null;
+          card_amount_charged: number;
+          wallet_credits_used: number;
+          wallet_earnings_used: number;
+          payment_method: 'wallet_only' | 'card' | 'wallet_and_card' | null;
+          stripe_payment_intent_id: string | null;
+          last_payment_error: string | null;
+          approved_at: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          referral_id: string;
+          match_id: string;
+          referrer_id: string;
+          reporter_id: string;
+          status?:
+            | 'reported'
+            | 'fee_pending'
+            | 'approved'
+            | 'charge_failed'
+            | 'insufficient_wallet_at_settlement';
+          notice_shown?: boolean;
+          job_date?: string;
+          job_amount: number;
+          total_fee_percent_snapshot: number;
+          total_fee_amount: number;
+          company_fee_percent_snapshot: number;
+          company_fee_amount: number;
+          referrer_fee_amount: number;
+          stripe_fee_total?: number;
+          pro_stripe_fee_share?: number;
+          pro_net_amount?: number | null;
+          card_amount_charged?: number;
+          wallet_credits_used?: number;
+          wallet_earnings_used?: number;
+          payment_method?: 'wallet_only' | 'card' | 'wallet_and_card' | null;
+          stripe_payment_intent_id?: string | null;
+          last_payment_error?: string | null;
+          approved_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          referral_id?: string;
+          match_id?: string;
+          referrer_id?: string;
+          reporter_id?: string;
+          status?:
+            | 'reported'
+            | 'fee_pending'
+            | 'approved'
+            | 'charge_failed'
+            | 'insufficient_wallet_at_settlement';
+          notice_shown?: boolean;
+          job_date?: string;
+          job_amount?: number;
+          total_fee_percent_snapshot?: number;
+          total_fee_amount?: number;
+          company_fee_percent_snapshot?: number;
+          company_fee_amount?: number;
+          referrer_fee_amount?: number;
+          stripe_fee_total?: number;
+          pro_stripe_fee_share?: number;
+          pro_net_amount?: number | null;
+          card_amount_charged?: number;
+          wallet_credits_used?: number;
+          wallet_earnings_used?: number;
+          payment_method?: 'wallet_only' | 'card' | 'wallet_and_card' | null;
+          stripe_payment_intent_id?: string | null;
+          last_payment_error?: string | null;
+          approved_at?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'jobs_match_id_fkey';
+            columns: ['match_id'];
+            isOneToOne: true;
+            referencedRelation: 'referral_matches';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'jobs_referral_id_fkey';
+            columns: ['referral_id'];
+            isOneToOne: false;
+            referencedRelation: 'referrals';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'jobs_referrer_id_fkey';
+            columns: ['referrer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'jobs_reporter_id_fkey';
+            columns: ['reporter_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       messages: {
         Row: {
           id: string;
@@ -426,6 +557,32 @@ export type Database = {
             foreignKeyName: 'messages_recipient_id_fkey';
             columns: ['recipient_id'];
             isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      payment_customers: {
+        Row: {
+          user_id: string;
+          stripe_customer_id: string;
+          created_at: string;
+        };
+        Insert: {
+          user_id: string;
+          stripe_customer_id: string;
+          created_at?: string;
+        };
+        Update: {
+          user_id?: string;
+          stripe_customer_id?: string;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_customers_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: true;
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
           },
@@ -1011,6 +1168,50 @@ export type Database = {
         };
         Relationships: [];
       };
+      user_payment_methods: {
+        Row: {
+          id: string;
+          user_id: string;
+          stripe_payment_method_id: string;
+          last4: string | null;
+          brand: string | null;
+          exp_month: number | null;
+          exp_year: number | null;
+          is_default: boolean;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          stripe_payment_method_id: string;
+          last4?: string | null;
+          brand?: string | null;
+          exp_month?: number | null;
+          exp_year?: number | null;
+          is_default?: boolean;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          stripe_payment_method_id?: string;
+          last4?: string | null;
+          brand?: string | null;
+          exp_month?: number | null;
+          exp_year?: number | null;
+          is_default?: boolean;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'user_payment_methods_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       wallet_ledger: {
         Row: {
           id: string;
@@ -1268,6 +1469,98 @@ export type Database = {
       get_sent_job_details_batch: {
         Args: { p_user_id: string; p_referral_ids: string[] };
         Returns: SentJobDetailsBatchRow[];
+      };
+      to_cents: {
+        Args: { p_dollars: number };
+        Returns: number;
+      };
+      from_cents: {
+        Args: { p_cents: number };
+        Returns: number;
+      };
+      card_fee_cents: {
+        Args: { p_card_cents: number };
+        Returns: number;
+      };
+      report_job: {
+        Args: {
+          p_reporter_id: string;
+          p_referral_id: string;
+          p_job_amount: number;
+          p_commission_percent: number;
+        };
+        Returns: Database['public']['Tables']['jobs']['Row'];
+      };
+      lock_job_of_reporter: {
+        Args: { p_reporter_id: string; p_job_id: string };
+        Returns: Database['public']['Tables']['jobs']['Row'];
+      };
+      debit_commission_from_wallet: {
+        Args: { p_job: Database['public']['Tables']['jobs']['Row']; p_cents: number };
+        Returns: { credits_cents: number; earnings_cents: number };
+      };
+      approve_paid_job: {
+        Args: {
+          p_job: Database['public']['Tables']['jobs']['Row'];
+          p_credits_cents: number;
+          p_earnings_cents: number;
+          p_card_cents: number;
+          p_card_last4: string | null;
+        };
+        Returns: Database['public']['Tables']['jobs']['Row'];
+      };
+      pay_job_from_wallet: {
+        Args: { p_reporter_id: string; p_job_id: string };
+        Returns: Database['public']['Tables']['jobs']['Row'];
+      };
+      job_card_part: {
+        Args: { p_reporter_id: string; p_job_id: string };
+        Returns: {
+          job_id: string;
+          card_cents: number;
+          wallet_cents: number;
+          payment_intent_id: string | null;
+        }[];
+      };
+      job_attach_payment_intent: {
+        Args: { p_job_id: string; p_intent_id: string };
+        Returns: string;
+      };
+      job_payment_arrived: {
+        Args: { p_job_id: string; p_intent_id: string };
+        Returns: Database['public']['Tables']['jobs']['Row'];
+      };
+      settle_job_card_payment: {
+        Args: {
+          p_job_id: string;
+          p_intent_id: string;
+          p_card_cents: number;
+          p_card_last4: string | null;
+        };
+        Returns: Database['public']['Tables']['jobs']['Row'];
+      };
+      job_charge_failed: {
+        Args: { p_job_id: string; p_intent_id: string; p_message: string };
+        Returns: Database['public']['Tables']['jobs']['Row'];
+      };
+      save_payment_method: {
+        Args: {
+          p_user_id: string;
+          p_payment_method_id: string;
+          p_last4: string | null;
+          p_brand: string | null;
+          p_exp_month: number | null;
+          p_exp_year: number | null;
+        };
+        Returns: Database['public']['Tables']['user_payment_methods']['Row'];
+      };
+      set_default_payment_method: {
+        Args: { p_user_id: string; p_payment_method_id: string };
+        Returns: undefined;
+      };
+      remove_payment_method: {
+        Args: { p_user_id: string; p_payment_method_id: string };
+        Returns: undefined;
       };
       add_hive_member: {
         Args: { p_owner_id: string; p_member_id: string; p_added_from?: string };

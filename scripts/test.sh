@@ -16,7 +16,7 @@ echo "== postgres"
 bash scripts/check-postgres.sh
 echo "== jest"
 npx jest --ci
-npx tsx --test local-backend/maps/*.test.ts
+npx tsx --test local-backend/maps/*.test.ts local-backend/payments/*.test.ts
 echo "== android project"
 npx tsx scripts/check-android.ts
 echo "== android bundle"

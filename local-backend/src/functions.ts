@@ -57,8 +57,16 @@ function context(call: Call): FunctionContext {
     SUPABASE_SECRET_KEY: call.settings.secretKey,
   };
   // Outside services default to the gateway's stand-ins of this database.
+  const address = new URL(call.base);
+  const account = /^\/db\/([^/]+)/.exec(address.pathname)?.[1] ?? 'default';
   const standIns: Record<string, string> = {
     EXPO_PUSH_URL: `${call.base}/push/--/api/v2/push/send`,
+    // The payment stand-in at the gateway's root; the key names this database's account.
+    STRIPE_SECRET_KEY: `sk_test_tovrin_${account}`,
+    STRIPE_API_HOST: address.hostname,
+    STRIPE_API_PORT: address.port,
+    STRIPE_API_PROTOCOL: address.protocol.replace(':', ''),
+    STRIPE_WEBHOOK_SECRET: call.settings.paymentsWebhookSecret,
   };
   const fromProject = projectSettings(call.settings.projectDir);
   return {

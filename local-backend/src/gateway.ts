@@ -17,6 +17,7 @@ import { handleRest } from './rest/handler.ts';
 import type { Settings } from './settings.ts';
 import { handleStorage } from './storage.ts';
 import { createMapsService } from '../maps/service.ts';
+import { createPaymentsService } from '../payments/service.ts';
 
 const MAX_BODY = 50 * 1024 * 1024;
 const DB_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
@@ -58,6 +59,26 @@ export class Gateway {
   private defaultDb!: Database;
   // The maps web services' stand-in, at the address the app's maps setting points to.
   private maps = createMapsService();
+  // The payment provider's stand-in, at the address the functions' payment settings point to.
+  private payments = createPaymentsService({
+    webhookSecret: () => this.settings.paymentsWebhookSecret,
+    hasAccount: (id) => id === 'default' || this.databases.has(id),
+    deliver: async (account, payload, signature) => {
+      const base = account === 'default' ? this.url : `${this.url}/db/${account}`;
+      if (account !== 'default' && !this.databases.has(account)) return;
+      // Hosted, the webhook function takes calls without a session (verify_jwt off); here the
+      // gateway still asks every function call for the project's key.
+      await fetch(`${base}/functions/v1/payment-webhook`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'stripe-signature': signature,
+          apikey: this.settings.publishableKey,
+        },
+        body: payload,
+      });
+    },
+  });
   port = 0;
 
   private catalog!: Catalog;
@@ -166,6 +187,18 @@ export class Gateway {
         query: url.searchParams,
       });
       return this.send(res, answer ?? json(404, { message: 'no Route matched with those values' }));
+    }
+    if (url.pathname.startsWith('/v1/')) {
+      const answer = this.payments({
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: Object.fromEntries(
+          Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
+        ),
+        body: Buffer.concat(chunks),
+      });
+      if (answer) return this.send(res, answer);
     }
     const place = this.locate(url.pathname);
     if (!place) return this.send(res, json(404, { message: 'No database with that id' }));

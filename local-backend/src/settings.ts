@@ -17,6 +17,8 @@ export interface Settings {
   printOtps: boolean;
   /** Restored databases kept ready, so a new one is handed out at once. */
   spares: number;
+  /** The secret the payment stand-in signs its webhook events with. */
+  paymentsWebhookSecret: string;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -26,6 +28,7 @@ export const DEFAULTS = {
   publishableKey: 'sb_publishable_TovrinLocalGateway_anon_0000001',
   secretKey: 'sb_secret_TovrinLocalGateway_service_0001',
   jwtSecret: 'tovrin-local-gateway-jwt-secret-0123456789abcdef',
+  paymentsWebhookSecret: 'whsec_tovrin_local_gateway_payments_0001',
   redirectUrls: [
     'tovrin://**',
     'exp://**',
@@ -56,6 +59,8 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
       ?.split(',')
       .map((s) => s.trim())
       .filter(Boolean) ?? [...DEFAULTS.redirectUrls],
+    paymentsWebhookSecret:
+      env('TOVRIN_GATEWAY_PAYMENTS_WEBHOOK_SECRET') ?? DEFAULTS.paymentsWebhookSecret,
     printOtps: true,
     spares: 2,
     ...overrides,

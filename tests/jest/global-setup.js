@@ -57,6 +57,7 @@ module.exports = async function globalSetup() {
     TOVRIN_GATEWAY_PUBLISHABLE_KEY: `sb_publishable_${randomPart(31)}`,
     TOVRIN_GATEWAY_SECRET_KEY: `sb_secret_${randomPart(31)}`,
     TOVRIN_GATEWAY_JWT_SECRET: randomPart(48),
+    TOVRIN_GATEWAY_PAYMENTS_WEBHOOK_SECRET: `whsec_${randomPart(32)}`,
   };
   const fixture = path.join(root, 'local-backend', 'test', 'fixtures', 'project');
   // Spares absorb the burst of test files that each ask for a database as the run starts; each
@@ -79,4 +80,5 @@ module.exports = async function globalSetup() {
   }
   process.env.TOVRIN_TEST_PUBLISHABLE_KEY = keys.TOVRIN_GATEWAY_PUBLISHABLE_KEY;
   process.env.TOVRIN_TEST_SECRET_KEY = keys.TOVRIN_GATEWAY_SECRET_KEY;
+  process.env.TOVRIN_TEST_PAYMENTS_WEBHOOK_SECRET = keys.TOVRIN_GATEWAY_PAYMENTS_WEBHOOK_SECRET;
 };

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import Stripe from 'stripe';
+
+import { createPaymentsService, parseForm, TEST_CARDS, type PaymentsReply } from './service.ts';
+
+const SECRET = 'whsec_service_test';
+
+function setUp() {
+  const events: { account: string; payload: string; signature: string }[] = [];
+  const service = createPaymentsService({
+    webhookSecret: () => SECRET,
+    hasAccount: (id) => id === 'a' || id === 'b',
+    deliver: async (account, payload, signature) => {
+      events.push({ account, payload, signature });
+    },
+  });
+  const call = (
+    method: string,
+    path: string,
+    fields: Record<string, string> = {},
+    key = 'sk_test_tovrin_a',
+    headers: Record<string, string> = {},
+  ) => {
+    const form = new URLSearchParams(fields).toString();
+    const secret = key.startsWith('sk_');
+    const reply = service({
+      method,
+      path,
+      query: new URLSearchParams(method === 'GET' && !secret ? { ...fields, key } : {}),
+      headers: { ...(secret ? { authorization: `Bearer ${key}` } : {}), ...headers },
+      body: Buffer.from(method === 'GET' ? '' : secret ? form : `${form}&key=${key}`),
+    }) as PaymentsReply;
+    return {
+      status: reply.status,
+      headers: reply.headers,
+      body: JSON.parse(reply.body.toString()),
+    };
+  };
+  const card = (number: string, key = 'pk_test_tovrin_a') =>
+    call(
+      'POST',
+      '/v1/payment_methods',
+      { type: 'card', 'card[number]': number, 'card[exp_month]': '4', 'card[exp_year]': '2031' },
+      key,
+    ).body.id as string;
+  return { service, events, call, card };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('the payment stand-in', () => {
+  test('reads nested form fields', () => {
+    assert.deepEqual(parseForm('amount=5&metadata[job_id]=j&card[number]=4242'), {
+      amount: '5',
+      metadata: { job_id: 'j' },
+      card: { number: '4242' },
+    });
+  });
+
+  test('answers a repeated request key with the first answer, and refuses it for another request', () => {
+    const { call } = setUp();
+    const key = { 'idempotency-key': 'job-1' };
+    const first = call(
+      'POST',
+      '/v1/payment_intents',
+      { amount: '4000', currency: 'usd' },
+      undefined,
+      key,
+    );
+    const again = call(
+      'POST',
+      '/v1/payment_intents',
+      { amount: '4000', currency: 'usd' },
+      undefined,
+      key,
+    );
+    assert.equal(again.body.id, first.body.id);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    const other = call(
+      'POST',
+      '/v1/payment_intents',
+      { amount: '5000', currency: 'usd' },
+      undefined,
+      key,
+    );
+    assert.equal(other.status, 400);
+    assert.equal(other.body.error.type, 'idempotency_error');
+  });
+
+  test('keeps accounts apart and publishable keys to what a client secret opens', () => {
+    const { call } = setUp();
+    const intent = call('POST', '/v1/payment_intents', { amount: '900', currency: 'usd' }).body;
+    const cases: [string, string, string, Record<string, string>, number][] = [
+      ['another account', 'GET', `/v1/payment_intents/${intent.id}`, {}, 404],
+      ['a publishable key without the secret', 'GET', `/v1/payment_intents/${intent.id}`, {}, 404],
+      ['a publishable key making a payment', 'POST', '/v1/payment_intents', { amount: '900' }, 401],
+      ['an unknown account', 'GET', '/v1/customers/cus_x', {}, 401],
+    ];
+    const keys = ['sk_test_tovrin_b', 'pk_test_tovrin_a', 'pk_test_tovrin_a', 'sk_test_tovrin_zzz'];
+    cases.forEach(([name, method, path, fields, status], i) => {
+      assert.equal(call(method, path, fields, keys[i]).status, status, name);
+    });
+    const opened = call(
+      'GET',
+      `/v1/payment_intents/${intent.id}`,
+      { client_secret: intent.client_secret },
+      'pk_test_tovrin_a',
+    );
+    assert.equal(opened.body.id, intent.id);
+  });
+
+  test('charges each test card as its number says and sends signed events', async () => {
+    const { call, card, events } = setUp();
+    const stripe = new Stripe('sk_test_unused');
+    const cases: [string, string, number[], string[]][] = [
+      ['succeeds', TEST_CARDS.success, [200], ['succeeded']],
+      ['is declined', TEST_CARDS.declined, [402], ['requires_payment_method']],
+      [
+        'needs a second step',
+        TEST_CARDS.authenticationRequired,
+        [200, 200],
+        ['requires_action', 'succeeded'],
+      ],
+    ];
+    for (const [name, number, statuses, states] of cases) {
+      events.length = 0;
+      const intent = call('POST', '/v1/payment_intents', {
+        amount: '2500',
+        currency: 'usd',
+        'metadata[job_id]': 'j',
+      }).body;
+      const pm = card(number);
+      for (let i = 0; i < statuses.length; i += 1) {
+        const answer = call(
+          'POST',
+          `/v1/payment_intents/${intent.id}/confirm`,
+          { client_secret: intent.client_secret, payment_method: pm },
+          'pk_test_tovrin_a',
+        );
+        assert.equal(answer.status, statuses[i], name);
+      }
+      const now = call('GET', `/v1/payment_intents/${intent.id}`).body;
+      assert.equal(now.status, states.at(-1), name);
+      await settle();
+      const types = events.map((e) => {
+        const event = stripe.webhooks.constructEvent(e.payload, e.signature, SECRET);
+        return event.type;
+      });
+      assert.deepEqual(
+        types,
+        now.status === 'succeeded'
+          ? ['payment_intent.succeeded']
+          : ['payment_intent.payment_failed'],
+        name,
+      );
+    }
+  });
+
+  test('refuses a card number that fails its check digit', () => {
+    const { call } = setUp();
+    const answer = call(
+      'POST',
+      '/v1/payment_methods',
+      {
+        type: 'card',
+        'card[number]': '4242424242424241',
+        'card[exp_month]': '1',
+        'card[exp_year]': '2040',
+      },
+      'pk_test_tovrin_a',
+    );
+    assert.equal(answer.status, 402);
+    assert.equal(answer.body.error.code, 'incorrect_number');
+  });
+
+  test('attaches the card of a confirmed setup to its customer, and detaches it', () => {
+    const { call, card } = setUp();
+    const customer = call('POST', '/v1/customers').body;
+    const setup = call('POST', '/v1/setup_intents', { customer: customer.id }).body;
+    const pm = card(TEST_CARDS.success);
+    const confirmed = call(
+      'POST',
+      `/v1/setup_intents/${setup.id}/confirm`,
+      { client_secret: setup.client_secret, payment_method: pm },
+      'pk_test_tovrin_a',
+    );
+    assert.equal(confirmed.body.status, 'succeeded');
+    assert.equal(call('GET', `/v1/payment_methods/${pm}`).body.customer, customer.id);
+    assert.equal(call('POST', `/v1/payment_methods/${pm}/detach`).body.customer, null);
+    assert.equal(call('POST', `/v1/payment_methods/${pm}/detach`).status, 400);
+  });
+});

@@ -1,0 +1,88 @@
+// commission-create-intent: prepares the card payment of the part of the caller's commission that
+// the wallet does not cover. A job has one payment at the provider, made under a request key of
+// the job, so a double tap or "Try Again" confirms that same payment again (with the card and
+// amount of now) instead of charging twice.
+import type Stripe from 'stripe';
+
+import { json } from '../_shared/http.ts';
+import type { CreateIntentAnswer } from '../_shared/payment-api.ts';
+import {
+  dbFailure,
+  isId,
+  memberCustomer,
+  memberFunction,
+  messageOf,
+  paymentClient,
+} from '../_shared/payments.ts';
+
+const OPEN = new Set(['requires_payment_method', 'requires_confirmation', 'requires_action']);
+
+export default memberFunction(async ({ memberId, body, db }, ctx) => {
+  if (!isId(body.job_id)) return json({ error: 'A job is required' }, 400);
+  const card = body.payment_method_id;
+  if (card !== undefined && (typeof card !== 'string' || !card)) {
+    return json({ error: 'Unknown card' }, 400);
+  }
+  const { data: part, error } = await db
+    .rpc('job_card_part', { p_reporter_id: memberId, p_job_id: body.job_id })
+    .single();
+  if (error) return dbFailure(error, 'Failed to create payment intent');
+  const { card_cents: cardCents, payment_intent_id: knownIntent } = part as {
+    card_cents: number | string;
+    payment_intent_id: string | null;
+  };
+  const amount = Number(cardCents);
+  if (amount <= 0) return json({ error: 'Your wallet covers the full commission' }, 400);
+
+  if (typeof card === 'string') {
+    const { data: saved, error: cardError } = await db
+      .from('user_payment_methods')
+      .select('id')
+      .eq('user_id', memberId)
+      .eq('stripe_payment_method_id', card)
+      .maybeSingle();
+    if (cardError) return dbFailure(cardError, 'Failed to create payment intent');
+    if (!saved) return json({ error: 'Unknown card' }, 400);
+  }
+
+  try {
+    const stripe = paymentClient(ctx);
+    const customer = await memberCustomer(db, stripe, memberId);
+    let intent: Stripe.PaymentIntent;
+    if (knownIntent) {
+      intent = await stripe.paymentIntents.retrieve(knownIntent);
+      if (!OPEN.has(intent.status)) {
+        return json({ error: 'This job is already being paid' }, 409);
+      }
+      intent = await stripe.paymentIntents.update(knownIntent, {
+        amount,
+        ...(typeof card === 'string' ? { payment_method: card } : {}),
+      });
+    } else {
+      intent = await stripe.paymentIntents.create(
+        {
+          amount,
+          currency: 'usd',
+          customer,
+          ...(typeof card === 'string' ? { payment_method: card } : {}),
+          metadata: { job_id: String(body.job_id) },
+        },
+        { idempotencyKey: `commission:${String(body.job_id)}` },
+      );
+      const { data: attached, error: attachError } = await db.rpc('job_attach_payment_intent', {
+        p_job_id: body.job_id,
+        p_intent_id: intent.id,
+      });
+      if (attachError) return dbFailure(attachError, 'Failed to create payment intent');
+      if (attached !== intent.id) intent = await stripe.paymentIntents.retrieve(String(attached));
+    }
+    if (!intent.client_secret) return json({ error: 'Failed to create payment intent' }, 502);
+    const answer: CreateIntentAnswer = {
+      client_secret: intent.client_secret,
+      card_amount: amount / 100,
+    };
+    return json(answer);
+  } catch (failure) {
+    return json({ error: messageOf(failure, 'Failed to create payment intent') }, 502);
+  }
+});

@@ -1,0 +1,640 @@
+-- Reported jobs and their commission payment, the members' saved cards, and the payment
+-- provider's customer of each member.
+--
+-- Every amount is worked out here in cents from what is stored (the job amount and rate the
+-- reporting pro gave, the platform fee of system_settings, the members' balances) and kept as
+-- dollars with two decimals. The edge functions call these functions with the service key after
+-- checking the caller's session; the app never writes these tables.
+
+create table public.jobs (
+  id uuid primary key default gen_random_uuid(),
+  referral_id uuid not null references public.referrals (id) on delete cascade,
+  -- One job per match: a repeated report of the same match finds this row.
+  match_id uuid not null unique references public.referral_matches (id) on delete cascade,
+  -- The buzz's sender, who earns the commission.
+  referrer_id uuid not null references public.profiles (id) on delete cascade,
+  -- The pro who took the buzz, reports the job and pays.
+  reporter_id uuid not null references public.profiles (id) on delete cascade,
+  -- "reported" until a payment settles it.
+  status text not null default 'reported' check (status in (
+    'reported', 'fee_pending', 'approved', 'charge_failed', 'insufficient_wallet_at_settlement'
+  )),
+  notice_shown boolean not null default false,
+  job_date date not null default current_date,
+  job_amount numeric(12, 2) not null check (job_amount > 0),
+  total_fee_percent_snapshot numeric(5, 2) not null,
+  total_fee_amount numeric(12, 2) not null check (total_fee_amount >= 0),
+  company_fee_percent_snapshot numeric(5, 2) not null,
+  company_fee_amount numeric(12, 2) not null check (company_fee_amount >= 0),
+  referrer_fee_amount numeric(12, 2) not null check (referrer_fee_amount >= 0),
+  stripe_fee_total numeric(12, 2) not null default 0,
+  pro_stripe_fee_share numeric(12, 2) not null default 0,
+  pro_net_amount numeric(12, 2),
+  card_amount_charged numeric(12, 2) not null default 0,
+  wallet_credits_used numeric(12, 2) not null default 0,
+  wallet_earnings_used numeric(12, 2) not null default 0,
+  payment_method text check (payment_method in ('wallet_only', 'card', 'wallet_and_card')),
+  -- The one card payment of the job; "Try Again" confirms it again rather than making another.
+  stripe_payment_intent_id text unique,
+  last_payment_error text,
+  approved_at timestamptz,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create index jobs_referrer_idx on public.jobs (referrer_id, status, updated_at desc);
+create index jobs_reporter_idx on public.jobs (reporter_id, referral_id);
+create index jobs_referral_idx on public.jobs (referral_id);
+
+create trigger jobs_touch before update on public.jobs
+  for each row execute function public.touch_updated_at();
+
+alter table public.jobs enable row level security;
+revoke all on table public.jobs from anon, authenticated;
+grant all on table public.jobs to service_role;
+-- The job amount stays with the reporting pro ("The job amount won't be shared with anyone"),
+-- who reads it through get_job_details_batch; the payment's inner references stay here.
+grant select (
+  id, referral_id, match_id, referrer_id, reporter_id, status, notice_shown, job_date,
+  total_fee_percent_snapshot, total_fee_amount, company_fee_percent_snapshot, company_fee_amount,
+  referrer_fee_amount, stripe_fee_total, pro_stripe_fee_share, pro_net_amount,
+  card_amount_charged, wallet_credits_used, wallet_earnings_used, payment_method, approved_at,
+  created_at, updated_at
+) on table public.jobs to authenticated;
+
+create policy jobs_select_parties on public.jobs
+  for select to authenticated
+  using (reporter_id = auth.uid() or referrer_id = auth.uid());
+
+alter publication supabase_realtime add table public.jobs;
+
+create table public.user_payment_methods (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references public.profiles (id) on delete cascade,
+  stripe_payment_method_id text not null unique,
+  last4 text,
+  brand text,
+  exp_month smallint check (exp_month between 1 and 12),
+  exp_year smallint,
+  is_default boolean not null default false,
+  created_at timestamptz not null default now()
+);
+
+create index user_payment_methods_user_idx on public.user_payment_methods (user_id, created_at);
+create unique index user_payment_methods_one_default
+  on public.user_payment_methods (user_id) where is_default;
+
+alter table public.user_payment_methods enable row level security;
+revoke all on table public.user_payment_methods from anon, authenticated;
+grant select on table public.user_payment_methods to authenticated;
+grant all on table public.user_payment_methods to service_role;
+
+create policy user_payment_methods_select_own on public.user_payment_methods
+  for select to authenticated
+  using (user_id = auth.uid());
+
+-- The payment provider's customer of each member, kept by the card functions only.
+create table public.payment_customers (
+  user_id uuid primary key references public.profiles (id) on delete cascade,
+  stripe_customer_id text not null unique,
+  created_at timestamptz not null default now()
+);
+
+alter table public.payment_customers enable row level security;
+revoke all on table public.payment_customers from anon, authenticated;
+grant all on table public.payment_customers to service_role;
+
+-- Dollars (numeric with two decimals) and cents.
+create function public.to_cents(p_dollars numeric)
+returns bigint
+language sql
+immutable
+as $$ select round(coalesce(p_dollars, 0) * 100)::bigint $$;
+
+create function public.from_cents(p_cents bigint)
+returns numeric
+language sql
+immutable
+as $$ select (p_cents::numeric / 100)::numeric(12, 2) $$;
+
+-- The processor's fee on a card charge: 2.9% and 30 cents, as the provider bills it.
+create function public.card_fee_cents(p_card_cents bigint)
+returns bigint
+language sql
+immutable
+as $$ select case when p_card_cents > 0 then round(p_card_cents * 0.029)::bigint + 30 else 0 end $$;
+
+-- Reports the job of the buzz that the pro took, or answers the job already reported for that
+-- match: a repeated report (a double tap, "Try Again") never makes a second job. Until a payment
+-- has arrived the amount and rate may be given anew; after that the job is answered as it is.
+create function public.report_job(
+  p_reporter_id uuid,
+  p_referral_id uuid,
+  p_job_amount integer,
+  p_commission_percent integer
+)
+returns public.jobs
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_match public.referral_matches%rowtype;
+  v_referral public.referrals%rowtype;
+  v_job public.jobs%rowtype;
+  v_fee_percent numeric;
+  v_total bigint;
+  v_company bigint;
+begin
+  if p_job_amount is null or p_job_amount < 1 or p_job_amount > 999999 then
+    raise exception 'The job amount must be 1 to 999,999 dollars' using errcode = '22023';
+  end if;
+  if p_commission_percent is null or p_commission_percent < 7 or p_commission_percent > 11 then
+    raise exception 'The commission rate must be 7 to 11 percent' using errcode = '22023';
+  end if;
+
+  -- Locking the match makes two reports of it run one after the other.
+  select * into v_match
+  from public.referral_matches m
+  where m.referral_id = p_referral_id
+    and m.profile_id = p_reporter_id
+    and m.sent_at is not null
+    and m.viewed_client_details_at is not null
+  for update;
+  if not found then
+    raise exception 'Only the pro who took this buzz can report its job' using errcode = '42501';
+  end if;
+
+  select * into v_job from public.jobs j where j.match_id = v_match.id for update;
+  if found and v_job.status in ('fee_pending', 'approved', 'insufficient_wallet_at_settlement') then
+    return v_job;
+  end if;
+  if v_match.status = 'closed' and v_match.closed_reason is distinct from 'job_completed' then
+    raise exception 'This buzz is already closed' using errcode = '55000';
+  end if;
+
+  select * into v_referral from public.referrals r where r.id = p_referral_id;
+  select coalesce(s.tovrin_fee_percent, 1.8) into v_fee_percent
+  from public.system_settings s where s.id = 1;
+  v_fee_percent := coalesce(v_fee_percent, 1.8);
+  -- Whole dollars times a whole percent is a whole number of cents.
+  v_total := p_job_amount::bigint * p_commission_percent;
+  v_company := least(v_total, round(p_job_amount::numeric * v_fee_percent)::bigint);
+
+  if v_job.id is null then
+    insert into public.jobs (
+      referral_id, match_id, referrer_id, reporter_id, job_amount, total_fee_percent_snapshot,
+      total_fee_amount, company_fee_percent_snapshot, company_fee_amount, referrer_fee_amount
+    ) values (
+      p_referral_id, v_match.id, v_referral.created_by, p_reporter_id, p_job_amount,
+      p_commission_percent, public.from_cents(v_total), v_fee_percent,
+      public.from_cents(v_company), public.from_cents(v_total - v_company)
+    )
+    returning * into v_job;
+  else
+    update public.jobs
+    set status = 'reported',
+        last_payment_error = null,
+        job_date = current_date,
+        job_amount = p_job_amount,
+        total_fee_percent_snapshot = p_commission_percent,
+        total_fee_amount = public.from_cents(v_total),
+        company_fee_percent_snapshot = v_fee_percent,
+        company_fee_amount = public.from_cents(v_company),
+        referrer_fee_amount = public.from_cents(v_total - v_company)
+    where id = v_job.id
+    returning * into v_job;
+  end if;
+  return v_job;
+end;
+$$;
+
+-- The reporter's job, locked for its payment.
+create function public.lock_job_of_reporter(p_reporter_id uuid, p_job_id uuid)
+returns public.jobs
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+begin
+  select * into v_job from public.jobs j where j.id = p_job_id for update;
+  if not found or v_job.reporter_id is distinct from p_reporter_id then
+    raise exception 'No such job of yours' using errcode = '42501';
+  end if;
+  return v_job;
+end;
+$$;
+
+-- Takes up to p_cents from the member's wallets, credits first, writing one debit per wallet.
+-- Answers the cents taken from each; a negative balance gives nothing.
+create function public.debit_commission_from_wallet(
+  p_job public.jobs,
+  p_cents bigint,
+  out credits_cents bigint,
+  out earnings_cents bigint
+)
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_profile public.profiles%rowtype;
+begin
+  select * into v_profile from public.profiles p where p.id = p_job.reporter_id for update;
+  credits_cents := least(p_cents, greatest(public.to_cents(v_profile.balance_credits), 0));
+  earnings_cents := least(
+    p_cents - credits_cents, greatest(public.to_cents(v_profile.balance_earnings), 0)
+  );
+  if credits_cents > 0 then
+    insert into public.wallet_ledger (
+      user_id, wallet, entry_type, amount, reference_type, reference_id, idempotency_key
+    ) values (
+      p_job.reporter_id, 'credits', 'commission_wallet_debit', -public.from_cents(credits_cents),
+      'job', p_job.id, 'job:' || p_job.id || ':wallet:credits'
+    );
+  end if;
+  if earnings_cents > 0 then
+    insert into public.wallet_ledger (
+      user_id, wallet, entry_type, amount, reference_type, reference_id, idempotency_key
+    ) values (
+      p_job.reporter_id, 'earnings', 'commission_wallet_debit', -public.from_cents(earnings_cents),
+      'job', p_job.id, 'job:' || p_job.id || ':wallet:earnings'
+    );
+  end if;
+  update public.profiles
+  set balance_credits = balance_credits - public.from_cents(credits_cents),
+      balance_earnings = balance_earnings - public.from_cents(earnings_cents)
+  where id = p_job.reporter_id;
+end;
+$$;
+
+-- The approval of a paid job: the referrer's earning (once: its key is the job's), the job's
+-- figures, and the buzz closed as completed by this pro.
+create function public.approve_paid_job(
+  p_job public.jobs,
+  p_credits_cents bigint,
+  p_earnings_cents bigint,
+  p_card_cents bigint,
+  p_card_last4 text
+)
+returns public.jobs
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_fee bigint := public.card_fee_cents(p_card_cents);
+  v_net bigint := greatest(public.to_cents(p_job.referrer_fee_amount) - v_fee, 0);
+  v_job public.jobs%rowtype;
+  v_entry uuid;
+begin
+  update public.jobs
+  set status = 'approved',
+      approved_at = now(),
+      wallet_credits_used = public.from_cents(p_credits_cents),
+      wallet_earnings_used = public.from_cents(p_earnings_cents),
+      card_amount_charged = public.from_cents(p_card_cents),
+      stripe_fee_total = public.from_cents(v_fee),
+      pro_stripe_fee_share = public.from_cents(v_fee),
+      pro_net_amount = public.from_cents(v_net),
+      payment_method = case
+        when p_card_cents = 0 then 'wallet_only'
+        when p_credits_cents + p_earnings_cents = 0 then 'card'
+        else 'wallet_and_card' end,
+      last_payment_error = null
+  where id = p_job.id
+  returning * into v_job;
+
+  insert into public.wallet_ledger (
+    user_id, wallet, entry_type, amount, available_at, reference_type, reference_id, description,
+    idempotency_key
+  ) values (
+    v_job.referrer_id, 'earnings', 'earning_credit', public.from_cents(v_net), now(), 'job',
+    v_job.id, 'Commission earned', 'job:' || v_job.id || ':earning'
+  )
+  on conflict (idempotency_key) do nothing
+  returning id into v_entry;
+  if v_entry is not null then
+    update public.profiles
+    set balance_earnings = balance_earnings + public.from_cents(v_net)
+    where id = v_job.referrer_id;
+  end if;
+
+  if p_card_cents > 0 then
+    insert into public.wallet_ledger (
+      user_id, wallet, entry_type, amount, reference_type, reference_id, metadata,
+      idempotency_key
+    ) values (
+      v_job.reporter_id, 'earnings', 'commission_paid', 0, 'job', v_job.id,
+      jsonb_build_object(
+        'commission_total', v_job.total_fee_amount,
+        'wallet_amount', public.from_cents(p_credits_cents + p_earnings_cents),
+        'card_amount', public.from_cents(p_card_cents),
+        'card_last4', p_card_last4,
+        'payment_method', v_job.payment_method
+      ),
+      'job:' || v_job.id || ':paid'
+    )
+    on conflict (idempotency_key) do nothing;
+  end if;
+
+  update public.referral_matches
+  set stage = 'job_completed', status = 'closed', closed_reason = 'job_completed',
+      closed_at = now()
+  where id = v_job.match_id and status = 'open';
+  update public.referral_matches
+  set status = 'closed', closed_reason = 'other_pro_completed_job', closed_at = now()
+  where referral_id = v_job.referral_id and id <> v_job.match_id and status = 'open';
+  update public.referrals
+  set status = 'closed', closed_reason = 'job_completed', closed_at = now()
+  where id = v_job.referral_id and status = 'open';
+  return v_job;
+end;
+$$;
+
+-- Pays the whole commission from the reporter's wallet. Paying an approved job again is no error
+-- and takes nothing; a job whose card payment is under way or settled is refused.
+create function public.pay_job_from_wallet(p_reporter_id uuid, p_job_id uuid)
+returns public.jobs
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+  v_total bigint;
+  v_available bigint;
+  v_debit record;
+begin
+  v_job := public.lock_job_of_reporter(p_reporter_id, p_job_id);
+  if v_job.status = 'approved' then
+    return v_job;
+  end if;
+  if v_job.status in ('fee_pending', 'insufficient_wallet_at_settlement') then
+    raise exception 'This job is already being paid by card' using errcode = '55000';
+  end if;
+  v_total := public.to_cents(v_job.total_fee_amount);
+  select greatest(public.to_cents(p.balance_credits), 0)
+       + greatest(public.to_cents(p.balance_earnings), 0)
+    into v_available
+  from public.profiles p where p.id = p_reporter_id for update;
+  if v_available < v_total then
+    raise exception 'Your wallet does not cover the commission' using errcode = '22023';
+  end if;
+  select * into v_debit from public.debit_commission_from_wallet(v_job, v_total);
+  return public.approve_paid_job(v_job, v_debit.credits_cents, v_debit.earnings_cents, 0, null);
+end;
+$$;
+
+-- The part of the commission a card pays: what the reporter's wallet does not cover now.
+-- Refuses a job that is paid or whose payment has arrived.
+create function public.job_card_part(p_reporter_id uuid, p_job_id uuid)
+returns table (job_id uuid, card_cents bigint, wallet_cents bigint, payment_intent_id text)
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+  v_total bigint;
+  v_available bigint;
+begin
+  v_job := public.lock_job_of_reporter(p_reporter_id, p_job_id);
+  if v_job.status in ('fee_pending', 'approved', 'insufficient_wallet_at_settlement') then
+    raise exception 'This job is already paid' using errcode = '55000';
+  end if;
+  v_total := public.to_cents(v_job.total_fee_amount);
+  select greatest(public.to_cents(p.balance_credits), 0)
+       + greatest(public.to_cents(p.balance_earnings), 0)
+    into v_available
+  from public.profiles p where p.id = p_reporter_id;
+  job_id := v_job.id;
+  wallet_cents := least(v_total, v_available);
+  card_cents := v_total - wallet_cents;
+  payment_intent_id := v_job.stripe_payment_intent_id;
+  return next;
+end;
+$$;
+
+-- Records the job's card payment; a job keeps the first one it was given.
+create function public.job_attach_payment_intent(p_job_id uuid, p_intent_id text)
+returns text
+language sql
+security definer
+set search_path = public
+as $$
+  update public.jobs
+  set stripe_payment_intent_id = coalesce(stripe_payment_intent_id, p_intent_id)
+  where id = p_job_id
+  returning stripe_payment_intent_id
+$$;
+
+-- The card payment of the job arrived: the job is finalizing. Only a job still waiting moves.
+create function public.job_payment_arrived(p_job_id uuid, p_intent_id text)
+returns public.jobs
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+begin
+  select * into v_job from public.jobs j
+  where j.id = p_job_id and j.stripe_payment_intent_id = p_intent_id
+  for update;
+  if not found then
+    raise exception 'No job has that payment' using errcode = 'P0002';
+  end if;
+  if v_job.status in ('reported', 'charge_failed') then
+    update public.jobs set status = 'fee_pending' where id = p_job_id returning * into v_job;
+  end if;
+  return v_job;
+end;
+$$;
+
+-- Settles an arrived card payment of p_card_cents: the wallet pays the rest of the commission,
+-- or, when it no longer covers it, the job goes to review with nothing taken from it. A job
+-- already settled is answered as it is, so a repeated event pays nothing twice.
+create function public.settle_job_card_payment(
+  p_job_id uuid,
+  p_intent_id text,
+  p_card_cents bigint,
+  p_card_last4 text
+)
+returns public.jobs
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+  v_rest bigint;
+  v_available bigint;
+  v_debit record;
+begin
+  select * into v_job from public.jobs j
+  where j.id = p_job_id and j.stripe_payment_intent_id = p_intent_id
+  for update;
+  if not found then
+    raise exception 'No job has that payment' using errcode = 'P0002';
+  end if;
+  if v_job.status in ('approved', 'insufficient_wallet_at_settlement') then
+    return v_job;
+  end if;
+  v_rest := greatest(public.to_cents(v_job.total_fee_amount) - p_card_cents, 0);
+  select greatest(public.to_cents(p.balance_credits), 0)
+       + greatest(public.to_cents(p.balance_earnings), 0)
+    into v_available
+  from public.profiles p where p.id = v_job.reporter_id for update;
+  if v_available < v_rest then
+    update public.jobs
+    set status = 'insufficient_wallet_at_settlement',
+        card_amount_charged = public.from_cents(p_card_cents),
+        stripe_fee_total = public.from_cents(public.card_fee_cents(p_card_cents))
+    where id = p_job_id
+    returning * into v_job;
+    return v_job;
+  end if;
+  select * into v_debit from public.debit_commission_from_wallet(v_job, v_rest);
+  return public.approve_paid_job(
+    v_job, v_debit.credits_cents, v_debit.earnings_cents, p_card_cents, p_card_last4
+  );
+end;
+$$;
+
+-- A card charge failed. A job whose payment arrived keeps its status: success wins.
+create function public.job_charge_failed(p_job_id uuid, p_intent_id text, p_message text)
+returns public.jobs
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+begin
+  update public.jobs
+  set status = 'charge_failed', last_payment_error = left(p_message, 500)
+  where id = p_job_id and stripe_payment_intent_id = p_intent_id and status = 'reported'
+  returning * into v_job;
+  if not found then
+    select * into v_job from public.jobs j where j.id = p_job_id;
+  end if;
+  return v_job;
+end;
+$$;
+
+-- Saves a card the member's setup confirmed (again: no second row); a member's first card
+-- becomes the default.
+create function public.save_payment_method(
+  p_user_id uuid,
+  p_payment_method_id text,
+  p_last4 text,
+  p_brand text,
+  p_exp_month integer,
+  p_exp_year integer
+)
+returns public.user_payment_methods
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_card public.user_payment_methods%rowtype;
+begin
+  -- Serialises the member's card changes, so the first card is the default exactly once.
+  perform 1 from public.profiles p where p.id = p_user_id for update;
+  select * into v_card from public.user_payment_methods c
+  where c.stripe_payment_method_id = p_payment_method_id;
+  if found then
+    if v_card.user_id is distinct from p_user_id then
+      raise exception 'That card is not yours' using errcode = '42501';
+    end if;
+    return v_card;
+  end if;
+  insert into public.user_payment_methods (
+    user_id, stripe_payment_method_id, last4, brand, exp_month, exp_year, is_default
+  ) values (
+    p_user_id, p_payment_method_id, p_last4, p_brand, p_exp_month, p_exp_year,
+    not exists (select 1 from public.user_payment_methods c where c.user_id = p_user_id)
+  )
+  returning * into v_card;
+  if v_card.is_default then
+    update public.profiles set card_last4 = v_card.last4 where id = p_user_id;
+  end if;
+  return v_card;
+end;
+$$;
+
+-- Makes one of the member's cards the only default one.
+create function public.set_default_payment_method(p_user_id uuid, p_payment_method_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_last4 text;
+begin
+  perform 1 from public.profiles p where p.id = p_user_id for update;
+  select c.last4 into v_last4 from public.user_payment_methods c
+  where c.user_id = p_user_id and c.stripe_payment_method_id = p_payment_method_id;
+  if not found then
+    raise exception 'No such card of yours' using errcode = 'P0002';
+  end if;
+  update public.user_payment_methods set is_default = false
+  where user_id = p_user_id and is_default and stripe_payment_method_id <> p_payment_method_id;
+  update public.user_payment_methods set is_default = true
+  where user_id = p_user_id and stripe_payment_method_id = p_payment_method_id;
+  update public.profiles set card_last4 = v_last4 where id = p_user_id;
+end;
+$$;
+
+-- Removes one of the member's cards; when it was the default, the oldest card left takes over.
+create function public.remove_payment_method(p_user_id uuid, p_payment_method_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_card public.user_payment_methods%rowtype;
+  v_next public.user_payment_methods%rowtype;
+begin
+  perform 1 from public.profiles p where p.id = p_user_id for update;
+  delete from public.user_payment_methods c
+  where c.user_id = p_user_id and c.stripe_payment_method_id = p_payment_method_id
+  returning * into v_card;
+  if not found or not v_card.is_default then
+    return;
+  end if;
+  select * into v_next from public.user_payment_methods c
+  where c.user_id = p_user_id order by c.created_at, c.id limit 1;
+  if found then
+    update public.user_payment_methods set is_default = true where id = v_next.id;
+  end if;
+  update public.profiles set card_last4 = v_next.last4 where id = p_user_id;
+end;
+$$;
+
+do $$
+declare
+  v_fn text;
+begin
+  foreach v_fn in array array[
+    'to_cents(numeric)', 'from_cents(bigint)', 'card_fee_cents(bigint)',
+    'report_job(uuid, uuid, integer, integer)', 'lock_job_of_reporter(uuid, uuid)',
+    'debit_commission_from_wallet(public.jobs, bigint)',
+    'approve_paid_job(public.jobs, bigint, bigint, bigint, text)',
+    'pay_job_from_wallet(uuid, uuid)', 'job_card_part(uuid, uuid)',
+    'job_attach_payment_intent(uuid, text)', 'job_payment_arrived(uuid, text)',
+    'settle_job_card_payment(uuid, text, bigint, text)', 'job_charge_failed(uuid, text, text)',
+    'save_payment_method(uuid, text, text, text, integer, integer)',
+    'set_default_payment_method(uuid, text)', 'remove_payment_method(uuid, text)'
+  ] loop
+    execute format('revoke execute on function public.%s from public, anon, authenticated', v_fn);
+    execute format('grant execute on function public.%s to service_role', v_fn);
+  end loop;
+end;
+$$;
