@@ -37,8 +37,74 @@ export type VerifyOtpAnswer =
 /** Why verify-otp refused a code: wrong, none to test, too many tries, or too old. */
 export type VerifyOtpRefusal = 'invalid' | 'missing' | 'locked' | 'expired';
 
+// The commission payment and the saved cards. Amounts cross in US dollars; the functions work
+// them out in cents from what is stored.
+
+/** Every failure answers `{ error }` with a status outside 200-299. */
+export interface FunctionError {
+  error: string;
+}
+
+export interface ReportJobRequest {
+  referral_id: string;
+  /** Whole dollars, 1 to 999,999. */
+  job_amount: number;
+  /** Whole percent, 7 to 11. */
+  commission_percent: number;
+}
+export interface ReportJobAnswer {
+  job_id: string;
+  /** The commission to pay, in dollars, as the backend worked it out. */
+  total_fee_amount: number;
+  status: string;
+}
+
+export interface PayWalletRequest {
+  job_id: string;
+}
+export interface PayWalletAnswer {
+  success: true;
+  status: string;
+}
+
+export interface CreateIntentRequest {
+  job_id: string;
+  /** A saved card's `stripe_payment_method_id`; without it the phone confirms a card it holds. */
+  payment_method_id?: string;
+}
+export interface CreateIntentAnswer {
+  client_secret: string;
+  /** The part a card pays, in dollars. */
+  card_amount: number;
+}
+
+export type CardSetupIntentRequest = Record<string, never>;
+export interface CardSetupIntentAnswer {
+  client_secret: string;
+}
+
+export interface CardRequest {
+  payment_method_id: string;
+}
+export interface CardAnswer {
+  success: true;
+}
+
 /** Every edge function the app calls, by name. */
 export interface EdgeFunctions {
   'send-otp': { request: SendOtpRequest; answer: SendOtpAnswer };
   'verify-otp': { request: VerifyOtpRequest; answer: VerifyOtpAnswer };
+  'report-job': { request: ReportJobRequest; answer: ReportJobAnswer | FunctionError };
+  'commission-pay-wallet': { request: PayWalletRequest; answer: PayWalletAnswer | FunctionError };
+  'commission-create-intent': {
+    request: CreateIntentRequest;
+    answer: CreateIntentAnswer | FunctionError;
+  };
+  'card-setup-intent': {
+    request: CardSetupIntentRequest;
+    answer: CardSetupIntentAnswer | FunctionError;
+  };
+  'card-finalize': { request: CardRequest; answer: CardAnswer | FunctionError };
+  'card-set-default': { request: CardRequest; answer: CardAnswer | FunctionError };
+  'card-remove': { request: CardRequest; answer: CardAnswer | FunctionError };
 }

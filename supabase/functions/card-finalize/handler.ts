@@ -1,7 +1,7 @@
 // card-finalize: stores the card a confirmed setup attached to the caller's customer. A card of
 // another customer is refused; finalizing the same card again stores nothing new.
 import { json } from '../_shared/http.ts';
-import type { CardAnswer } from '../_shared/payment-api.ts';
+import type { CardAnswer } from '../_shared/api.ts';
 import {
   dbFailure,
   memberCustomer,

@@ -1,7 +1,7 @@
 // card-remove: takes one of the caller's cards off the customer at the provider and out of the
 // saved cards. A card the provider no longer holds is removed all the same.
 import { json } from '../_shared/http.ts';
-import type { CardAnswer } from '../_shared/payment-api.ts';
+import type { CardAnswer } from '../_shared/api.ts';
 import { dbFailure, memberFunction, messageOf, paymentClient } from '../_shared/payments.ts';
 
 export default memberFunction(async ({ memberId, body, db }, ctx) => {

@@ -1,6 +1,6 @@
 // card-set-default: makes one of the caller's saved cards the only default one.
 import { json } from '../_shared/http.ts';
-import type { CardAnswer } from '../_shared/payment-api.ts';
+import type { CardAnswer } from '../_shared/api.ts';
 import { dbFailure, memberFunction } from '../_shared/payments.ts';
 
 export default memberFunction(async ({ memberId, body, db }) => {

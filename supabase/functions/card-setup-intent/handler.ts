@@ -1,6 +1,6 @@
 // card-setup-intent: a setup intent for saving a new card of the caller.
 import { json } from '../_shared/http.ts';
-import type { CardSetupIntentAnswer } from '../_shared/payment-api.ts';
+import type { CardSetupIntentAnswer } from '../_shared/api.ts';
 import { memberCustomer, memberFunction, messageOf, paymentClient } from '../_shared/payments.ts';
 
 export default memberFunction(async ({ memberId, db }, ctx) => {

@@ -5,7 +5,7 @@
 import type Stripe from 'stripe';
 
 import { json } from '../_shared/http.ts';
-import type { CreateIntentAnswer } from '../_shared/payment-api.ts';
+import type { CreateIntentAnswer } from '../_shared/api.ts';
 import {
   dbFailure,
   isId,

@@ -1,7 +1,7 @@
 // commission-pay-wallet: pays the whole commission of the caller's job from the caller's wallet.
 // Paying a paid job again takes nothing.
 import { json } from '../_shared/http.ts';
-import type { PayWalletAnswer } from '../_shared/payment-api.ts';
+import type { PayWalletAnswer } from '../_shared/api.ts';
 import { dbFailure, isId, memberFunction } from '../_shared/payments.ts';
 
 export default memberFunction(async ({ memberId, body, db }) => {

@@ -1,7 +1,7 @@
 // report-job: the pro who took a buzz reports its job. The backend fixes the commission from the
 // amount and rate given; reporting the same buzz again answers the same job.
 import { json } from '../_shared/http.ts';
-import type { ReportJobAnswer } from '../_shared/payment-api.ts';
+import type { ReportJobAnswer } from '../_shared/api.ts';
 import { dbFailure, isId, memberFunction } from '../_shared/payments.ts';
 
 export default memberFunction(async ({ memberId, body, db }) => {
