@@ -1,22 +1,15 @@
 // The drawer's answers as a pro meets them: one at a time, failures that keep the stage, the
 // recorded call, the snooze, and openings that never inherit anything of an earlier one.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
-import { ReceiveNewBuzz } from '@/components/buzz/ReceiveNewBuzz';
 import type { DrawerService } from '@/components/buzz/useBuzzDrawer';
 import { logAppError } from '@/lib/services/errorEvents';
 import type { BuzzDrawerStage, PendingBuzz } from '@/lib/types';
+import { renderDrawer } from '@/tests/buzz/drawerOwner';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 
 jest.mock('@/lib/services/errorEvents', () => ({ logAppError: jest.fn() }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const buzz = (match_id: string, extra: Partial<PendingBuzz> = {}): PendingBuzz => ({
   match_id,
@@ -56,36 +49,12 @@ function fakeService(): jest.Mocked<DrawerService> {
   };
 }
 
-let dismissals = 0;
-let show: (next: PendingBuzz | null, stage?: BuzzDrawerStage) => void = () => {};
-
-/** The drawer's owner, as the tab shell is: it clears the buzz on dismissal. */
-function Owner({ service }: { service: DrawerService }) {
-  const [shown, setShown] = useState<{ buzz: PendingBuzz | null; stage?: BuzzDrawerStage }>({
-    buzz: null,
-  });
-  useLayoutEffect(() => {
-    show = (next, stage) => setShown({ buzz: next, stage });
-  }, []);
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Pressable testID="beneath" />
-      <ReceiveNewBuzz
-        buzz={shown.buzz}
-        initialStage={shown.stage}
-        service={service}
-        onDismiss={() => {
-          dismissals += 1;
-          setShown({ buzz: null });
-        }}
-      />
-    </SafeAreaProvider>
-  );
-}
+let drawer: ReturnType<typeof renderDrawer>;
+const show = (next: PendingBuzz | null, stage?: BuzzDrawerStage) => drawer.show(next, stage);
 
 function open(service: DrawerService, first: PendingBuzz, stage?: BuzzDrawerStage) {
-  render(<Owner service={service} />);
-  act(() => show(first, stage));
+  drawer = renderDrawer(service);
+  show(first, stage);
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
@@ -94,7 +63,6 @@ const isDisabled = (label: string) =>
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  dismissals = 0;
   jest.clearAllMocks();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   installBackHandler();
@@ -152,7 +120,7 @@ describe('answers', () => {
     expect(screen.getByText(/thanks you!/)).toBeTruthy();
     expect(service.rejectMatch).toHaveBeenCalledWith('m1');
 
-    act(() => show(buzz('m2', { referrer_name: null }), 'status_update'));
+    show(buzz('m2', { referrer_name: null }), 'status_update');
     await act(async () => press('Job Not Taken'));
     expect(screen.getByText(/Thanks from/)).toBeTruthy();
     expect(screen.getByText('Your hivemate')).toBeTruthy();
@@ -165,7 +133,7 @@ describe('answers', () => {
     expect(screen.getByText('When would you like to be reminded?')).toBeTruthy();
     await act(async () => press('In 3 Days'));
     expect(service.setFollowUp).toHaveBeenCalledWith('m1', 72);
-    expect(dismissals).toBe(1);
+    expect(drawer.dismissals).toBe(1);
     expect(screen.queryByTestId('receive-new-buzz')).toBeNull();
   });
 });
@@ -213,8 +181,8 @@ describe('openings', () => {
     service.viewClientDetails.mockReturnValueOnce(take.promise);
     open(service, buzz('m1'));
     press("I'll Take It");
-    act(() => show(null));
-    act(() => show(buzz('m2', { customer_name: 'Sam Ortiz' })));
+    show(null);
+    show(buzz('m2', { customer_name: 'Sam Ortiz' }));
     await act(async () => take.resolve());
     expect(screen.getByText('New Buzz!')).toBeTruthy();
     expect(screen.getByText('Sa•••••')).toBeTruthy();
@@ -226,15 +194,15 @@ describe('openings', () => {
     open(service, buzz('m1'));
     await act(async () => press("I'll Take It"));
     press('Close');
-    expect(dismissals).toBe(1);
-    act(() => show(buzz('m1')));
+    expect(drawer.dismissals).toBe(1);
+    show(buzz('m1'));
     expect(screen.getByText('New Buzz!')).toBeTruthy();
   });
 
   it('takes the back button while it shows a buzz, and closes', () => {
     open(fakeService(), buzz('m1'));
     expect(pressBack()).toBe(true);
-    expect(dismissals).toBe(1);
+    expect(drawer.dismissals).toBe(1);
     expect(pressBack()).toBe(false);
   });
 });
@@ -256,18 +224,18 @@ describe('snooze', () => {
     expect(service.setFollowUp).toHaveBeenCalledWith('m1', 1);
 
     act(() => jest.advanceTimersByTime(1900));
-    expect(dismissals).toBe(0);
+    expect(drawer.dismissals).toBe(0);
     act(() => jest.advanceTimersByTime(1000));
-    expect(dismissals).toBe(1);
+    expect(drawer.dismissals).toBe(1);
   });
 
   it('never closes or marks a buzz opened since', async () => {
     const service = fakeService();
     open(service, followUp('m1'));
     await act(async () => press('Close'));
-    act(() => show(followUp('m2')));
+    show(followUp('m2'));
     act(() => jest.advanceTimersByTime(5000));
-    expect(dismissals).toBe(0);
+    expect(drawer.dismissals).toBe(0);
     expect(screen.getByText('Buzz Reminder')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Reminder in 1h').props.style)).toMatchObject({
       opacity: 0,
