@@ -322,3 +322,77 @@ describe('job figures', () => {
     },
   );
 });
+
+describe('job figures of a reported job', () => {
+  it('gives the reporter the job and the sender the earning, each under the buzz', async () => {
+    const { referralId, danaMatch } = await sentBuzz();
+    const { data: job, error } = await service
+      .from('jobs')
+      .insert({
+        referral_id: referralId,
+        match_id: danaMatch,
+        referrer_id: MARCUS_ID,
+        reporter_id: DANA_ID,
+        job_amount: 500,
+        total_fee_percent_snapshot: 9,
+        total_fee_amount: 45,
+        company_fee_percent_snapshot: 1.8,
+        company_fee_amount: 9,
+        referrer_fee_amount: 36,
+        card_amount_charged: 45,
+        payment_method: 'card',
+        status: 'approved',
+      })
+      .select('id')
+      .single();
+    if (error) throw error;
+    const availableAt = '2026-02-06T00:00:00+00:00';
+    await service.from('wallet_ledger').insert({
+      user_id: MARCUS_ID,
+      wallet: 'earnings',
+      entry_type: 'earning_credit',
+      amount: 36,
+      available_at: availableAt,
+      reference_type: 'job',
+      reference_id: job.id,
+      idempotency_key: `test:${job.id}`,
+    });
+
+    const received = await dana.rpc('get_job_details_batch', {
+      p_user_id: DANA_ID,
+      p_referral_ids: [referralId],
+    });
+    expect(received.error).toBeNull();
+    expect(received.data).toEqual([
+      expect.objectContaining({
+        referral_id: referralId,
+        job_amount: 500,
+        total_fee_percent: 9,
+        total_fee_amount: 45,
+        card_amount_charged: 45,
+        payment_method: 'card',
+      }),
+    ]);
+    const sent = await marcus.rpc('get_sent_job_details_batch', {
+      p_user_id: MARCUS_ID,
+      p_referral_ids: [referralId],
+    });
+    expect(sent.data).toEqual([
+      expect.objectContaining({
+        referral_id: referralId,
+        total_fee_amount: 45,
+        company_fee_amount: 9,
+      }),
+    ]);
+    expect(Date.parse(sent.data?.[0]?.available_at)).toBe(Date.parse(availableAt));
+
+    // Neither reads the other's side.
+    for (const [client, fn, id] of [
+      [marcus, 'get_job_details_batch', MARCUS_ID],
+      [dana, 'get_sent_job_details_batch', DANA_ID],
+    ] as const) {
+      const { data } = await client.rpc(fn, { p_user_id: id, p_referral_ids: [referralId] });
+      expect(data).toEqual([]);
+    }
+  });
+});
