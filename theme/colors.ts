@@ -11,6 +11,38 @@ export const ERROR = '#EF4444';
 export const SUCCESS = '#10B981';
 // WhatsApp's own green, for the buttons that open a chat with support.
 export const WHATSAPP_GREEN = '#25D366';
+// Google's blue, for its logo on the sign-in button.
+export const GOOGLE_BLUE = '#4285F4';
+const BLACK = '#000000';
+
+/** A `#RRGGBB` theme colour seen through at `alpha` (0 to 1). */
+export function withAlpha(color: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+// The amber washes behind selected, done and highlighted things, from faint to strong.
+export const AMBER_TINT_FAINT = withAlpha(AMBER, 0.08);
+export const AMBER_TINT_SOFT = withAlpha(AMBER, 0.12);
+export const AMBER_TINT = withAlpha(AMBER, 0.15);
+export const AMBER_TINT_STRONG = withAlpha(AMBER, 0.25);
+// The amber frame of a highlighted card, and the edge of the service-area circle.
+export const AMBER_EDGE = withAlpha(AMBER, 0.35);
+export const AMBER_LINE = withAlpha(AMBER, 0.8);
+export const ERROR_TINT = withAlpha(ERROR, 0.15);
+export const ERROR_TINT_FAINT = withAlpha(ERROR, 0.1);
+export const WHITE_TINT_FAINT = withAlpha(TEXT_WHITE, 0.04);
+export const WHITE_TINT = withAlpha(TEXT_WHITE, 0.08);
+export const SHEET_HANDLE = withAlpha(TEXT_WHITE, 0.3);
+
+/** The dark layer behind overlays; `dim` is how much of the screen it hides. */
+export function backdrop(dim: number): string {
+  return withAlpha(BLACK, dim);
+}
+export const BACKDROP = backdrop(0.8);
+
+// The star rain's colours, in turn.
+export const STAR_COLORS = [AMBER, '#F59E0B', SUCCESS, '#3B82F6', '#8B5CF6', '#EC4899'];
 
 export const ThemeColors = {
   AMBER,

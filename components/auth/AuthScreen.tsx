@@ -15,11 +15,9 @@ import {
 } from '@/lib/services/googleSignIn';
 import { completePendingAuthSession } from '@/lib/platform/authSession';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, BORDER, GOOGLE_BLUE, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 completePendingAuthSession();
-
-const GOOGLE_BLUE = '#4285F4';
 
 export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDeps }) {
   const insets = useSafeAreaInsets();

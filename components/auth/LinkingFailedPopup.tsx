@@ -1,6 +1,6 @@
 // Says why linking the Google sign-in to the registered account did not work.
 import { DialogCard } from '@/components/dialog/DialogCard';
-import { ERROR } from '@/theme/colors';
+import { ERROR, ERROR_TINT } from '@/theme/colors';
 
 export function LinkingFailedPopup({ message, onClose }: { message: string; onClose: () => void }) {
   return (
@@ -10,7 +10,7 @@ export function LinkingFailedPopup({ message, onClose }: { message: string; onCl
       testID="linkingFailed"
       dim={0.75}
       close={{ onPress: onClose }}
-      icon={{ name: 'alert-circle', size: 30, color: ERROR, background: 'rgba(239,68,68,0.15)' }}
+      icon={{ name: 'alert-circle', size: 30, color: ERROR, background: ERROR_TINT }}
       title="Linking Failed"
       message={message}
       buttons={[{ id: 'ok', label: 'OK', variant: 'primary', onPress: onClose }]}

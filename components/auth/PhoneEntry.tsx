@@ -10,19 +10,18 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import { BackArrow } from '@/components/auth/BackArrow';
+import { TextField } from '@/components/fields/TextField';
 import { userMessage } from '@/lib/errors';
 import { sendOtp } from '@/lib/services/otp';
-import { ClearButton } from '@/components/fields/ClearButton';
 import { formatPhoneDisplay, PHONE_DIGITS, phoneDigitsFromInput, toE164 } from '@/lib/phone';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 const DISPLAY_MAX_LENGTH = 14;
 const KEYBOARD_ANIMATION_MS = 280;
@@ -133,27 +132,25 @@ export function PhoneEntry({
       <View style={[styles.form, keyboardOpen && styles.formAboveKeyboard]}>
         <AuthLogo />
         <Text style={styles.title}>Enter phone number</Text>
-        <View
-          style={[styles.field, focused && styles.fieldFocused, error !== '' && styles.fieldError]}
-        >
-          <TextInput
-            value={display}
-            onChangeText={handlePhoneChange}
-            onSubmitEditing={handleSendCode}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            keyboardType="phone-pad"
-            maxLength={DISPLAY_MAX_LENGTH}
-            autoFocus
-            style={styles.input}
-            selectionColor={AMBER}
-            accessibilityLabel="Phone number"
-            testID={`${screen}.field.input`}
-          />
-          {digits.length > 0 && (
-            <ClearButton onPress={clear} testID={`${screen}.field.clear`} style={styles.clear} />
-          )}
-        </View>
+        <TextField
+          value={display}
+          onChangeText={handlePhoneChange}
+          onSubmitEditing={handleSendCode}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          focused={focused}
+          invalid={error !== ''}
+          onClear={clear}
+          keyboardType="phone-pad"
+          maxLength={DISPLAY_MAX_LENGTH}
+          autoFocus
+          accessibilityLabel="Phone number"
+          testID={`${screen}.field.input`}
+          clearTestID={`${screen}.field.clear`}
+          boxStyle={styles.field}
+          inputStyle={styles.input}
+          clearStyle={styles.clear}
+        />
         {error !== '' && (
           <Text style={styles.error} testID={`${screen}.field.error`}>
             {error}
@@ -194,28 +191,15 @@ const styles = StyleSheet.create({
     marginTop: bp(24, 16),
     marginBottom: bp(20, 14),
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: CARD,
-    borderWidth: 1.5,
-    borderColor: BORDER,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    height: bp(56, 50),
-  },
-  fieldFocused: { borderColor: AMBER },
-  fieldError: { borderColor: ERROR },
+  field: { borderWidth: 1.5, paddingHorizontal: 16, height: bp(56, 50) },
   input: {
-    flex: 1,
-    color: TEXT_WHITE,
     fontSize: bp(20, 18),
+    paddingVertical: 0,
     letterSpacing: 1,
     writingDirection: 'ltr',
     textAlign: 'left',
-    outlineWidth: 0,
   },
-  clear: { fontSize: 18, paddingLeft: 8 },
+  clear: { fontSize: 18 },
   error: { color: ERROR, fontSize: 14, marginTop: 8 },
   send: {
     backgroundColor: AMBER,

@@ -5,7 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CODE_OF_HONOR_ITEMS } from '@/components/codeOfHonor/codeOfHonorItems';
 import { PageHeader } from '@/components/frame/PageHeader';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  AMBER_EDGE,
+  AMBER_TINT_FAINT,
+  BG,
+  CARD,
+  TEXT_LABEL,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 export function CodeOfHonorScreen() {
   const insets = useSafeAreaInsets();
@@ -75,8 +83,8 @@ const styles = StyleSheet.create({
     padding: 18,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(251,191,36,0.35)',
-    backgroundColor: 'rgba(251,191,36,0.08)',
+    borderColor: AMBER_EDGE,
+    backgroundColor: AMBER_TINT_FAINT,
   },
   closingText: { color: TEXT_LABEL, fontSize: bp(15, 14), lineHeight: 22 },
   trust: { color: AMBER, fontWeight: '800' },

@@ -13,7 +13,18 @@ import { DialogLayer } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
 import { useSessionActions } from '@/contexts/SessionContext';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  AMBER_TINT_SOFT,
+  AMBER_TINT_STRONG,
+  BACKDROP,
+  BG,
+  BORDER,
+  CARD,
+  ERROR,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -301,7 +312,7 @@ const CIRCLE = bp(40, 34);
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
@@ -333,7 +344,7 @@ const styles = StyleSheet.create({
     width: CIRCLE + 16,
     height: CIRCLE + 16,
     borderRadius: (CIRCLE + 16) / 2,
-    backgroundColor: 'rgba(251,191,36,0.25)',
+    backgroundColor: AMBER_TINT_STRONG,
   },
   circle: {
     width: CIRCLE,
@@ -354,7 +365,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     borderRadius: 8,
-    backgroundColor: 'rgba(251,191,36,0.12)',
+    backgroundColor: AMBER_TINT_SOFT,
   },
   ruleTitle: { color: TEXT_WHITE, fontSize: bp(16, 14), fontWeight: '600' },
   buttons: { marginTop: bp(28, 20), alignItems: 'center', gap: 14 },

@@ -15,7 +15,16 @@ import {
 } from 'react-native';
 
 import { Overlay } from '@/components/overlay/Overlay';
-import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  backdrop as backdropColor,
+  BG,
+  BORDER,
+  CARD,
+  ERROR,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -148,7 +157,7 @@ export function DialogLayer({
       </View>
     </>
   );
-  const backdrop = [styles.backdrop, { backgroundColor: `rgba(0,0,0,${dim})` }];
+  const backdrop = [styles.backdrop, { backgroundColor: backdropColor(dim) }];
 
   if (!onBackdropPress) {
     return (

@@ -22,7 +22,7 @@ import {
   sheetReleaseCloses,
 } from '@/components/frame/sheetGesture';
 import { bp } from '@/theme/bp';
-import { AMBER, BORDER_SUBTLE, CARD, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, backdrop, BORDER_SUBTLE, CARD, SHEET_HANDLE, TEXT_WHITE } from '@/theme/colors';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const OPEN_MS = 300;
@@ -182,7 +182,7 @@ export function SwipeDownSheet({ visible, onClosed, anchor = 0, children, testID
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 100, elevation: 100 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.7)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop(0.7) },
   panel: {
     backgroundColor: CARD,
     borderTopLeftRadius: 24,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     width: bp(40, 36),
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: SHEET_HANDLE,
     marginBottom: 16,
   },
   spacer: { flexGrow: 1 },

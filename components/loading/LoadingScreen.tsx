@@ -13,9 +13,8 @@ import {
 
 import { LogoMark } from '@/components/loading/LogoMark';
 import { MIN_LOADING_MS } from '@/lib/startup/startupController';
-import { AMBER, BG, CARD, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 
-const GREY = '#D1D5DB';
 const PULSE_MS = 1200;
 const DOT_STAGGER_MS = 150;
 const DOT_MOVE_MS = 300;
@@ -131,9 +130,9 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 28 },
   wordmark: { color: TEXT_WHITE, fontSize: 36, fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 24, maxWidth: '100%' },
-  text: { color: GREY, fontSize: 18, flexShrink: 1 },
+  text: { color: TEXT_LABEL, fontSize: 18, flexShrink: 1 },
   dots: { flexDirection: 'row', gap: 4, marginLeft: 4, marginBottom: 5 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: GREY },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: TEXT_LABEL },
   track: {
     width: '100%',
     maxWidth: 260,

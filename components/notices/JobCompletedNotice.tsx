@@ -14,6 +14,7 @@ import {
   TEXT_LABEL,
   TEXT_MUTED,
   TEXT_WHITE,
+  WHITE_TINT_FAINT,
 } from '@/theme/colors';
 
 type Props = { notice: JobCompletedNoticeData | null; onDismiss: () => void };
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: BORDER_SUBTLE,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: WHITE_TINT_FAINT,
     padding: 14,
     marginBottom: 16,
   },

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { FallingStars, noticeWindowSize } from '@/components/notices/FallingStars';
-import { CARD, BORDER_SUBTLE, TEXT_MUTED } from '@/theme/colors';
+import { BACKDROP, BORDER_SUBTLE, CARD, TEXT_MUTED, WHITE_TINT } from '@/theme/colors';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const SPRING = { damping: 18, stiffness: 200, useNativeDriver: USE_NATIVE_DRIVER };
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: BACKDROP,
   },
   card: {
     backgroundColor: CARD,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: WHITE_TINT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,9 @@
 // The category search of step 2: the search box and, while text is typed, its ranked results
 // with the typed text highlighted.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
 
-import { ClearButton } from '@/components/fields/ClearButton';
+import { TextField } from '@/components/fields/TextField';
 import { highlightSegments, type CategorySearchResult } from '@/lib/categories';
 import { bp } from '@/theme/bp';
 import { AMBER, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -46,24 +45,19 @@ export const CategorySearchBox = forwardRef<TextInput, BoxProps>(function Catego
   ref,
 ) {
   return (
-    <View style={[styles.box, focused && styles.boxFocused]}>
-      <Ionicons name="search" size={18} color={focused ? AMBER : TEXT_MUTED} />
-      <TextInput
-        ref={ref}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={styles.input}
-        selectionColor={AMBER}
-        testID="step2.search"
-      />
-      {focused && value.length > 0 && (
-        <ClearButton onPress={() => onChangeText('')} testID="step2.search.clear" />
-      )}
-    </View>
+    <TextField
+      ref={ref}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      focused={focused}
+      icon="search"
+      onClear={() => onChangeText('')}
+      clearWhileFocusedOnly
+      autoCapitalize="none"
+      testID="step2.search"
+    />
   );
 });
 
@@ -109,24 +103,6 @@ export function CategoryResults({
 
 const styles = StyleSheet.create({
   match: { fontWeight: '700', color: AMBER },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: CARD,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-  },
-  boxFocused: { borderColor: AMBER },
-  input: {
-    flex: 1,
-    color: TEXT_WHITE,
-    fontSize: bp(16, 15),
-    paddingVertical: bp(14, 12),
-    outlineWidth: 0,
-  },
   results: {
     marginTop: 8,
     backgroundColor: CARD,

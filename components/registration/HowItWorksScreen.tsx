@@ -29,7 +29,16 @@ import { useSessionActions } from '@/contexts/SessionContext';
 import type { TimerHandle } from '@/lib/clock';
 import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  AMBER_EDGE,
+  AMBER_TINT_SOFT,
+  BG,
+  BORDER,
+  TEXT_LABEL,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 // The page width is the window's width when the app started; it is not followed later.
 const PAGE_WIDTH = Dimensions.get('window').width;
@@ -253,9 +262,9 @@ const styles = StyleSheet.create({
     width: bp(112, 92),
     height: bp(112, 92),
     borderRadius: 28,
-    backgroundColor: 'rgba(251,191,36,0.12)',
+    backgroundColor: AMBER_TINT_SOFT,
     borderWidth: 1,
-    borderColor: 'rgba(251,191,36,0.35)',
+    borderColor: AMBER_EDGE,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: bp(32, 24),

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bp } from '@/theme/bp';
-import { AMBER, BORDER, TEXT_MUTED } from '@/theme/colors';
+import { AMBER, AMBER_TINT, BORDER, TEXT_MUTED } from '@/theme/colors';
 
 const STEPS = [1, 2, 3] as const;
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   current: { borderColor: AMBER },
-  done: { borderColor: AMBER, backgroundColor: 'rgba(251,191,36,0.15)' },
+  done: { borderColor: AMBER, backgroundColor: AMBER_TINT },
   later: { borderColor: BORDER },
   number: { fontSize: bp(14, 12), fontWeight: '700' },
   amberText: { color: AMBER },

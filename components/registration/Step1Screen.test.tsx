@@ -8,17 +8,11 @@ import { installBackHandler, pressBack } from '@/tests/registration/backHandler'
 import { createFakeSupabase, deferred } from '@/tests/registration/fakeSupabase';
 import { renderRegistration } from '@/tests/registration/renderRegistration';
 
-jest.mock('@/lib/services/registration', () => {
-  const actual = jest.requireActual('@/lib/services/registration');
-  return {
-    ...actual,
-    registrationService: {
-      ...actual.registrationService,
-      loadStep1Values: jest.fn(),
-      saveStep1: jest.fn(),
-    },
-  };
-});
+jest.mock('@/lib/services/registration', () =>
+  jest
+    .requireActual('@/tests/registration/mockRegistration')
+    .withMockedRegistration(['loadStep1Values', 'saveStep1']),
+);
 
 const load = jest.mocked(registrationService.loadStep1Values);
 const save = jest.mocked(registrationService.saveStep1);

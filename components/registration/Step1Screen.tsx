@@ -17,7 +17,7 @@ import { getStep1Cache } from '@/lib/registrationCache';
 import { registrationService } from '@/lib/services/registration';
 import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { bp } from '@/theme/bp';
-import { BG, ERROR, TEXT_WHITE } from '@/theme/colors';
+import { BG, ERROR, ERROR_TINT_FAINT, TEXT_WHITE } from '@/theme/colors';
 
 type Field = 'fullName' | 'businessName' | null;
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   submitBox: {
     borderWidth: 1,
     borderColor: ERROR,
-    backgroundColor: 'rgba(239,68,68,0.1)',
+    backgroundColor: ERROR_TINT_FAINT,
     borderRadius: 10,
     padding: 12,
   },

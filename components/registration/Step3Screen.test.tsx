@@ -7,17 +7,11 @@ import { installBackHandler, pressBack } from '@/tests/registration/backHandler'
 import { deferred } from '@/tests/registration/fakeSupabase';
 import { renderRegistration } from '@/tests/registration/renderRegistration';
 
-jest.mock('@/lib/services/registration', () => {
-  const actual = jest.requireActual('@/lib/services/registration');
-  return {
-    ...actual,
-    registrationService: {
-      ...actual.registrationService,
-      loadServiceArea: jest.fn(),
-      finishRegistration: jest.fn(),
-    },
-  };
-});
+jest.mock('@/lib/services/registration', () =>
+  jest
+    .requireActual('@/tests/registration/mockRegistration')
+    .withMockedRegistration(['loadServiceArea', 'finishRegistration']),
+);
 
 const load = jest.mocked(registrationService.loadServiceArea);
 const finish = jest.mocked(registrationService.finishRegistration);

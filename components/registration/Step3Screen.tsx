@@ -1,7 +1,6 @@
 // Registration step 3: the business address by place search, the service area as a circle on a
 // map, and Finish, which saves the area, completes the registration and asks for the code of
 // honor before the welcome page.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -18,7 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
-import { ClearButton } from '@/components/fields/ClearButton';
+import { TextField } from '@/components/fields/TextField';
 import { AddressSuggestions } from '@/components/registration/AddressSuggestions';
 import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { ProgressRow } from '@/components/registration/ProgressRow';
@@ -41,14 +40,22 @@ import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 import { useGooglePlacesAutocomplete } from '@/lib/usePlacesAutocomplete';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER_LINE,
+  AMBER_TINT,
+  BG,
+  ERROR,
+  TEXT_LABEL,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const MARGIN = bp(20, 16);
 const MAP_WIDTH = Dimensions.get('window').width - MARGIN * 2;
 const MAP_HEIGHT = MAP_WIDTH * 0.75;
-const CIRCLE_FILL = 'rgba(251,191,36,0.15)';
-const CIRCLE_STROKE = 'rgba(251,191,36,0.8)';
+const CIRCLE_FILL = AMBER_TINT;
+const CIRCLE_STROKE = AMBER_LINE;
 
 export function Step3Screen() {
   const insets = useSafeAreaInsets();
@@ -243,35 +250,21 @@ export function Step3Screen() {
         </View>
         <Text style={styles.subtitle}>To receive referrals from other hives</Text>
         <Text style={styles.label}>My business address</Text>
-        <View
-          style={[
-            styles.addressRow,
-            fieldFocused && styles.addressFocused,
-            addressError && styles.addressError,
-          ]}
-        >
-          {!center && (
-            <Ionicons name="search" size={18} color={fieldFocused ? AMBER : TEXT_MUTED} />
-          )}
-          <TextInput
-            ref={field}
-            value={places.query}
-            onChangeText={handleAddressChange}
-            onFocus={() => setFieldFocused(true)}
-            onBlur={() => setFieldFocused(false)}
-            onLayout={measureField}
-            placeholder="Search"
-            placeholderTextColor={TEXT_MUTED}
-            autoCorrect={false}
-            returnKeyType="search"
-            selectionColor={AMBER}
-            style={styles.input}
-            testID="step3.address"
-          />
-          {places.query.length > 0 && (
-            <ClearButton onPress={handleClear} testID="step3.address.clear" />
-          )}
-        </View>
+        <TextField
+          ref={field}
+          value={places.query}
+          onChangeText={handleAddressChange}
+          onFocus={() => setFieldFocused(true)}
+          onBlur={() => setFieldFocused(false)}
+          onLayout={measureField}
+          focused={fieldFocused}
+          invalid={addressError}
+          icon={center ? undefined : 'search'}
+          onClear={handleClear}
+          placeholder="Search"
+          returnKeyType="search"
+          testID="step3.address"
+        />
         {addressError && (
           <Text style={styles.fieldError} testID="step3.addressError">
             {SELECT_ADDRESS}
@@ -374,25 +367,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   label: { color: TEXT_LABEL, fontSize: bp(15, 14), fontWeight: '600', marginBottom: 8 },
-  addressRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: CARD,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-  },
-  addressFocused: { borderColor: AMBER },
-  addressError: { borderColor: ERROR },
-  input: {
-    flex: 1,
-    color: TEXT_WHITE,
-    fontSize: bp(16, 15),
-    paddingVertical: bp(14, 12),
-    outlineWidth: 0,
-  },
   fieldError: { color: ERROR, fontSize: 13, marginTop: 6 },
   mapBox: {
     marginTop: 20,

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHardwareBack } from '@/components/registration/hooks';
 import { readStep4Params } from '@/components/registration/step4';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, AMBER_TINT, BG, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const EASE_OUT = Easing.out(Easing.cubic);
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 999,
-    backgroundColor: 'rgba(251,191,36,0.15)',
+    backgroundColor: AMBER_TINT,
     borderWidth: 1,
     borderColor: AMBER,
   },

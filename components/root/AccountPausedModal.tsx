@@ -5,7 +5,16 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useConsumeBackButton } from '@/components/root/useConsumeBackButton';
 import { config } from '@/lib/config';
-import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE, WHATSAPP_GREEN } from '@/theme/colors';
+import {
+  AMBER,
+  BACKDROP,
+  BG,
+  BORDER,
+  CARD,
+  TEXT_MUTED,
+  TEXT_WHITE,
+  WHATSAPP_GREEN,
+} from '@/theme/colors';
 
 const PAUSED_CHAT_TEXT = "Hi, my account has been paused. I'd like to resolve this issue.";
 
@@ -77,7 +86,7 @@ export function AccountPausedModal() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConsumeBackButton } from '@/components/root/useConsumeBackButton';
 import { config } from '@/lib/config';
-import { AMBER, BG, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BACKDROP, BG, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 const BACKDROP_MS = 600;
 const BANNER_MS = 1000;
@@ -71,7 +71,7 @@ export function ForceUpdate({ storeUrl }: { storeUrl: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  backdrop: { backgroundColor: BACKDROP },
   banner: {
     marginHorizontal: 16,
     padding: 20,

@@ -32,7 +32,7 @@ import { useSessionActions } from '@/contexts/SessionContext';
 import { config } from '@/lib/config';
 import type { ImageSource } from '@/lib/platform/imagePicker';
 import { bp } from '@/theme/bp';
-import { BG } from '@/theme/colors';
+import { BACKDROP, BG, BORDER_SUBTLE } from '@/theme/colors';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const PANEL_WIDTH = bp(280, 260);
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: BACKDROP,
   },
   panel: {
     position: 'absolute',
@@ -213,6 +213,6 @@ const styles = StyleSheet.create({
     width: PANEL_WIDTH,
     backgroundColor: BG,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: 'rgba(255,255,255,0.1)',
+    borderRightColor: BORDER_SUBTLE,
   },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogCard } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
-import { AMBER, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, backdrop, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 
 type PhotoSheetProps = {
   visible: boolean;
@@ -92,7 +92,7 @@ export function LogoutConfirm({ visible, onClose, onConfirm }: LogoutProps) {
 }
 
 const styles = StyleSheet.create({
-  sheetLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheetLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop(0.6) },
   sheet: {
     backgroundColor: CARD,
     borderTopLeftRadius: 20,

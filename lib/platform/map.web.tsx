@@ -7,7 +7,7 @@ import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-na
 import type { LatLng, MapRegion } from '@/lib/mapRegion';
 import { METERS_PER_DEGREE_LATITUDE } from '@/lib/mapRegion';
 import type { ServiceAreaMapHandle, ServiceAreaMapProps } from '@/lib/platform/map';
-import { AMBER, BORDER, CARD } from '@/theme/colors';
+import { AMBER, BORDER, CARD, TEXT_WHITE } from '@/theme/colors';
 
 type Size = { width: number; height: number };
 
@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
     borderRadius: MARKER_SIZE / 2,
     backgroundColor: AMBER,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: TEXT_WHITE,
   },
 });
