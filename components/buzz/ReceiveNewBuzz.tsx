@@ -222,22 +222,7 @@ export function ReceiveNewBuzz({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 60,
-    elevation: 60,
-  },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-  },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 60, elevation: 60 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
   cardArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import {
   type DrawerState,
   type Gesture,
 } from '@/components/buzz/drawerState';
-import type { BuzzDrawerStage, PendingBuzz } from '@/lib/types';
+import { BUZZ_DRAWER_STAGES, type BuzzDrawerStage, type PendingBuzz } from '@/lib/types';
 
 const buzz = (match_id: string, priority: PendingBuzz['priority'] = 'new'): PendingBuzz => ({
   match_id,
@@ -109,21 +109,7 @@ describe('gestures', () => {
   });
 
   it('closes from every stage but the second payment step on the back button', () => {
-    const stages: BuzzDrawerStage[] = [
-      'preview',
-      'full_details',
-      'thank_you_declined',
-      'status_update',
-      'follow_up_selector',
-      'thank_you_not_done',
-      'follow_up_preview',
-      'payment',
-      'payment_processing',
-      'fee_pending',
-      'charge_failed',
-      'insufficient_review',
-      'success_celebration',
-    ];
+    const stages = BUZZ_DRAWER_STAGES.filter((stage) => stage !== 'payment_step2');
     for (const stage of stages) {
       expect({ stage, ...run([{ type: 'gesture', gesture: 'back' }], at(stage)) }).toMatchObject({
         stage,

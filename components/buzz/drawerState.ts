@@ -3,7 +3,7 @@
 // which says what comes next and whether the drawer asks its owner to close. Each opening gets a
 // new number; an event that carries an older number (a late answer, a timer of an earlier buzz)
 // changes nothing.
-import type { BuzzDrawerStage, PendingBuzz } from '@/lib/types';
+import { BUZZ_DRAWER_STAGES, type BuzzDrawerStage, type PendingBuzz } from '@/lib/types';
 
 /** The commission payment's state (amount, rate, the reported job and its outcome). */
 export interface PaymentState {
@@ -182,17 +182,7 @@ function gestureTarget(state: DrawerState, gesture: Gesture): Target | null {
   return null;
 }
 
-const DRAWN_STAGES: string[] = [
-  ...CARD_STAGES_CLOSED_BY_BACKDROP,
-  'follow_up_preview',
-  'payment',
-  'payment_step2',
-  'payment_processing',
-  'fee_pending',
-  'charge_failed',
-  'insufficient_review',
-  'success_celebration',
-];
+const DRAWN_STAGES: readonly string[] = BUZZ_DRAWER_STAGES;
 
 export function isKnownStage(stage: string): boolean {
   return DRAWN_STAGES.includes(stage);
