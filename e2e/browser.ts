@@ -126,12 +126,18 @@ function sessionKey(): string {
   return `sb-${new URL(gatewayUrl).hostname.split('.')[0]}-auth-token`;
 }
 
-/** A phone-sized page that starts signed in as the test member, with a session from the gateway. */
-export async function testMemberPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A phone-sized page that starts signed in as the test member (or another seeded member), with a
+ * session from the gateway.
+ */
+export async function testMemberPage(
+  browser: Browser,
+  memberId: string = TEST_MEMBER_ID,
+): Promise<{ page: Page; errors: string[] }> {
   const response = await fetch(`${gatewayUrl}/dev/sessions`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: TEST_MEMBER_ID }),
+    body: JSON.stringify({ user_id: memberId }),
   });
   assert.equal(response.status, 200, 'the gateway gave no session for the test member');
   const session = await response.text();

@@ -20,13 +20,13 @@ void test('a registered member sees the tabs and the top bar, and opens and clos
   }
 
   await page.locator(byTestId('tabs.tab.hive')).click();
-  await page.waitForSelector(byTestId('placeholder.HiveScreen'), { state: 'visible' });
+  await page.waitForSelector(byTestId('hive.screen'), { state: 'visible' });
   assert.equal(new URL(page.url()).pathname, '/hive');
 
   // Tab screens stay mounted beneath the focused one: use the hive screen's own top bar.
   const hiveScreen = page
     .locator('div')
-    .filter({ has: page.getByTestId('placeholder.HiveScreen') })
+    .filter({ has: page.getByTestId('hive.screen') })
     .filter({ has: page.getByTestId('topBar.menu') })
     .last();
   await hiveScreen.getByTestId('topBar.menu').click();
@@ -42,7 +42,7 @@ void test('a registered member sees the tabs and the top bar, and opens and clos
   // A tap on the dimmed part beside the panel closes the menu.
   await page.locator(byTestId('sideMenu.backdrop')).click({ position: { x: 360, y: 400 } });
   await page.waitForSelector(byTestId('sideMenu'), { state: 'detached', timeout: 5_000 });
-  assert.ok(await page.locator(byTestId('placeholder.HiveScreen')).isVisible());
+  assert.ok(await page.locator(byTestId('hive.screen')).isVisible());
 
   assert.deepEqual(errors, []);
   await page.context().close();

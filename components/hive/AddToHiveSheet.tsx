@@ -457,7 +457,13 @@ function ProRow({
 
 const styles = StyleSheet.create({
   ...sheetStyles,
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
+  // Above the screen's header, whose filter menu floats over the list.
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    zIndex: 10,
+    elevation: 10,
+  },
   panel: {
     flex: 1,
     marginTop: bp(100, 80),
