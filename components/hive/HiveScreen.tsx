@@ -17,10 +17,11 @@ import {
 
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
 import { TopBar } from '@/components/frame/TopBar';
+import { useSession } from '@/contexts/SessionContext';
 import { normalizePhone } from '@/lib/hive/contacts';
-import { LatestAnswer } from '@/lib/hive/latestAnswer';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { hiveService } from '@/lib/services/hive';
+import { useRequestCounter } from '@/lib/useLoad';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 import { AddToHiveSheet, useAddToHiveSheet } from './AddToHiveSheet';
@@ -60,7 +61,7 @@ export function invitationMatches(invitation: PendingInvitation, search: string)
 export function HiveScreen() {
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ showCodeOfHonor?: string }>();
-  const [userId, setUserId] = useState<string | null>(null);
+  const { memberId: userId } = useSession();
   const [members, setMembers] = useState<HiveMember[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -78,51 +79,49 @@ export function HiveScreen() {
   const [codeOfHonorShown, setCodeOfHonorShown] = useState(false);
   const [codeOfHonorSeen, setCodeOfHonorSeen] = useState(false);
 
-  const [memberLoads] = useState(() => new LatestAnswer());
-  const [invitationLoads] = useState(() => new LatestAnswer());
-  // Members removed here, with the last members load started before each removal: that load's
-  // answer may still hold them and must not bring them back.
-  const removedAt = useRef(new Map<string, number>());
+  // Loads may overlap (focus, pull, retry): only the latest one's answer counts, and a removal
+  // makes every members load started before it stale, so none brings the member back.
+  const beginMembersLoad = useRequestCounter();
+  const beginInvitationsLoad = useRequestCounter();
   const lastLoad = useRef(0);
   const listRef = useRef<FlatList<Item>>(null);
   const wasLoading = useRef(true);
 
   const loadMembersOf = useCallback(
     async (uid: string, mode: 'skeleton' | 'pull') => {
-      const ticket = memberLoads.start();
+      const isLatest = beginMembersLoad();
       if (mode === 'pull') setRefreshing(true);
       else setLoading(true);
       setLoadError(null);
       try {
         const loaded = await hiveService.loadMembers(uid);
-        if (!memberLoads.isLatest(ticket)) return;
-        setMembers(loaded.filter((m) => (removedAt.current.get(m.memberId) ?? 0) < ticket));
+        if (isLatest()) setMembers(loaded);
       } catch (error) {
         hiveFailure('Error fetching hive members:', 'hive_fetch_members_error', error);
-        if (memberLoads.isLatest(ticket)) {
+        if (isLatest()) {
           setLoadError(failureText(error, 'Failed to load hive members'));
         }
       } finally {
-        if (memberLoads.isLatest(ticket)) {
+        if (isLatest()) {
           setLoading(false);
           setRefreshing(false);
         }
       }
     },
-    [memberLoads],
+    [beginMembersLoad],
   );
 
   const loadInvitationsOf = useCallback(
     async (uid: string) => {
-      const ticket = invitationLoads.start();
+      const isLatest = beginInvitationsLoad();
       try {
         const loaded = await hiveService.loadInvitations(uid);
-        if (invitationLoads.isLatest(ticket)) setInvitations(loaded);
+        if (isLatest()) setInvitations(loaded);
       } catch (error) {
         hiveFailure('Error fetching pending invitations:', 'hive_fetch_invitations_error', error);
       }
     },
-    [invitationLoads],
+    [beginInvitationsLoad],
   );
 
   const loadMembers = useCallback(
@@ -144,26 +143,15 @@ export function HiveScreen() {
     [loadMembersOf, loadInvitationsOf],
   );
 
-  // The first load as soon as the member is known; later ones on focus, at most every 30 s.
-  useEffect(() => {
-    let alive = true;
-    hiveService
-      .currentUserId()
-      .then((id) => {
-        if (!alive || !id) return;
-        setUserId(id);
-        loadAllOf(id);
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, [loadAllOf]);
-
+  // The first load as soon as the member is known (the focus callback runs again then); later
+  // ones on focus, at most every 30 s.
   useFocusEffect(
     useCallback(() => {
       listRef.current?.scrollToOffset({ offset: 0, animated: false });
-      if (userId && Date.now() - lastLoad.current >= RELOAD_AFTER_MS) loadAllOf(userId);
+      if (!userId) return;
+      if (lastLoad.current === 0 || Date.now() - lastLoad.current >= RELOAD_AFTER_MS) {
+        loadAllOf(userId);
+      }
     }, [userId, loadAllOf]),
   );
 
@@ -223,7 +211,9 @@ export function HiveScreen() {
     setRemoving(true);
     try {
       await hiveService.removeMember(userId, target.memberId);
-      removedAt.current.set(target.memberId, memberLoads.current());
+      beginMembersLoad();
+      setLoading(false);
+      setRefreshing(false);
       setMembers((old) => old.filter((m) => m.id !== target.id));
     } catch (error) {
       hiveFailure(

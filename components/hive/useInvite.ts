@@ -13,8 +13,8 @@ import {
   whatsAppLink,
   type DeviceContact,
 } from '@/lib/hive/contacts';
-import { LatestAnswer } from '@/lib/hive/latestAnswer';
 import { hiveService, type TovrinPhone } from '@/lib/services/hive';
+import { useRequestCounter } from '@/lib/useLoad';
 
 import { hiveFailure } from './failures';
 
@@ -39,7 +39,7 @@ export function useInvite({
   const [target, setTarget] = useState<InviteTarget | null>(null);
   const [busy, setBusy] = useState<InviteBusy>('none');
   const awaitingReturn = useRef(false);
-  const [checks] = useState(() => new LatestAnswer());
+  const beginCheck = useRequestCounter();
   const reloadRef = useRef(reloadInvitations);
   useEffect(() => {
     reloadRef.current = reloadInvitations;
@@ -49,10 +49,10 @@ export function useInvite({
     async (contacts: readonly DeviceContact[]) => {
       const phones = phonesToCheck(contacts);
       if (phones.length === 0) return;
-      const ticket = checks.start();
+      const isLatest = beginCheck();
       try {
         const found = await hiveService.checkPhones(phones);
-        if (checks.isLatest(ticket)) setAppUsers(found);
+        if (isLatest()) setAppUsers(found);
       } catch (error) {
         if (error instanceof AppError && error.kind !== 'network') {
           hiveFailure('[hive] check_tovrin_phones error:', 'hive_check_phones_error', error);
@@ -61,7 +61,7 @@ export function useInvite({
         }
       }
     },
-    [checks],
+    [beginCheck],
   );
 
   const isTovrinUser = useCallback((phone: string) => appUsers.has(phoneKey(phone)), [appUsers]);

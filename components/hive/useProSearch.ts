@@ -3,9 +3,9 @@
 // the next page, and only the answer of the latest search counts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { LatestAnswer } from '@/lib/hive/latestAnswer';
 import { cleanSearchText, hasMorePages, type ProSort } from '@/lib/hive/records';
 import type { TimerHandle } from '@/lib/clock';
+import { useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 
 export const SEARCH_SETTLE_MS = 300;
@@ -33,7 +33,9 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMoreState] = useState(true);
 
-  const [latest] = useState(() => new LatestAnswer());
+  // Only the latest search's answer counts. A further page starts only while nothing is being
+  // fetched, so it makes no answer stale; a new search makes it stale.
+  const beginSearch = useRequestCounter();
   // What the timer and list callbacks read: the values as last set, not as last rendered.
   const live = useRef({
     enabled,
@@ -57,7 +59,7 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
       const l = live.current;
       if (!l.enabled) return;
       const replace = pageNo === 0;
-      const ticket = replace ? latest.start() : latest.current();
+      const isLatest = beginSearch();
       l.busy = true;
       if (replace) setLoading(true);
       else setLoadingMore(true);
@@ -67,7 +69,7 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
           page: pageNo,
           sort: sortBy,
         });
-        if (!latest.isLatest(ticket)) return;
+        if (!isLatest()) return;
         setResults((old) => (replace ? answer.items : [...old, ...answer.items]));
         l.page = pageNo;
         l.hasMore = hasMorePages(pageNo, answer.totalCount);
@@ -75,14 +77,14 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
       } catch (error) {
         l.onError(error);
       } finally {
-        if (latest.isLatest(ticket)) {
+        if (isLatest()) {
           l.busy = false;
           setLoading(false);
           setLoadingMore(false);
         }
       }
     },
-    [latest],
+    [beginSearch],
   );
 
   const setSettled = useCallback((value: string) => {

@@ -37,7 +37,6 @@ export interface TovrinPhone {
 }
 
 export interface HiveService {
-  currentUserId(): Promise<string | null>;
   loadMembers(userId: string): Promise<HiveMember[]>;
   loadInvitations(userId: string): Promise<PendingInvitation[]>;
   removeMember(userId: string, memberId: string): Promise<void>;
@@ -55,11 +54,6 @@ function orThrow<T>(answer: { data: T; error: unknown }): T {
 
 export function createHiveService(client: SupabaseClient<Database>): HiveService {
   return {
-    async currentUserId() {
-      const { data } = await client.auth.getUser();
-      return data.user?.id ?? null;
-    },
-
     async loadMembers(userId) {
       const rows =
         orThrow(
