@@ -171,10 +171,11 @@ export function HiveScreen() {
       controlsOpacity.stopAnimation();
       controlsOpacity.setValue(1);
     } else if (ended) {
+      // Driven from script: the faded views leave the tree when the fade ends.
       Animated.timing(controlsOpacity, {
         toValue: 0,
         duration: 400,
-        useNativeDriver: true,
+        useNativeDriver: false,
       }).start(({ finished }) => {
         if (finished) setControlsHidden(true);
       });
@@ -236,7 +237,8 @@ export function HiveScreen() {
     ...shownMembers.map((member) => ({ kind: 'member' as const, member })),
     ...shownInvitations.map((invitation) => ({ kind: 'invitation' as const, invitation })),
   ];
-  const showControls = !controlsHidden && (loading || !empty);
+  // After an empty load they stay through the fade, then leave.
+  const showControls = !controlsHidden;
   const showList = loading || loadError !== null || !empty;
 
   const renderItem = ({ item }: { item: Item }) =>

@@ -1,7 +1,15 @@
 // The cards of the hive list: a member, a pending invitation, and the pieces rows share.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { formatTimeAgo, getInitial } from '@/lib/hive/text';
@@ -81,7 +89,10 @@ export interface MenuAnchor {
   y: number;
 }
 
-/** The vertical dots that open a member's action menu at their place on the screen. */
+/**
+ * The vertical dots that open a member's action menu where they stand on the screen: the touch's
+ * screen position less its position inside the button gives the button's corner.
+ */
 export function MoreButton({
   onPress,
   testID,
@@ -89,19 +100,21 @@ export function MoreButton({
   onPress: (anchor: MenuAnchor) => void;
   testID: string;
 }) {
-  const ref = useRef<View>(null);
-  const press = () => {
-    const node = ref.current;
-    if (!node?.measureInWindow) {
+  const width = useRef(0);
+  const press = (event?: GestureResponderEvent) => {
+    const e = event?.nativeEvent;
+    if (!e) {
       onPress({ x: 0, y: 0 });
       return;
     }
-    node.measureInWindow((x, y, width) => onPress({ x: x + width, y }));
+    onPress({ x: e.pageX - e.locationX + width.current, y: e.pageY - e.locationY });
   };
   return (
     <Pressable
-      ref={ref}
       onPress={press}
+      onLayout={(event: LayoutChangeEvent) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
       hitSlop={8}
       style={styles.more}
       accessibilityRole="button"
