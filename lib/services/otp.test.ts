@@ -48,6 +48,12 @@ describe('sendOtp', () => {
       errorStatus(400),
       'Invalid phone',
     ],
+    [
+      'the number was sent codes too often',
+      { success: false, error: 'Failed to send verification code' },
+      errorStatus(429),
+      'Failed to send verification code',
+    ],
     ['success is not true', { success: 'yes' }, null, 'Failed to send verification code'],
     ['nothing is said', null, errorStatus(500), 'Failed to send verification code'],
   ])('fails when %s', async (_case, data, error, message) => {
@@ -87,7 +93,23 @@ describe('verifyOtp', () => {
       null,
       'Too many attempts',
     ],
+    [
+      'a number over its wrong-code limit',
+      {
+        valid: false,
+        reason: 'Invalid code. Too many attempts, please request a new one.',
+        code: 'locked',
+      },
+      null,
+      'Invalid code. Please try again.',
+    ],
     ['no reason', { valid: false }, null, 'Invalid code. Please try again.'],
+    [
+      'an account that cannot take the number',
+      { error: 'Verification failed' },
+      errorStatus(409),
+      'Verification failed',
+    ],
     ['the call never reaching the backend', null, offline, USER_MESSAGES.network],
     ['a reported error without an answer', null, errorStatus(500), 'Verification failed'],
     [

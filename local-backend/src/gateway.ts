@@ -21,6 +21,36 @@ import { createPaymentsService } from '../payments/service.ts';
 
 const MAX_BODY = 50 * 1024 * 1024;
 const DB_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
+const DEV_PATH = /^(\/db\/[^/]+)?\/dev(\/|$)/;
+
+/** A path whose percent-encoding does not decode, refused in the words of its service. */
+function badPath(rest: string): Reply | undefined {
+  try {
+    decodeURIComponent(rest);
+    return undefined;
+  } catch {
+    const service = /^\/(rest|auth|storage|functions)\/v1(\/|$)/.exec(rest)?.[1];
+    switch (service) {
+      case 'rest':
+        return json(400, {
+          code: 'PGRST125',
+          message: 'Invalid path specified in request URL',
+          details: null,
+          hint: null,
+        });
+      case 'storage':
+        return json(400, { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' });
+      case 'auth':
+        return json(400, {
+          code: 'validation_failed',
+          error_code: 'validation_failed',
+          msg: 'Invalid path in request URL',
+        });
+      default:
+        return json(400, { message: 'Invalid path in request URL' });
+    }
+  }
+}
 
 function restCredentialError(problem: CredentialProblem): Reply {
   switch (problem) {
@@ -162,7 +192,13 @@ export class Gateway {
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = new URL(req.url ?? '/', this.url);
-    if (req.method === 'OPTIONS') {
+    // The developer routes answer no web page: no CORS headers, preflights included, and
+    // nothing at all outside development mode.
+    if (DEV_PATH.test(url.pathname)) {
+      if (!this.settings.development || req.method === 'OPTIONS') {
+        return this.send(res, json(404, { error: 'Unknown developer route' }), false);
+      }
+    } else if (req.method === 'OPTIONS') {
       // Whatever headers the browser asks for: keys, sessions and bodies are checked anyway.
       const asked = req.headers['access-control-request-headers'];
       res.writeHead(204, {
@@ -202,6 +238,8 @@ export class Gateway {
     }
     const place = this.locate(url.pathname);
     if (!place) return this.send(res, json(404, { message: 'No database with that id' }));
+    const malformed = badPath(place.rest);
+    if (malformed) return this.send(res, malformed);
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : value;
@@ -228,7 +266,7 @@ export class Gateway {
         reset: async (c: Call) => c.db.replace(await this.pool.take()),
       };
       const atRoot = !url.pathname.startsWith('/db/');
-      return this.send(res, await handleDev(call, host, atRoot));
+      return this.send(res, await handleDev(call, host, atRoot), false);
     }
     if (push) return this.send(res, handlePush(call));
     if (!service)
@@ -251,8 +289,8 @@ export class Gateway {
     this.send(res, reply);
   }
 
-  private send(res: http.ServerResponse, reply: Reply) {
-    res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
+  private send(res: http.ServerResponse, reply: Reply, cors = true) {
+    res.writeHead(reply.status, { ...(cors ? CORS_HEADERS : {}), ...reply.headers });
     res.end(reply.body);
   }
 

@@ -3,6 +3,7 @@
 //   --port N        0 picks a free port (default: TOVRIN_GATEWAY_PORT or 54321)
 //   --quiet         do not print one-time codes
 //   --spares N      restored databases kept ready (default 2)
+//   --production    no developer routes under /dev/ (default: development mode)
 import { Gateway } from './gateway.ts';
 import { readSettings, type Settings } from './settings.ts';
 
@@ -14,6 +15,7 @@ function parseArgs(argv: string[]): Partial<Settings> {
     else if (arg === '--port') overrides.port = Number(argv[++i]);
     else if (arg === '--quiet') overrides.printOtps = false;
     else if (arg === '--spares') overrides.spares = Number(argv[++i]);
+    else if (arg === '--production') overrides.development = false;
     else throw new Error(`Unknown option ${arg}`);
   }
   return overrides;

@@ -19,6 +19,12 @@ export interface Settings {
   spares: number;
   /** The secret the payment stand-in signs its webhook events with. */
   paymentsWebhookSecret: string;
+  /**
+   * Development mode (the default: `npm run backend`, the demo, the tests) serves the
+   * developer routes under `/dev/`; `TOVRIN_GATEWAY_MODE=production` or `--production` turns
+   * them off.
+   */
+  development: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -63,8 +69,13 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
       env('TOVRIN_GATEWAY_PAYMENTS_WEBHOOK_SECRET') ?? DEFAULTS.paymentsWebhookSecret,
     printOtps: true,
     spares: 2,
+    development: env('TOVRIN_GATEWAY_MODE') !== 'production',
     ...overrides,
   };
+  const mode = env('TOVRIN_GATEWAY_MODE');
+  if (mode !== undefined && mode !== 'development' && mode !== 'production') {
+    throw new Error(`TOVRIN_GATEWAY_MODE must be development or production: ${mode}`);
+  }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`TOVRIN_GATEWAY_PORT is not a port number: ${portText}`);
   }

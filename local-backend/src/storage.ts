@@ -40,15 +40,21 @@ async function readUpload(call: Call): Promise<Upload> {
     const cache = form.get('cacheControl');
     return {
       data: Buffer.from(await file.arrayBuffer()),
-      contentType: file.type || 'application/octet-stream',
+      contentType: mediaType(file.type || 'application/octet-stream'),
       cacheControl: typeof cache === 'string' ? cache : '3600',
     };
   }
   const cache = /max-age=(\d+)/.exec(call.header('cache-control') ?? '')?.[1];
-  return { data: call.body, contentType: type, cacheControl: cache ?? '3600' };
+  return { data: call.body, contentType: mediaType(type), cacheControl: cache ?? '3600' };
 }
 
-/** Splits `bucket/some/path.png`, refusing empty, absolute or dot-segment paths. */
+/** "image/png" of "Image/PNG; charset=x". */
+const mediaType = (type: string) => type.split(';')[0]!.trim().toLowerCase();
+
+/**
+ * Splits `bucket/some/path.png`, refusing empty, absolute or dot-segment paths and control
+ * characters (a NUL cannot be stored in a name at all).
+ */
 function objectPath(rest: string): { bucket: string; name: string } | undefined {
   let decoded: string;
   try {
@@ -56,11 +62,40 @@ function objectPath(rest: string): { bucket: string; name: string } | undefined 
   } catch {
     return undefined;
   }
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(decoded)) return undefined;
   const [bucket, ...names] = decoded.split('/');
   if (!bucket || !names.length || names.some((p) => p === '' || p === '.' || p === '..')) {
     return undefined;
   }
   return { bucket, name: names.join('/') };
+}
+
+interface Bucket {
+  file_size_limit: number | string | null;
+  allowed_mime_types: string[] | null;
+}
+
+/** Whether the bucket's allowed types take `type` ("image/png" by "image/png" or "image/*"). */
+function typeAllowed(bucket: Bucket, type: string): boolean {
+  const allowed = bucket.allowed_mime_types;
+  if (!allowed?.length) return true;
+  return allowed.some((entry) => {
+    const rule = entry.trim().toLowerCase();
+    return rule.endsWith('/*') ? type.startsWith(rule.slice(0, -1)) : rule === type;
+  });
+}
+
+/** The bucket's limits on an upload, answered as the storage service refuses them. */
+function bucketRefusal(bucket: Bucket, file: Upload): Reply | undefined {
+  const limit = bucket.file_size_limit === null ? null : Number(bucket.file_size_limit);
+  if (limit !== null && file.data.length > limit) {
+    return storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  }
+  if (!typeAllowed(bucket, file.contentType)) {
+    return storageError(415, 'invalid_mime_type', `mime type ${file.contentType} is not supported`);
+  }
+  return undefined;
 }
 
 export async function handleStorage(call: Call, who: IdentityResult): Promise<Reply> {
@@ -79,16 +114,20 @@ export async function handleStorage(call: Call, who: IdentityResult): Promise<Re
 async function uploadObject(call: Call, identity: Identity, rest: string): Promise<Reply> {
   const target = objectPath(rest);
   if (!target) return storageError(400, 'InvalidKey', 'Invalid key');
-  const bucket = await call.db.owner.query('select 1 from storage.buckets where id = $1', [
-    target.bucket,
-  ]);
-  if (!bucket.rows.length) return storageError(404, 'Bucket not found', 'Bucket not found');
+  const { rows: buckets } = await call.db.owner.query<Bucket>(
+    'select file_size_limit, allowed_mime_types from storage.buckets where id = $1',
+    [target.bucket],
+  );
+  const bucket = buckets[0];
+  if (!bucket) return storageError(404, 'Bucket not found', 'Bucket not found');
   let file: Upload;
   try {
     file = await readUpload(call);
   } catch (error) {
     return storageError(400, 'InvalidRequest', (error as Error).message);
   }
+  const refusal = bucketRefusal(bucket, file);
+  if (refusal) return refusal;
   const metadata = {
     eTag: `"${Date.now().toString(16)}"`,
     size: file.data.length,
@@ -111,7 +150,7 @@ async function uploadObject(call: Call, identity: Identity, rest: string): Promi
       if (call.method === 'PUT') {
         ({ rows } = await tx.query<{ id: string }>(
           `update storage.objects set metadata = $4::jsonb, updated_at = now(),
-             owner = coalesce(owner, $3::uuid), owner_id = coalesce(owner_id, $3)
+             owner = coalesce(owner, $3::uuid), owner_id = coalesce(owner_id, $3::text)
            where bucket_id = $1 and name = $2 returning id::text`,
           values,
         ));
@@ -119,7 +158,7 @@ async function uploadObject(call: Call, identity: Identity, rest: string): Promi
       } else {
         ({ rows } = await tx.query<{ id: string }>(
           `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
-           values ($1, $2, $3::uuid, $3, $4::jsonb)
+           values ($1, $2, $3::uuid, $3::text, $4::jsonb)
            ${upsert ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner, owner_id = excluded.owner_id' : ''}
            returning id::text`,
           values,
@@ -168,6 +207,7 @@ async function servePublic(call: Call, rest: string): Promise<Reply> {
     headers: {
       'content-type': row.metadata?.mimetype ?? 'application/octet-stream',
       'content-length': String(data.length),
+      'x-content-type-options': 'nosniff',
       'cache-control': 'no-cache',
     },
     body: call.method === 'HEAD' ? undefined : data,

@@ -33,10 +33,6 @@ describe('sessions', () => {
     const refreshed = await client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
-    const reused = await backend.anonClient().auth.refreshSession({
-      refresh_token: first.refresh_token,
-    });
-    expect(reused.error?.code).toBe('refresh_token_already_used');
 
     expect((await client.auth.getUser()).data.user?.email).toBe('pat@example.com');
     expect((await client.auth.signOut()).error).toBeNull();
@@ -44,6 +40,32 @@ describe('sessions', () => {
       refresh_token: refreshed.data.session!.refresh_token,
     });
     expect(afterSignOut.error?.code).toBe('refresh_token_not_found');
+  });
+
+  it('ends the whole session when a used refresh token comes back', async () => {
+    const client = backend.anonClient();
+    const signIn = await client.auth.signInWithPassword({
+      email: 'pat@example.com',
+      password: 'secret-pw-1',
+    });
+    const first = signIn.data.session!;
+    const refreshed = (await client.auth.refreshSession()).data.session!;
+
+    const reused = await backend.anonClient().auth.refreshSession({
+      refresh_token: first.refresh_token,
+    });
+    expect(reused.error?.code).toBe('refresh_token_already_used');
+    const child = await backend.anonClient().auth.refreshSession({
+      refresh_token: refreshed.refresh_token,
+    });
+    expect(child.error?.code).toBe('refresh_token_not_found');
+    const user = await fetch(`${backend.url}/auth/v1/user`, {
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${refreshed.access_token}`,
+      },
+    });
+    expect(user.status).toBe(403);
   });
 
   it('refuses a wrong password and a token signed with another secret', async () => {

@@ -11,20 +11,52 @@ export interface VerifyAnswer {
   refresh_token?: string;
 }
 
+/** A function's JSON answer, also when its status is an error one. */
+async function answerOf<T>(result: { data: unknown; error: unknown }): Promise<T> {
+  if (!result.error) return result.data as T;
+  const response = (result.error as { context?: unknown }).context;
+  if (response instanceof Response) return (await response.json()) as T;
+  throw result.error;
+}
+
 export async function sendCode(client: SupabaseClient, phone: string) {
-  const { data, error } = await client.functions.invoke('send-otp', { body: { phone } });
-  if (error) throw error;
-  return data as { success: boolean; error?: string };
+  return answerOf<{ success: boolean; error?: string }>(
+    await client.functions.invoke('send-otp', { body: { phone } }),
+  );
 }
 
 export async function verifyCode(
   client: SupabaseClient,
   phone: string,
   code: string,
-): Promise<VerifyAnswer> {
-  const { data, error } = await client.functions.invoke('verify-otp', { body: { phone, code } });
-  if (error) throw error;
-  return data as VerifyAnswer;
+): Promise<VerifyAnswer & { error?: string }> {
+  return answerOf(await client.functions.invoke('verify-otp', { body: { phone, code } }));
+}
+
+/**
+ * Moves the number's sent codes and wrong tries back in time; by default as if the resend
+ * countdown had run out.
+ */
+export async function turnBackClock(
+  backend: TestBackend,
+  phone: string,
+  byMs = 61_000,
+): Promise<void> {
+  const service = backend.serviceClient();
+  for (const [table, column] of [
+    ['phone_otp_sends', 'sent_at'],
+    ['phone_otp_failures', 'failed_at'],
+  ] as const) {
+    const { data, error } = await service.from(table).select(`id, ${column}`).eq('phone', phone);
+    if (error) throw error;
+    for (const row of (data ?? []) as unknown as Record<string, string>[]) {
+      const moved = new Date(new Date(row[column]!).getTime() - byMs).toISOString();
+      await service
+        .from(table)
+        .update({ [column]: moved })
+        .eq('id', row.id);
+    }
+  }
 }
 
 /** Sends a code to the phone and answers it with the code the sender received. */

@@ -2,7 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createTestBackend, type TestBackend } from '../backend';
-import { MARCUS_ID, newPhone, proveNumber, sendCode, verifyCode } from './helpers';
+import { MARCUS_ID, turnBackClock, newPhone, proveNumber, sendCode, verifyCode } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
 jest.setTimeout(20_000);
@@ -27,13 +27,20 @@ async function sessionUser(answer: { access_token?: string; refresh_token?: stri
 }
 
 describe('send-otp', () => {
-  it.each(['5125550000', '+4420794600000', '+97241234567', '+1512555000', '', 42])(
-    'refuses %p as a sign-in number',
-    async (phone) => {
-      const answer = await sendCode(anon, phone as string);
-      expect(answer).toEqual({ success: false, error: expect.any(String) });
-    },
-  );
+  it.each([
+    '5125550000',
+    '+4420794600000',
+    '+97241234567',
+    '+1512555000',
+    // Area codes begin with 2-9; "+1" and 0 is also the older form of an Israeli number.
+    '+10501234567',
+    '+11202555012',
+    '',
+    42,
+  ])('refuses %p as a sign-in number', async (phone) => {
+    const answer = await sendCode(anon, phone as string);
+    expect(answer).toEqual({ success: false, error: expect.any(String) });
+  });
 
   it('keeps only a keyed hash of the code', async () => {
     const phone = newPhone();
@@ -87,6 +94,7 @@ describe('verify-otp', () => {
       registration_completed_at: null,
     });
 
+    await turnBackClock(backend, phone);
     const again = await sessionUser(await proveNumber(backend, anon, phone));
     expect(again.user.id).toBe(user.id);
   });
@@ -184,6 +192,7 @@ describe('verify-otp', () => {
     const first = (await backend.otpFor(phone))!;
     let second = first;
     while (second === first) {
+      await turnBackClock(backend, phone);
       await sendCode(anon, phone);
       second = (await backend.otpFor(phone))!;
     }
@@ -215,5 +224,127 @@ describe('verify-otp', () => {
     });
     expect(response.ok).toBe(true);
     expect(response.headers.get('access-control-allow-origin')).toBeTruthy();
+  });
+});
+
+describe('limits of the codes', () => {
+  const REFUSED_SEND = { success: false, error: 'Failed to send verification code' };
+
+  it('sends a number one code a minute, five an hour and ten a day', async () => {
+    const phone = newPhone();
+    const sent: boolean[] = [];
+    const send = async () => sent.push((await sendCode(anon, phone)).success);
+
+    await send();
+    expect(await sendCode(anon, phone)).toEqual(REFUSED_SEND);
+    for (let i = 0; i < 5; i += 1) {
+      await turnBackClock(backend, phone);
+      await send();
+    }
+    // The sixth of the hour is refused.
+    expect(sent).toEqual([true, true, true, true, true, false]);
+
+    await turnBackClock(backend, phone, 61 * 60_000);
+    for (let i = 0; i < 4; i += 1) {
+      await turnBackClock(backend, phone);
+      await send();
+    }
+    await turnBackClock(backend, phone, 61 * 60_000);
+    await send();
+    await turnBackClock(backend, phone);
+    await send();
+    // Ten went out within the day; the eleventh is refused although the hour saw only one.
+    expect(sent.slice(6)).toEqual([true, true, true, true, true, false]);
+
+    const refused = await fetch(`${backend.url}/functions/v1/send-otp`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${backend.publishableKey}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ phone }),
+    });
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual(REFUSED_SEND);
+  });
+
+  it('keeps wrong codes across codes: after ten in an hour even the right one is refused', async () => {
+    const phone = newPhone();
+    const reasons: (string | undefined)[] = [];
+    let code = '';
+    for (let round = 0; round < 3; round += 1) {
+      if (round) await turnBackClock(backend, phone);
+      await sendCode(anon, phone);
+      code = (await backend.otpFor(phone))!;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; round < 2 && i < 5; i += 1) {
+        reasons.push((await verifyCode(anon, phone, wrong)).reason);
+      }
+    }
+    expect(reasons.filter((r) => r === 'Invalid code')).toHaveLength(8);
+    const locked = await verifyCode(anon, phone, code);
+    expect(locked).toEqual({
+      valid: false,
+      reason: 'Invalid code. Too many attempts, please request a new one.',
+    });
+
+    // An hour on, the number may be tried again.
+    await turnBackClock(backend, phone, 61 * 60_000);
+    expect((await verifyCode(anon, phone, code)).valid).toBe(true);
+  });
+});
+
+describe('a number between accounts', () => {
+  const internalEmail = (phone: string) => `${phone.slice(1)}@phone.tovrin.app`;
+
+  it('signs in to the Google member who took the number from an unregistered phone account', async () => {
+    const phone = newPhone();
+    const earlier = await sessionUser(await proveNumber(backend, anon, phone));
+    const google = await backend.createUser({
+      email: `taker${Date.now()}@gmail.com`,
+      provider: 'google',
+    });
+    const taker = await backend.signInAs(google.id);
+    await turnBackClock(backend, phone);
+    expect(await proveNumber(backend, taker, phone)).toEqual({ valid: true });
+    expect((await taker.rpc('find_phone_holder', { p_phone: phone })).data).toBeNull();
+    const taken = await taker.from('profiles').update({ phone }).eq('id', google.id);
+    expect(taken.error).toBeNull();
+
+    await turnBackClock(backend, phone);
+    const signIn = await proveNumber(backend, anon, phone);
+    expect(signIn.valid).toBe(true);
+    expect((await sessionUser(signIn)).user.id).toBe(google.id);
+    const freed = await backend.serviceClient().auth.admin.getUserById(earlier.user.id);
+    expect(freed.data.user?.phone ?? '').toBe('');
+  });
+
+  it('gives the number back to its own earlier phone account', async () => {
+    const phone = newPhone();
+    const earlier = await backend.createUser({ email: internalEmail(phone) });
+    const { user } = await sessionUser(await proveNumber(backend, anon, phone));
+    expect(user.id).toBe(earlier.id);
+    expect(user.phone?.replace(/^\+/, '')).toBe(phone.slice(1));
+  });
+
+  it('answers an account that cannot take the number with a clean error', async () => {
+    const phone = newPhone();
+    // The number's sign-in e-mail is another account's, and its holder has no e-mail of its own.
+    await backend.createUser({ email: internalEmail(phone) });
+    await backend.createUser({ phone });
+    const sent = await sendCode(anon, phone);
+    expect(sent.success).toBe(true);
+    const response = await fetch(`${backend.url}/functions/v1/verify-otp`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${backend.publishableKey}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ phone, code: await backend.otpFor(phone) }),
+    });
+    expect(response.status).toBe(409);
+    expect(await response.json()).toEqual({ error: 'Verification failed' });
   });
 });

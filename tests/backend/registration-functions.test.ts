@@ -27,6 +27,25 @@ async function newMember(fullName: string, invitedBy?: string) {
   return { id: user.id, client: await backend.signInAs(user.id) };
 }
 
+/** A new member who has saved every step of registration: a name, a trade and an area. */
+async function registeringMember(fullName: string, invitedBy?: string) {
+  const pro = await newMember(fullName, invitedBy);
+  await service
+    .from('profiles')
+    .update({
+      service_address: 'Austin, TX, USA',
+      service_center_lat: 30.27,
+      service_center_lng: -97.74,
+      service_radius_miles: 25,
+    })
+    .eq('id', pro.id);
+  const { data: category } = await service.from('categories').select('id').limit(1).single();
+  await service
+    .from('profile_categories')
+    .insert({ profile_id: pro.id, category_id: category!.id });
+  return pro;
+}
+
 async function balance(id: string) {
   const { data } = await service.from('profiles').select('balance_credits').eq('id', id).single();
   return data?.balance_credits as number;
@@ -43,7 +62,7 @@ async function ledger(id: string) {
 
 describe('complete_pro_registration', () => {
   it('completes the registration and pays the signup gift once', async () => {
-    const pro = await newMember('Nina Park');
+    const pro = await registeringMember('Nina Park');
     const first = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
     expect(first.error).toBeNull();
     expect(first.data).toEqual({ bonus_amount: 25, was_invited: false, inviter_name: '' });
@@ -95,7 +114,7 @@ describe('complete_pro_registration', () => {
     });
     const danaBefore = await balance(DANA_ID);
 
-    const pro = await newMember('Omar Haddad', DANA_ID);
+    const pro = await registeringMember('Omar Haddad', DANA_ID);
     const answer = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
     await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
     expect(answer.data).toEqual({
@@ -130,8 +149,34 @@ describe('complete_pro_registration', () => {
     expect(events).toEqual([expect.objectContaining({ entry_type: 'referral_bonus', amount: 10 })]);
   });
 
+  it('refuses to complete before a name, a category and a service area are saved', async () => {
+    const pro = await registeringMember('Lena Ortiz');
+    const missing: [string, () => PromiseLike<unknown>][] = [
+      ['name', () => service.from('profiles').update({ full_name: '  ' }).eq('id', pro.id)],
+      [
+        'service area',
+        () => service.from('profiles').update({ service_center_lat: null }).eq('id', pro.id),
+      ],
+      ['category', () => service.from('profile_categories').delete().eq('profile_id', pro.id)],
+    ];
+    for (const [step, unsave] of missing) {
+      const { data: saved } = await service.from('profiles').select('*').eq('id', pro.id).single();
+      await unsave();
+      const answer = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+      expect([step, answer.error?.code]).toEqual([step, '23514']);
+      await service.from('profiles').update(saved!).eq('id', pro.id);
+    }
+    expect(await ledger(pro.id)).toEqual([]);
+    const { data } = await service
+      .from('profiles')
+      .select('pro_status, registration_completed_at')
+      .eq('id', pro.id)
+      .single();
+    expect(data).toEqual({ pro_status: 'registration', registration_completed_at: null });
+  });
+
   it("refuses another member's registration and keeps a suspended account suspended", async () => {
-    const pro = await newMember('Ivy Chen');
+    const pro = await registeringMember('Ivy Chen');
     const other = await pro.client.rpc('complete_pro_registration', { p_profile_id: MARCUS_ID });
     expect(other.error?.code).toBe('42501');
 

@@ -81,4 +81,6 @@ module.exports = async function globalSetup() {
   process.env.TOVRIN_TEST_PUBLISHABLE_KEY = keys.TOVRIN_GATEWAY_PUBLISHABLE_KEY;
   process.env.TOVRIN_TEST_SECRET_KEY = keys.TOVRIN_GATEWAY_SECRET_KEY;
   process.env.TOVRIN_TEST_PAYMENTS_WEBHOOK_SECRET = keys.TOVRIN_GATEWAY_PAYMENTS_WEBHOOK_SECRET;
+  // For tests that forge tokens the gateway must refuse although they are signed right.
+  process.env.TOVRIN_TEST_JWT_SECRET = keys.TOVRIN_GATEWAY_JWT_SECRET;
 };

@@ -319,7 +319,10 @@ export async function openSession(
 
 export type RefreshProblem = 'refresh_token_not_found' | 'refresh_token_already_used';
 
-/** Trades a refresh token for a new session token pair; each refresh token works once. */
+/**
+ * Trades a refresh token for a new session token pair; each refresh token works once, and a
+ * reused one ends its session.
+ */
 export async function refreshSession(
   sql: Sql,
   refreshToken: string,
@@ -337,7 +340,12 @@ export async function refreshSession(
   );
   const row = rows[0];
   if (!row || !row.session_id) return 'refresh_token_not_found';
-  if (row.revoked) return 'refresh_token_already_used';
+  if (row.revoked) {
+    // A used refresh token offered again may be a stolen one: the whole family ends, so the
+    // tokens issued after it stop working too.
+    await sql.query('delete from auth.sessions where id = $1::uuid', [row.session_id]);
+    return 'refresh_token_already_used';
+  }
   const user = await findUser(sql, { id: row.user_id });
   if (!user) return 'refresh_token_not_found';
   const next = newRefreshToken();
@@ -429,4 +437,13 @@ export async function consumeLinkToken(
     );
   }
   return userId;
+}
+
+/** Drops every outstanding one-time token of the e-mail's account. */
+export async function voidCodes(sql: Sql, email: string): Promise<void> {
+  await sql.query(
+    `delete from auth.one_time_tokens t using auth.users u
+     where u.id = t.user_id and lower(u.email) = $1`,
+    [normalizeEmail(email)],
+  );
 }

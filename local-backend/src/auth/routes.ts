@@ -6,6 +6,7 @@ import {
   addIdentity,
   checkPassword,
   consumeLinkToken,
+  voidCodes,
   createUser,
   endSessions,
   findUser,
@@ -77,6 +78,15 @@ function body(call: Call): Record<string, unknown> {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Wrong sign-in codes an e-mail may be tried with per window. */
+export const MAX_CODE_FAILURES = 5;
+const CODE_FAILURE_WINDOW_MS = 60 * 60 * 1000;
+
+function recentFailures(call: Call, email: string): number[] {
+  const since = Date.now() - CODE_FAILURE_WINDOW_MS;
+  return (call.db.codeFailures.get(email) ?? []).filter((at) => at > since);
+}
+
 export async function handleAuth(call: Call, who: IdentityResult): Promise<Reply> {
   const issuer = `${call.base}/auth/v1`;
   const secret = call.settings.jwtSecret;
@@ -126,6 +136,13 @@ export async function handleAuth(call: Call, who: IdentityResult): Promise<Reply
       return authError(400, 'validation_failed', 'Verify requires a verification type');
     }
     const tokenHash = text(input.token_hash);
+    // A six-digit code can be guessed: an e-mail takes a few wrong ones within the hour, and
+    // the last of them voids its codes. (A token hash is far too long to guess.)
+    const guessed = tokenHash ? undefined : normalizeEmail(text(input.email) ?? '');
+    const failures = guessed === undefined ? [] : recentFailures(call, guessed);
+    if (failures.length >= MAX_CODE_FAILURES) {
+      return authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
     const userId = await owner.transaction(async (tx) => {
       const id = await consumeLinkToken(
         tx,
@@ -133,7 +150,15 @@ export async function handleAuth(call: Call, who: IdentityResult): Promise<Reply
       );
       return id ? openSession(tx, id, 'otp', issuer, secret) : undefined;
     });
-    if (!userId) return authError(403, 'otp_expired', 'Email link is invalid or has expired');
+    if (!userId) {
+      if (guessed !== undefined) {
+        failures.push(Date.now());
+        call.db.codeFailures.set(guessed, failures);
+        if (failures.length >= MAX_CODE_FAILURES) await voidCodes(owner, guessed);
+      }
+      return authError(403, 'otp_expired', 'Email link is invalid or has expired');
+    }
+    if (guessed !== undefined) call.db.codeFailures.delete(guessed);
     return ok(userId);
   }
 

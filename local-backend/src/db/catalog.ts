@@ -49,6 +49,8 @@ export class Catalog {
   private relations = new Map<string, Relation>();
   readonly foreignKeys: ForeignKey[] = [];
   private functions = new Map<string, DbFunction[]>();
+  /** Each API role's `statement_timeout` setting, in milliseconds. */
+  readonly statementTimeouts = new Map<string, number>();
 
   relation(schema: string, name: string): Relation | undefined {
     return this.relations.get(`${schema}.${name}`);
@@ -205,6 +207,23 @@ export class Catalog {
       };
       catalog.functions.set(f.name, [...catalog.functionsNamed(f.name), fn]);
     }
+    const timeouts = await sql.query<{ role: string; value: string }>(`
+      select r.rolname::text as role, substr(c.setting, length('statement_timeout=') + 1) as value
+      from pg_roles r, unnest(r.rolconfig) as c (setting)
+      where r.rolname in ('anon', 'authenticated', 'service_role')
+        and c.setting like 'statement_timeout=%'`);
+    for (const { role, value } of timeouts.rows) {
+      const ms = durationMs(value);
+      if (ms) catalog.statementTimeouts.set(role, ms);
+    }
     return catalog;
   }
+}
+
+const UNITS: Record<string, number> = { ms: 1, s: 1000, min: 60_000, h: 3_600_000 };
+
+/** A Postgres time setting ("3s", "500ms", "1min", "8000") in milliseconds; 0 for none. */
+export function durationMs(value: string): number {
+  const m = /^\s*(\d+(?:\.\d+)?)\s*(ms|s|min|h)?\s*$/.exec(value);
+  return m ? Number(m[1]) * UNITS[m[2] ?? 'ms']! : 0;
 }

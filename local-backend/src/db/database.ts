@@ -42,6 +42,8 @@ const PREAMBLE = `select set_config('search_path', $1, true), set_config('role',
 
 export class Database {
   readonly otps = new Map<string, string>();
+  /** When each e-mail's wrong sign-in codes were tried, for the auth service's guess limit. */
+  readonly codeFailures = new Map<string, number[]>();
   faults: Fault[] = [];
   realtimeDrops: RealtimeDrop[] = [];
   /** What the push service's stand-in got for this database. */
@@ -90,13 +92,20 @@ export class Database {
       });
   }
 
-  /** Runs `fn` in a transaction under the identity's role and claims, as PostgREST does. */
+  /**
+   * Runs `fn` in a transaction under the identity's role and claims, as PostgREST does: read
+   * only for GET and HEAD, and within the statement timeout of the role.
+   */
   asIdentity<T>(
     identity: Identity,
     fn: (tx: Sql) => Promise<T>,
     request: RequestInfo = { method: '', path: '' },
   ): Promise<T> {
+    const timeout = this.catalog.statementTimeouts.get(identity.role);
     return this.engine.transaction(async (tx) => {
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        await tx.query('set transaction read only');
+      }
       await tx.query(PREAMBLE, [
         SEARCH_PATH,
         identity.role,
@@ -106,7 +115,7 @@ export class Database {
         request.path,
       ]);
       return fn(tx);
-    });
+    }, timeout);
   }
 
   /** The database owner's connection, past every row rule. */
@@ -176,6 +185,7 @@ export class Database {
     this.engine = engine;
     await this.attach(engine);
     this.otps.clear();
+    this.codeFailures.clear();
     this.faults = [];
     this.realtimeDrops = [];
     this.pushes = [];

@@ -32,6 +32,11 @@ export class SqlError extends Error {
   }
 }
 
+const STATEMENT_TIMEOUT = {
+  code: '57014',
+  message: 'canceling statement due to statement timeout',
+};
+
 interface Reply {
   id?: number;
   ok?: boolean;
@@ -144,19 +149,40 @@ export class Engine implements Sql {
     await this.call({ op: 'exec', sql, tx });
   }
 
-  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` in one transaction: committed when it resolves, rolled back when it throws or
+   * outlasts `timeoutMs`. PGlite cannot interrupt a statement (Postgres' own statement_timeout
+   * needs signals it does not have), so the deadline is kept here: the caller is answered
+   * Postgres' timeout error at once, and the transaction is rolled back once the thread is free.
+   */
+  async transaction<T>(fn: (tx: Sql) => Promise<T>, timeoutMs?: number): Promise<T> {
     const { tx } = (await this.call({ op: 'begin' })) as { tx: number };
     const handle: Sql = {
       query: (sql, params) => this.query(sql, params, tx),
       exec: (sql) => this.exec(sql, tx),
     };
+    const work = fn(handle);
+    let timer: NodeJS.Timeout | undefined;
+    let timedOut = false;
+    const deadline = new Promise<never>((_, reject) => {
+      if (timeoutMs === undefined) return;
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new SqlError(STATEMENT_TIMEOUT));
+      }, timeoutMs);
+    });
     let result: T;
     try {
-      result = await fn(handle);
+      result = await Promise.race([work, deadline]);
     } catch (error) {
-      await this.call({ op: 'rollback', tx }).catch(() => undefined);
+      const rollback = this.call({ op: 'rollback', tx }).catch(() => undefined);
+      // Work cut off by the deadline ends with an error of its own later; nobody waits for it
+      // or for the rollback queued behind it.
+      if (timedOut) work.catch(() => undefined);
+      else await rollback;
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
     await this.call({ op: 'commit', tx });
     return result;

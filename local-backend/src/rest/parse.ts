@@ -40,6 +40,28 @@ export interface OrderTerm {
 
 const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'];
 
+/** Embedded resources may nest this deep below the table read: deeper trees multiply rows. */
+export const MAX_EMBED_DEPTH = 6;
+/** Embedded resources one request may name in all. */
+export const MAX_EMBEDS = 40;
+/** Parentheses of a logic tree (`or=(and(...))`) may nest this deep. */
+export const MAX_LOGIC_DEPTH = 10;
+
+/** How deep the parentheses of `text` nest, outside double quotes. */
+function nesting(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i];
+    if (ch === '\\' && quoted) i += 1;
+    else if (ch === '"') quoted = !quoted;
+    else if (!quoted && ch === '(') deepest = Math.max(deepest, ++depth);
+    else if (!quoted && ch === ')') depth -= 1;
+  }
+  return deepest;
+}
+
 /** Reads a name at `pos`: a bare run of characters or a double-quoted one. */
 function readName(text: string, pos: number, stops: string): [string, number] {
   if (text[pos] === '"') {
@@ -68,6 +90,14 @@ export function parseSelect(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'star' }];
   const fail = (why: string) =>
     parseError(`failed to parse select parameter (${text})`, `unexpected ${why}`);
+  // Checked before parsing, so that no depth of input can exhaust the parser's stack.
+  if (nesting(text) > MAX_EMBED_DEPTH) {
+    throw parseError(
+      `failed to parse select parameter (${text})`,
+      `embedded resources nest deeper than ${MAX_EMBED_DEPTH} levels`,
+    );
+  }
+  let embeds = 0;
   let pos = 0;
 
   const items = (): SelectItem[] => {
@@ -106,6 +136,12 @@ export function parseSelect(text: string): SelectItem[] {
       pos = after;
     }
     if (text[pos] === '(') {
+      if (++embeds > MAX_EMBEDS) {
+        throw parseError(
+          `failed to parse select parameter (${text})`,
+          `more than ${MAX_EMBEDS} embedded resources`,
+        );
+      }
       pos += 1;
       const select = text[pos] === ')' ? [] : items();
       if (text[pos] !== ')') throw fail(`"${text[pos] ?? 'end of input'}" at ${pos}`);
@@ -194,6 +230,12 @@ export function parseOperation(column: string, text: string): Extract<Condition,
 export function parseLogic(and: boolean, negate: boolean, text: string): Condition {
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError(`failed to parse logic tree (${text})`, 'expected a list in parentheses');
+  }
+  if (nesting(text) > MAX_LOGIC_DEPTH) {
+    throw parseError(
+      `failed to parse logic tree (${text})`,
+      `logic trees nest deeper than ${MAX_LOGIC_DEPTH} levels`,
+    );
   }
   const items = splitTopLevel(text.slice(1, -1)).map((part) => {
     const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);

@@ -6,9 +6,13 @@ export const OTP_TTL_SECONDS = 5 * 60;
 /** Wrong codes allowed before the code is dropped and a new one must be asked for. */
 export const OTP_MAX_ATTEMPTS = 5;
 
-/** A US number (+1 and ten digits) or an Israeli mobile number (+972 5 and eight digits). */
+/**
+ * A US number (+1 and ten digits whose area code begins with 2-9, as the numbering plan has
+ * them) or an Israeli mobile number (+972 5 and eight digits). A "+1" number with an area code
+ * beginning with 0 is also the older form of an Israeli one, so it never signs in.
+ */
 export function isSignInPhone(phone: unknown): phone is string {
-  return typeof phone === 'string' && /^(\+1\d{10}|\+9725\d{8})$/.test(phone);
+  return typeof phone === 'string' && /^(\+1[2-9]\d{9}|\+9725\d{8})$/.test(phone);
 }
 
 export function isSixDigitCode(code: unknown): code is string {

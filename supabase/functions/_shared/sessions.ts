@@ -6,6 +6,22 @@ import type { SessionTokens } from './api.ts';
 import type { FunctionContext } from './context.ts';
 import { anonClient } from './supabase.ts';
 
+/** Another account already holds the e-mail or number an account was to take. */
+export class AccountConflict extends Error {}
+
+const CONFLICTS = new Set(['phone_exists', 'email_exists']);
+
+/** The error for a failed account change: an AccountConflict when another account is in the way. */
+export function accountError(
+  error: { message?: string; code?: string } | null | undefined,
+  fallback: string,
+): Error {
+  const message = error?.message ?? fallback;
+  return error?.code && CONFLICTS.has(error.code)
+    ? new AccountConflict(message)
+    : new Error(message);
+}
+
 /** The e-mail given to phone accounts, which sessions are issued through. */
 export function internalEmail(ctx: FunctionContext, phone: string): string {
   const domain = ctx.env('INTERNAL_EMAIL_DOMAIN') ?? 'phone.tovrin.app';
@@ -42,7 +58,7 @@ export async function settleAccountPhone(
   }
   if (Object.keys(changes).length === 0) return user;
   const { data, error } = await admin.auth.admin.updateUserById(user.id, changes);
-  if (error || !data.user) throw new Error(error?.message ?? 'Could not update the account');
+  if (error || !data.user) throw accountError(error, 'Could not update the account');
   return data.user;
 }
 

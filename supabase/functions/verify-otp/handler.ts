@@ -11,7 +11,13 @@ import type { VerifyOtpAnswer, VerifyOtpRefusal } from '../_shared/api.ts';
 import type { FunctionContext } from '../_shared/context.ts';
 import { bearerToken, json, preflight, readJsonBody } from '../_shared/http.ts';
 import { OTP_MAX_ATTEMPTS, hashCode, isSignInPhone, isSixDigitCode } from '../_shared/otp.ts';
-import { createSession, internalEmail, settleAccountPhone } from '../_shared/sessions.ts';
+import {
+  AccountConflict,
+  accountError,
+  createSession,
+  internalEmail,
+  settleAccountPhone,
+} from '../_shared/sessions.ts';
 import { otpSecret, serviceClient } from '../_shared/supabase.ts';
 
 const REASONS: Record<VerifyOtpRefusal, string> = {
@@ -57,16 +63,21 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
     return answer(refusal(check.data));
   }
 
-  if (caller) {
-    await recordProof(admin, caller.id, phone);
-    await keepHolderSession(ctx, admin, caller.id, phone);
-    return answer({ valid: true });
-  }
+  try {
+    if (caller) {
+      await recordProof(admin, caller.id, phone);
+      await keepHolderSession(ctx, admin, caller.id, phone);
+      return answer({ valid: true });
+    }
 
-  const account = await accountForPhone(ctx, admin, phone);
-  const session = await createSession(ctx, admin, account.email!);
-  await recordProof(admin, account.id, phone);
-  return answer({ valid: true, ...session });
+    const account = await accountForPhone(ctx, admin, phone);
+    const session = await createSession(ctx, admin, account.email!);
+    await recordProof(admin, account.id, phone);
+    return answer({ valid: true, ...session });
+  } catch (error) {
+    if (error instanceof AccountConflict) return answer({ error: 'Verification failed' }, 409);
+    throw error;
+  }
 }
 
 /** The member whose session the request carries; null without one; 'invalid' for a bad one. */
@@ -103,19 +114,52 @@ async function accountForPhone(
     if (found.error || !found.data.user) {
       throw new Error(found.error?.message ?? 'Account not found');
     }
-    return settleAccountPhone(ctx, admin, found.data.user, phone);
+    return takeNumber(ctx, admin, found.data.user, phone);
   }
+  const email = internalEmail(ctx, phone);
+  await releaseNumber(admin, null, phone);
   const created = await admin.auth.admin.createUser({
     phone,
     phone_confirm: true,
-    email: internalEmail(ctx, phone),
+    email,
     email_confirm: true,
     app_metadata: { provider: 'phone', providers: ['phone'] },
   });
-  if (created.error || !created.data.user) {
-    throw new Error(created.error?.message ?? 'Could not create the account');
+  if (created.data.user) return created.data.user;
+  if (created.error?.code !== 'email_exists') {
+    throw accountError(created.error, 'Could not create the account');
   }
-  return created.data.user;
+  // The number's own phone account from before, which has since given the number up: it
+  // takes the number back.
+  const earlier = await admin.auth.admin.generateLink({ type: 'magiclink', email });
+  if (earlier.error || !earlier.data.user) {
+    throw accountError(earlier.error, 'Account not found');
+  }
+  return takeNumber(ctx, admin, earlier.data.user, phone);
+}
+
+/** Every other account gives the number up, so it leads to one account only. */
+async function releaseNumber(
+  admin: SupabaseClient,
+  userId: string | null,
+  phone: string,
+): Promise<void> {
+  const { error } = await admin.rpc('release_sign_in_phone', {
+    p_user_id: userId,
+    p_phone: phone,
+  });
+  if (error) throw new Error(error.message);
+}
+
+/** Makes the account the number's one holder, with it as its confirmed sign-in number. */
+async function takeNumber(
+  ctx: FunctionContext,
+  admin: SupabaseClient,
+  user: User,
+  phone: string,
+): Promise<User> {
+  await releaseNumber(admin, user.id, phone);
+  return settleAccountPhone(ctx, admin, user, phone);
 }
 
 /**
@@ -144,7 +188,7 @@ async function keepHolderSession(
 
   const found = await admin.auth.admin.getUserById(holderId);
   if (found.error || !found.data.user) return;
-  const account = await settleAccountPhone(ctx, admin, found.data.user, phone);
+  const account = await takeNumber(ctx, admin, found.data.user, phone);
   const session = await createSession(ctx, admin, account.email!);
 
   const stored = await admin.rpc('keep_account_link_session', {
