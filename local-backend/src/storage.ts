@@ -62,7 +62,6 @@ function objectPath(rest: string): { bucket: string; name: string } | undefined 
   } catch {
     return undefined;
   }
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(decoded)) return undefined;
   const [bucket, ...names] = decoded.split('/');
   if (!bucket || !names.length || names.some((p) => p === '' || p === '.' || p === '..')) {

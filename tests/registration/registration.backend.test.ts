@@ -35,6 +35,16 @@ async function newMember(metadata: Record<string, unknown> = {}) {
   };
 }
 
+/** What steps 1 and 2 leave saved before step 3: a name and a category. */
+async function savedFirstSteps(id: string) {
+  const { data: category } = await service.from('categories').select('id').limit(1).single();
+  const steps = await Promise.all([
+    service.from('profiles').update({ full_name: 'Nora Fields' }).eq('id', id),
+    service.from('profile_categories').insert({ profile_id: id, category_id: category!.id }),
+  ]);
+  for (const { error } of steps) if (error) throw error;
+}
+
 async function profile(id: string) {
   const { data, error } = await service.from('profiles').select('*').eq('id', id).single();
   if (error) throw error;
@@ -110,6 +120,7 @@ describe('registration against the backend', () => {
 
   it('step 3 completes the registration with the gift and the inviter, keeping a saved neighbourhood', async () => {
     const { id, registration } = await newMember();
+    await savedFirstSteps(id);
     const invite = await service
       .from('profiles')
       .update({ invited_by: MARCUS_ID, service_neighborhood: 'Zilker' })
