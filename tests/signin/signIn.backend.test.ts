@@ -25,7 +25,7 @@ import {
 } from '@/lib/handover';
 
 import { createTestBackend, type TestBackend } from '../backend';
-import { googleReturnLink, registeredHolder } from '../backend/helpers';
+import { googleReturnLink, registeredHolder, turnBackClock } from '../backend/helpers';
 
 const TEST_MEMBER = { id: '00000000-0000-4000-8000-000000000100', phone: '+15555550100' };
 const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
@@ -52,6 +52,8 @@ function freshPhone(): string {
 const appClient = () => backend.anonClient() as unknown as SupabaseClient<Database>;
 
 async function codeSentTo(client: SupabaseClient<Database>, phone: string): Promise<string> {
+  // Several tests sign in the test member: each comes after the resend countdown of the last.
+  await turnBackClock(backend, phone);
   await sendOtp(phone, createOtpBackend(client, backend.publishableKey));
   const code = await backend.otpFor(phone);
   if (!code) throw new Error(`no code went to ${phone}`);
