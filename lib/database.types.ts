@@ -588,6 +588,42 @@ export type Database = {
           },
         ];
       };
+      phone_otp_failures: {
+        Row: {
+          id: number;
+          phone: string;
+          failed_at: string;
+        };
+        Insert: {
+          id?: never;
+          phone: string;
+          failed_at?: string;
+        };
+        Update: {
+          id?: never;
+          phone?: string;
+          failed_at?: string;
+        };
+        Relationships: [];
+      };
+      phone_otp_sends: {
+        Row: {
+          id: number;
+          phone: string;
+          sent_at: string;
+        };
+        Insert: {
+          id?: never;
+          phone: string;
+          sent_at?: string;
+        };
+        Update: {
+          id?: never;
+          phone?: string;
+          sent_at?: string;
+        };
+        Relationships: [];
+      };
       phone_otps: {
         Row: {
           phone: string;
@@ -1609,6 +1645,13 @@ export type Database = {
         };
         Returns: string;
       };
+      auth_phone_matches: {
+        Args: {
+          p_account_phone: string | null;
+          p_phone: string;
+        };
+        Returns: boolean;
+      };
       caller_auth_phone: {
         Args: never;
         Returns: string;
@@ -1709,7 +1752,7 @@ export type Database = {
           p_code_hash: string;
           p_ttl_seconds: number;
         };
-        Returns: undefined;
+        Returns: 'stored' | 'too_soon' | 'hour_limit' | 'day_limit';
       };
       phone_account_for_sign_in: {
         Args: {
@@ -1726,6 +1769,13 @@ export type Database = {
       record_phone_verification: {
         Args: {
           p_user_id: string;
+          p_phone: string;
+        };
+        Returns: undefined;
+      };
+      release_sign_in_phone: {
+        Args: {
+          p_user_id: string | null;
           p_phone: string;
         };
         Returns: undefined;
