@@ -287,6 +287,7 @@ describe('limits of the codes', () => {
     expect(locked).toEqual({
       valid: false,
       reason: 'Invalid code. Too many attempts, please request a new one.',
+      code: 'locked',
     });
 
     // An hour on, the number may be tried again.
