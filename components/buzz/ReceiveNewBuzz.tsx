@@ -205,7 +205,8 @@ export function ReceiveNewBuzz({
       <Pressable
         style={styles.backdrop}
         onPress={() => gesture('backdrop')}
-        accessibilityLabel="Close buzz"
+        // The cards' own close buttons serve screen readers; the backdrop is for touch only.
+        accessible={false}
         testID="receive-new-buzz.backdrop"
       />
       <Animated.View
