@@ -140,6 +140,9 @@ export function fromBackend(error: unknown): AppError {
       status && status >= 500 ? 'server' : status === 403 ? 'forbidden' : 'auth';
     return new AppError(kind, code ?? 'auth', { detail });
   }
+  if (name.startsWith('Storage') && status) {
+    return new AppError(kindOfStatus(status), `http_${status}`, { detail });
+  }
   if (name === 'FunctionsHttpError' || name === 'FunctionsRelayError') {
     const answer = record(value.context);
     const httpStatus = typeof answer?.status === 'number' ? answer.status : 500;

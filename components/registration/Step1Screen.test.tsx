@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { productError } from '@/lib/errors';
 import { Step1Screen } from '@/components/registration/Step1Screen';
 import { clearRegistrationCaches } from '@/lib/registrationCache';
 import { createRegistrationService, registrationService } from '@/lib/services/registration';
@@ -72,10 +73,12 @@ describe('Step1Screen', () => {
 
   it('a failed save keeps the pro on step 1 with the message, and Next works again', async () => {
     await fillCache('Dana', '');
-    save.mockRejectedValueOnce({ message: 'duplicate key value' }).mockResolvedValueOnce(undefined);
+    save
+      .mockRejectedValueOnce(productError('auth', 'not_authenticated'))
+      .mockResolvedValueOnce(undefined);
     renderRegistration({ 'registration/step1': Step1Screen }, '/registration/step1');
     await act(async () => fireEvent.press(screen.getByTestId('step1.next')));
-    expect(screen.getByTestId('step1.submitError')).toHaveTextContent('duplicate key value');
+    expect(screen.getByTestId('step1.submitError')).toHaveTextContent('Not authenticated');
     expect(screen).toHavePathname('/registration/step1');
     await act(async () => fireEvent.press(screen.getByTestId('step1.next')));
     expect(save).toHaveBeenLastCalledWith('u1', { fullName: 'Dana', businessName: '' });

@@ -11,7 +11,7 @@ import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { validateStep1, type Step1Errors } from '@/components/registration/step1';
 import { StepFooter } from '@/components/registration/StepFooter';
-import { errorMessage } from '@/components/registration/submitError';
+import { userMessage } from '@/lib/errors';
 import { useSession, useSessionActions } from '@/contexts/SessionContext';
 import { getStep1Cache } from '@/lib/registrationCache';
 import { registrationService } from '@/lib/services/registration';
@@ -63,7 +63,7 @@ export function Step1Screen() {
       setErrors({});
       router.push('/registration/step2');
     } catch (error) {
-      if (current()) setErrors({ submit: errorMessage(error) });
+      if (current()) setErrors({ submit: userMessage(error) });
     } finally {
       if (current()) setSaving(false);
     }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fromBackend, USER_MESSAGES } from '@/lib/errors';
 import { Step2Screen } from '@/components/registration/Step2Screen';
 import type { CategoryOption, SelectedCategory } from '@/lib/categories';
 import { clearRegistrationCaches } from '@/lib/registrationCache';
@@ -94,13 +95,11 @@ describe('Step2Screen', () => {
   it('a failed save shows its message and keeps the choice; the next Next goes to step 3', async () => {
     await fillCache(['c4']);
     save
-      .mockRejectedValueOnce({ message: 'A pro can choose at most 5 categories' })
+      .mockRejectedValueOnce(fromBackend(new TypeError('Failed to fetch')))
       .mockResolvedValueOnce();
     renderStep2();
     await act(async () => fireEvent.press(screen.getByTestId('step2.next')));
-    expect(screen.getByTestId('step2.error')).toHaveTextContent(
-      'A pro can choose at most 5 categories',
-    );
+    expect(screen.getByTestId('step2.error')).toHaveTextContent(USER_MESSAGES.network);
     expect(screen).toHavePathname('/registration/step2');
     expect(chosenIds()).toEqual(['c4']);
     await act(async () => fireEvent.press(screen.getByTestId('step2.next')));

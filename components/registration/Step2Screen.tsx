@@ -22,7 +22,7 @@ import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks'
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { SELECT_ONE_CATEGORY } from '@/components/registration/step2';
 import { StepFooter } from '@/components/registration/StepFooter';
-import { errorMessage } from '@/components/registration/submitError';
+import { userMessage } from '@/lib/errors';
 import {
   CATEGORY_LIMIT_MESSAGE,
   CATEGORY_LIMIT_TITLE,
@@ -112,7 +112,7 @@ export function Step2Screen() {
       await registrationService.saveCategories(memberId, selected);
       if (current()) router.push('/registration/step3');
     } catch (failure) {
-      if (current()) setError(errorMessage(failure));
+      if (current()) setError(userMessage(failure));
     } finally {
       if (current()) setSaving(false);
     }

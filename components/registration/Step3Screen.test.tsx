@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fromBackend, USER_MESSAGES } from '@/lib/errors';
 import { RADIUS_OPTIONS } from '@/components/registration/step3';
 import { Step3Screen } from '@/components/registration/Step3Screen';
 import { registrationService } from '@/lib/services/registration';
@@ -132,14 +133,15 @@ describe('Step3Screen', () => {
   });
 
   it('a failed completion shows its message and no code of honor; Finish works again', async () => {
-    finish.mockRejectedValueOnce({ message: 'You can only complete your own registration' });
+    // A permission refusal shows the app's text, never the backend's words.
+    finish.mockRejectedValueOnce(
+      fromBackend({ code: '42501', message: 'You can only complete your own registration' }),
+    );
     await renderStep3();
     await choosePlace();
     fireEvent.press(screen.getByTestId('step3.next'));
     await settle();
-    expect(screen.getByTestId('step3.error')).toHaveTextContent(
-      'You can only complete your own registration',
-    );
+    expect(screen.getByTestId('step3.error')).toHaveTextContent(USER_MESSAGES.forbidden);
     expect(screen.queryByTestId('codeOfHonorPopup')).toBeNull();
     expect(screen.getByTestId('step3.next')).not.toBeDisabled();
   });

@@ -29,7 +29,7 @@ import {
   step4Params,
 } from '@/components/registration/step3';
 import { StepFooter } from '@/components/registration/StepFooter';
-import { errorMessage } from '@/components/registration/submitError';
+import { userMessage } from '@/lib/errors';
 import { useSession } from '@/contexts/SessionContext';
 import { isDevelopmentShell } from '@/lib/appInfo';
 import { getCircleRegion, milesToMeters, type LatLng, type MapRegion } from '@/lib/mapRegion';
@@ -215,7 +215,7 @@ export function Step3Screen() {
       setResult(answer);
       setPopupShown(true);
     } catch (failure) {
-      if (current()) setError(errorMessage(failure));
+      if (current()) setError(userMessage(failure));
     } finally {
       if (current()) setSaving(false);
     }

@@ -10,6 +10,7 @@ import {
   requestImagePermission,
   type ImageSource,
 } from '@/lib/platform/imagePicker';
+import { userMessage } from '@/lib/errors';
 import { profileService } from '@/lib/services/profile';
 import type { TimerHandle } from '@/lib/clock';
 import { useLoad } from '@/lib/useLoad';
@@ -75,7 +76,7 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
     try {
       image = await pickImage(source);
     } catch (error) {
-      Alert.alert('Upload Failed', (error as Error | null)?.message || 'Could not upload photo');
+      Alert.alert('Upload Failed', userMessage(error, 'Could not upload photo'));
       return;
     }
     if (image) await upload(image);

@@ -1,9 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
+import { USER_MESSAGES } from '@/lib/errors';
 import { createProfileService, type AvatarUpload } from '@/lib/services/profile';
 
-type Answer = { data: unknown; error: { message: string } | null };
+type Answer = { data: unknown; error: object | null };
 
 function fakeClient(upload: Answer, update: Answer) {
   const calls = {
@@ -62,17 +63,24 @@ describe('uploadAvatar', () => {
   it.each<[string, Answer, Answer, AvatarUpload, string | null]>([
     [
       'the upload fails',
-      { data: null, error: { message: 'Bucket full' } },
+      { data: null, error: { name: 'StorageApiError', message: 'Bucket full', status: 400 } },
       OK,
       UPLOAD,
-      'Bucket full',
+      null,
     ],
     [
-      'the profile update fails',
+      'the upload is refused',
+      { data: null, error: { name: 'StorageApiError', message: 'denied', status: 403 } },
       OK,
-      { data: null, error: { message: 'permission denied' } },
       UPLOAD,
-      'permission denied',
+      USER_MESSAGES.forbidden,
+    ],
+    [
+      'the profile update is refused',
+      OK,
+      { data: null, error: { code: '42501', message: 'permission denied' } },
+      UPLOAD,
+      USER_MESSAGES.forbidden,
     ],
     ['the profile update changes no row', OK, { data: [], error: null }, UPLOAD, null],
     [
@@ -80,7 +88,7 @@ describe('uploadAvatar', () => {
       OK,
       OK,
       { ...UPLOAD, readBytes: () => Promise.reject(new Error('File gone')) },
-      'File gone',
+      null,
     ],
   ])('fails when %s', async (_, upload, update, input, message) => {
     const { client } = fakeClient(upload, update);

@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AVATAR_BUCKET, avatarContentType, avatarExtension, avatarPath } from '@/lib/avatar';
 import type { Database } from '@/lib/database.types';
+import { fromBackend } from '@/lib/errors';
 import { supabase } from '@/lib/supabase';
 
 export type SideMenuProfile = {
@@ -24,12 +25,10 @@ export type AvatarUpload = {
 
 export type AvatarUploadResult = { avatarUrl: string } | { error: string | null };
 
+/** The text the alert shows for a failure; null leaves it to the alert's own. */
 function messageOf(error: unknown): string | null {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message) return message;
-  }
-  return null;
+  const failure = fromBackend(error);
+  return failure.specific ? failure.message : null;
 }
 
 export function createProfileService(client: SupabaseClient<Database>) {

@@ -301,7 +301,7 @@ describe('saveStep1', () => {
     await expect(
       service({ client }).saveStep1('u1', { fullName: 'Dana', businessName: 'Cole Co' }),
     ).rejects.toMatchObject({
-      message: 'permission denied for table profiles',
+      detail: 'permission denied for table profiles',
     });
     expect(calls.map((c) => c.table)).toEqual(['profiles']);
   });
@@ -378,7 +378,7 @@ describe('saveCategories', () => {
         describeCall(call) === failing ? { error: { message: `${failing} failed` } } : {},
     });
     await expect(service({ client }).saveCategories('u1', chosen)).rejects.toMatchObject({
-      message: `${failing} failed`,
+      detail: `${failing} failed`,
     });
     expect(calls.map(describeCall).at(-1)).toBe(failing);
   });
@@ -481,7 +481,7 @@ describe('the area and the end of registration', () => {
         respond: (call) => (failing(call.fn) ? { error: { message: 'it failed' } } : {}),
       });
       await expect(service({ client }).finishRegistration('u1', AREA)).rejects.toMatchObject({
-        message: 'it failed',
+        detail: 'it failed',
       });
       expect(logEvent).not.toHaveBeenCalled();
       expect(calls).toHaveLength(sent);

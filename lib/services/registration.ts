@@ -13,6 +13,7 @@ import {
 } from '@/lib/categories';
 import { logEvent } from '@/lib/analytics';
 import type { Database } from '@/lib/database.types';
+import { fromBackend, productError } from '@/lib/errors';
 import type { LatLng } from '@/lib/mapRegion';
 import {
   cacheGeneration,
@@ -23,13 +24,9 @@ import {
 } from '@/lib/registrationCache';
 import { supabase } from '@/lib/supabase';
 
-export class StepError extends Error {}
-
-export const NOT_AUTHENTICATED = 'Not authenticated';
-
 /** The member a step saves for; without a signed-in member the step fails, writing nothing. */
 function requireMember(memberId: string | null): string {
-  if (!memberId) throw new StepError(NOT_AUTHENTICATED);
+  if (!memberId) throw productError('auth', 'not_authenticated');
   return memberId;
 }
 
@@ -203,7 +200,7 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
           onboarding_step: 2,
         })
         .eq('id', id);
-      if (error) throw error;
+      if (error) throw fromBackend(error);
       await preloadStep2(id);
     },
 
@@ -223,9 +220,9 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
     ): Promise<void> {
       const id = requireMember(memberId);
       const subs = await client.from('profile_subcategories').delete().eq('profile_id', id);
-      if (subs.error) throw subs.error;
+      if (subs.error) throw fromBackend(subs.error);
       const cats = await client.from('profile_categories').delete().eq('profile_id', id);
-      if (cats.error) throw cats.error;
+      if (cats.error) throw fromBackend(cats.error);
 
       for (const category of selected) {
         const { error } = await client.rpc('add_profile_category_with_subcategories', {
@@ -233,11 +230,11 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
           p_category_id: category.id,
           p_subcategory_ids: category.subcategoryIds,
         });
-        if (error) throw error;
+        if (error) throw fromBackend(error);
       }
 
       const step = await client.from('profiles').update({ onboarding_step: 3 }).eq('id', id);
-      if (step.error) throw step.error;
+      if (step.error) throw fromBackend(step.error);
     },
 
     /** The service area saved earlier, as far as it is set; null without a member or a row. */
@@ -283,10 +280,10 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
           onboarding_step: 4,
         })
         .eq('id', id);
-      if (error) throw error;
+      if (error) throw fromBackend(error);
 
       const completed = await client.rpc('complete_pro_registration', { p_profile_id: id });
-      if (completed.error) throw completed.error;
+      if (completed.error) throw fromBackend(completed.error);
       logEvent('registration_completed');
       return parseRegistrationResult(completed.data);
     },

@@ -111,7 +111,7 @@ describe('registration against the backend', () => {
       error: 'the backend is down',
     });
     await expect(registration.saveCategories(id, choice)).rejects.toMatchObject({
-      message: 'the backend is down',
+      detail: 'the backend is down',
     });
     await registration.saveCategories(id, choice);
     await registration.preloadStep2(id);
@@ -166,7 +166,7 @@ describe('registration against the backend', () => {
         radius: 20,
         neighborhood: 'Austin',
       }),
-    ).rejects.toMatchObject({ message: 'completion refused' });
+    ).rejects.toMatchObject({ detail: 'completion refused' });
     expect((await profile(id)).registration_completed_at).toBeNull();
   });
 });

@@ -187,6 +187,7 @@ describe('profile photo', () => {
       readBytes: async () => png.buffer,
       now: () => 2,
     });
-    expect(result).toEqual({ error: 'update refused' });
+    // The backend's own words stay out of the alert, which then says its fixed text.
+    expect(result).toEqual({ error: null });
   });
 });
