@@ -7,6 +7,8 @@
 //   afterAll(() => backend.cleanup());
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 
+import type { Database } from '../lib/database.types';
+
 export interface TestBackendOptions {
   /** Another gateway's address (the gateway's own suite uses its test project). */
   gatewayUrl?: string;
@@ -31,17 +33,21 @@ export interface InjectedFault {
   delayMs?: number;
 }
 
-export interface TestBackend {
+/**
+ * Clients are typed with the app's schema; the gateway's own suite, which serves a project of
+ * its own, asks for untyped ones.
+ */
+export interface TestBackend<Schema = Database> {
   /** The base address of this file's database: `http://127.0.0.1:PORT/db/ID`. */
   url: string;
   publishableKey: string;
   /** A client with only the publishable key (role anon). */
-  anonClient(): SupabaseClient;
+  anonClient(): SupabaseClient<Schema>;
   /** A client with the secret key (role service_role, past every row rule). */
-  serviceClient(): SupabaseClient;
+  serviceClient(): SupabaseClient<Schema>;
   /** A client signed in as the account with that id, phone (E.164) or e-mail. */
-  signInAs(member: string): Promise<SupabaseClient>;
-  clientFor(member: string): Promise<SupabaseClient>;
+  signInAs(member: string): Promise<SupabaseClient<Schema>>;
+  clientFor(member: string): Promise<SupabaseClient<Schema>>;
   createUser(user?: NewTestUser): Promise<User>;
   /** The last one-time code an edge function sent to the phone, or null. */
   otpFor(phone: string): Promise<string | null>;
@@ -101,7 +107,9 @@ async function ask(url: string, init: RequestInit = {}): Promise<Response> {
   return response;
 }
 
-export async function createTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+export async function createTestBackend<Schema = Database>(
+  options: TestBackendOptions = {},
+): Promise<TestBackend<Schema>> {
   const gateway =
     options.gatewayUrl ??
     required(
@@ -117,10 +125,10 @@ export async function createTestBackend(options: TestBackendOptions = {}): Promi
   const created = await ask(`${gateway}/dev/databases`, { method: 'POST' });
   const { id } = (await created.json()) as { id: string };
   const url = `${gateway}/db/${id}`;
-  const clients: SupabaseClient[] = [];
+  const clients: SupabaseClient<Schema>[] = [];
 
   const client = (key: string) => {
-    const c = createClient(url, key, {
+    const c = createClient<Schema>(url, key, {
       auth: {
         storage: memoryStorage(),
         persistSession: true,
@@ -134,7 +142,7 @@ export async function createTestBackend(options: TestBackendOptions = {}): Promi
   const dev = (path: string, body?: unknown) =>
     ask(`${url}/dev${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
 
-  let service: SupabaseClient | undefined;
+  let service: SupabaseClient<Schema> | undefined;
   const serviceClient = () => (service ??= client(secretKey));
 
   const signInAs = async (member: string) => {

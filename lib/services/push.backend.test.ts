@@ -28,7 +28,7 @@ const layer: NotificationsLayer = {
 async function memberClient(): Promise<{ client: SupabaseClient<Database>; id: string }> {
   const user = await backend.createUser();
   await backend.serviceClient().from('profiles').insert({ id: user.id });
-  const client = (await backend.signInAs(user.id)) as unknown as SupabaseClient<Database>;
+  const client = await backend.signInAs(user.id);
   return { client, id: user.id };
 }
 

@@ -18,13 +18,13 @@ let service: SupabaseClient<Database>;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  service = backend.serviceClient() as unknown as SupabaseClient<Database>;
+  service = backend.serviceClient();
 });
 afterAll(() => backend.cleanup());
 afterEach(() => backend.reset());
 
 async function serviceFor(memberId: string) {
-  const client = (await backend.signInAs(memberId)) as unknown as SupabaseClient<Database>;
+  const client = await backend.signInAs(memberId);
   return createReferralService(client);
 }
 
@@ -55,7 +55,7 @@ describe('received buzzes', () => {
   });
 
   it('fails with "Not authenticated" without a signed-in member', async () => {
-    const anon = createReferralService(backend.anonClient() as unknown as SupabaseClient<Database>);
+    const anon = createReferralService(backend.anonClient());
     await expect(anon.getReceivedBuzzes()).rejects.toThrow('Not authenticated');
     await expect(anon.getSentBuzzes()).rejects.toThrow('Not authenticated');
   });

@@ -1,8 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
-import type { TestBackend } from '../../tests/backend';
-import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend } from './helpers';
+import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend, type FixtureBackend } from './helpers';
 
-let backend: TestBackend;
+let backend: FixtureBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
 }, SETUP_TIMEOUT_MS);

@@ -1,9 +1,8 @@
-import type { TestBackend } from '../../tests/backend';
-import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend } from './helpers';
+import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend, type FixtureBackend } from './helpers';
 
 describe('isolated databases', () => {
-  let first: TestBackend;
-  let second: TestBackend;
+  let first: FixtureBackend;
+  let second: FixtureBackend;
   beforeAll(async () => {
     [first, second] = await Promise.all([fixtureBackend(), fixtureBackend()]);
   }, SETUP_TIMEOUT_MS);
@@ -14,7 +13,7 @@ describe('isolated databases', () => {
     async () => {
       const sam = await first.signInAs(SEEDED_MEMBER.phone);
       await sam.from('notes').insert({ topic: 'only here' });
-      const count = async (b: TestBackend) =>
+      const count = async (b: FixtureBackend) =>
         (await b.serviceClient().from('notes').select('*', { count: 'exact', head: true })).count;
       expect([await count(first), await count(second)]).toEqual([1, 0]);
       await first.reset();

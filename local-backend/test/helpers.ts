@@ -11,19 +11,22 @@ export const SEEDED_MEMBER = {
   phone: '+15550000001',
 };
 
-export function fixtureBackend(): Promise<TestBackend> {
+/** A backend of the test project, whose schema the app's database types do not describe. */
+export type FixtureBackend = TestBackend<any>;
+
+export function fixtureBackend(): Promise<FixtureBackend> {
   const url = process.env.TOVRIN_TEST_FIXTURE_GATEWAY_URL;
   if (!url) {
     throw new Error(
       `The test-project gateway did not start: ${process.env.TOVRIN_TEST_FIXTURE_GATEWAY_ERROR}`,
     );
   }
-  return createTestBackend({ gatewayUrl: url });
+  return createTestBackend<any>({ gatewayUrl: url });
 }
 
 /** A new account with its profile row, and a client signed in as it. */
 export async function newMember(
-  backend: TestBackend,
+  backend: FixtureBackend,
   fullName: string,
 ): Promise<{ id: string; client: SupabaseClient }> {
   const user = await backend.createUser();

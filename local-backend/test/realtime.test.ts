@@ -1,11 +1,10 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
-import type { TestBackend } from '../../tests/backend';
-import { SETUP_TIMEOUT_MS, fixtureBackend, newMember } from './helpers';
+import { SETUP_TIMEOUT_MS, fixtureBackend, newMember, type FixtureBackend } from './helpers';
 
 type Note = { id: number; topic: string; owner_id: string; body: string | null };
 type Event = RealtimePostgresChangesPayload<Note>;
 
-let backend: TestBackend;
+let backend: FixtureBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
 }, SETUP_TIMEOUT_MS);

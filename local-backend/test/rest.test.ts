@@ -1,7 +1,12 @@
-import type { TestBackend } from '../../tests/backend';
-import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend, newMember } from './helpers';
+import {
+  SEEDED_MEMBER,
+  SETUP_TIMEOUT_MS,
+  fixtureBackend,
+  newMember,
+  type FixtureBackend,
+} from './helpers';
 
-let backend: TestBackend;
+let backend: FixtureBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
 }, SETUP_TIMEOUT_MS);

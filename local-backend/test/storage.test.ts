@@ -1,7 +1,6 @@
-import type { TestBackend } from '../../tests/backend';
-import { SETUP_TIMEOUT_MS, fixtureBackend, newMember } from './helpers';
+import { SETUP_TIMEOUT_MS, fixtureBackend, newMember, type FixtureBackend } from './helpers';
 
-let backend: TestBackend;
+let backend: FixtureBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
 }, SETUP_TIMEOUT_MS);

@@ -111,8 +111,13 @@ describe('what a member reads', () => {
 
   it('gives a caller without a session nothing', async () => {
     const anon = backend.anonClient();
-    for (const table of ['hive_members', 'hive_members_view', 'profile_categories_view']) {
-      const { data } = await anon.from(table).select('*');
+    const reads = [
+      anon.from('hive_members').select('*'),
+      anon.from('hive_members_view').select('*'),
+      anon.from('profile_categories_view').select('*'),
+    ];
+    for (const read of reads) {
+      const { data } = await read;
       expect(data ?? []).toEqual([]);
     }
   });
@@ -140,7 +145,7 @@ describe('what a member changes directly', () => {
   });
 
   it('lets only the asked owner answer a pending join request', async () => {
-    const answer = { status: 'approved', responded_at: new Date().toISOString() };
+    const answer = { status: 'approved' as const, responded_at: new Date().toISOString() };
     const own = await marcus
       .from('hive_joining_requests')
       .update(answer)

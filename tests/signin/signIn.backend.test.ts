@@ -49,7 +49,7 @@ function freshPhone(): string {
   return `+1555${String(7000000 + numbers * 37 + Math.floor(Math.random() * 30)).padStart(7, '0')}`;
 }
 
-const appClient = () => backend.anonClient() as unknown as SupabaseClient<Database>;
+const appClient = () => backend.anonClient();
 
 async function codeSentTo(client: SupabaseClient<Database>, phone: string): Promise<string> {
   // Several tests sign in the test member: each comes after the resend countdown of the last.

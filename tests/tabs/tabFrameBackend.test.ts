@@ -20,7 +20,7 @@ let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  taylor = (await backend.signInAs(TAYLOR_ID)) as unknown as SupabaseClient<Database>;
+  taylor = await backend.signInAs(TAYLOR_ID);
   taylorRealtime = createRealtime({ client: supabaseRealtimeClient(taylor) });
   service = backend.serviceClient();
 });
@@ -126,7 +126,7 @@ describe('side menu profile', () => {
   });
 
   it('finds nobody without a session', async () => {
-    const anon = backend.anonClient() as unknown as SupabaseClient<Database>;
+    const anon = backend.anonClient();
     await expect(createProfileService(anon).loadSideMenuProfile(null)).resolves.toBeNull();
   });
 });
