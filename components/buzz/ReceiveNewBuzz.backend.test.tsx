@@ -1,9 +1,7 @@
 // The drawer against the local backend: the test member's new buzz, read as the tab shell reads
 // it, is taken, its client shown, and reported in discussion with a reminder.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Database } from '@/lib/database.types';
 import { createReferralService } from '@/lib/services/referrals';
 import { createTestBackend, type TestBackend } from '@/tests/backend';
 import { renderDrawer } from '@/tests/buzz/drawerOwner';
@@ -20,7 +18,7 @@ afterAll(() => backend.cleanup());
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 it('takes a pending buzz, shows its client and keeps it in discussion with a reminder', async () => {
-  const client = (await backend.signInAs(TAYLOR_ID)) as unknown as SupabaseClient<Database>;
+  const client = await backend.signInAs(TAYLOR_ID);
   const service = createReferralService(client);
   const pending = await service.getPendingBuzzes(10);
   const buzz = pending.find((row) => row.priority === 'new')!;
@@ -53,7 +51,7 @@ it('takes a pending buzz, shows its client and keeps it in discussion with a rem
     .single();
   expect(match).toMatchObject({ stage: 'in_discussion', status: 'open' });
   expect(match?.viewed_client_details_at).not.toBeNull();
-  const ahead = Date.parse(match?.follow_up_at) - asked;
+  const ahead = Date.parse(match?.follow_up_at ?? '') - asked;
   expect(Math.abs(ahead - 24 * 3600_000)).toBeLessThan(60_000);
   expect((await service.getPendingBuzzes(10)).map((row) => row.match_id)).not.toContain(
     buzz.match_id,
