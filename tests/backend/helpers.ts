@@ -43,19 +43,25 @@ export async function turnBackClock(
   byMs = 61_000,
 ): Promise<void> {
   const service = backend.serviceClient();
-  for (const [table, column] of [
-    ['phone_otp_sends', 'sent_at'],
-    ['phone_otp_failures', 'failed_at'],
-  ] as const) {
-    const { data, error } = await service.from(table).select(`id, ${column}`).eq('phone', phone);
-    if (error) throw error;
-    for (const row of (data ?? []) as unknown as Record<string, string>[]) {
-      const moved = new Date(new Date(row[column]!).getTime() - byMs).toISOString();
-      await service
-        .from(table)
-        .update({ [column]: moved })
-        .eq('id', row.id);
-    }
+  const earlier = (at: string) => new Date(new Date(at).getTime() - byMs).toISOString();
+  const sends = await service.from('phone_otp_sends').select('id, sent_at').eq('phone', phone);
+  if (sends.error) throw sends.error;
+  for (const row of sends.data) {
+    await service
+      .from('phone_otp_sends')
+      .update({ sent_at: earlier(row.sent_at) })
+      .eq('id', row.id);
+  }
+  const failures = await service
+    .from('phone_otp_failures')
+    .select('id, failed_at')
+    .eq('phone', phone);
+  if (failures.error) throw failures.error;
+  for (const row of failures.data) {
+    await service
+      .from('phone_otp_failures')
+      .update({ failed_at: earlier(row.failed_at) })
+      .eq('id', row.id);
   }
 }
 

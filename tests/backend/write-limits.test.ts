@@ -2,6 +2,7 @@
 // payloads, device records per member, and reads that must not write.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { TablesUpdate } from '../../lib/database.types';
 import { createTestBackend, type TestBackend } from '../backend';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
@@ -72,7 +73,7 @@ describe('the avatars bucket', () => {
 describe('text and payload sizes', () => {
   it('refuses over-long profile texts and keeps what fits', async () => {
     const { id, client } = await member();
-    const cases: [Record<string, unknown>, string | null][] = [
+    const cases: [TablesUpdate<'profiles'>, string | null][] = [
       [{ full_name: 'x'.repeat(1_000_000) }, '23514'],
       [{ business_name: 'x'.repeat(101) }, '23514'],
       [{ service_address: 'x'.repeat(301) }, '23514'],
