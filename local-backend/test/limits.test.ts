@@ -4,10 +4,9 @@
 import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import path from 'node:path';
-import type { TestBackend } from '../../tests/backend';
-import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend } from './helpers';
+import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend, type FixtureBackend } from './helpers';
 
-let backend: TestBackend;
+let backend: FixtureBackend;
 beforeAll(async () => {
   backend = await fixtureBackend();
 }, SETUP_TIMEOUT_MS);
