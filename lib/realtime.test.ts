@@ -1,27 +1,6 @@
-import type { Clock } from '@/lib/clock';
 import { createRealtime, rowChanges, type ChangePayload } from '@/lib/realtime';
+import { FakeClock } from '@/tests/fakeClock';
 import { FakeRealtimeClient } from '@/tests/fakeRealtime';
-
-class FakeClock implements Clock {
-  private intervals = new Map<number, () => void>();
-  private next = 1;
-  now = () => 0;
-  setTimeout = () => 0;
-  clearTimeout = () => {};
-  setInterval = (run: () => void) => {
-    this.intervals.set(this.next, run);
-    return this.next++;
-  };
-  clearInterval = (handle: unknown) => {
-    this.intervals.delete(handle as number);
-  };
-  tick() {
-    [...this.intervals.values()].forEach((run) => run());
-  }
-  get running() {
-    return this.intervals.size;
-  }
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
