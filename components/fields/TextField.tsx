@@ -16,11 +16,10 @@ import { ClearButton } from '@/components/fields/ClearButton';
 import { bp } from '@/theme/bp';
 import { AMBER, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
-export type TextFieldProps = Omit<TextInputProps, 'style' | 'value' | 'onFocus' | 'onBlur'> & {
+export type TextFieldProps = Omit<TextInputProps, 'style' | 'value'> & {
   value: string;
+  /** The parent follows the focus through `onFocus` and `onBlur`. */
   focused: boolean;
-  onFocus: () => void;
-  onBlur: () => void;
   /** The input's id; the clear button's is `clearTestID`, else `${testID}.clear`. */
   testID: string;
   clearTestID?: string;
@@ -69,7 +68,6 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       <TextInput
         ref={ref}
         value={value}
-        autoCorrect={false}
         placeholderTextColor={TEXT_MUTED}
         selectionColor={AMBER}
         style={[styles.input, inputStyle]}

@@ -55,6 +55,7 @@ export const CategorySearchBox = forwardRef<TextInput, BoxProps>(function Catego
       icon="search"
       onClear={() => onChangeText('')}
       clearWhileFocusedOnly
+      autoCorrect={false}
       autoCapitalize="none"
       testID="step2.search"
     />

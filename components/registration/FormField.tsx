@@ -55,6 +55,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
         invalid={!!error}
         onClear={onClear}
         clearWhileFocusedOnly
+        autoCorrect={false}
         autoCapitalize="words"
         testID={testID}
         {...input}

@@ -262,6 +262,7 @@ export function Step3Screen() {
           icon={center ? undefined : 'search'}
           onClear={handleClear}
           placeholder="Search"
+          autoCorrect={false}
           returnKeyType="search"
           testID="step3.address"
         />
