@@ -27,7 +27,17 @@ import {
 import { addedMessage, mutualText, trustedText } from '@/lib/hive/text';
 import { hiveService } from '@/lib/services/hive';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  AMBER_TINT_FAINT,
+  AMBER_TINT_SOFT,
+  BACKDROP,
+  BG,
+  BORDER,
+  CARD,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 import { Avatar, Pill, type MenuAnchor } from './cards';
 import { sheetStyles } from './sheetStyles';
@@ -460,7 +470,7 @@ const styles = StyleSheet.create({
   // Above the screen's header, whose filter menu floats over the list.
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: BACKDROP,
     zIndex: 10,
     elevation: 10,
   },
@@ -502,7 +512,7 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
   },
   sortItem: { padding: 12 },
-  sortItemOn: { backgroundColor: 'rgba(251,191,36,0.1)' },
+  sortItemOn: { backgroundColor: AMBER_TINT_SOFT },
   proRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -512,7 +522,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: BORDER,
   },
-  proRowOn: { backgroundColor: 'rgba(251,191,36,0.08)' },
+  proRowOn: { backgroundColor: AMBER_TINT_FAINT },
   check: {
     width: 22,
     height: 22,

@@ -22,7 +22,16 @@ import { normalizePhone } from '@/lib/hive/contacts';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { hiveService } from '@/lib/services/hive';
 import { useRequestCounter } from '@/lib/useLoad';
-import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  AMBER_TINT_SOFT,
+  BG,
+  BORDER,
+  CARD,
+  ERROR,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 import { AddToHiveSheet, useAddToHiveSheet } from './AddToHiveSheet';
 import { InvitationCard, MemberCard, type MenuAnchor } from './cards';
@@ -499,7 +508,7 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
   },
   filterItem: { padding: 12 },
-  filterItemOn: { backgroundColor: 'rgba(251,191,36,0.1)' },
+  filterItemOn: { backgroundColor: AMBER_TINT_SOFT },
   muted: { color: TEXT_MUTED, fontSize: 14 },
   list: { padding: 16, paddingBottom: 32 },
   errorBox: { alignItems: 'center', gap: 10, padding: 24 },

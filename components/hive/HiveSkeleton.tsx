@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { BORDER, CARD } from '@/theme/colors';
+import { BORDER, CARD, WHITE_TINT } from '@/theme/colors';
 
 export function HiveSkeleton() {
   const [sweep] = useState(() => new Animated.Value(0));
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 80,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: WHITE_TINT,
   },
 });

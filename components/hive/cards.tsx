@@ -13,7 +13,7 @@ import {
 
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { formatTimeAgo, getInitial } from '@/lib/hive/text';
-import { AMBER, BORDER, CARD, SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, AMBER_TINT, BORDER, CARD, SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 export function Avatar({
   uri,
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   name: { color: TEXT_WHITE, fontSize: 16, fontWeight: '600' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   pill: {
-    backgroundColor: 'rgba(251,191,36,0.15)',
+    backgroundColor: AMBER_TINT,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

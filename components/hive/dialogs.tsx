@@ -8,10 +8,12 @@ import { Overlay } from '@/components/overlay/Overlay';
 import { getInitial } from '@/lib/hive/text';
 import {
   AMBER,
+  backdrop,
   BG,
   BORDER,
   CARD,
   ERROR,
+  ERROR_TINT,
   TEXT_MUTED,
   TEXT_WHITE,
   WHATSAPP_GREEN,
@@ -113,7 +115,7 @@ export function RemoveConfirmation({
   return (
     <Overlay visible={visible} onRequestClose={onCancel}>
       <Card onClose={onCancel} onOutside={onCancel} testID="hive.remove">
-        <View style={[styles.iconCircle, { backgroundColor: 'rgba(239,68,68,0.15)' }]}>
+        <View style={[styles.iconCircle, { backgroundColor: ERROR_TINT }]}>
           <Ionicons name="trash-outline" size={28} color={ERROR} />
         </View>
         <Text style={styles.title} accessibilityRole="header">{`Remove ${name}?`}</Text>
@@ -268,7 +270,7 @@ export function InvitePopups({ invite }: { invite: InviteFlow }) {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: backdrop(0.7),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
