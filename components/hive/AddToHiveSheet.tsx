@@ -11,10 +11,10 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { TextField } from '@/components/fields/TextField';
 import { AppError } from '@/lib/errors';
 import {
   buildProSearchResult,
@@ -291,30 +291,19 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
                 ) : (
                   <View style={styles.fill}>
                     <View style={styles.searchRow}>
-                      <View style={[styles.searchBox, searchFocused && { borderColor: AMBER }]}>
-                        <Ionicons name="search" size={16} color={TEXT_MUTED} />
-                        <TextInput
-                          value={search.text}
-                          onChangeText={search.setText}
-                          onFocus={() => setSearchFocused(true)}
-                          onBlur={() => setSearchFocused(false)}
-                          placeholder="Search category, city, name..."
-                          placeholderTextColor={TEXT_MUTED}
-                          style={styles.input}
-                          accessibilityLabel="Search pros"
-                          testID="hive.pros.search"
-                        />
-                        {search.text.length > 0 && (
-                          <Pressable
-                            onPress={search.clear}
-                            accessibilityRole="button"
-                            accessibilityLabel="Clear search"
-                            testID="hive.pros.search.clear"
-                          >
-                            <Ionicons name="close-circle" size={18} color={TEXT_MUTED} />
-                          </Pressable>
-                        )}
-                      </View>
+                      <TextField
+                        value={search.text}
+                        onChangeText={search.setText}
+                        focused={searchFocused}
+                        onFocus={() => setSearchFocused(true)}
+                        onBlur={() => setSearchFocused(false)}
+                        onClear={search.clear}
+                        icon="search"
+                        placeholder="Search category, city, name..."
+                        accessibilityLabel="Search pros"
+                        testID="hive.pros.search"
+                        boxStyle={styles.searchBox}
+                      />
                     </View>
                     <Pressable
                       onPress={() => setSortMenuOpen((o) => !o)}

@@ -9,10 +9,10 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { TextField } from '@/components/fields/TextField';
 import { getContactName, phoneKey, type ContactPhoneRow } from '@/lib/hive/contacts';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { getInitial } from '@/lib/hive/text';
@@ -125,30 +125,19 @@ export function ContactsTab({
   return (
     <View style={styles.fill}>
       <View style={styles.searchRow}>
-        <View style={[sheetStyles.searchBox, focused && { borderColor: AMBER }]}>
-          <Ionicons name="search" size={16} color={TEXT_MUTED} />
-          <TextInput
-            value={text}
-            onChangeText={contacts.setText}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            placeholder="Search name or phone..."
-            placeholderTextColor={TEXT_MUTED}
-            style={sheetStyles.input}
-            accessibilityLabel="Search contacts"
-            testID="hive.contacts.search"
-          />
-          {text.length > 0 && (
-            <Pressable
-              onPress={contacts.clear}
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              testID="hive.contacts.search.clear"
-            >
-              <Ionicons name="close-circle" size={18} color={TEXT_MUTED} />
-            </Pressable>
-          )}
-        </View>
+        <TextField
+          value={text}
+          onChangeText={contacts.setText}
+          focused={focused}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onClear={contacts.clear}
+          icon="search"
+          placeholder="Search name or phone..."
+          accessibilityLabel="Search contacts"
+          testID="hive.contacts.search"
+          boxStyle={sheetStyles.searchBox}
+        />
       </View>
       {contacts.loading ? (
         <View style={sheetStyles.center} testID="hive.contacts.loading">
