@@ -6,6 +6,7 @@ import {
   formatUSPhone,
   isIsraeliNumber,
   phoneDigitsFromInput,
+  PHONE_FIELD_MAX_LENGTH,
   phoneLookupForms,
   toE164,
 } from '@/lib/phone';
@@ -90,6 +91,25 @@ describe('phoneDigitsFromInput', () => {
     ['202555012345', '', '2025550123'],
   ])('%p after %p keeps %p', (text, previous, kept) => {
     expect(phoneDigitsFromInput(text, previous)).toBe(kept);
+  });
+
+  it.each([
+    ['+1 555 555 0100', '5555550100'],
+    ['+1 (202) 555-0123', '2025550123'],
+    ['+1-202-555-0123', '2025550123'],
+    ['1 (202) 555-0123', '2025550123'],
+    ['1-202-555-0123', '2025550123'],
+    ['(202) 555-0123', '2025550123'],
+    ['202 555 0123', '2025550123'],
+    ['+972 50-123-4567', '0501234567'],
+    ['+972 (050) 123-4567', '0501234567'],
+    ['+972-50-123-4567', '0501234567'],
+    ['972 50 123 4567', '0501234567'],
+    ['050-123-4567', '0501234567'],
+  ])('%p pasted into the empty sign-in field gives %p', (pasted, kept) => {
+    // The field takes the paste only up to its length limit.
+    const taken = pasted.slice(0, PHONE_FIELD_MAX_LENGTH);
+    expect(phoneDigitsFromInput(taken, '')).toBe(kept);
   });
 
   it('sends a pasted number with a country code to the number itself', () => {

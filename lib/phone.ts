@@ -3,6 +3,12 @@
 /** Sign-in takes exactly this many typed digits. */
 export const PHONE_DIGITS = 10;
 
+/**
+ * The sign-in field's length limit: room for the longest usual pasted form,
+ * "+972 (050) 123-4567", so a paste is never cut before its country code is read.
+ */
+export const PHONE_FIELD_MAX_LENGTH = 24;
+
 /** "(202) 555-0123" from any text holding a US number's digits. */
 export function formatUSPhone(phone: string | null | undefined): string {
   if (!phone) return '';

@@ -19,11 +19,16 @@ import { BackArrow } from '@/components/auth/BackArrow';
 import { TextField } from '@/components/fields/TextField';
 import { userMessage } from '@/lib/errors';
 import { sendOtp } from '@/lib/services/otp';
-import { formatPhoneDisplay, PHONE_DIGITS, phoneDigitsFromInput, toE164 } from '@/lib/phone';
+import {
+  formatPhoneDisplay,
+  PHONE_DIGITS,
+  PHONE_FIELD_MAX_LENGTH,
+  phoneDigitsFromInput,
+  toE164,
+} from '@/lib/phone';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
-const DISPLAY_MAX_LENGTH = 14;
 const KEYBOARD_ANIMATION_MS = 280;
 
 export interface PhoneEntryProps {
@@ -142,7 +147,7 @@ export function PhoneEntry({
           invalid={error !== ''}
           onClear={clear}
           keyboardType="phone-pad"
-          maxLength={DISPLAY_MAX_LENGTH}
+          maxLength={PHONE_FIELD_MAX_LENGTH}
           autoFocus
           accessibilityLabel="Phone number"
           testID={`${screen}.field.input`}

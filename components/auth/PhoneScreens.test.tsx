@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { OAuthPhoneScreen } from '@/components/auth/OAuthPhoneScreen';
 import { PhoneScreen } from '@/components/auth/PhoneScreen';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
+import { PHONE_FIELD_MAX_LENGTH } from '@/lib/phone';
 
 // Icons would load their font and redraw after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -30,7 +31,7 @@ describe('PhoneScreen', () => {
     fireEvent.changeText(field(), '(202) 555-0123');
     fireEvent.changeText(field(), '(202) 555-01234');
     expect(field().props.value).toBe('(202) 555-0123');
-    expect(field().props.maxLength).toBe(14);
+    expect(field().props.maxLength).toBe(PHONE_FIELD_MAX_LENGTH);
   });
 
   it('a pasted number with its country code keeps the number', async () => {
