@@ -174,7 +174,10 @@ export function CodeVerification({
   ) => {
     if (event.nativeEvent.key !== 'Backspace') return;
     const target = backspaceFocus(cellsRef.current, index);
-    if (target !== null) inputs.current[target]?.focus();
+    if (target === null) return;
+    // A browser would apply the key to the cell that has just taken the focus and clear it.
+    event.preventDefault();
+    inputs.current[target]?.focus();
   };
 
   const handleResend = () => {

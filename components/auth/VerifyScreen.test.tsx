@@ -51,6 +51,20 @@ describe('VerifyScreen', () => {
     expect(screen.getByTestId('verify.sentTo').props.children.join('')).toBe(shown);
   });
 
+  it('backspace on an empty cell keeps the browser from clearing the cell it moves to', () => {
+    setup(jest.fn(valid));
+    typeCode('12');
+    const onEmpty = { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() };
+    fireEvent(cell(2), 'keyPress', onEmpty);
+    expect(onEmpty.preventDefault).toHaveBeenCalled();
+    expect(cellValues()).toEqual(['1', '2', '', '', '', '']);
+
+    // On a cell with a digit the key clears it as usual.
+    const onDigit = { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() };
+    fireEvent(cell(1), 'keyPress', onDigit);
+    expect(onDigit.preventDefault).not.toHaveBeenCalled();
+  });
+
   it('a whole code pasted into any cell fills every cell and is submitted once', async () => {
     const verify = jest.fn(valid);
     const { setSession } = setup(verify);
