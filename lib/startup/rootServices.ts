@@ -1,10 +1,11 @@
 // The root's services over the real backend client, router, secure store and app state: the
 // start-up controller, the root watchers and the push start, wired to one another.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { appVersion, isDevelopmentShell } from '@/lib/appInfo';
-import { systemClock, TimerSet } from '@/lib/clock';
+import { systemClock, TimerSet, type Clock } from '@/lib/clock';
 import { config } from '@/lib/config';
 import { getDeviceModelString, getDeviceOsVersion } from '@/lib/device';
 import * as handover from '@/lib/handover';
@@ -23,25 +24,36 @@ import { supabase } from '@/lib/supabase';
 import { SESSION_PROFILE_COLUMNS } from '@/lib/types';
 import { RootWatchers, type WatchersBackend } from '@/lib/watchers/rootWatchers';
 
+type AuthEvents = Pick<SupabaseClient['auth'], 'onAuthStateChange'>;
+
+/**
+ * Reports every session change after the start to `listener`, each once the client has finished
+ * reporting it (work on the client waits until then); gives the remover, which also drops a
+ * change still waiting.
+ */
+export function followAuthChanges(
+  auth: AuthEvents,
+  listener: (session: StartupSession | null) => void,
+  clock: Clock = systemClock,
+): () => void {
+  const pending = new TimerSet(clock);
+  const { data } = auth.onAuthStateChange((event, session) => {
+    // The start reads the stored session itself; the listener reports what changes after it.
+    if (event === 'INITIAL_SESSION') return;
+    pending.later(() => listener(session as StartupSession | null), 0);
+  });
+  return () => {
+    pending.clearAll();
+    data.subscription.unsubscribe();
+  };
+}
+
 const startupBackend: StartupBackend = {
   getSession: async () => {
     const { data, error } = await supabase.auth.getSession();
     return error ? null : data.session;
   },
-  onAuthChange: (listener) => {
-    // A change still waiting when the listener is removed is not reported.
-    const pending = new TimerSet(systemClock);
-    const { data } = supabase.auth.onAuthStateChange((event, session) => {
-      // The start reads the stored session itself; the listener reports what changes after it.
-      if (event === 'INITIAL_SESSION') return;
-      // Work on the client waits until the client has finished reporting the change.
-      pending.later(() => listener(session as StartupSession | null), 0);
-    });
-    return () => {
-      pending.clearAll();
-      data.subscription.unsubscribe();
-    };
-  },
+  onAuthChange: (listener) => followAuthChanges(supabase.auth, listener),
   readProfile: (userId) =>
     supabase.from('profiles').select(SESSION_PROFILE_COLUMNS).eq('id', userId).maybeSingle(),
   readForceUpdateConfig: () => supabase.rpc('get_force_update_config'),
