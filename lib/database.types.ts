@@ -1780,6 +1780,13 @@ export type Database = {
         };
         Returns: undefined;
       };
+      replace_profile_categories: {
+        Args: {
+          p_profile_id: string;
+          p_categories: Json;
+        };
+        Returns: undefined;
+      };
       report_app_version: {
         Args: {
           p_version: string;

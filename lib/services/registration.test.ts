@@ -341,35 +341,29 @@ const chosen: SelectedCategory[] = [
   { id: 'c3', name: 'Painting', subcategoryIds: ['s9'], subcategoryNames: ['C'], fee_percent: 8 },
 ];
 
-const describeCall = (c: FakeCall) =>
-  c.fn ? `rpc:${(c.values as { p_category_id: string }).p_category_id}` : `${c.op}:${c.table}`;
+const describeCall = (c: FakeCall) => (c.fn ? `rpc:${c.fn}` : `${c.op}:${c.table}`);
 
 describe('saveCategories', () => {
-  it('clears the saved rows, adds each chosen category in order, then records the step', async () => {
+  it('replaces the saved choice in one call, in order, then records the step', async () => {
     const { client, calls } = createFakeSupabase({ user: { id: 'u1' } });
     await service({ client }).saveCategories('u1', chosen);
     expect(calls.map(describeCall)).toEqual([
-      'delete:profile_subcategories',
-      'delete:profile_categories',
-      'rpc:c1',
-      'rpc:c2',
-      'rpc:c3',
+      'rpc:replace_profile_categories',
       'update:profiles',
     ]);
-    expect(calls[0]?.filters).toEqual([['profile_id', 'u1']]);
-    expect(calls[2]?.fn).toBe('add_profile_category_with_subcategories');
-    expect(calls[2]?.values).toEqual({
+    expect(calls[0]?.values).toEqual({
       p_profile_id: 'u1',
-      p_category_id: 'c1',
-      p_subcategory_ids: ['s1', 's2'],
+      p_categories: [
+        { category_id: 'c1', subcategory_ids: ['s1', 's2'] },
+        { category_id: 'c2', subcategory_ids: [] },
+        { category_id: 'c3', subcategory_ids: ['s9'] },
+      ],
     });
-    expect(calls[5]).toMatchObject({ values: { onboarding_step: 3 }, filters: [['id', 'u1']] });
+    expect(calls[1]).toMatchObject({ values: { onboarding_step: 3 }, filters: [['id', 'u1']] });
   });
 
   it.each([
-    ['the subcategory clear', 'delete:profile_subcategories'],
-    ['the category clear', 'delete:profile_categories'],
-    ['a category addition', 'rpc:c2'],
+    ['the replacement', 'rpc:replace_profile_categories'],
     ['the step update', 'update:profiles'],
   ])('stops at a failure of %s and reports it', async (_label, failing) => {
     const { client, calls } = createFakeSupabase({

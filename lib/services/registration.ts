@@ -210,28 +210,23 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
     },
 
     /**
-     * Replaces the pro's saved categories with the choice, one call after the other, and
-     * records the step. The first failure stops the save and is thrown, so the screen shows it
-     * and stays; pressing Next again repeats the whole rebuild.
+     * Replaces the pro's saved categories with the choice in one backend transaction, and
+     * records the step. A failure is thrown with the saved choice left as it was, so the screen
+     * shows it and stays; pressing Next again repeats the save.
      */
     async saveCategories(
       memberId: string | null,
       selected: readonly SelectedCategory[],
     ): Promise<void> {
       const id = requireMember(memberId);
-      const subs = await client.from('profile_subcategories').delete().eq('profile_id', id);
-      if (subs.error) throw fromBackend(subs.error);
-      const cats = await client.from('profile_categories').delete().eq('profile_id', id);
-      if (cats.error) throw fromBackend(cats.error);
-
-      for (const category of selected) {
-        const { error } = await client.rpc('add_profile_category_with_subcategories', {
-          p_profile_id: id,
-          p_category_id: category.id,
-          p_subcategory_ids: category.subcategoryIds,
-        });
-        if (error) throw fromBackend(error);
-      }
+      const replaced = await client.rpc('replace_profile_categories', {
+        p_profile_id: id,
+        p_categories: selected.map((c) => ({
+          category_id: c.id,
+          subcategory_ids: [...c.subcategoryIds],
+        })),
+      });
+      if (replaced.error) throw fromBackend(replaced.error);
 
       const step = await client.from('profiles').update({ onboarding_step: 3 }).eq('id', id);
       if (step.error) throw fromBackend(step.error);

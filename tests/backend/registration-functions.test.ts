@@ -255,6 +255,50 @@ describe('add_profile_category_with_subcategories', () => {
     expect(answers.slice(0, 5).map((a) => a.error)).toEqual(Array(5).fill(null));
     expect(answers[5]?.error?.code).toBe('23514');
   });
+
+  it('replace_profile_categories swaps five saved categories for five others in one call', async () => {
+    const pro = await newMember('Ivy Marsh');
+    const replace = (list: typeof categories) =>
+      pro.client.rpc('replace_profile_categories', {
+        p_profile_id: pro.id,
+        p_categories: list.map((c) => ({
+          category_id: c.id,
+          subcategory_ids: c.subcategories.slice(0, 1).map((s) => s.id),
+        })),
+      });
+    const saved = async () => {
+      const rows = await pro.client.from('profile_categories').select('category_id');
+      const subs = await pro.client.from('profile_subcategories').select('subcategory_id');
+      return {
+        categories: new Set(rows.data?.map((r) => r.category_id)),
+        subcategories: new Set(subs.data?.map((r) => r.subcategory_id)),
+      };
+    };
+    const expected = (list: typeof categories) => ({
+      categories: new Set(list.map((c) => c.id)),
+      subcategories: new Set(list.flatMap((c) => c.subcategories.slice(0, 1).map((s) => s.id))),
+    });
+    expect((await replace(categories.slice(0, 5))).error).toBeNull();
+    expect((await replace(categories.slice(5, 10))).error).toBeNull();
+    expect(await saved()).toEqual(expected(categories.slice(5, 10)));
+
+    expect((await replace(categories.slice(0, 6))).error?.code).toBe('23514');
+    expect(await saved()).toEqual(expected(categories.slice(5, 10)));
+  });
+
+  it.each([
+    ['another member', { p_profile_id: MARCUS_ID, p_categories: [] }, '42501'],
+    ['a choice that is not a list', { p_categories: { category_id: 'x' } }, '22023'],
+    ['an entry without its id', { p_categories: [{ subcategory_ids: [] }] }, '22023'],
+  ])('replace_profile_categories refuses %s', async (_case, args, code) => {
+    const pro = await newMember('Ada Moss');
+    const { error } = await pro.client.rpc('replace_profile_categories', {
+      p_profile_id: pro.id,
+      p_categories: [],
+      ...args,
+    });
+    expect(error?.code).toBe(code);
+  });
 });
 
 async function waitFor(condition: () => boolean, timeoutMs = 5000) {

@@ -78,27 +78,22 @@ describe('registration against the backend', () => {
     expect(cache!.tovrinFeePercent).toBe(await registration.fetchTovrinFeePercent());
   });
 
-  it('step 2 rebuilds the saved choice, read back with its saved subset; a failed addition is reported', async () => {
+  it('step 2 replaces the saved choice, read back with its saved subset; a failed save keeps it', async () => {
     const { id, registration } = await newMember();
     await registration.preloadStep2(id);
-    const [first, second] = getStep2Cache()!.allCategories.filter(
+    const [first, second, third] = getStep2Cache()!.allCategories.filter(
       (c) => c.subcategories.length > 1,
     );
+    const pick = (c: typeof first, subs: NonNullable<typeof first>['subcategories']) => ({
+      id: c!.id,
+      name: c!.name,
+      subcategoryIds: subs.map((s) => s.id),
+      subcategoryNames: subs.map((s) => s.name),
+      fee_percent: c!.fee_percent,
+    });
     const choice = [
-      {
-        id: first!.id,
-        name: first!.name,
-        subcategoryIds: [first!.subcategories[1]!.id],
-        subcategoryNames: [first!.subcategories[1]!.name],
-        fee_percent: first!.fee_percent,
-      },
-      {
-        id: second!.id,
-        name: second!.name,
-        subcategoryIds: second!.subcategories.map((s) => s.id),
-        subcategoryNames: second!.subcategories.map((s) => s.name),
-        fee_percent: second!.fee_percent,
-      },
+      pick(first, [first!.subcategories[1]!]),
+      pick(second, second!.subcategories),
     ];
     await registration.saveCategories(id, choice);
     expect((await profile(id)).onboarding_step).toBe(3);
@@ -106,16 +101,26 @@ describe('registration against the backend', () => {
     await registration.preloadStep2(id);
     expect(getStep2Cache()!.selected).toEqual(choice);
 
-    await backend.failNext({
-      rpc: 'add_profile_category_with_subcategories',
-      error: 'the backend is down',
-    });
-    await expect(registration.saveCategories(id, choice)).rejects.toMatchObject({
+    const savedChoice = async () => {
+      await registration.preloadStep2(id);
+      return getStep2Cache()!.selected;
+    };
+    const other = [pick(third, third!.subcategories)];
+    // The call refused by the gateway, and one refused by the backend halfway through the
+    // choice (a category of the list that does not exist), each leave the saved choice whole.
+    await backend.failNext({ rpc: 'replace_profile_categories', error: 'the backend is down' });
+    await expect(registration.saveCategories(id, other)).rejects.toMatchObject({
       detail: 'the backend is down',
     });
-    await registration.saveCategories(id, choice);
-    await registration.preloadStep2(id);
-    expect(getStep2Cache()!.selected.map((s) => s.id)).toEqual([first!.id, second!.id]);
+    expect(await savedChoice()).toEqual(choice);
+    const halfway = [...other, { ...other[0]!, id: '00000000-0000-4000-8000-000000000000' }];
+    await expect(registration.saveCategories(id, halfway)).rejects.toMatchObject({
+      detail: 'Unknown category',
+    });
+    expect(await savedChoice()).toEqual(choice);
+
+    await registration.saveCategories(id, other);
+    expect(await savedChoice()).toEqual(other);
   });
 
   it('step 3 completes the registration with the gift and the inviter, keeping a saved neighbourhood', async () => {
