@@ -347,10 +347,7 @@ describe('saveCategories', () => {
   it('replaces the saved choice in one call, in order, then records the step', async () => {
     const { client, calls } = createFakeSupabase({ user: { id: 'u1' } });
     await service({ client }).saveCategories('u1', chosen);
-    expect(calls.map(describeCall)).toEqual([
-      'rpc:replace_profile_categories',
-      'update:profiles',
-    ]);
+    expect(calls.map(describeCall)).toEqual(['rpc:replace_profile_categories', 'update:profiles']);
     expect(calls[0]?.values).toEqual({
       p_profile_id: 'u1',
       p_categories: [

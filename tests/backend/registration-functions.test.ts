@@ -2,6 +2,8 @@
 // and the categories a pro chooses.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { Json } from '@/lib/database.types';
+
 import { createTestBackend, type TestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
 
@@ -287,15 +289,15 @@ describe('add_profile_category_with_subcategories', () => {
   });
 
   it.each([
-    ['another member', { p_profile_id: MARCUS_ID, p_categories: [] }, '42501'],
+    ['another member', { p_profile_id: MARCUS_ID }, '42501'],
     ['a choice that is not a list', { p_categories: { category_id: 'x' } }, '22023'],
     ['an entry without its id', { p_categories: [{ subcategory_ids: [] }] }, '22023'],
   ])('replace_profile_categories refuses %s', async (_case, args, code) => {
     const pro = await newMember('Ada Moss');
     const { error } = await pro.client.rpc('replace_profile_categories', {
       p_profile_id: pro.id,
-      p_categories: [],
-      ...args,
+      p_categories: [] as Json,
+      ...(args as { p_profile_id?: string; p_categories?: Json }),
     });
     expect(error?.code).toBe(code);
   });

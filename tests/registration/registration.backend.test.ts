@@ -91,10 +91,7 @@ describe('registration against the backend', () => {
       subcategoryNames: subs.map((s) => s.name),
       fee_percent: c!.fee_percent,
     });
-    const choice = [
-      pick(first, [first!.subcategories[1]!]),
-      pick(second, second!.subcategories),
-    ];
+    const choice = [pick(first, [first!.subcategories[1]!]), pick(second, second!.subcategories)];
     await registration.saveCategories(id, choice);
     expect((await profile(id)).onboarding_step).toBe(3);
 
