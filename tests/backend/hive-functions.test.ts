@@ -243,6 +243,16 @@ describe('search_tovrin_pros', () => {
     expect(names(data)).toEqual(expected);
   });
 
+  it('orders by seniority, longest registered first, still giving the counts', async () => {
+    const { data } = await search({ sort: 'seniority', size: 2 });
+    expect(
+      data?.map((r) => [r.full_name, Number(r.hive_count), Number(r.mutual_hive_members)]),
+    ).toEqual([
+      ['Jake Sullivan', 0, 1],
+      ['Marcus Reyes', 3, 2],
+    ]);
+  });
+
   it('excludes the newest member once added, and refuses an unknown sort', async () => {
     await taylor.rpc('add_hive_member', { p_owner_id: TEST_MEMBER_ID, p_member_id: DEREK_ID });
     const { data } = await search({ exclude: [...hive, DEREK_ID] });
