@@ -29,6 +29,8 @@ export const config = {
     placeholderDefaults.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY,
   ),
   stripeMerchantId: setting(process.env.EXPO_PUBLIC_STRIPE_MERCHANT_ID, 'merchant.com.tovrin.app'),
+  // The payment provider's API, which the web build's card layer confirms cards at.
+  paymentsApiUrl: setting(process.env.EXPO_PUBLIC_PAYMENTS_API_URL, 'https://api.stripe.com'),
   mapsApiUrl: setting(process.env.EXPO_PUBLIC_MAPS_API_URL, 'https://maps.googleapis.com'),
   mapsApiKey: setting(
     process.env.EXPO_PUBLIC_MAPS_API_KEY,

@@ -26,6 +26,8 @@ echo "== building the web app against ${GATEWAY_URL}"
 EXPO_PUBLIC_SUPABASE_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$KEY" \
   EXPO_PUBLIC_MAPS_API_URL="$GATEWAY_URL" \
+  EXPO_PUBLIC_PAYMENTS_API_URL="$GATEWAY_URL" \
+  EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY="pk_test_tovrin_default" \
   EXPO_PUBLIC_MAPS_API_KEY="${TOVRIN_MAPS_API_KEY:-local-maps-key}" \
   npx expo export --platform web --output-dir dist --clear >/dev/null
 

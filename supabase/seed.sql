@@ -7,8 +7,9 @@ insert into public.system_settings (
   1, 1.8, 25, 10, '1.0.0', 'https://play.google.com/store/apps/details?id=com.tovrin.app'
 );
 
+-- The test key is the payment stand-in's key of the demo database.
 insert into public.system_settings_private (id, stripe_test_publishable_key)
-values (1, 'pk_test_TovrinDemoPublishableKey000000000000000000');
+values (1, 'pk_test_tovrin_default');
 
 insert into public.categories (name) values
   ('Appliance Repair'),

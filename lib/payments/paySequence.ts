@@ -4,14 +4,13 @@
 // the result into its stages; a pay whose drawer opening has passed reports nothing.
 import { AppError, productError, reportError as sendErrorEvent, userMessage } from '@/lib/errors';
 import { commissionSplit } from '@/lib/payments/commission';
+import type { PaymentSdk } from '@/lib/payments/sdk';
 import type { PaymentService, ReportedJob, WalletBalances } from '@/lib/services/payments';
 
 export const PAYMENT_ERROR_EVENT = 'receive_buzz_payment_error';
 
 /** What the pay needs of the payment SDK: the confirmation of a payment by its client secret. */
-export interface PaymentConfirmer {
-  confirmPayment(clientSecret: string): Promise<{ error?: { message?: string } | null }>;
-}
+export type PaymentConfirmer = Pick<PaymentSdk, 'confirmPayment'>;
 
 export interface PayDeps {
   backend: Pick<
@@ -131,7 +130,7 @@ export async function payCommission(
   events.processing();
   let confirmation: { error?: { message?: string } | null };
   try {
-    confirmation = await deps.sdk.confirmPayment(clientSecret);
+    confirmation = await deps.sdk.confirmPayment(clientSecret, !input.selectedPaymentMethodId);
   } catch (error) {
     confirmation = { error: { message: error instanceof Error ? error.message : undefined } };
   }
