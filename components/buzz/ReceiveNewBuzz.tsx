@@ -13,7 +13,15 @@ import {
   StatusUpdateView,
 } from '@/components/buzz/StatusViews';
 import { useBuzzDrawer, type DrawerService } from '@/components/buzz/useBuzzDrawer';
+import {
+  useCommissionPayment,
+  type CommissionPaymentDeps,
+} from '@/components/buzz/useCommissionPayment';
+import { useSession } from '@/contexts/SessionContext';
+import { usePaymentSdk } from '@/lib/platform/payments';
+import { paymentService } from '@/lib/services/payments';
 import { referralService } from '@/lib/services/referrals';
+import { appRealtime } from '@/lib/startup/appRealtime';
 import type { BuzzDrawerStage, PendingBuzz } from '@/lib/types';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -24,6 +32,8 @@ type Props = {
   onDismiss: () => void;
   /** The answers' backend; the app's referral service unless another is given. */
   service?: DrawerService;
+  /** The payment's backend, SDK and realtime; the app's own unless others are given. */
+  payment?: Partial<CommissionPaymentDeps>;
 };
 
 function useDrawerMotion() {
@@ -82,14 +92,31 @@ export function ReceiveNewBuzz({
   initialStage,
   onDismiss,
   service = referralService,
+  payment,
 }: Props) {
   const motion = useDrawerMotion();
-  const { state, gesture, answer, setFollowUp, callClient, snoozeAndDismiss } = useBuzzDrawer({
-    buzz,
-    initialStage,
-    onDismiss,
-    service,
-    fadeOut: motion.fadeOut,
+  const { state, read, send, gesture, answer, setFollowUp, callClient, snoozeAndDismiss } =
+    useBuzzDrawer({
+      buzz,
+      initialStage,
+      onDismiss,
+      service,
+      fadeOut: motion.fadeOut,
+    });
+  const { memberId } = useSession();
+  const appSdk = usePaymentSdk();
+  const flow = useCommissionPayment({
+    state,
+    read,
+    send,
+    memberId,
+    deps: {
+      payments: payment?.payments ?? paymentService,
+      sdk: payment?.sdk ?? appSdk,
+      realtime: payment?.realtime ?? appRealtime,
+      clock: payment?.clock,
+      alert: payment?.alert,
+    },
   });
   const shown = buzz ? state.buzz : null;
 
@@ -194,7 +221,7 @@ export function ReceiveNewBuzz({
       break;
     default:
       if (isKnownStage(stage))
-        view = <PaymentStage stage={stage} onClose={() => gesture('back')} />;
+        view = <PaymentStage state={state} flow={flow} onDismiss={() => gesture('back')} />;
   }
 
   return (

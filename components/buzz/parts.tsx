@@ -35,7 +35,8 @@ export function DrawerCard({
   testID,
 }: {
   tall?: boolean;
-  onClose: () => void;
+  /** Without it the card has no close button. */
+  onClose?: () => void;
   children: ReactNode;
   testID: string;
 }) {
@@ -51,16 +52,18 @@ export function DrawerCard({
       testID={testID}
       accessibilityViewIsModal
     >
-      <Pressable
-        onPress={onClose}
-        style={styles.close}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID={`${testID}.close`}
-      >
-        <Ionicons name="close" size={20} color={TEXT_MUTED} />
-      </Pressable>
+      {onClose ? (
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={`${testID}.close`}
+        >
+          <Ionicons name="close" size={20} color={TEXT_MUTED} />
+        </Pressable>
+      ) : null}
       {tall ? <ScrollView contentContainerStyle={styles.scroll}>{children}</ScrollView> : children}
     </View>
   );

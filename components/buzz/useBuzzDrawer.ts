@@ -166,5 +166,16 @@ export function useBuzzDrawer({
   // Nothing runs for a drawer that has gone.
   useEffect(() => () => store.send({ type: 'closed' }), [store]);
 
-  return { state, gesture, answer, setFollowUp, callClient, snoozeAndDismiss };
+  const send = useCallback((event: DrawerEvent) => store.send(event), [store]);
+
+  return {
+    state,
+    read: store.read,
+    send,
+    gesture,
+    answer,
+    setFollowUp,
+    callClient,
+    snoozeAndDismiss,
+  };
 }
