@@ -1,16 +1,21 @@
 // Records and value sets shared across the app's subsystems.
 
+import type { ProfileRow } from '@/lib/database.types';
+
 /** The `profiles` columns that start-up routes on. A handed-over profile may lack some. */
-export interface SessionProfile {
-  id: string;
-  phone?: string | null;
-  full_name?: string | null;
-  registration_completed_at?: string | null;
-  onboarding_step?: number | null;
-  pro_status?: string | null;
-  auth_provider?: string | null;
-  is_test_user?: boolean | null;
-}
+export type SessionProfile = Pick<ProfileRow, 'id'> &
+  Partial<
+    Pick<
+      ProfileRow,
+      | 'phone'
+      | 'full_name'
+      | 'registration_completed_at'
+      | 'onboarding_step'
+      | 'pro_status'
+      | 'auth_provider'
+      | 'is_test_user'
+    >
+  >;
 
 export const SESSION_PROFILE_COLUMNS =
   'id, phone, full_name, registration_completed_at, onboarding_step, pro_status, auth_provider, is_test_user';

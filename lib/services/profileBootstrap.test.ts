@@ -97,7 +97,10 @@ describe('ensureProfile', () => {
   });
 
   it.each([
-    ['active without a completion date', { pro_status: 'active', registration_completed_at: null }],
+    [
+      'active without a completion date',
+      { pro_status: 'active' as const, registration_completed_at: null },
+    ],
     ['completed without a full name', { full_name: null }],
   ])('counts as registered: %s', async (_case, change) => {
     const row = { ...registered, ...change };

@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 
 import { pushProjectId } from '@/lib/appInfo';
-import type { Database } from '@/lib/database.types';
+import type { Database, Tables } from '@/lib/database.types';
 import { getDeviceFields, type DeviceFields } from '@/lib/device';
 import {
   notifications as platformNotifications,
@@ -14,23 +14,22 @@ import {
 } from '@/lib/platform/push';
 import { supabase } from '@/lib/supabase';
 
-export interface DeviceRow {
-  profile_id: string;
-  device_id: string;
-  push_token: string;
-  brand: string | null;
-  model_name: string | null;
-  os_name: string | null;
-  os_version: string | null;
-  platform: 'android';
-  is_physical: boolean;
-  last_seen_at: string;
-}
+type DeviceColumns = Tables<'pro_device_info'>;
+type Known = 'device_id' | 'push_token' | 'is_physical' | 'last_seen_at';
+
+/** The `pro_device_info` row this app writes for its phone, with what it always knows. */
+export type DeviceRow = Pick<
+  DeviceColumns,
+  'profile_id' | 'brand' | 'model_name' | 'os_name' | 'os_version'
+> & { [Column in Known]: NonNullable<DeviceColumns[Column]> } & { platform: 'android' };
 
 export interface DeviceRecords {
   /** The member's current device row: the newest by `last_seen_at`. */
   newestRow(profileId: string): PromiseLike<{ data: { id: string } | null; error: unknown }>;
-  updateRow(id: string, patch: { push_token: string; last_seen_at: string }): PromiseLike<unknown>;
+  updateRow(
+    id: string,
+    patch: Pick<DeviceRow, 'push_token' | 'last_seen_at'>,
+  ): PromiseLike<unknown>;
   insertRow(row: DeviceRow): PromiseLike<unknown>;
   /** Takes the token off the member's rows, with the access token of the member's session. */
   releaseToken(profileId: string, token: string, accessToken: string | null): PromiseLike<unknown>;

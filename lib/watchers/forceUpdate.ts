@@ -1,11 +1,8 @@
 // Whether this app version is still allowed, from the backend's force-update configuration.
+import type { FunctionReturns } from '@/lib/database.types';
 import { compareSemver, isValidSemver } from '@/lib/semver';
 
-export interface ForceUpdateConfig {
-  force_update_min_version_android: string | null;
-  android_store_url: string | null;
-  stripe_test_publishable_key: string | null;
-}
+export type ForceUpdateConfig = FunctionReturns<'get_force_update_config'>[number];
 
 /** The first row of the answer, or the answer itself when it is a single record. */
 export function firstConfigRow(data: unknown): Partial<ForceUpdateConfig> | null {

@@ -1,4 +1,5 @@
 import { systemClock } from '@/lib/clock';
+import type { ProfileRow } from '@/lib/database.types';
 import { createRealtime } from '@/lib/realtime';
 import { PRO_STATUS_POLL_MS, RootWatchers, type WatchersDeps } from '@/lib/watchers/rootWatchers';
 import { FakeRealtimeClient } from '@/tests/fakeRealtime';
@@ -16,7 +17,7 @@ function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
     return name;
   };
   let unread: Answer<unknown> = { data: 0, error: null };
-  let status: Answer<{ pro_status: string | null }> = {
+  let status: Answer<Pick<ProfileRow, 'pro_status'>> = {
     data: { pro_status: 'active' },
     error: null,
   };
@@ -66,7 +67,7 @@ function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
     setUnread: (answer: Answer<unknown>) => {
       unread = answer;
     },
-    setStatus: (answer: Answer<{ pro_status: string | null }>) => {
+    setStatus: (answer: Answer<Pick<ProfileRow, 'pro_status'>>) => {
       status = answer;
     },
   };

@@ -1,24 +1,21 @@
 // What the root keeps an eye on for the whole run besides the route: whether this version may
 // still run, whether the member's account is paused, the unread count, and the last-active and
 // version reports. The backend, the realtime owner and app-state changes are passed in.
+import type { FunctionArgs, ProfileRow } from '@/lib/database.types';
 import { rowChanges, type Realtime } from '@/lib/realtime';
 import { checkForceUpdate, type BackendAnswer } from '@/lib/watchers/forceUpdate';
 
 export const PRO_STATUS_POLL_MS = 15000;
 
-export interface VersionReport {
-  p_version: string;
-  p_platform: 'android';
-  p_device_os_version?: string;
-  p_device_model?: string;
-}
+/** The arguments of `report_app_version`, from the one platform the app runs on. */
+export type VersionReport = FunctionArgs<'report_app_version'> & { p_platform: 'android' };
 
 export interface WatchersBackend {
   readForceUpdateConfig(): PromiseLike<BackendAnswer<unknown>>;
   readUnreadCount(): PromiseLike<BackendAnswer<unknown>>;
   updateLastActive(): PromiseLike<unknown>;
   reportAppVersion(report: VersionReport): PromiseLike<unknown>;
-  readProStatus(userId: string): PromiseLike<BackendAnswer<{ pro_status: string | null }>>;
+  readProStatus(userId: string): PromiseLike<BackendAnswer<Pick<ProfileRow, 'pro_status'>>>;
 }
 
 export interface WatchersDeps {
