@@ -33,7 +33,7 @@ jest.mock('@/lib/platform/payments', () => {
       React.createElement(View, {
         testID,
         onCardChange: (details: { complete: boolean }) => onCompleteChange(details.complete),
-      }),
+      } as object),
   };
 });
 
