@@ -23,6 +23,8 @@ export const USER_MESSAGES = {
   code_expired: 'Code expired',
   save_phone_failed: 'Failed to save phone number',
   profile_read_failed: 'Unable to load your profile. Please try again.',
+  names_read_failed: 'Unable to load your saved names.',
+  categories_read_failed: 'Unable to load the categories.',
   // Refusals of the account link, by the code the backend answers.
   no_oauth_identity: 'No OAuth identity found. Please try signing in again.',
   provider_already_linked: 'This login method is already linked to the account.',

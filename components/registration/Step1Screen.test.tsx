@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { productError } from '@/lib/errors';
+import { fromBackend, productError, USER_MESSAGES } from '@/lib/errors';
 import { Step1Screen } from '@/components/registration/Step1Screen';
 import { clearRegistrationCaches } from '@/lib/registrationCache';
 import { createRegistrationService, registrationService } from '@/lib/services/registration';
@@ -38,6 +38,28 @@ async function fillCache(fullName: string, businessName: string) {
 }
 
 describe('Step1Screen', () => {
+  it('a failed read shows the failure with Try Again and saves nothing until a read succeeds', async () => {
+    load
+      .mockRejectedValueOnce(fromBackend({ message: 'down' }))
+      .mockResolvedValueOnce({ fullName: 'Nora Fields', businessName: 'Chaos Plumbing' });
+    save.mockResolvedValue();
+    renderRegistration({ 'registration/step1': Step1Screen }, '/registration/step1');
+    expect(await screen.findByText(USER_MESSAGES.names_read_failed)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('step1.fullName'), 'Nora Fields');
+    fireEvent.press(screen.getByTestId('step1.next'));
+    expect(save).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('step1.loadError.retry'));
+    await waitFor(() => expect(fieldValue('step1.businessName')).toBe('Chaos Plumbing'));
+    expect(screen.queryByTestId('step1.loadError')).toBeNull();
+    fireEvent.press(screen.getByTestId('step1.next'));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(save.mock.calls[0]?.[1]).toEqual({
+      fullName: 'Nora Fields',
+      businessName: 'Chaos Plumbing',
+    });
+  });
+
   it('with a cache shows the saved names at once and loads nothing', async () => {
     await fillCache('Dana Cole', 'Cole Electric');
     renderRegistration({ 'registration/step1': Step1Screen }, '/registration/step1');

@@ -7,11 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FormField } from '@/components/registration/FormField';
 import { useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
+import { LoadFailure } from '@/components/registration/LoadFailure';
 import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { validateStep1, type Step1Errors } from '@/components/registration/step1';
 import { StepFooter } from '@/components/registration/StepFooter';
-import { userMessage } from '@/lib/errors';
+import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import { useSession, useSessionActions } from '@/contexts/SessionContext';
 import { getStep1Cache } from '@/lib/registrationCache';
 import { registrationService } from '@/lib/services/registration';
@@ -31,7 +32,8 @@ export function Step1Screen() {
   const [cache] = useState(getStep1Cache);
   const [fullName, setFullName] = useState(cache?.fullName ?? '');
   const [businessName, setBusinessName] = useState(cache?.businessName ?? '');
-  const { loading } = useLoad(() => registrationService.loadStep1Values(memberId, accountName), {
+  // A failed read keeps Next off: empty fields must never be saved over the stored names.
+  const names = useLoad(() => registrationService.loadStep1Values(memberId, accountName), {
     skip: cache !== null,
     onData: (values) => {
       if (!values) return;
@@ -77,13 +79,21 @@ export function Step1Screen() {
   };
   useHardwareBack(handleBack);
 
-  const busy = saving || loading;
+  const busy = saving || names.loading;
+  const readFailed = names.error !== undefined;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="step1.screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ProgressRow current={1} />
         <Text style={styles.title}>Welcome to Tovrin!</Text>
+        {readFailed && !names.loading && (
+          <LoadFailure
+            message={USER_MESSAGES.names_read_failed}
+            onRetry={names.reload}
+            testID="step1.loadError"
+          />
+        )}
         <FormField
           label="Full Name"
           required
@@ -118,7 +128,12 @@ export function Step1Screen() {
           testID="step1"
           bottomInset={keyboardHeight > 0 ? 0 : insets.bottom}
           back={{ label: 'Back', onPress: handleBack }}
-          next={{ label: 'Next', onPress: () => void handleNext(), busy }}
+          next={{
+            label: 'Next',
+            onPress: () => void handleNext(),
+            busy,
+            disabled: readFailed,
+          }}
         />
       </View>
       <LogOutConfirm

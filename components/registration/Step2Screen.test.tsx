@@ -58,6 +58,38 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('Step2Screen', () => {
+  it('a failed read shows the failure with Try Again and saves nothing until a read succeeds', async () => {
+    const options: CategoryOption[] = TREE.map((row) => ({
+      id: row.id,
+      name: row.name,
+      subcategories: row.subcategories,
+      search_terms: [],
+      fee_percent: 8,
+      fee_max: 150,
+    }));
+    const saved: SelectedCategory[] = [
+      {
+        id: 'c4',
+        name: 'Plumbing',
+        subcategoryIds: ['c4-s'],
+        subcategoryNames: ['Plumbing Repair'],
+        fee_percent: 8,
+      },
+    ];
+    load
+      .mockRejectedValueOnce(fromBackend({ message: 'down' }))
+      .mockResolvedValueOnce({ allCategories: options, selected: saved });
+    renderStep2();
+    expect(await screen.findByText(USER_MESSAGES.categories_read_failed)).toBeTruthy();
+    expect(screen.queryByTestId('step2.search')).toBeNull();
+    fireEvent.press(screen.getByTestId('step2.next'));
+    expect(save).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('step2.loadError.retry'));
+    await waitFor(() => expect(chosenIds()).toEqual(['c4']));
+    expect(screen.queryByTestId('step2.loadError')).toBeNull();
+  });
+
   it('opens with the cached choice and finds categories by search; a chosen one leaves the results', async () => {
     await fillCache(['c4']);
     renderStep2();

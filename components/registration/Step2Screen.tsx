@@ -19,10 +19,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryResults, CategorySearchBox } from '@/components/registration/CategorySearch';
 import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
+import { LoadFailure } from '@/components/registration/LoadFailure';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { SELECT_ONE_CATEGORY } from '@/components/registration/step2';
 import { StepFooter } from '@/components/registration/StepFooter';
-import { userMessage } from '@/lib/errors';
+import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import {
   CATEGORY_LIMIT_MESSAGE,
   CATEGORY_LIMIT_TITLE,
@@ -52,13 +53,16 @@ export function Step2Screen() {
   const [cache] = useState(getStep2Cache);
   const [allCategories, setAllCategories] = useState<CategoryOption[]>(cache?.allCategories ?? []);
   const [selected, setSelected] = useState<SelectedCategory[]>(cache?.selected ?? []);
-  const { loading } = useLoad(() => registrationService.loadStep2Data(memberId), {
+  // A failed read keeps Next off: an empty choice must never be saved over the stored one.
+  const categories = useLoad(() => registrationService.loadStep2Data(memberId), {
     skip: cache !== null,
     onData: (data) => {
       setAllCategories(data.allCategories);
       if (data.selected.length > 0) setSelected(data.selected);
     },
   });
+  const loading = categories.loading;
+  const readFailed = categories.error !== undefined;
   const [search, setSearch] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
@@ -136,7 +140,16 @@ export function Step2Screen() {
       <Text style={styles.subtitle}>To receive referrals from other hives</Text>
     </View>,
   ];
-  if (!loading) {
+  if (readFailed && !loading) {
+    children.push(
+      <LoadFailure
+        key="loadError"
+        message={USER_MESSAGES.categories_read_failed}
+        onRetry={categories.reload}
+        testID="step2.loadError"
+      />,
+    );
+  } else if (!loading) {
     children.push(
       <View key="chosen" style={styles.chosen}>
         {selected.map((category) => (
@@ -244,7 +257,7 @@ export function Step2Screen() {
             label: 'Next',
             onPress: () => void handleNext(),
             busy: saving || loading,
-            disabled: selected.length === 0,
+            disabled: selected.length === 0 || readFailed,
           }}
         />
       </View>

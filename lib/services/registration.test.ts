@@ -116,10 +116,25 @@ describe('preloadStep2', () => {
     expect(app.calls.map((c) => c.table)).not.toContain('profile_categories');
   });
 
-  it('with a failed tree read still stores a cache that a taker receives', async () => {
-    const app = backend({ categories: { error: { message: 'down' } } });
+  it.each([
+    ['the tree', { categories: { error: { message: 'down' } } }],
+    [
+      'the saved choice',
+      { categories: { data: TREE }, profile_categories: { error: { message: 'down' } } },
+    ],
+    [
+      'the saved subcategories',
+      {
+        categories: { data: TREE },
+        profile_categories: { data: [{ category_id: 'elec' }] },
+        profile_subcategories: { error: { message: 'down' } },
+      },
+    ],
+  ])('a failed read of %s fills no slot, and the step read throws it', async (_label, answers) => {
+    const app = backend(answers);
     await app.preloadStep2();
-    expect(getStep2Cache()).toEqual({ allCategories: [], selected: [], tovrinFeePercent: 1.8 });
+    expect(peekStep2Cache()).toBeNull();
+    await expect(app.registration.loadStep2Data('u1')).rejects.toMatchObject({ detail: 'down' });
   });
 
   it('without a signed-in user stores the full list with nothing chosen', async () => {
@@ -127,16 +142,6 @@ describe('preloadStep2', () => {
     await app.preloadStep2();
     expect(getStep2Cache()?.allCategories).toHaveLength(2);
     expect(app.calls.map((c) => c.table)).not.toContain('profile_categories');
-  });
-
-  it('a failed subcategory read counts as none saved, so saved categories come back whole', async () => {
-    const app = backend({
-      categories: { data: TREE },
-      profile_categories: { data: [{ category_id: 'elec' }] },
-      profile_subcategories: { error: { message: 'nope' } },
-    });
-    await app.preloadStep2();
-    expect(getStep2Cache()?.selected[0]?.subcategoryIds).toEqual(['e1', 'e2']);
   });
 
   it('is taken once; a peek before leaves it for the taker', async () => {
@@ -198,13 +203,13 @@ describe('preloadStep1', () => {
     expect(getStep1Cache()).toBeNull();
   });
 
-  it('a failed profile read still takes the Google name', async () => {
+  it('a failed profile read fills no slot, even with a Google name', async () => {
     const app = backend(
       { profiles: { error: { message: 'down' } } },
       { id: 'u1', user_metadata: { full_name: 'Dana Cole' } },
     );
     await app.preloadStep1();
-    expect(getStep1Cache()).toEqual({ fullName: 'Dana Cole', businessName: '' });
+    expect(getStep1Cache()).toBeNull();
   });
 
   it('without a signed-in user stores two empty texts', async () => {
@@ -319,13 +324,15 @@ describe('loadStep1Values', () => {
     });
   });
 
-  it('gives nothing without a user or when the row cannot be read', async () => {
+  it('gives nothing without a user, and throws when the row cannot be read', async () => {
     expect(await service(createFakeSupabase({ user: null })).loadStep1Values(null, '')).toBeNull();
     const failing = createFakeSupabase({
       user: { id: 'u1' },
       respond: () => ({ error: { message: 'x' } }),
     });
-    expect(await service(failing).loadStep1Values('u1', '')).toBeNull();
+    await expect(service(failing).loadStep1Values('u1', '')).rejects.toMatchObject({
+      detail: 'x',
+    });
   });
 });
 

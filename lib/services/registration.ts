@@ -1,7 +1,9 @@
 // The registration steps' backend: the names (step 1), the service categories (step 2) and the
 // service area with the end of registration (step 3), each for the member the session holds.
 // The preloaders fill the step caches; a step that opened without its cache reads through the
-// same readers.
+// same readers. A read that fails is thrown, never taken for "nothing saved": a preload then
+// fills no slot, and the step reads again itself, showing the failure with a retry, so that a
+// save never goes over values it could not read.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
@@ -66,45 +68,38 @@ export type ServiceAreaInput = {
 export type Step2Data = { allCategories: CategoryOption[]; selected: SelectedCategory[] };
 
 export function createRegistrationService(client: SupabaseClient<Database>) {
-  /** The active categories by name, or null when the read failed. */
-  async function fetchCategoryTree(): Promise<CategoryOption[] | null> {
-    try {
-      const { data, error } = await client
-        .from('categories')
-        .select(CATEGORY_TREE_COLUMNS)
-        .eq('status', 'active')
-        .order('name', { ascending: true });
-      if (error || !data) return null;
-      return data.map(toCategoryOption);
-    } catch {
-      return null;
-    }
+  /** The active categories by name. Throws when the read fails. */
+  async function fetchCategoryTree(): Promise<CategoryOption[]> {
+    const { data, error } = await client
+      .from('categories')
+      .select(CATEGORY_TREE_COLUMNS)
+      .eq('status', 'active')
+      .order('name', { ascending: true });
+    if (error) throw fromBackend(error);
+    return (data ?? []).map(toCategoryOption);
   }
 
-  /** The pro's saved choice among the options; empty on any failure. */
+  /** The pro's saved choice among the options. Throws when either read fails. */
   async function loadSavedSelection(
     memberId: string,
     options: readonly CategoryOption[],
   ): Promise<SelectedCategory[]> {
-    try {
-      const saved = await client
-        .from('profile_categories')
-        .select('category_id')
-        .eq('profile_id', memberId);
-      if (saved.error || !saved.data || saved.data.length === 0) return [];
-      const subs = await client
-        .from('profile_subcategories')
-        .select('subcategory_id')
-        .eq('profile_id', memberId);
-      const subIds = new Set(subs.error ? [] : (subs.data ?? []).map((r) => r.subcategory_id));
-      return restoreSelection(
-        options,
-        saved.data.map((r) => r.category_id),
-        subIds,
-      );
-    } catch {
-      return [];
-    }
+    const saved = await client
+      .from('profile_categories')
+      .select('category_id')
+      .eq('profile_id', memberId);
+    if (saved.error) throw fromBackend(saved.error);
+    if (!saved.data || saved.data.length === 0) return [];
+    const subs = await client
+      .from('profile_subcategories')
+      .select('subcategory_id')
+      .eq('profile_id', memberId);
+    if (subs.error) throw fromBackend(subs.error);
+    return restoreSelection(
+      options,
+      saved.data.map((r) => r.category_id),
+      new Set((subs.data ?? []).map((r) => r.subcategory_id)),
+    );
   }
 
   async function fetchTovrinFeePercent(): Promise<number> {
@@ -123,47 +118,50 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
     }
   }
 
-  /** The saved names, the Google name for an empty full name; null when the row is unreadable. */
-  async function readNames(memberId: string, accountName: string): Promise<Step1Cache | null> {
-    try {
-      const { data, error } = await client
-        .from('profiles')
-        .select('full_name, business_name')
-        .eq('id', memberId)
-        .single();
-      if (error || !data) return null;
-      return { fullName: data.full_name || accountName, businessName: data.business_name || '' };
-    } catch {
-      return null;
-    }
+  /** The saved names, the Google name for an empty full name. Throws when the row is unreadable. */
+  async function readNames(memberId: string, accountName: string): Promise<Step1Cache> {
+    const { data, error } = await client
+      .from('profiles')
+      .select('full_name, business_name')
+      .eq('id', memberId)
+      .single();
+    if (error) throw fromBackend(error);
+    return { fullName: data.full_name || accountName, businessName: data.business_name || '' };
   }
 
-  /** The category tree and the pro's saved choice; empty lists on failure. */
+  /** The category tree and the pro's saved choice. Throws when a read fails. */
   async function readCategories(
     memberId: string | null,
-    tree: Promise<CategoryOption[] | null>,
+    tree: Promise<CategoryOption[]>,
   ): Promise<Step2Data> {
-    const allCategories = (await tree) ?? [];
+    const allCategories = await tree;
     if (allCategories.length === 0 || !memberId) return { allCategories, selected: [] };
     return { allCategories, selected: await loadSavedSelection(memberId, allCategories) };
   }
 
-  /** Reads the step-1 names and puts them in their slot. Never fails. */
+  /** Reads the step-1 names and puts them in their slot; a failed read fills nothing. */
   async function preloadStep1(memberId: string | null, accountName: string): Promise<void> {
     const started = cacheGeneration();
-    const record = memberId
-      ? ((await readNames(memberId, accountName)) ?? { fullName: accountName, businessName: '' })
-      : { fullName: '', businessName: '' };
-    fillStep1Cache(record, started);
+    try {
+      const record = memberId
+        ? await readNames(memberId, accountName)
+        : { fullName: '', businessName: '' };
+      fillStep1Cache(record, started);
+    } catch {
+      // The step reads again and shows the failure.
+    }
   }
 
-  /** Reads what step 2 shows and puts it in its slot. Never fails. */
+  /** Reads what step 2 shows and puts it in its slot; a failed read fills nothing. */
   async function preloadStep2(memberId: string | null): Promise<void> {
     const started = cacheGeneration();
-    const tree = fetchCategoryTree();
     const fee = fetchTovrinFeePercent();
-    const data = await readCategories(memberId, tree);
-    fillStep2Cache({ ...data, tovrinFeePercent: await fee }, started);
+    try {
+      const data = await readCategories(memberId, fetchCategoryTree());
+      fillStep2Cache({ ...data, tovrinFeePercent: await fee }, started);
+    } catch {
+      // The step reads again and shows the failure.
+    }
   }
 
   return {
@@ -175,7 +173,7 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
 
     /**
      * The saved names, for a screen that opened without its cache: null when there is no
-     * signed-in member or the row could not be read, so the fields stay as they are.
+     * signed-in member. Throws when the row could not be read.
      */
     async loadStep1Values(
       memberId: string | null,
@@ -204,7 +202,7 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
       await preloadStep2(id);
     },
 
-    /** The category tree and the pro's saved choice, for a screen without its cache. */
+    /** The category tree and the pro's saved choice, for a screen without its cache. Throws. */
     loadStep2Data(memberId: string | null): Promise<Step2Data> {
       return readCategories(memberId, fetchCategoryTree());
     },

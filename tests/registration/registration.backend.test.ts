@@ -120,6 +120,56 @@ describe('registration against the backend', () => {
     expect(await savedChoice()).toEqual(other);
   });
 
+  it.each([
+    ['step 1, the saved names', 'profiles', 1],
+    ['step 2, the category tree', 'categories', 2],
+    ['step 2, the saved choice', 'profile_categories', 2],
+    ['step 2, the saved subcategories', 'profile_subcategories', 2],
+  ] as const)(
+    'a failed read for %s fills no slot and is reported, never read as nothing saved',
+    async (_label, table, step) => {
+      const { id, name, registration } = await newMember();
+      await savedFirstSteps(id);
+      const business = await service
+        .from('profiles')
+        .update({ business_name: 'Chaos Plumbing' })
+        .eq('id', id);
+      expect(business.error).toBeNull();
+      const { data: saved } = await service
+        .from('profile_categories')
+        .select('category_id')
+        .eq('profile_id', id);
+      const subcategory = await service
+        .from('subcategories')
+        .select('id')
+        .eq('category_id', saved![0]!.category_id)
+        .limit(1)
+        .single();
+      await service
+        .from('profile_subcategories')
+        .insert({ profile_id: id, subcategory_id: subcategory.data!.id });
+      const preload = () =>
+        step === 1 ? registration.preloadStep1(id, name) : registration.preloadStep2(id);
+      const read = () =>
+        step === 1 ? registration.loadStep1Values(id, name) : registration.loadStep2Data(id);
+
+      await backend.failNext({ table, status: 500, error: 'the backend is down' });
+      await preload();
+      expect(step === 1 ? getStep1Cache() : getStep2Cache()).toBeNull();
+      await backend.failNext({ table, status: 500, error: 'the backend is down' });
+      await expect(read()).rejects.toMatchObject({ detail: 'the backend is down' });
+
+      if (step === 1) {
+        expect(await read()).toEqual({ fullName: 'Nora Fields', businessName: 'Chaos Plumbing' });
+      } else {
+        const data = (await read()) as Awaited<ReturnType<typeof registration.loadStep2Data>>;
+        expect(data.selected.map((c) => [c.id, c.subcategoryIds])).toEqual([
+          [saved![0]!.category_id, [subcategory.data!.id]],
+        ]);
+      }
+    },
+  );
+
   it('step 3 completes the registration with the gift and the inviter, keeping a saved neighbourhood', async () => {
     const { id, registration } = await newMember();
     await savedFirstSteps(id);
