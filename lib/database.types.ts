@@ -67,6 +67,35 @@ export type BuzzMatchArgs = {
   p_boundary_geojson?: string;
 };
 
+/** What `create_draft_buzz` answers: the new draft. */
+export type CreateDraftBuzzAnswer = { referral_id: string };
+
+/** What `finalize_buzz` answers: the buzz and the pros it went to. */
+export type FinalizeBuzzAnswer = { referral_id: string; sent_to_ids: string[] };
+
+/** What `get_buzz_result` answers: the sent buzz and each pro it went to, in their order. */
+export type BuzzResultAnswer = {
+  referral: {
+    customer_name: string;
+    address_text: string | null;
+    category_name: string | null;
+    subcategory_name: string | null;
+    description: string | null;
+    send_method: Database['public']['Tables']['referrals']['Row']['send_method'];
+  };
+  sent_to: {
+    profile_id: string;
+    name: string;
+    phone: string;
+    status: Database['public']['Tables']['referral_matches']['Row']['stage'];
+  }[];
+};
+
+/** What `send_hive_invitation` answers: a registered pro joins at once, others are invited. */
+export type SendHiveInvitationAnswer =
+  | { action: 'added_directly'; member_id: string; member_name: string | null }
+  | { action: 'reminder_sent' | 'invited'; invitation_id: string };
+
 export type Database = {
   __InternalSupabase: { PostgrestVersion: '12' };
   public: {
@@ -1419,7 +1448,7 @@ export type Database = {
           p_boundary_geojson?: string;
           p_boundary_source?: string;
         };
-        Returns: Json;
+        Returns: CreateDraftBuzzAnswer;
       };
       get_matching_hive_members: {
         Args: BuzzMatchArgs;
@@ -1456,11 +1485,11 @@ export type Database = {
           p_auto_send_count?: number;
           p_manual_member_ids?: string[];
         };
-        Returns: Json;
+        Returns: FinalizeBuzzAnswer;
       };
       get_buzz_result: {
         Args: { p_referral_id: string };
-        Returns: Json;
+        Returns: BuzzResultAnswer;
       };
       close_own_match: {
         Args: { p_match_id: string; p_reason: string };
@@ -1608,7 +1637,7 @@ export type Database = {
       };
       send_hive_invitation: {
         Args: { p_inviter_id: string; p_phone: string; p_name?: string };
-        Returns: Json;
+        Returns: SendHiveInvitationAnswer;
       };
       check_tovrin_phones: {
         Args: { p_phones: string[] };
