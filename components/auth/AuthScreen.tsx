@@ -2,7 +2,7 @@
 // restarted the app. It never navigates after a sign-in: the root's route decision does.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import {
   type GoogleSignInDeps,
 } from '@/lib/services/googleSignIn';
 import { completePendingAuthSession } from '@/lib/platform/authSession';
+import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, GOOGLE_BLUE, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -21,35 +22,26 @@ completePendingAuthSession();
 
 export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDeps }) {
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(true);
-  const alive = useRef(true);
   const openingDeps = useRef(deps);
-
-  useEffect(() => {
-    alive.current = true;
-    finishPendingGoogleSignIn(openingDeps.current)
-      .then((signedIn) => {
-        if (alive.current && !signedIn) setBusy(false);
-      })
-      .catch(() => {
-        if (alive.current) setBusy(false);
-      });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // A Google sign-in whose return restarted the app is finished first; a finished one leaves the
+  // screen busy until the route decision replaces it.
+  const opening = useLoad(() => finishPendingGoogleSignIn(openingDeps.current));
+  const [pressed, setPressed] = useState(false);
+  const begin = useRequestCounter();
+  const busy = opening.loading || opening.data === true || pressed;
 
   const onGoogle = useCallback(async () => {
-    setBusy(true);
+    setPressed(true);
+    const current = begin();
     const outcome = await handleGoogleSignIn(deps);
-    if (!alive.current || outcome === 'signed_in') return;
+    if (!current() || outcome === 'signed_in') return;
     if (outcome === 'failed') {
       Alert.alert('Sign In Failed', 'Unable to sign in with Google. Please try again.', [
         { text: 'OK' },
       ]);
     }
-    setBusy(false);
-  }, [deps]);
+    setPressed(false);
+  }, [deps, begin]);
 
   if (busy) {
     return (

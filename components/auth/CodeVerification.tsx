@@ -31,6 +31,7 @@ import {
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import { sendOtp } from '@/lib/services/otp';
 import { formatE164Display } from '@/lib/phone';
+import { useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -67,7 +68,9 @@ export function CodeVerification({
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const cellsRef = useRef(cells);
   const guard = useRef(false);
-  const alive = useRef(true);
+  const begin = useRequestCounter();
+  // The request whose answer the screen still waits for.
+  const current = useRef<() => boolean>(() => false);
   const inputs = useRef<(TextInput | null)[]>([]);
   const scroller = useRef<ScrollView>(null);
   const { later, every, cancel } = useTimers();
@@ -80,7 +83,6 @@ export function CodeVerification({
   const focusFirstSoon = () => later(() => inputs.current[0]?.focus(), REFOCUS_MS);
 
   useEffect(() => {
-    alive.current = true;
     let keyboardOpened = false;
     // A browser has no soft keyboard to bring up, and dismissing would take the focus away.
     const softKeyboard = Platform.OS !== 'web';
@@ -102,7 +104,6 @@ export function CodeVerification({
           });
         });
     return () => {
-      alive.current = false;
       shown.remove();
       stopWaiting();
       stopNudges();
@@ -117,7 +118,7 @@ export function CodeVerification({
   }, [counting, every, cancel]);
 
   const fail = (failure: unknown) => {
-    if (!alive.current) return;
+    if (!current.current()) return;
     guard.current = false;
     setBusy(false);
     setError(userMessage(failure, USER_MESSAGES.generic_short));
@@ -136,9 +137,10 @@ export function CodeVerification({
     setBusy(true);
     setError('');
     setRetryable(null);
+    current.current = begin();
     try {
       const outcome = await attempt();
-      if (!alive.current) return;
+      if (!current.current()) return;
       if (outcome === 'released') {
         guard.current = false;
         setBusy(false);

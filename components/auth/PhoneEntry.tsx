@@ -26,6 +26,7 @@ import {
   phoneDigitsFromInput,
   toE164,
 } from '@/lib/phone';
+import { useRequestCounter } from '@/lib/useLoad';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -65,11 +66,10 @@ export function PhoneEntry({
   const [error, setError] = useState('');
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [focused, setFocused] = useState(false);
-  const alive = useRef(true);
+  const begin = useRequestCounter();
   const sending = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
       animateKeyboardChange();
       const height = Dimensions.get('window').height - event.endCoordinates.screenY;
@@ -80,7 +80,6 @@ export function PhoneEntry({
       setKeyboardHeight(0);
     });
     return () => {
-      alive.current = false;
       shown.remove();
       hidden.remove();
     };
@@ -108,16 +107,17 @@ export function PhoneEntry({
     sending.current = true;
     setBusy(true);
     setError('');
+    const current = begin();
     try {
       const phone = toE164(digits);
       await send(phone);
       Keyboard.dismiss();
       router.push({ pathname: verifyRoute, params: { phone } });
     } catch (failure) {
-      if (alive.current) setError(userMessage(failure));
+      if (current()) setError(userMessage(failure));
     } finally {
       sending.current = false;
-      if (alive.current) setBusy(false);
+      if (current()) setBusy(false);
     }
   };
 
