@@ -4,6 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLoad } from '@/lib/useLoad';
+
 export interface WebPageProps {
   uri: string;
   onLoadEnd: () => void;
@@ -37,21 +39,17 @@ export function WebPage({ uri, onLoadEnd, onLoadFailed, style, testID }: WebPage
     callbacks.current = { onLoadEnd, onLoadFailed };
   });
 
-  useEffect(() => {
-    let alive = true;
-    void probePage(uri).then((result) => {
-      if (!alive) return;
+  useLoad(() => probePage(uri), {
+    key: uri,
+    onData: (result) => {
       if (result === 'failed') {
         callbacks.current.onLoadEnd();
         callbacks.current.onLoadFailed();
       } else {
         setFramedUri(uri);
       }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [uri]);
+    },
+  });
 
   return (
     <View style={style} testID={testID}>
