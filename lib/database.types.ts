@@ -1543,6 +1543,10 @@ export type Database = {
         Args: { p_cents: number };
         Returns: number;
       };
+      wallet_available_cents: {
+        Args: { p_profile_id: string };
+        Returns: number;
+      };
       card_fee_cents: {
         Args: { p_card_cents: number };
         Returns: number;

@@ -124,6 +124,19 @@ language sql
 immutable
 as $$ select case when p_card_cents > 0 then round(p_card_cents * 0.029)::bigint + 30 else 0 end $$;
 
+-- What a member's wallet can pay, in cents: credits and earnings, a negative balance giving 0.
+create function public.wallet_available_cents(p_profile_id uuid)
+returns bigint
+language sql
+stable
+security definer
+set search_path = public
+as $$
+  select greatest(public.to_cents(p.balance_credits), 0)
+       + greatest(public.to_cents(p.balance_earnings), 0)
+  from public.profiles p where p.id = p_profile_id
+$$;
+
 -- Reports the job of the buzz that the pro took, or answers the job already reported for that
 -- match: a repeated report (a double tap, "Try Again") never makes a second job. Until a payment
 -- has arrived the amount and rate may be given anew; after that the job is answered as it is.
@@ -376,10 +389,8 @@ begin
     raise exception 'This job is already being paid by card' using errcode = '55000';
   end if;
   v_total := public.to_cents(v_job.total_fee_amount);
-  select greatest(public.to_cents(p.balance_credits), 0)
-       + greatest(public.to_cents(p.balance_earnings), 0)
-    into v_available
-  from public.profiles p where p.id = p_reporter_id for update;
+  perform 1 from public.profiles p where p.id = p_reporter_id for update;
+  v_available := public.wallet_available_cents(p_reporter_id);
   if v_available < v_total then
     raise exception 'Your wallet does not cover the commission' using errcode = '22023';
   end if;
@@ -406,10 +417,7 @@ begin
     raise exception 'This job is already paid' using errcode = '55000';
   end if;
   v_total := public.to_cents(v_job.total_fee_amount);
-  select greatest(public.to_cents(p.balance_credits), 0)
-       + greatest(public.to_cents(p.balance_earnings), 0)
-    into v_available
-  from public.profiles p where p.id = p_reporter_id;
+  v_available := public.wallet_available_cents(p_reporter_id);
   job_id := v_job.id;
   wallet_cents := least(v_total, v_available);
   card_cents := v_total - wallet_cents;
@@ -484,10 +492,8 @@ begin
     return v_job;
   end if;
   v_rest := greatest(public.to_cents(v_job.total_fee_amount) - p_card_cents, 0);
-  select greatest(public.to_cents(p.balance_credits), 0)
-       + greatest(public.to_cents(p.balance_earnings), 0)
-    into v_available
-  from public.profiles p where p.id = v_job.reporter_id for update;
+  perform 1 from public.profiles p where p.id = v_job.reporter_id for update;
+  v_available := public.wallet_available_cents(v_job.reporter_id);
   if v_available < v_rest then
     update public.jobs
     set status = 'insufficient_wallet_at_settlement',
@@ -624,6 +630,7 @@ declare
 begin
   foreach v_fn in array array[
     'to_cents(numeric)', 'from_cents(bigint)', 'card_fee_cents(bigint)',
+    'wallet_available_cents(uuid)',
     'report_job(uuid, uuid, integer, integer)', 'lock_job_of_reporter(uuid, uuid)',
     'debit_commission_from_wallet(public.jobs, bigint)',
     'approve_paid_job(public.jobs, bigint, bigint, bigint, text)',
