@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Keyboard,
   Platform,
   Pressable,
   ScrollView,
@@ -99,13 +100,36 @@ function Header({
   );
 }
 
-function Footer({ children }: { children: ReactNode }) {
+/** How much of the window's bottom the keyboard covers; 0 while it is hidden. */
+function useKeyboardInset(): number {
+  const { height } = useWindowDimensions();
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setTop(event.endCoordinates.screenY),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return top === null ? 0 : Math.max(height - top, 0);
+}
+
+/** Step 1's footer rides above the keyboard while it shows. */
+function Footer({
+  children,
+  aboveKeyboard = false,
+}: {
+  children: ReactNode;
+  aboveKeyboard?: boolean;
+}) {
   const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 16) + 16 }]}>
-      {children}
-    </View>
-  );
+  const keyboardInset = useKeyboardInset();
+  const bottom =
+    aboveKeyboard && keyboardInset > 0 ? keyboardInset + 12 : Math.max(insets.bottom, 16) + 16;
+  return <View style={[styles.footer, { paddingBottom: bottom }]}>{children}</View>;
 }
 
 function FooterButton({
@@ -231,7 +255,7 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
           </View>
         </View>
       </ScrollView>
-      <Footer>
+      <Footer aboveKeyboard>
         <FooterButton
           label="Back"
           kind="plain"
