@@ -286,7 +286,14 @@ export function PaymentStep2({ state, flow }: { state: DrawerState; flow: Commis
   return (
     <>
       <Header title="Commission Payment" onClose={flow.closeStep2} testID="buzz-payment_step2" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          // Room for the card form to scroll above the keyboard.
+          { paddingBottom: state.cards.cardFormOpen ? 400 : 24 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.box}>
           <View style={styles.row}>
             <Text style={styles.rowLabel}>Amount</Text>
