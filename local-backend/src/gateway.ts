@@ -164,6 +164,7 @@ export class Gateway {
   async removeDatabase(id: string): Promise<boolean> {
     const db = this.databases.get(id);
     if (!db) return false;
+    await db.settleWebhooks();
     this.databases.delete(id);
     this.realtime.closeDatabase(db);
     await db.close();

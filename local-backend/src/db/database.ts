@@ -192,6 +192,11 @@ export class Database {
     await old.close();
   }
 
+  /** Waits for the webhooks already queued; they may still call this database. */
+  async settleWebhooks(): Promise<void> {
+    await this.sending;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     this.changeListeners.clear();

@@ -1,0 +1,107 @@
+// The test member sends two buzzes from the tab bar's "Send Buzz": a plumbing job to the hive's
+// plumber, and a fencing job, which no hive member does, to a pro beyond the hive. The backend
+// then holds one match per chosen pro.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { baseUrl, browserForTests, byTestId, gatewayUrl, testMemberPage } from './browser';
+
+const browser = browserForTests();
+
+const MARCUS = '00000000-0000-4000-8000-000000000101';
+const DEREK = '00000000-0000-4000-8000-000000000112';
+
+/** The session the page started with, read back from its storage. */
+async function accessToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  return (JSON.parse(stored ?? '{}') as { access_token: string }).access_token;
+}
+
+/** The pros the member's newest buzz for this client went to, read as the member. */
+async function matchesOf(page: Page, clientName: string): Promise<string[]> {
+  const token = await accessToken(page);
+  const key = process.env.TOVRIN_GATEWAY_PUBLISHABLE_KEY ?? '';
+  const headers = { apikey: key, authorization: `Bearer ${token}` };
+  const referrals = (await (
+    await fetch(
+      `${gatewayUrl}/rest/v1/referrals?select=id&customer_name=eq.${encodeURIComponent(clientName)}`,
+      { headers },
+    )
+  ).json()) as { id: string }[];
+  assert.equal(referrals.length, 1, `one buzz for ${clientName}`);
+  const matches = (await (
+    await fetch(
+      `${gatewayUrl}/rest/v1/referral_matches?select=profile_id&referral_id=eq.${referrals[0]!.id}`,
+      { headers },
+    )
+  ).json()) as { profile_id: string }[];
+  return matches.map((m) => m.profile_id).sort();
+}
+
+async function fillClientAndJob(page: Page, client: string, category: string) {
+  await page.locator(byTestId('tabs.sendBuzz')).click();
+  await page.waitForSelector(byTestId('sendBuzz.screen'), { state: 'visible', timeout: 15_000 });
+  await page.locator(byTestId('sendBuzz.clientName')).fill(client);
+  await page.locator(byTestId('sendBuzz.clientPhone')).fill('5125550199');
+  assert.equal(await page.locator(byTestId('sendBuzz.clientPhone')).inputValue(), '(512) 555-0199');
+  await page.locator(byTestId('sendBuzz.next')).click();
+
+  await page.locator(byTestId('sendBuzz.area')).fill('Austin');
+  await page.locator(byTestId('sendBuzz.area.suggestion.0')).click({ timeout: 10_000 });
+  await page.locator(byTestId('sendBuzz.category')).fill(category);
+  await page.locator(byTestId('sendBuzz.categoryHit.0')).click();
+  await page.waitForSelector(byTestId('sendBuzz.category.summary'), { timeout: 5_000 });
+  await page.locator(byTestId('sendBuzz.next')).click();
+  // The loader shows for at least four seconds.
+  await page.waitForSelector(byTestId('sendBuzz.hiveLoader'), { state: 'visible' });
+  await page.waitForSelector(byTestId('sendBuzz.hiveLoader'), {
+    state: 'detached',
+    timeout: 20_000,
+  });
+}
+
+async function closeSuccess(page: Page) {
+  await page.getByText('Buzz Sent!').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator(byTestId('sendBuzz.success.close')).click({ timeout: 10_000 });
+  await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 15_000 });
+}
+
+void test('sends a buzz to the hive, and one beyond it, each pro holding one match', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
+  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  const run = Date.now().toString(36);
+
+  // The hive's plumber, chosen by hand.
+  const hiveClient = `Hive Client ${run}`;
+  await fillClientAndJob(page, hiveClient, 'plumb');
+  await page.getByText('Found 1 matching pro').waitFor({ state: 'visible' });
+  await page.locator(byTestId('sendBuzz.manualSelect')).click();
+  await page.locator(byTestId(`sendBuzz.pro.${MARCUS}`)).click();
+  await page.locator(byTestId('sendBuzz.membersSheet.send')).click();
+  await page.getByText('1 Pro Selected Manually').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.ok(await page.getByText('Marcus Reyes').isVisible());
+  assert.ok(await page.getByText('(512) 555-0101').isVisible());
+  await closeSuccess(page);
+  assert.deepEqual(await matchesOf(page, hiveClient), [MARCUS]);
+
+  // Nobody of the hive builds fences: the pro beyond it gets the buzz.
+  const beyondClient = `Beyond Client ${run}`;
+  await fillClientAndJob(page, beyondClient, 'fenc');
+  await page.getByText('No Matches in Your Hive').waitFor({ state: 'visible' });
+  await page.locator(byTestId('sendBuzz.searchBeyond')).click();
+  await page.locator(byTestId(`sendBuzz.pro.${DEREK}`)).click({ timeout: 10_000 });
+  await page.locator(byTestId('sendBuzz.appSheet.send')).click();
+  await page.getByText('1 Pro Selected Manually').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.ok(await page.getByText('Derek Osei').isVisible());
+  await closeSuccess(page);
+  assert.deepEqual(await matchesOf(page, beyondClient), [DEREK]);
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
