@@ -62,16 +62,18 @@ const METROS: [number, number][] = [
   [61.2181, -149.9003],
 ];
 const AUSTIN = { lat: 30.2672, lng: -97.7431 };
+// The job area: a box about two and a half miles across around downtown, as a GeoJSON polygon.
+const SPAN = 0.02;
 const DOWNTOWN_BOX = {
   type: 'Polygon',
   coordinates: [
     [
-      [-97.76, 30.25],
-      [-97.72, 30.25],
-      [-97.72, 30.29],
-      [-97.76, 30.29],
-      [-97.76, 30.25],
-    ],
+      [-1, -1],
+      [1, -1],
+      [1, 1],
+      [-1, 1],
+      [-1, -1],
+    ].map(([x, y]) => [AUSTIN.lng + x! * SPAN, AUSTIN.lat + y! * SPAN]),
   ],
 };
 const HIVE_SIZE = 20;
@@ -227,11 +229,17 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
       get_matching_app_pros: [],
       finalize_buzz: [],
     };
-    // One call of each first, so that no figure holds a cold start.
-    await client.rpc('get_matching_app_pros', match);
+    // Each call is timed alone: the first of each is a warm-up, and the pushes a send starts in
+    // the background are settled before the next send.
     for (let i = 0; i <= CALLS; i += 1) {
-      const hiveMs = await timed(() => client.rpc('get_matching_hive_members', match));
-      const appMs = await timed(() => client.rpc('get_matching_app_pros', match));
+      const ms = await timed(() => client.rpc('get_matching_hive_members', match));
+      if (i > 0) samples.get_matching_hive_members!.push(ms);
+    }
+    for (let i = 0; i <= CALLS; i += 1) {
+      const ms = await timed(() => client.rpc('get_matching_app_pros', match));
+      if (i > 0) samples.get_matching_app_pros!.push(ms);
+    }
+    for (let i = 0; i <= CALLS; i += 1) {
       const { data: draft, error } = await client.rpc('create_draft_buzz', {
         p_customer_name: 'Bench Client',
         p_customer_phone: '5125550199',
@@ -249,17 +257,15 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
         p_member_ids: hiveIds,
         p_source: 'hive',
       });
-      const sendMs = await timed(() =>
+      const ms = await timed(() =>
         client.rpc('finalize_buzz', {
           p_referral_id: referralId,
           p_send_method: 1,
           p_auto_send_count: 3,
         }),
       );
-      if (i === 0) continue;
-      samples.get_matching_hive_members!.push(hiveMs);
-      samples.get_matching_app_pros!.push(appMs);
-      samples.finalize_buzz!.push(sendMs);
+      await db.settleWebhooks();
+      if (i > 0) samples.finalize_buzz!.push(ms);
     }
     const rows = Object.entries(samples).map(([call, ms]) => ({ pros: n, call, ...figures(ms) }));
     return { rows, plan: await circlePlan(db) };

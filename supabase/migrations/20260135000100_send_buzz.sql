@@ -95,16 +95,20 @@ as $$
   )
 $$;
 
--- Every pro matching a job, with the distance from the pro's circle centre to the job's point.
+-- Every pro matching a job, with the distance from the pro's circle centre to the job's point
+-- (and, in the hive, when the pro joined it).
 -- The circle index finds the pros whose circles come near the job; the checks above decide.
 -- The hive flag keeps the sender's hive members (true) or everyone else (false).
 create function public.buzz_matching_pros(p_owner_id uuid, p_category_id uuid,
   p_subcategory_id uuid, p_lat double precision, p_lng double precision, p_boundary jsonb,
   p_in_hive boolean)
-returns table (profile_id uuid, distance_meters double precision)
+returns table (profile_id uuid, distance_meters double precision, member_since timestamptz)
 language plpgsql
 stable
 security definer
+-- A job has tens of matching pros, not the thousand a set function is planned for: joins over
+-- the answer then look rows up by key instead of scanning whole tables.
+rows 50
 set search_path = public, extensions
 as $$
 declare
@@ -136,7 +140,7 @@ begin
   if p_in_hive then
     return query
     select p.id, earth_distance(ll_to_earth(p.service_center_lat, p.service_center_lng),
-      ll_to_earth(p_lat, p_lng))
+      ll_to_earth(p_lat, p_lng)), hm.member_since
     from public.hive_members hm
     join public.profiles p on p.id = hm.member_id
     where hm.owner_id = p_owner_id and hm.status = 'active'
@@ -149,7 +153,7 @@ begin
   else
     return query
     select p.id, earth_distance(ll_to_earth(p.service_center_lat, p.service_center_lng),
-      ll_to_earth(p_lat, p_lng))
+      ll_to_earth(p_lat, p_lng)), null::timestamptz
     from public.profiles p
     where public.service_circle_box(p.service_center_lat, p.service_center_lng,
         p.service_radius_miles) && earth_box(ll_to_earth(p_lat, p_lng), v_reach)
@@ -210,15 +214,14 @@ as $$
 begin
   perform public.require_caller(p_owner_id);
   return query
-  select m.profile_id, p.full_name, p.avatar_url, p.phone, hm.member_since,
+  select m.profile_id, p.full_name, p.avatar_url, p.phone, m.member_since,
     (select count(*)::integer from public.hive_members o
       where o.member_id = m.profile_id and o.status = 'active' and o.owner_id <> p_owner_id),
     m.distance_meters
   from public.buzz_matching_pros(p_owner_id, p_category_id, p_subcategory_id, p_lat, p_lng,
     public.boundary_from_text(p_boundary_geojson), true) m
   join public.profiles p on p.id = m.profile_id
-  join public.hive_members hm on hm.owner_id = p_owner_id and hm.member_id = m.profile_id
-  order by hm.member_since, 6 desc, m.distance_meters nulls last, m.profile_id;
+  order by m.member_since, 6 desc, m.distance_meters nulls last, m.profile_id;
 end
 $$;
 
