@@ -77,6 +77,7 @@ const DOWNTOWN_BOX = {
   ],
 };
 const HIVE_SIZE = 20;
+const SEED_BATCH = 20_000;
 
 type Figures = { median: number; p95: number };
 
@@ -98,6 +99,8 @@ async function timed(run: () => PromiseLike<{ error: unknown }>): Promise<number
 async function seed(db: Database, n: number): Promise<{ senderId: string; plumbingId: string }> {
   const sql = db.owner;
   const metros = METROS.map(([lat, lng], i) => `(${i}, ${lat}, ${lng})`).join(', ');
+  // Seeding is no live change anyone follows: the realtime capture would hold every row.
+  await switchCapture(db, false);
   await sql.exec(`
     set search_path = public, extensions;
     create temp table bench_metros (i int primary key, lat float8, lng float8);
@@ -105,11 +108,19 @@ async function seed(db: Database, n: number): Promise<{ senderId: string; plumbi
     create temp table bench_categories as
       select row_number() over (order by name) - 1 as i, id from public.categories;
 
-    insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data)
-    select gen_random_uuid(), '1999' || lpad(g::text, 7, '0'), now(),
-      '{"provider": "phone", "providers": ["phone"]}'::jsonb
-    from generate_series(1, ${n}) g;
 
+  `);
+  // Accounts in batches, so the sign-up trigger's queue stays small.
+  for (let from = 1; from <= n; from += SEED_BATCH) {
+    await sql.query(
+      `insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data)
+       select gen_random_uuid(), '1999' || lpad(g::text, 7, '0'), now(),
+         '{"provider": "phone", "providers": ["phone"]}'::jsonb
+       from generate_series($1::int, $2::int) g`,
+      [from, Math.min(n, from + SEED_BATCH - 1)],
+    );
+  }
+  await sql.exec(`
     create temp table bench_pros as
       select p.id, row_number() over (order by p.phone) as g
       from public.profiles p where p.phone like '+1999%';
@@ -172,8 +183,22 @@ async function seed(db: Database, n: number): Promise<{ senderId: string; plumbi
      select $1, id, now() - (row_number() over () || ' days')::interval from austin`,
     [senderId, plumbingId, HIVE_SIZE, AUSTIN.lat, AUSTIN.lng],
   );
+  await switchCapture(db, true);
   await sql.exec('analyze;');
   return { senderId, plumbingId };
+}
+
+/** Turns the gateway's realtime capture of the published tables off or on again. */
+async function switchCapture(db: Database, on: boolean) {
+  const { rows } = await db.owner.query<{ t: string }>(
+    `select format('%I.%I', schemaname, tablename) as t from pg_publication_tables
+     where pubname = 'supabase_realtime'`,
+  );
+  for (const { t } of rows) {
+    await db.owner.exec(
+      `alter table ${t} ${on ? 'enable' : 'disable'} trigger _gateway_capture_change`,
+    );
+  }
 }
 
 async function signedIn(gateway: Gateway, db: Database, userId: string): Promise<SupabaseClient> {
