@@ -1389,6 +1389,7 @@ export type Database = {
         Returns: {
           profile_id: string | null;
           distance_meters: number | null;
+          member_since: string | null;
         }[];
       };
       circle_reaches_job: {
