@@ -46,7 +46,7 @@ function useCardLayer(): CardLayer {
 }
 
 /** A confirmation that asks for its second step is completed by confirming once more. */
-async function withSecondStep(
+export async function withSecondStep(
   confirm: () => Promise<{
     status?: string;
     paymentMethodId?: string;
