@@ -49,6 +49,14 @@ module.exports = defineConfig([
               message: 'Reach the backend through a service in lib/services/.',
             },
           ],
+          // React Native's alert does nothing in the web build.
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Show alerts with showAlert from components/dialog/showAlert.',
+            },
+          ],
         },
       ],
     },

@@ -3,9 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/components/dialog/showAlert';
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import {
   finishPendingGoogleSignIn,
@@ -36,7 +37,7 @@ export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDep
     const outcome = await handleGoogleSignIn(deps);
     if (!current() || outcome === 'signed_in') return;
     if (outcome === 'failed') {
-      Alert.alert('Sign In Failed', 'Unable to sign in with Google. Please try again.', [
+      showAlert('Sign In Failed', 'Unable to sign in with Google. Please try again.', [
         { text: 'OK' },
       ]);
     }

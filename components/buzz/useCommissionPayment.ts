@@ -3,8 +3,9 @@
 // drawer's `send` with the opening it belongs to, so nothing of an earlier opening lands in a
 // later one; the watch ends when the drawer lets the job go or goes itself.
 import { useCallback, useEffect, useRef } from 'react';
-import { Alert, Keyboard } from 'react-native';
+import { Keyboard } from 'react-native';
 
+import { showAlert as showProductAlert } from '@/components/dialog/showAlert';
 import type {
   CardsState,
   DrawerEvent,
@@ -203,7 +204,10 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
     } catch (error) {
       console.warn('[ReceiveNewBuzz] handleStartAddCard error:', error);
       if (read().opening === at) {
-        (showAlert ?? Alert.alert)('Error', userMessage(error, 'Failed to initialize card setup'));
+        (showAlert ?? showProductAlert)(
+          'Error',
+          userMessage(error, 'Failed to initialize card setup'),
+        );
       }
     }
     cards({ cardBusy: false }, at);

@@ -1,6 +1,6 @@
 // What the hive screens tell the member about a failure: the app's own text for a lost
 // connection, session or right, else the screen's fixed text for that action.
-import { Alert } from 'react-native';
+import { showAlert } from '@/components/dialog/showAlert';
 
 import { AppError, reportError } from '@/lib/errors';
 
@@ -20,5 +20,5 @@ export function hiveFailure(
 ): void {
   console.error(consoleLine, error);
   reportError(eventType, error, { screen: 'hive' });
-  if (alert) Alert.alert('Error', failureText(error, alert));
+  if (alert) showAlert('Error', failureText(error, alert));
 }

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
-  Alert,
   Animated,
   Keyboard,
   Platform,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/components/dialog/showAlert';
 import { CategoryResults, CategorySearchBox } from '@/components/registration/CategorySearch';
 import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
 import { LoadFailure } from '@/components/registration/LoadFailure';
@@ -84,7 +84,7 @@ export function Step2Screen() {
 
   const addCategory = (category: CategoryOption) => {
     if (!canAddCategory(selected)) {
-      Alert.alert(CATEGORY_LIMIT_TITLE, CATEGORY_LIMIT_MESSAGE);
+      showAlert(CATEGORY_LIMIT_TITLE, CATEGORY_LIMIT_MESSAGE);
       return;
     }
     addCategoryDirectly(category);

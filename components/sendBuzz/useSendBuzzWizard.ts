@@ -1,8 +1,9 @@
 // One wizard controller for the life of the send-buzz screen, wired to the real pieces.
 import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Alert, LayoutAnimation, type TextInput } from 'react-native';
+import { LayoutAnimation, type TextInput } from 'react-native';
 
+import { showAlert } from '@/components/dialog/showAlert';
 import { useSession } from '@/contexts/SessionContext';
 import { logEvent } from '@/lib/analytics';
 import { systemClock } from '@/lib/clock';
@@ -31,7 +32,7 @@ export function useSendBuzzWizard(
       new SendBuzzWizard({
         service,
         clock: systemClock,
-        alert: (title, message) => Alert.alert(title, message),
+        alert: (title, message) => showAlert(title, message),
         logAppError,
         logEvent,
         close: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)')),

@@ -1,8 +1,8 @@
 // The side menu's header: the member's name, trades and photo, loaded when the menu is created
 // and again at each opening, and a new photo from the camera or the gallery.
 import { useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
+import { showAlert } from '@/components/dialog/showAlert';
 import { useSession } from '@/contexts/SessionContext';
 import {
   pickImage,
@@ -60,7 +60,7 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
         now: Date.now,
       });
       if ('avatarUrl' in result) setPhotoUrl(result.avatarUrl);
-      else Alert.alert('Upload Failed', result.error ?? 'Could not upload photo');
+      else showAlert('Upload Failed', result.error ?? 'Could not upload photo');
     } finally {
       setUploads((count) => count - 1);
     }
@@ -69,14 +69,14 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
   const launchPicker = async (source: ImageSource) => {
     const granted = await requestImagePermission(source).catch(() => false);
     if (!granted) {
-      Alert.alert('Permission needed', `Please allow access to your ${source}.`);
+      showAlert('Permission needed', `Please allow access to your ${source}.`);
       return;
     }
     let image;
     try {
       image = await pickImage(source);
     } catch (error) {
-      Alert.alert('Upload Failed', userMessage(error, 'Could not upload photo'));
+      showAlert('Upload Failed', userMessage(error, 'Could not upload photo'));
       return;
     }
     if (image) await upload(image);
