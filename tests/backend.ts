@@ -1,10 +1,9 @@
 // Test helper over the local backend gateway that Jest's global set-up starts: each test file
 // gets a database of its own, supabase-js clients signed in as any member, and faults to inject.
 //
-//   const backend = await createTestBackend();
+//   const backend = withTestBackend(); // made before the file's tests, removed after them
 //   const sam = await backend.signInAs('+15550000001');
 //   await backend.failNext({ rpc: 'get_pending_buzzes', error: 'boom' });
-//   afterAll(() => backend.cleanup());
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 
 import type { Database } from '../lib/database.types';
@@ -215,4 +214,42 @@ export async function createTestBackend<Schema = Database>(
       await ask(`${gateway}/dev/databases/${id}`, { method: 'DELETE' });
     },
   };
+}
+
+/** Making a database is a restore, which a loaded machine can slow past Jest's 5 s default. */
+export const SETUP_TIMEOUT_MS = 30000;
+
+export interface WithTestBackendOptions<Schema> {
+  /** How long each test of the file may take. */
+  timeoutMs?: number;
+  /** Makes the backend; this project's database on the usual gateway when left out. */
+  create?: () => Promise<TestBackend<Schema>>;
+}
+
+/**
+ * A backend for the whole test file: made in `beforeAll`, removed in `afterAll`. The answer
+ * stands for it at once, so it can be named at the top of the file; it throws if used before
+ * the tests run.
+ */
+export function withTestBackend<Schema = Database>({
+  timeoutMs,
+  create = () => createTestBackend<Schema>(),
+}: WithTestBackendOptions<Schema> = {}): TestBackend<Schema> {
+  if (timeoutMs !== undefined) jest.setTimeout(timeoutMs);
+  const setUpTimeout = Math.max(SETUP_TIMEOUT_MS, timeoutMs ?? 0);
+  let current: TestBackend<Schema> | undefined;
+  beforeAll(async () => {
+    current = await create();
+  }, setUpTimeout);
+  afterAll(async () => {
+    await current?.cleanup();
+    current = undefined;
+  }, setUpTimeout);
+  return new Proxy({} as TestBackend<Schema>, {
+    get(_, key) {
+      if (!current) throw new Error('The test backend is made in beforeAll: use it in a test');
+      const value = current[key as keyof TestBackend<Schema>];
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

@@ -3,17 +3,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createReferralService } from '@/lib/services/referrals';
-import { createTestBackend, type TestBackend } from '@/tests/backend';
+import { withTestBackend } from '@/tests/backend';
 import { renderDrawer } from '@/tests/buzz/drawerOwner';
 
 const TAYLOR_ID = '00000000-0000-4000-8000-000000000100';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await createTestBackend();
-});
-afterAll(() => backend.cleanup());
+const backend = withTestBackend();
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 

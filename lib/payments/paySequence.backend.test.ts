@@ -7,7 +7,7 @@ import { stageAfterStatus, watchJobStatus } from '@/lib/payments/jobStatusWatch'
 import { payCommission, type PayInput, type PaymentConfirmer } from '@/lib/payments/paySequence';
 import { createRealtime, supabaseRealtimeClient } from '@/lib/realtime';
 import { createPaymentService } from '@/lib/services/payments';
-import { createTestBackend, type TestBackend } from '@/tests/backend';
+import { withTestBackend } from '@/tests/backend';
 import { DANA_ID, MARCUS_ID } from '@/tests/backend/helpers';
 import {
   balancesOf,
@@ -18,18 +18,14 @@ import {
   takenBuzz,
 } from '@/tests/backend/payments';
 
-jest.setTimeout(40_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 40_000 });
 let service: SupabaseClient;
 let dana: SupabaseClient<Database>;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
   dana = (await backend.signInAs(DANA_ID)) as unknown as SupabaseClient<Database>;
 });
-afterAll(() => backend.cleanup());
 
 /** The web card form holding a typed card: confirms the payment with it. */
 function typedCard(number: string): PaymentConfirmer {

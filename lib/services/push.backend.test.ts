@@ -5,14 +5,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '@/lib/database.types';
 import { createPushService, createSupabaseDeviceRecords } from '@/lib/services/push';
 import type { NotificationsLayer } from '@/lib/platform/push';
-import { createTestBackend, type TestBackend } from '@/tests/backend';
+import { withTestBackend } from '@/tests/backend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await createTestBackend();
-});
-afterAll(() => backend.cleanup());
+const backend = withTestBackend();
 
 const layer: NotificationsLayer = {
   available: true,

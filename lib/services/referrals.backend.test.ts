@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '@/lib/database.types';
 import { AppError } from '@/lib/errors';
 import { createReferralService } from '@/lib/services/referrals';
-import { createTestBackend, type TestBackend } from '@/tests/backend';
+import { withTestBackend } from '@/tests/backend';
 
 const TAYLOR_ID = '00000000-0000-4000-8000-000000000100';
 const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
@@ -13,14 +13,12 @@ const NEW_BUZZ = '00000000-0000-4000-8000-00000000b001';
 const TAKEN_BUZZ = '00000000-0000-4000-8000-00000000b002';
 const DUE_BUZZ = '00000000-0000-4000-8000-00000000b003';
 
-let backend: TestBackend;
+const backend = withTestBackend();
 let service: SupabaseClient<Database>;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 afterEach(() => backend.reset());
 
 async function serviceFor(memberId: string) {
@@ -31,7 +29,7 @@ async function serviceFor(memberId: string) {
 describe('received buzzes', () => {
   it("lists the member's sent matches newest first, with the buzz and its job", async () => {
     const taylor = await serviceFor(TAYLOR_ID);
-    const list = await taylor.getReceivedBuzzes();
+    const list = await taylor.getReceivedBuzzes(TAYLOR_ID);
     expect(list.map((b) => b.referral_id)).toEqual([NEW_BUZZ, TAKEN_BUZZ, DUE_BUZZ]);
     expect(list[0]).toMatchObject({
       stage: 'sent',
@@ -48,16 +46,16 @@ describe('received buzzes', () => {
 
   it('reads only open matches with the filter "open"', async () => {
     const taylor = await serviceFor(TAYLOR_ID);
-    const [newest] = await taylor.getReceivedBuzzes({ userId: TAYLOR_ID });
+    const [newest] = await taylor.getReceivedBuzzes(TAYLOR_ID);
     await taylor.rejectMatch(newest!.id);
-    const open = await taylor.getReceivedBuzzes({ statusFilter: 'open' });
+    const open = await taylor.getReceivedBuzzes(TAYLOR_ID, { statusFilter: 'open' });
     expect(open.map((b) => b.referral_id)).toEqual([TAKEN_BUZZ, DUE_BUZZ]);
   });
 
   it('fails with "Not authenticated" without a signed-in member', async () => {
     const anon = createReferralService(backend.anonClient());
-    await expect(anon.getReceivedBuzzes()).rejects.toThrow('Not authenticated');
-    await expect(anon.getSentBuzzes()).rejects.toThrow('Not authenticated');
+    await expect(anon.getReceivedBuzzes(null)).rejects.toThrow('Not authenticated');
+    await expect(anon.getSentBuzzes(null)).rejects.toThrow('Not authenticated');
   });
 });
 
@@ -69,7 +67,7 @@ describe('sent buzzes', () => {
       customer_phone: '5125550100',
     });
     const marcus = await serviceFor(MARCUS_ID);
-    const list = await marcus.getSentBuzzes();
+    const list = await marcus.getSentBuzzes(MARCUS_ID);
     expect(list.map((b) => b.id)).toEqual([NEW_BUZZ]);
     expect(list[0]).toMatchObject({
       referral_id: NEW_BUZZ,
@@ -89,7 +87,7 @@ describe('failures', () => {
     await expect(taylor.getPendingBuzzes()).rejects.toBeInstanceOf(AppError);
 
     const marcus = await serviceFor(MARCUS_ID);
-    const [match] = await taylor.getReceivedBuzzes();
+    const [match] = await taylor.getReceivedBuzzes(TAYLOR_ID);
     await expect(marcus.viewClientDetails(match!.id)).rejects.toMatchObject({
       kind: 'forbidden',
       code: '42501',
@@ -112,7 +110,7 @@ describe('failures', () => {
 describe('answers', () => {
   it('records the call on the own match', async () => {
     const taylor = await serviceFor(TAYLOR_ID);
-    const [match] = await taylor.getReceivedBuzzes();
+    const [match] = await taylor.getReceivedBuzzes(TAYLOR_ID);
     await taylor.recordCallClient(match!.id);
     const { data } = await service
       .from('referral_matches')

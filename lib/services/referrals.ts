@@ -73,8 +73,6 @@ export interface SentJobDetails {
 }
 
 export interface BuzzListOptions {
-  /** The member whose buzzes to read; the signed-in member when left out. */
-  userId?: string;
   /** Only buzzes (or matches) with this status, such as "open". */
   statusFilter?: MatchStatus;
 }
@@ -209,11 +207,10 @@ export function createReferralService(
   client: SupabaseClient<Database>,
   clock: Clock = systemClock,
 ) {
-  async function userIdFor(given: string | undefined): Promise<string> {
-    if (given) return given;
-    const { data } = await client.auth.getUser();
-    if (!data.user) throw productError('auth', 'not_authenticated');
-    return data.user.id;
+  /** The session's member id, null while no one is signed in. */
+  function signedIn(memberId: string | null): string {
+    if (!memberId) throw productError('auth', 'not_authenticated');
+    return memberId;
   }
 
   async function answer(
@@ -253,8 +250,11 @@ export function createReferralService(
     },
 
     /** The member's received matches, newest first, at most 50. */
-    async getReceivedBuzzes(options: BuzzListOptions = {}): Promise<ReceivedBuzz[]> {
-      const userId = await userIdFor(options.userId);
+    async getReceivedBuzzes(
+      memberId: string | null,
+      options: BuzzListOptions = {},
+    ): Promise<ReceivedBuzz[]> {
+      const userId = signedIn(memberId);
       let query = client
         .from('referral_matches')
         .select(RECEIVED_COLUMNS)
@@ -267,8 +267,11 @@ export function createReferralService(
     },
 
     /** The member's sent buzzes (never drafts), newest first, at most 50. */
-    async getSentBuzzes(options: BuzzListOptions = {}): Promise<SentBuzz[]> {
-      const userId = await userIdFor(options.userId);
+    async getSentBuzzes(
+      memberId: string | null,
+      options: BuzzListOptions = {},
+    ): Promise<SentBuzz[]> {
+      const userId = signedIn(memberId);
       let query = client
         .from('referrals')
         .select(SENT_COLUMNS)

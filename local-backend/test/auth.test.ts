@@ -1,11 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
-import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend, type FixtureBackend } from './helpers';
+import { SEEDED_MEMBER, withFixtureBackend } from './helpers';
 
-let backend: FixtureBackend;
-beforeAll(async () => {
-  backend = await fixtureBackend();
-}, SETUP_TIMEOUT_MS);
-afterAll(() => backend.cleanup());
+const backend = withFixtureBackend();
 
 const claims = (jwt: string) =>
   JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString('utf8')) as Record<

@@ -1,11 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { SETUP_TIMEOUT_MS, fixtureBackend, type FixtureBackend } from './helpers';
+import { withFixtureBackend } from './helpers';
 
-let backend: FixtureBackend;
-beforeAll(async () => {
-  backend = await fixtureBackend();
-}, SETUP_TIMEOUT_MS);
-afterAll(() => backend.cleanup());
+const backend = withFixtureBackend();
 
 describe('fault injection', () => {
   it('fails the next call of a table, once, with the given error and status', async () => {

@@ -1,11 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend, type FixtureBackend } from './helpers';
+import { SEEDED_MEMBER, withFixtureBackend } from './helpers';
 
-let backend: FixtureBackend;
-beforeAll(async () => {
-  backend = await fixtureBackend();
-}, SETUP_TIMEOUT_MS);
-afterAll(() => backend.cleanup());
+const backend = withFixtureBackend();
 
 describe('edge functions', () => {
   it("runs the handler with the request's headers and this database's address", async () => {

@@ -1,10 +1,14 @@
 // The gateway's own tests run against the second gateway of the run, which serves the small
 // project in fixtures/project instead of the app's schema.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createTestBackend, type TestBackend } from '../../tests/backend';
+import {
+  SETUP_TIMEOUT_MS,
+  createTestBackend,
+  withTestBackend,
+  type TestBackend,
+} from '../../tests/backend';
 
-/** Making a database is a restore, which a loaded machine can slow past Jest's 5 s default. */
-export const SETUP_TIMEOUT_MS = 30000;
+export { SETUP_TIMEOUT_MS };
 
 export const SEEDED_MEMBER = {
   id: '00000000-0000-4000-8000-0000000000a1',
@@ -22,6 +26,11 @@ export function fixtureBackend(): Promise<FixtureBackend> {
     );
   }
   return createTestBackend<any>({ gatewayUrl: url });
+}
+
+/** A backend of the test project for the whole test file (see `withTestBackend`). */
+export function withFixtureBackend(): FixtureBackend {
+  return withTestBackend<any>({ create: fixtureBackend });
 }
 
 /** A new account with its profile row, and a client signed in as it. */

@@ -4,13 +4,9 @@
 import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import path from 'node:path';
-import { SEEDED_MEMBER, SETUP_TIMEOUT_MS, fixtureBackend, type FixtureBackend } from './helpers';
+import { SEEDED_MEMBER, fixtureBackend, withFixtureBackend } from './helpers';
 
-let backend: FixtureBackend;
-beforeAll(async () => {
-  backend = await fixtureBackend();
-}, SETUP_TIMEOUT_MS);
-afterAll(() => backend.cleanup());
+const backend = withFixtureBackend();
 
 const anonHeaders = () => ({ apikey: backend.publishableKey });
 

@@ -1,14 +1,10 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
-import { SETUP_TIMEOUT_MS, fixtureBackend, newMember, type FixtureBackend } from './helpers';
+import { newMember, withFixtureBackend } from './helpers';
 
 type Note = { id: number; topic: string; owner_id: string; body: string | null };
 type Event = RealtimePostgresChangesPayload<Note>;
 
-let backend: FixtureBackend;
-beforeAll(async () => {
-  backend = await fixtureBackend();
-}, SETUP_TIMEOUT_MS);
-afterAll(() => backend.cleanup());
+const backend = withFixtureBackend();
 
 /** Subscribes to changes of notes and collects what arrives. */
 async function watch(

@@ -1,16 +1,6 @@
-import {
-  SEEDED_MEMBER,
-  SETUP_TIMEOUT_MS,
-  fixtureBackend,
-  newMember,
-  type FixtureBackend,
-} from './helpers';
+import { SEEDED_MEMBER, newMember, withFixtureBackend } from './helpers';
 
-let backend: FixtureBackend;
-beforeAll(async () => {
-  backend = await fixtureBackend();
-}, SETUP_TIMEOUT_MS);
-afterAll(() => backend.cleanup());
+const backend = withFixtureBackend();
 
 describe('reading tables', () => {
   it('embeds related rows through foreign keys, with their own filters and order', async () => {

@@ -1,10 +1,6 @@
-import { SETUP_TIMEOUT_MS, fixtureBackend, newMember, type FixtureBackend } from './helpers';
+import { newMember, withFixtureBackend } from './helpers';
 
-let backend: FixtureBackend;
-beforeAll(async () => {
-  backend = await fixtureBackend();
-}, SETUP_TIMEOUT_MS);
-afterAll(() => backend.cleanup());
+const backend = withFixtureBackend();
 
 describe('storage', () => {
   it("uploads into the member's own folder, replaces with upsert, and serves the public address", async () => {

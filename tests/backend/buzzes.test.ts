@@ -2,15 +2,13 @@
 // column a pro writes.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
-
-jest.setTimeout(20_000);
 
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 const PRIYA_ID = '00000000-0000-4000-8000-000000000104';
 
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let service: SupabaseClient;
 let marcus: SupabaseClient;
 let dana: SupabaseClient;
@@ -18,7 +16,6 @@ let luis: SupabaseClient;
 let priya: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
   [marcus, dana, luis, priya] = await Promise.all([
     backend.signInAs(MARCUS_ID),
@@ -27,7 +24,6 @@ beforeAll(async () => {
     backend.signInAs(PRIYA_ID),
   ]);
 });
-afterAll(() => backend.cleanup());
 
 /**
  * Marcus's buzz, sent to Dana; Priya is a saved match of it that was never sent (as when the

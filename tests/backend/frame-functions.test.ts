@@ -2,22 +2,18 @@
 // reports, the unread count, availability and error events.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let marcus: SupabaseClient;
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   marcus = await backend.signInAs(MARCUS_ID);
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 async function marcusRow(columns: string) {
   const { data } = await service.from('profiles').select(columns).eq('id', MARCUS_ID).single();

@@ -3,29 +3,25 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '../../lib/database.types';
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
-
-jest.setTimeout(30_000);
 
 // Seeded: the test member's hive holds Marcus, Dana and Luis.
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 const PRIYA_ID = '00000000-0000-4000-8000-000000000104';
 const DEREK_ID = '00000000-0000-4000-8000-000000000112';
 
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 30_000 });
 let service: SupabaseClient;
 let taylor: SupabaseClient;
 let marcus: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
   taylor = await backend.signInAs(TEST_MEMBER_ID);
   marcus = await backend.signInAs(MARCUS_ID);
 });
 afterEach(() => backend.reset());
-afterAll(() => backend.cleanup());
 
 async function membership(ownerId: string, memberId: string) {
   const { data } = await service

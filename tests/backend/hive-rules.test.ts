@@ -2,21 +2,18 @@
 // own invitations and requests, and nothing of the hives of others.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
-
-jest.setTimeout(30_000);
 
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 const PRIYA_ID = '00000000-0000-4000-8000-000000000104';
 
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 30_000 });
 let service: SupabaseClient;
 let marcus: SupabaseClient;
 let dana: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
   // Fixture: Dana's hive holds Luis and Marcus; Luis's hive holds Priya. Marcus asked to join
   // Luis's hive; Dana invited Marcus's number and a stranger's.
@@ -42,7 +39,6 @@ beforeAll(async () => {
   marcus = await backend.signInAs(MARCUS_ID);
   dana = await backend.signInAs(DANA_ID);
 });
-afterAll(() => backend.cleanup());
 
 describe('what a member reads', () => {
   it.each([

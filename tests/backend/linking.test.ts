@@ -2,7 +2,7 @@
 // to the registered account that holds the number.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import {
   DANA_ID,
   googleReturnLink,
@@ -13,16 +13,12 @@ import {
 } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 let count = 0;
 /** A member signed in through the Google sign-in page, as the app does. */

@@ -1,20 +1,16 @@
 // send-otp and verify-otp: the code's rules and the session of a phone sign-in.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { MARCUS_ID, turnBackClock, newPhone, proveNumber, sendCode, verifyCode } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let anon: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   anon = backend.anonClient();
 });
-afterAll(() => backend.cleanup());
 
 async function sessionUser(answer: { access_token?: string; refresh_token?: string }) {
   const client = backend.anonClient();

@@ -3,7 +3,7 @@
 // events checked by their signature and acted on once, and saved cards kept per member.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
 import {
   balancesOf,
@@ -20,19 +20,16 @@ import {
   waitForStatus,
 } from './payments';
 
-jest.setTimeout(30_000);
-
 const dollars = (n: number) => Math.round(n * 100) / 100;
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 30_000 });
 let service: SupabaseClient;
 let marcus: SupabaseClient;
 let dana: SupabaseClient;
 let luis: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
   [marcus, dana, luis] = await Promise.all([
     backend.signInAs(MARCUS_ID),
@@ -40,7 +37,6 @@ beforeAll(async () => {
     backend.signInAs(LUIS_ID),
   ]);
 });
-afterAll(() => backend.cleanup());
 
 async function report(client: SupabaseClient, referralId: string, amount: number, percent: number) {
   return invoke<{ job_id: string; total_fee_amount: number }>(client, 'report-job', {

@@ -2,20 +2,16 @@
 // and no one else.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 type Change = { table: string; event: string; row: Record<string, unknown> };
 

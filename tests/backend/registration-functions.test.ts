@@ -4,20 +4,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Json } from '@/lib/database.types';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 /** A new member in registration, with a name, signed in. */
 async function newMember(fullName: string, invitedBy?: string) {

@@ -2,22 +2,18 @@
 // writes; the backend's own tables and columns stay out of reach.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID, newPhone, proveNumber } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let marcus: SupabaseClient;
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   marcus = await backend.signInAs(MARCUS_ID);
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 async function danaRow() {
   const { data } = await service.from('profiles').select('*').eq('id', DANA_ID).single();

@@ -1,20 +1,16 @@
 // The seed: settings, the trade catalogue, the registered pros and the test member.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { TEST_MEMBER_ID } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 it('loads the settings', async () => {
   const { data } = await service.from('system_settings').select('*').eq('id', 1).single();

@@ -2,9 +2,7 @@
 // live insert and the push each recipient gets.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestBackend, type TestBackend } from '../backend';
-
-jest.setTimeout(40_000);
+import { withTestBackend } from '../backend';
 
 // Austin, with a job area box around downtown; Round Rock lies 18 miles north.
 const AUSTIN = { lat: 30.2672, lng: -97.7431 };
@@ -32,7 +30,7 @@ type ProSpec = {
   token?: string;
 };
 
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 40_000 });
 let service: SupabaseClient;
 let sender: SupabaseClient;
 let senderId: string;
@@ -131,7 +129,6 @@ const PROS: ProSpec[] = [
 ];
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
   const { data: cats } = await service
     .from('categories')
@@ -161,7 +158,6 @@ beforeAll(async () => {
   if (error) throw error;
   sender = await backend.signInAs(senderId);
 });
-afterAll(() => backend.cleanup());
 
 /** The names of this file's pros among the rows (the seed's own pros are left aside). */
 const names = (rows: { profile_id: string }[] | null) =>

@@ -3,19 +3,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TablesUpdate } from '../../lib/database.types';
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-jest.setTimeout(20_000);
-
-let backend: TestBackend;
+const backend = withTestBackend({ timeoutMs: 20_000 });
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 async function member() {
   const user = await backend.createUser();

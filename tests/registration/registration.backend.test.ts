@@ -8,21 +8,19 @@ import { createRegistrationService } from '@/lib/services/registration';
 import { accountName } from '@/lib/services/session';
 import type { supabase } from '@/lib/supabase';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { MARCUS_ID, newPhone } from '../backend/helpers';
 
 jest.mock('@/lib/analytics', () => ({ logEvent: jest.fn(), logScreenView: jest.fn() }));
 
 type AppClient = typeof supabase;
 
-let backend: TestBackend;
+const backend = withTestBackend();
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 beforeEach(() => clearRegistrationCaches());
 
 async function newMember(metadata: Record<string, unknown> = {}) {

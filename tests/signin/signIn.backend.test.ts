@@ -24,20 +24,18 @@ import {
   resetOAuthPhoneVerified,
 } from '@/lib/handover';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 import { googleReturnLink, registeredHolder, turnBackClock } from '../backend/helpers';
 
 const TEST_MEMBER = { id: '00000000-0000-4000-8000-000000000100', phone: '+15555550100' };
 const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
 
-let backend: TestBackend;
+const backend = withTestBackend();
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 beforeEach(() => {
   consumePrefetchedProfile();
   resetOAuthPhoneVerified();

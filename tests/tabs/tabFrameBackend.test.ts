@@ -8,23 +8,21 @@ import { createRealtime, supabaseRealtimeClient, type Realtime } from '@/lib/rea
 import { createAvailabilityService } from '@/lib/services/availability';
 import { createProfileService } from '@/lib/services/profile';
 
-import { createTestBackend, type TestBackend } from '../backend';
+import { withTestBackend } from '../backend';
 
 const TAYLOR_ID = '00000000-0000-4000-8000-000000000100';
 const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
 
-let backend: TestBackend;
+const backend = withTestBackend();
 let taylor: SupabaseClient<Database>;
 let taylorRealtime: Realtime;
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await createTestBackend();
   taylor = await backend.signInAs(TAYLOR_ID);
   taylorRealtime = createRealtime({ client: supabaseRealtimeClient(taylor) });
   service = backend.serviceClient();
 });
-afterAll(() => backend.cleanup());
 
 async function setAvailabilityAsBackend(id: string, availability: string) {
   const { error } = await service.from('profiles').update({ availability }).eq('id', id);
