@@ -189,9 +189,11 @@ export function userMessage(error: unknown, fallback: string = USER_MESSAGES.gen
  * backend text when it has one, in the background; never throws.
  */
 export function reportError(eventType: string, error: unknown, extra?: ErrorExtra): void {
-  let message: string;
-  if (error instanceof AppError) message = error.detail ?? error.message;
-  else if (error instanceof Error) message = error.message;
-  else message = String(error);
-  logAppError(eventType, message, extra);
+  logAppError(eventType, reportText(error), extra);
+}
+
+/** The words an error event carries for a failure: the backend's own when it gave some. */
+export function reportText(error: unknown): string {
+  if (error instanceof AppError) return error.detail ?? error.message;
+  return error instanceof Error ? error.message : String(error);
 }

@@ -3,7 +3,7 @@
 // so every rule here is tested without rendering.
 import type { Clock } from '@/lib/clock';
 import type { BuzzMatchArgs } from '@/lib/database.types';
-import { AppError, isMessageCode } from '@/lib/errors';
+import { reportText, userMessage } from '@/lib/errors';
 import { contactPhoneDigits, formatPhone } from '@/lib/phone';
 import type { SelectedPlace } from '@/lib/places';
 import type { SendBuzzService } from '@/lib/services/sendBuzz';
@@ -40,19 +40,6 @@ export type WizardDeps = {
   animateLayout(): void;
   focus(field: 'clientName' | 'category'): void;
 };
-
-/** The backend's wording of a failure, for error events only. */
-function messageOf(error: unknown): string {
-  if (error instanceof AppError) return error.detail ?? error.message;
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** What the member reads: the app's own text for a known failure, else the screen's fallback. */
-function shownMessage(error: unknown, fallback: string): string {
-  if (!(error instanceof AppError)) return fallback;
-  const known = isMessageCode(error.code) || ['network', 'auth', 'forbidden'].includes(error.kind);
-  return known ? error.message : fallback;
-}
 
 export class SendBuzzWizard {
   private state: WizardState = INITIAL_WIZARD_STATE;
@@ -311,8 +298,8 @@ export class SendBuzzWizard {
       // Only a draft of the values now on screen moves on.
       return reusableDraftId(this.state);
     } catch (error) {
-      this.deps.alert('Error', shownMessage(error, 'Failed to save draft'));
-      this.deps.logAppError('send_buzz_draft_error', messageOf(error), {
+      this.deps.alert('Error', userMessage(error, 'Failed to save draft'));
+      this.deps.logAppError('send_buzz_draft_error', reportText(error), {
         ...SCREEN,
         step: 'create_draft',
       });
@@ -403,7 +390,7 @@ export class SendBuzzWizard {
           source === 'hive'
             ? 'send_buzz_save_hive_matches_error'
             : 'send_buzz_save_app_matches_error';
-        this.deps.logAppError(type, messageOf(error), SCREEN);
+        this.deps.logAppError(type, reportText(error), SCREEN);
         throw error;
       }
     });
@@ -437,7 +424,7 @@ export class SendBuzzWizard {
         await this.prefetchAppPros(referralId, args, current);
     } catch (error) {
       console.error('fetchMatchingMembers error:', error);
-      this.deps.logAppError('send_buzz_fetch_members_error', messageOf(error), SCREEN);
+      this.deps.logAppError('send_buzz_fetch_members_error', reportText(error), SCREEN);
       await minimum;
       if (current()) this.set({ hiveMatches: [] });
     } finally {
@@ -481,7 +468,7 @@ export class SendBuzzWizard {
       this.set({ appPros: pros });
       if (referralId && pros.length > 0) this.addSave(referralId, pros, 'app').catch(() => {});
     } catch (error) {
-      this.deps.logAppError('send_buzz_fetch_app_pros_error', messageOf(error), SCREEN);
+      this.deps.logAppError('send_buzz_fetch_app_pros_error', reportText(error), SCREEN);
       if (current()) this.set({ appPros: [], appSearchFailed: true });
     } finally {
       if (current()) this.set({ appSearching: false });
@@ -583,9 +570,8 @@ export class SendBuzzWizard {
         recipients: result.sent_to?.length ?? 0,
       });
     } catch (error) {
-      const message = messageOf(error);
-      this.deps.alert('Error', message || 'Failed to send buzz');
-      this.deps.logAppError('send_buzz_submit_error', message, {
+      this.deps.alert('Error', userMessage(error, 'Failed to send buzz'));
+      this.deps.logAppError('send_buzz_submit_error', reportText(error), {
         ...SCREEN,
         step: 'finalize_buzz',
       });
