@@ -69,6 +69,7 @@ export function CodeVerification({
   const cellsRef = useRef(cells);
   const guard = useRef(false);
   const begin = useRequestCounter();
+  const beginResend = useRequestCounter();
   // The request whose answer the screen still waits for.
   const current = useRef<() => boolean>(() => false);
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -189,7 +190,14 @@ export function CodeVerification({
     setRetryable(null);
     setCountdown(RESEND_SECONDS);
     focusFirstSoon();
-    resend(phone).catch(() => {});
+    const sent = beginResend();
+    // A send that failed is said as the first send says it, and Resend stays offered: counting
+    // down would tell the member a code is on its way.
+    resend(phone).catch((failure: unknown) => {
+      if (!sent()) return;
+      setCountdown(0);
+      setError(userMessage(failure));
+    });
   };
 
   const goBack = () => {

@@ -1,7 +1,7 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { USER_MESSAGES } from '@/lib/errors';
+import { productError, USER_MESSAGES } from '@/lib/errors';
 import type { PhoneSignInDeps } from '@/lib/services/phoneSignIn';
 import { renderSignIn } from '@/components/auth/signInTestRouter';
 import { VerifyScreen } from '@/components/auth/VerifyScreen';
@@ -189,12 +189,19 @@ describe('VerifyScreen', () => {
     expect(screen.getByText('Resend in 60s')).toBeTruthy();
   });
 
-  it('a resend that fails shows nothing', async () => {
+  it('a resend that fails says so and keeps Resend Code offered', async () => {
     const { resend } = setup(jest.fn(valid));
-    resend.mockRejectedValueOnce(new Error('offline'));
+    resend.mockRejectedValueOnce(productError('server', 'send_code_failed'));
     act(() => jest.advanceTimersByTime(60_000));
     fireEvent.press(screen.getByText('Resend Code'));
     await act(async () => {});
+    expect(screen.getByTestId('verify.status.error')).toHaveTextContent(
+      'Failed to send verification code',
+    );
+    expect(screen.queryByText(/Resend in/)).toBeNull();
+    fireEvent.press(screen.getByText('Resend Code'));
+    await act(async () => {});
+    expect(resend).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('verify.status.error')).toBeNull();
     expect(screen.getByText('Resend in 60s')).toBeTruthy();
   });
