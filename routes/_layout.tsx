@@ -78,8 +78,11 @@ export default function RootLayout() {
       // The app declares no typed route list, so the focused route is read by its name alone.
       const focused = navigationRef.getCurrentRoute() as { name?: string } | undefined;
       if (focused?.name) logScreenView(focused.name);
+      const root = navigationRef.getRootState();
+      const rootRoute = root?.routes[root.index ?? 0]?.name;
+      if (rootRoute) controller.setFocusedRoot(rootRoute);
     });
-  }, [navigationRef, startup.navReady]);
+  }, [controller, navigationRef, startup.navReady]);
 
   const messages = useMemo<MessagesContextValue>(
     () => ({

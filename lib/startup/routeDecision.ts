@@ -51,3 +51,18 @@ export function registrationFlagChange(route: string): 'set' | 'delete' | null {
   if (route === '/(tabs)') return 'delete';
   return null;
 }
+
+/**
+ * Whether the focused route of the root stack lies on the other side of sign-in from `route`:
+ * a signed-in screen without a session, or a sign-in screen with one, as the browser's history
+ * can bring back. The legal pages belong to both sides.
+ */
+export function isAcrossSignIn(rootRoute: string | null, route: StartRoute): boolean {
+  if (rootRoute === null || rootRoute === 'legal') return false;
+  return (rootRoute === 'auth') !== route.startsWith('/auth');
+}
+
+/** The root stack's route that `route` opens. */
+export function rootRouteOf(route: StartRoute): string {
+  return route.split('/')[1]!;
+}

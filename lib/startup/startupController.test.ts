@@ -479,6 +479,56 @@ describe('sign-out', () => {
   });
 });
 
+describe('a route brought back across sign-in', () => {
+  /** A start that has landed on its first route, `landed` the root route it opened. */
+  async function landed(stored: StartupSession | null, root: string) {
+    const app = setup({ stored, profiles: [{ data: registered('u1'), error: null }] });
+    await advance(2500);
+    app.finishTransitions();
+    app.controller.setFocusedRoot(root);
+    return { app, before: app.routes().length };
+  }
+
+  it.each([
+    ['a signed-in screen after the sign-out', null, 'auth', '(tabs)', '/auth'],
+    ['sign-in while signed in', session('u1'), '(tabs)', 'auth', '/(tabs)'],
+  ])('%s is replaced by the route of the session', async (_case, stored, root, back, route) => {
+    const { app, before } = await landed(stored, root);
+    app.controller.setFocusedRoot(back);
+    expect(app.routes().slice(before)).toEqual([route]);
+  });
+
+  it.each([
+    ['the legal pages', session('u1'), '(tabs)', 'legal'],
+    ['another signed-in screen', session('u1'), '(tabs)', 'send-buzz'],
+    ['another sign-in screen signed out', null, 'auth', 'legal'],
+  ])('%s stay where they are', async (_case, stored, root, next) => {
+    const { app, before } = await landed(stored, root);
+    app.controller.setFocusedRoot(next);
+    app.controller.setFocusedRoot(root);
+    expect(app.routes().length).toBe(before);
+  });
+
+  it('the route a replace leaves, reported before the replace lands, is no way back', async () => {
+    const app = setup();
+    await advance(2500);
+    expect(app.routes()).toEqual(['/auth']);
+    app.controller.setFocusedRoot('(tabs)');
+    app.controller.setFocusedRoot('auth');
+    expect(app.routes()).toEqual(['/auth']);
+  });
+
+  it('a sign-in decided again before its replace lands replaces once', async () => {
+    const app = setup({ profiles: [{ data: registered('u1'), error: null }] });
+    await advance(2500);
+    app.controller.setFocusedRoot('auth');
+    app.report(session('u1'));
+    await advance(0);
+    await app.controller.reloadProfile();
+    expect(app.routes()).toEqual(['/auth', '/(tabs)']);
+  });
+});
+
 describe('the payment key', () => {
   it('a test member switches to the test key; sign-out goes back to the live key', async () => {
     const app = setup({

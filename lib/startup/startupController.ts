@@ -3,7 +3,13 @@
 // registration flag, again on every later change of them. Timers, the flag store, the backend and
 // the router are passed in, so the whole sequence runs in tests without rendering.
 import type { Clock as AppClock } from '@/lib/clock';
-import { chooseStartRoute, firstName, registrationFlagChange } from '@/lib/startup/routeDecision';
+import {
+  chooseStartRoute,
+  firstName,
+  isAcrossSignIn,
+  registrationFlagChange,
+  rootRouteOf,
+} from '@/lib/startup/routeDecision';
 import { runSignOutHooks } from '@/lib/startup/signOutHooks';
 import type { GreetingValue, SessionProfile } from '@/lib/types';
 import { firstConfigRow, type BackendAnswer } from '@/lib/watchers/forceUpdate';
@@ -100,6 +106,8 @@ export class StartupController {
   private readonly deps: StartupDeps;
 
   private lastRoute: string | null = null;
+  private focusedRoot: string | null = null;
+  private replacedRoot: string | null = null;
   private profileMatched = true;
   private lastUserId: string | null = null;
   // Each loader run and test-key request has a number; an answer of an older one is dropped.
@@ -189,6 +197,22 @@ export class StartupController {
   setNavReady(): void {
     if (this.state.navReady) return;
     this.update({ navReady: true });
+    this.decide();
+  }
+
+  /**
+   * The root stack's focused route, after every change of navigation. A route that history
+   * brought back across sign-in (browser back after a sign-out, or onto sign-in while signed
+   * in) is replaced by the route of the session.
+   */
+  setFocusedRoot(name: string): void {
+    if (this.replacedRoot !== null) {
+      // Until a replace has landed, the route it leaves is still reported.
+      if (name !== this.replacedRoot) return;
+      this.replacedRoot = null;
+    }
+    if (name === this.focusedRoot) return;
+    this.focusedRoot = name;
     this.decide();
   }
 
@@ -411,11 +435,14 @@ export class StartupController {
       if (state.inRegistration !== false) this.update({ inRegistration: false });
     }
 
-    if (route === this.lastRoute) {
+    // A replace on its way stands for where the member is.
+    const focused = this.replacedRoot ?? this.focusedRoot;
+    if (route === this.lastRoute && !isAcrossSignIn(focused, route)) {
       if (!this.state.firstRouteSettled) this.update({ firstRouteSettled: true });
       return;
     }
     this.lastRoute = route;
+    this.replacedRoot = rootRouteOf(route);
     this.deps.navigation.replace(route);
     if (this.state.firstRouteSettled) return;
     this.waitForSettle();
