@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   hideOverlay,
@@ -8,6 +8,7 @@ import {
   showOverlay,
   type OverlayEntry,
 } from '@/components/overlay/overlayStore';
+import { addBackListener } from '@/lib/platform/backButton';
 
 /** Draws every open overlay above the screens; mounted once, last in the root view. */
 export function OverlayHost() {
@@ -52,7 +53,7 @@ export function Overlay({ visible, onRequestClose, children }: OverlayProps) {
 
   useEffect(() => {
     if (!visible || !onRequestClose) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackListener(() => {
       onRequestClose();
       return true;
     });

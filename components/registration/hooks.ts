@@ -2,11 +2,15 @@
 // removed when it goes away.
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Platform } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
+import { addBackListener } from '@/lib/platform/backButton';
 import { useRequestCounter } from '@/lib/useLoad';
 
-/** The hardware back key runs the handler and never leaves the screen while it is focused. */
+/**
+ * The back key (and a browser's back button) runs the handler and never leaves the screen while
+ * it is focused.
+ */
 export function useHardwareBack(handler: () => void): void {
   const latest = useRef(handler);
   useEffect(() => {
@@ -14,7 +18,7 @@ export function useHardwareBack(handler: () => void): void {
   });
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = addBackListener(() => {
         latest.current();
         return true;
       });
