@@ -292,6 +292,24 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
       await db.settleWebhooks();
       if (i > 0) samples.finalize_buzz!.push(ms);
     }
+    // The hive screen's pro search: a name fragment, each sort, the third page of 30.
+    for (const sort of ['hives', 'mutual', 'seniority']) {
+      const call = `search_tovrin_pros ${sort}`;
+      samples[call] = [];
+      for (let i = 0; i <= CALLS; i += 1) {
+        const ms = await timed(() =>
+          client.rpc('search_tovrin_pros', {
+            p_caller_id: senderId,
+            p_search: 'Pro 1',
+            p_exclude_ids: [],
+            p_page: 2,
+            p_page_size: 30,
+            p_sort_by: sort,
+          }),
+        );
+        if (i > 0) samples[call]!.push(ms);
+      }
+    }
     const rows = Object.entries(samples).map(([call, ms]) => ({ pros: n, call, ...figures(ms) }));
     return { rows, plan: await circlePlan(db) };
   } finally {
@@ -308,10 +326,10 @@ try {
     all.push(...rows);
     lastPlan = plan;
   }
-  console.log('\npros     call                        median ms   p95 ms');
+  console.log('\npros     call                             median ms   p95 ms');
   for (const r of all) {
     console.log(
-      `${String(r.pros).padEnd(8)} ${r.call.padEnd(27)} ${r.median.toFixed(1).padStart(9)} ${r.p95
+      `${String(r.pros).padEnd(8)} ${r.call.padEnd(32)} ${r.median.toFixed(1).padStart(9)} ${r.p95
         .toFixed(1)
         .padStart(8)}`,
     );
