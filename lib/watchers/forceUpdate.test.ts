@@ -22,8 +22,8 @@ describe('checkForceUpdate', () => {
     ['no minimum', null, '1.0.0', false],
   ])('%s', async (_case, minimum, installed, required) => {
     const result = await checkForceUpdate(answer(row(minimum)), installed);
-    expect(result.required).toBe(required);
-    if (required) expect(result.storeUrl).toBe('https://store.example/tovrin');
+    expect(result?.required).toBe(required);
+    if (required) expect(result?.storeUrl).toBe('https://store.example/tovrin');
   });
 
   it('a required update without a store address has none', async () => {
@@ -35,19 +35,19 @@ describe('checkForceUpdate', () => {
 
   it('a single record answer is read like a list', async () => {
     const single = { force_update_min_version_android: '2.0.0', android_store_url: null };
-    expect((await checkForceUpdate(answer(single), '1.0.0')).required).toBe(true);
+    expect((await checkForceUpdate(answer(single), '1.0.0'))?.required).toBe(true);
   });
 
-  it.each<[string, () => Promise<{ data: unknown; error: unknown }>]>([
-    ['an error', answer(null, { message: 'boom' })],
-    ['an empty answer', answer([])],
-    ['a rejected call', () => Promise.reject(new Error('offline'))],
-  ])('%s requires nothing', async (_case, read) => {
-    expect(await checkForceUpdate(read, '1.0.0')).toEqual({ required: false, storeUrl: null });
+  it.each<[string, () => Promise<{ data: unknown; error: unknown }>, unknown]>([
+    ['an error is unread', answer(null, { message: 'boom' }), null],
+    ['an empty answer requires nothing', answer([]), { required: false, storeUrl: null }],
+    ['a rejected call is unread', () => Promise.reject(new Error('offline')), null],
+  ])('%s', async (_case, read, expected) => {
+    expect(await checkForceUpdate(read, '1.0.0')).toEqual(expected);
   });
 
   it('an unreadable installed version warns and requires nothing', async () => {
-    expect((await checkForceUpdate(answer(row('2.0.0')), 'unknown')).required).toBe(false);
+    expect((await checkForceUpdate(answer(row('2.0.0')), 'unknown'))?.required).toBe(false);
     expect(warn).toHaveBeenCalledWith('[ForceUpdate] Could not read installed version');
   });
 

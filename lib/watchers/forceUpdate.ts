@@ -22,13 +22,14 @@ export interface ForceUpdateResult {
 
 const NOT_REQUIRED: ForceUpdateResult = { required: false, storeUrl: null };
 
+/** Whether this version must update; null when the configuration could not be read. */
 export async function checkForceUpdate(
   readConfig: () => PromiseLike<BackendAnswer<unknown>>,
   installedVersion: string | null | undefined,
-): Promise<ForceUpdateResult> {
+): Promise<ForceUpdateResult | null> {
   try {
     const { data, error } = await readConfig();
-    if (error) return NOT_REQUIRED;
+    if (error) return null;
     const row = firstConfigRow(data);
     if (!row) return NOT_REQUIRED;
     const minimum = row.force_update_min_version_android;
@@ -43,7 +44,7 @@ export async function checkForceUpdate(
     return NOT_REQUIRED;
   } catch (error) {
     console.warn('[ForceUpdate] Check failed:', error);
-    return NOT_REQUIRED;
+    return null;
   }
 }
 

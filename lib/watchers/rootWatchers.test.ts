@@ -6,7 +6,12 @@ import { FakeRealtimeClient } from '@/tests/fakeRealtime';
 
 type Answer<T> = { data: T | null; error: unknown };
 
-function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
+// `configAnswers` are the configuration reads' first answers, before the lasting `config`.
+function setup(
+  overrides: Partial<WatchersDeps> = {},
+  config: unknown = [],
+  configAnswers: Answer<unknown>[] = [],
+) {
   const client = new FakeRealtimeClient();
   // A channel named with the member its filter follows.
   const named = (channel: { name: string; listeners: { filter?: string }[] }) =>
@@ -24,7 +29,9 @@ function setup(overrides: Partial<WatchersDeps> = {}, config: unknown = []) {
   let foreground: (() => void) | null = null;
 
   const backend = {
-    readForceUpdateConfig: jest.fn(async () => ({ data: config, error: null })),
+    readForceUpdateConfig: jest.fn(
+      async () => configAnswers.shift() ?? { data: config, error: null },
+    ),
     readUnreadCount: jest.fn(async () => unread),
     updateLastActive: jest.fn(async () => ({ data: null, error: null })),
     reportAppVersion: jest.fn(async () => ({ data: null, error: null })),
@@ -89,6 +96,25 @@ describe('force update', () => {
       storeUrl: 'https://store/x',
     });
     expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed read of the configuration is tried again, and at the next foreground', async () => {
+    const failed = { data: null, error: { message: 'the backend is down' } };
+    const app = setup(
+      {},
+      [{ force_update_min_version_android: '1.10.0' }],
+      [failed, failed, failed],
+    );
+    await advance(10_000);
+    expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(3);
+    expect(app.watchers.getState().forceUpdateRequired).toBe(false);
+
+    app.comeToForeground();
+    await advance(0);
+    expect(app.watchers.getState().forceUpdateRequired).toBe(true);
+    app.comeToForeground();
+    await advance(10_000);
+    expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(4);
   });
 
   it('a version at the minimum runs on', async () => {

@@ -1,11 +1,15 @@
 // What the root keeps an eye on for the whole run besides the route: whether this version may
 // still run, whether the member's account is paused, the unread count, and the last-active and
 // version reports. The backend, the realtime owner and app-state changes are passed in.
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import type { FunctionArgs, ProfileRow } from '@/lib/database.types';
 import { rowChanges, type Realtime } from '@/lib/realtime';
 import { checkForceUpdate, type BackendAnswer } from '@/lib/watchers/forceUpdate';
 
 export const PRO_STATUS_POLL_MS = 15000;
+/** A failed read of the update configuration is tried again this often, then at the next foreground. */
+export const FORCE_UPDATE_TRIES = 3;
+export const FORCE_UPDATE_RETRY_MS = 1000;
 
 /** The arguments of `report_app_version`, from the one platform the app runs on. */
 export type VersionReport = FunctionArgs<'report_app_version'> & { p_platform: 'android' };
@@ -28,6 +32,7 @@ export interface WatchersDeps {
   deviceModel: string | null;
   /** The account-pause watch reports the member's status here. */
   onSuspended(isSuspended: boolean): void;
+  clock?: Clock;
 }
 
 export interface WatchersState {
@@ -55,6 +60,9 @@ export class RootWatchers {
   private versionReported = false;
   private stopMemberWatch: (() => void) | null = null;
   private disposed = false;
+  // Set while the update configuration is unread: the next foreground reads it again.
+  private versionUnchecked = false;
+  private versionRetry: TimerHandle | null = null;
 
   constructor(deps: WatchersDeps) {
     this.deps = deps;
@@ -71,24 +79,49 @@ export class RootWatchers {
 
   /** The work of the mount: the one force-update check and the foreground listener. */
   start(): () => void {
-    void checkForceUpdate(
-      () => this.deps.backend.readForceUpdateConfig(),
-      this.deps.appVersion,
-    ).then((result) => {
-      // Once required, the update stays required for the rest of the run.
-      if (this.disposed || !result.required || this.state.forceUpdateRequired) return;
-      this.update({ forceUpdateRequired: true, storeUrl: result.storeUrl });
-    });
+    this.checkVersion(1);
     const stopForeground = this.deps.onForeground(() => {
+      if (this.versionUnchecked && this.versionRetry === null) this.checkVersion(1);
       if (this.hasSession) this.refreshUnreadCount();
     });
     return () => {
       this.disposed = true;
+      if (this.versionRetry !== null) this.clock().clearTimeout(this.versionRetry);
+      this.versionRetry = null;
       stopForeground();
       this.stopMemberWatch?.();
       this.stopMemberWatch = null;
       this.listeners.clear();
     };
+  }
+
+  private clock(): Clock {
+    return this.deps.clock ?? systemClock;
+  }
+
+  // An unread configuration never lets an outdated version run unchecked: the read is tried
+  // again, as the profile read is.
+  private checkVersion(attempt: number): void {
+    this.versionUnchecked = true;
+    void checkForceUpdate(
+      () => this.deps.backend.readForceUpdateConfig(),
+      this.deps.appVersion,
+    ).then((result) => {
+      if (this.disposed) return;
+      if (!result) {
+        if (attempt < FORCE_UPDATE_TRIES) {
+          this.versionRetry = this.clock().setTimeout(() => {
+            this.versionRetry = null;
+            this.checkVersion(attempt + 1);
+          }, FORCE_UPDATE_RETRY_MS);
+        }
+        return;
+      }
+      this.versionUnchecked = false;
+      // Once required, the update stays required for the rest of the run.
+      if (!result.required || this.state.forceUpdateRequired) return;
+      this.update({ forceUpdateRequired: true, storeUrl: result.storeUrl });
+    });
   }
 
   /** Called with every new session object, and with `null` once no session is left. */
