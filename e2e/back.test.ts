@@ -30,6 +30,10 @@ void test('the logo of a legal page opened from the side menu leads back to the 
   await openMenu(page);
   await page.locator(byTestId('sideMenu.terms')).click();
   await atPath(page, '/legal/terms');
+  // The page comes from the local stand-in of the legal site, served with the build.
+  const terms = page.frameLocator('iframe').getByRole('heading', { name: 'Terms of Use' });
+  await terms.waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await page.getByText('Unable to load content').count(), 0);
   await page.locator(byTestId('terms.logo')).click();
 
   await atPath(page, '/');
