@@ -107,3 +107,6 @@ const styles = StyleSheet.create({
   },
   clearSpace: { paddingLeft: 8 },
 });
+
+/** The field's box, for what stands in a field's place (a finished field's one-line summary). */
+export const fieldBox = styles.box;

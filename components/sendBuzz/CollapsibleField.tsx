@@ -3,7 +3,8 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BORDER, CARD, SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { fieldBox } from '@/components/fields/TextField';
+import { SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,7 +31,7 @@ export function CollapsibleField({
   return (
     <Pressable
       onPress={onExpand}
-      style={styles.summary}
+      style={[fieldBox, styles.summary]}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
       accessibilityHint="Opens the field to change it"
@@ -53,17 +54,7 @@ export function CollapsibleField({
 }
 
 const styles = StyleSheet.create({
-  summary: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: CARD,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 14,
-  },
+  summary: { paddingVertical: 10, marginBottom: 14 },
   check: {
     width: 24,
     height: 24,

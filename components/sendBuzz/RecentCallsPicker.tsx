@@ -13,10 +13,10 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { TextField } from '@/components/fields/TextField';
 import { highlightSegments } from '@/lib/categories';
 import * as platformContacts from '@/lib/platform/contacts';
 import type { AddressBookContact } from '@/lib/platform/contacts';
@@ -30,7 +30,7 @@ import {
   type ContactPhoneRow,
 } from '@/lib/sendBuzz/contactRows';
 import { useTimers } from '@/lib/useTimers';
-import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 type ContactsLayer = Pick<typeof platformContacts, 'requestContactsPermission' | 'readAllContacts'>;
 type Permission = 'undetermined' | 'granted' | 'denied';
@@ -220,35 +220,24 @@ export function RecentCallsPicker({
           </Pressable>
         </View>
         {permission === 'granted' && contacts.length > 0 && (
-          <View style={[styles.search, searchFocused && styles.searchFocused]}>
-            <Ionicons name="search" size={18} color={TEXT_MUTED} />
-            <TextInput
-              value={typed}
-              onChangeText={onType}
-              onFocus={() => setSearchFocused(true)}
-              onBlur={() => setSearchFocused(false)}
-              placeholder="Search name or phone..."
-              placeholderTextColor={TEXT_MUTED}
-              autoCorrect={false}
-              accessibilityLabel="Search name or phone"
-              style={styles.searchInput}
-              testID="contactPicker.search"
-            />
-            {typed.length > 0 && (
-              <Pressable
-                onPress={() => {
-                  setTyped('');
-                  setQuery('');
-                }}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                testID="contactPicker.search.clear"
-              >
-                <Ionicons name="close-circle" size={18} color={TEXT_MUTED} />
-              </Pressable>
-            )}
-          </View>
+          <TextField
+            value={typed}
+            onChangeText={onType}
+            focused={searchFocused}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            onClear={() => {
+              setTyped('');
+              setQuery('');
+            }}
+            icon="search"
+            placeholder="Search name or phone..."
+            autoCorrect={false}
+            accessibilityLabel="Search name or phone"
+            testID="contactPicker.search"
+            boxStyle={styles.search}
+            inputStyle={styles.searchInput}
+          />
         )}
         <View style={styles.body}>{body}</View>
       </Animated.View>
@@ -311,26 +300,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { color: TEXT_WHITE, fontSize: 20, fontWeight: '700' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 20,
-    marginBottom: 10,
-    paddingHorizontal: 12,
-    backgroundColor: CARD,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-  },
-  searchFocused: { borderColor: AMBER },
-  searchInput: {
-    flex: 1,
-    color: TEXT_WHITE,
-    fontSize: 15,
-    paddingVertical: 12,
-    marginHorizontal: 8,
-    outlineWidth: 0,
-  },
+  search: { marginHorizontal: 20, marginBottom: 10, paddingHorizontal: 12 },
+  searchInput: { fontSize: 15, paddingVertical: 12 },
   body: { flex: 1 },
   center: { alignItems: 'center', paddingTop: 40 },
   note: {
