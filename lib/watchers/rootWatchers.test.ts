@@ -208,6 +208,18 @@ describe('the unread count', () => {
     expect(app.watchers.getState().unreadCount).toBe(2);
   });
 
+  it('a failed read at the start is tried again until it answers', async () => {
+    const app = setup();
+    app.setUnread({ data: null, error: { message: 'the backend is down' } });
+    app.watchers.setSession('a');
+    await advance(0);
+    expect(app.watchers.getState().unreadCount).toBe(0);
+    app.setUnread({ data: 2, error: null });
+    await advance(5_000);
+    expect(app.watchers.getState().unreadCount).toBe(2);
+    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(2);
+  });
+
   it('setUnreadCount takes a number or a function of the current count', () => {
     const app = setup();
     app.watchers.setUnreadCount(4);

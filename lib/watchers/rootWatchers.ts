@@ -7,9 +7,12 @@ import { rowChanges, type Realtime } from '@/lib/realtime';
 import { checkForceUpdate, type BackendAnswer } from '@/lib/watchers/forceUpdate';
 
 export const PRO_STATUS_POLL_MS = 15000;
-/** A failed read of the update configuration is tried again this often, then at the next foreground. */
-export const FORCE_UPDATE_TRIES = 3;
-export const FORCE_UPDATE_RETRY_MS = 1000;
+/**
+ * A failed read of the update configuration or the unread count is tried again this often (the
+ * configuration then at the next foreground).
+ */
+export const READ_TRIES = 3;
+export const READ_RETRY_MS = 1000;
 
 /** The arguments of `report_app_version`, from the one platform the app runs on. */
 export type VersionReport = FunctionArgs<'report_app_version'> & { p_platform: 'android' };
@@ -109,11 +112,11 @@ export class RootWatchers {
     ).then((result) => {
       if (this.disposed) return;
       if (!result) {
-        if (attempt < FORCE_UPDATE_TRIES) {
+        if (attempt < READ_TRIES) {
           this.versionRetry = this.clock().setTimeout(() => {
             this.versionRetry = null;
             this.checkVersion(attempt + 1);
-          }, FORCE_UPDATE_RETRY_MS);
+          }, READ_RETRY_MS);
         }
         return;
       }
@@ -148,15 +151,26 @@ export class RootWatchers {
     this.refreshUnreadCount();
   }
 
-  refreshUnreadCount = (): void => {
+  refreshUnreadCount = (): void => this.readUnreadCount(1);
+
+  // A failed read is tried again a few times, so that one failure does not leave the bell dark
+  // until the next foreground or message.
+  private readUnreadCount(attempt: number): void {
+    const retry = () => {
+      if (this.disposed || !this.hasSession || attempt >= READ_TRIES) return;
+      this.clock().setTimeout(() => {
+        if (!this.disposed && this.hasSession) this.readUnreadCount(attempt + 1);
+      }, READ_RETRY_MS);
+    };
     Promise.resolve()
       .then(() => this.deps.backend.readUnreadCount())
       .then(({ data, error }) => {
-        if (this.disposed || error || typeof data !== 'number') return;
+        if (this.disposed) return;
+        if (error || typeof data !== 'number') return retry();
         if (data !== this.state.unreadCount) this.update({ unreadCount: data });
       })
-      .catch(() => {});
-  };
+      .catch(retry);
+  }
 
   setUnreadCount = (next: CountUpdate): void => {
     const value = typeof next === 'function' ? next(this.state.unreadCount) : next;
