@@ -154,6 +154,17 @@ export function fromBackend(error: unknown): AppError {
   return new AppError('server', 'unknown', { detail });
 }
 
+/** An edge function's error status still carries its own answer: read it when it is JSON. */
+export async function functionErrorBody(error: unknown): Promise<unknown> {
+  const context = (error as { context?: { json?: () => Promise<unknown> } } | null)?.context;
+  if (typeof context?.json !== 'function') return null;
+  try {
+    return await context.json();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The failure of an edge-function call from its call error and the body it answered. A body's
  * `error` text is the function's own wording for the member; `code`, when the body has one,

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { config } from '@/lib/config';
-import { AppError, fromFunctionCall } from '@/lib/errors';
+import { AppError, fromFunctionCall, functionErrorBody } from '@/lib/errors';
 import { supabase } from '@/lib/supabase';
 import type {
   EdgeFunctions,
@@ -27,17 +27,6 @@ export interface OtpBackend {
   ): Promise<{ data: unknown; error: { message?: string } | null }>;
 }
 
-/** An error status still carries the function's own answer; read it when it is JSON. */
-async function bodyOfError(error: unknown): Promise<unknown> {
-  const context = (error as { context?: { json?: () => Promise<unknown> } } | null)?.context;
-  if (typeof context?.json !== 'function') return null;
-  try {
-    return await context.json();
-  } catch {
-    return null;
-  }
-}
-
 export function createOtpBackend(
   client: Pick<SupabaseClient, 'functions'>,
   publishableKey: string,
@@ -51,7 +40,7 @@ export function createOtpBackend(
         : undefined;
       const { data, error } = await client.functions.invoke(name, { body, headers });
       if (!error) return { data, error: null };
-      return { data: await bodyOfError(error), error };
+      return { data: await functionErrorBody(error), error };
     },
   };
 }

@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
-import { fromBackend, fromFunctionCall } from '@/lib/errors';
+import { fromBackend, fromFunctionCall, functionErrorBody } from '@/lib/errors';
 import { centsOrZero, toCents, type Cents } from '@/lib/money';
 import { supabase } from '@/lib/supabase';
 import type { EdgeFunctions } from '@/supabase/functions/_shared/api';
@@ -39,24 +39,13 @@ export interface ReportedJob {
   totalFee: Cents;
 }
 
-/** An error status still carries the function's own answer; read it when it is JSON. */
-async function bodyOfError(error: unknown): Promise<unknown> {
-  const context = (error as { context?: { json?: () => Promise<unknown> } } | null)?.context;
-  if (typeof context?.json !== 'function') return null;
-  try {
-    return await context.json();
-  } catch {
-    return null;
-  }
-}
-
 export function createPaymentService(client: SupabaseClient<Database>) {
   async function call<Name extends PaymentFunction>(
     name: Name,
     body: EdgeFunctions[Name]['request'],
   ): Promise<Record<string, unknown>> {
     const { data, error } = await client.functions.invoke(name, { body });
-    const answer = error ? await bodyOfError(error) : data;
+    const answer = error ? await functionErrorBody(error) : data;
     const failure = fromFunctionCall(error, answer);
     if (failure) throw failure;
     return (answer ?? {}) as Record<string, unknown>;
