@@ -45,7 +45,7 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
       setUserId(profile.userId);
       if (profile.fullName) setName(profile.fullName);
       if (profile.avatarUrl) setPhotoUrl(profile.avatarUrl);
-      setTrades(profile.trades);
+      if (profile.trades) setTrades(profile.trades);
     },
   });
 

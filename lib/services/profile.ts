@@ -12,8 +12,8 @@ export type SideMenuProfile = {
   /** Null when the read failed or the name is empty: the menu keeps what it shows. */
   fullName: string | null;
   avatarUrl: string | null;
-  /** The member's category names; empty when the read failed or found none. */
-  trades: string[];
+  /** The member's category names; null when the read failed: the menu keeps what it shows. */
+  trades: string[] | null;
 };
 
 export type AvatarUpload = {
@@ -45,7 +45,7 @@ export function createProfileService(client: SupabaseClient<Database>) {
     ]);
     const row = profile.error ? null : profile.data;
     const trades = categories.error
-      ? []
+      ? null
       : (categories.data ?? []).flatMap((entry) =>
           entry.categories?.name ? [entry.categories.name] : [],
         );

@@ -195,4 +195,19 @@ describe('side menu photo', () => {
       uri: 'https://files.example/old.jpg',
     });
   });
+
+  it('keeps the trades shown when a later read of them fails', async () => {
+    loadProfile.mockResolvedValue({ ...MEMBER, trades: ['Plumbing'] });
+    await openMenu();
+    await screen.findByText('Plumbing');
+    loadProfile.mockResolvedValue({ ...MEMBER, trades: null });
+    const reads = loadProfile.mock.calls.length;
+    fireEvent.press(screen.getByTestId('sideMenu.close'));
+    act(() => jest.advanceTimersByTime(400));
+    fireEvent.press(screen.getByTestId('topBar.menu'));
+    await act(async () => {});
+    expect(loadProfile.mock.calls.length).toBeGreaterThan(reads);
+    expect(screen.getByText('Plumbing')).toBeTruthy();
+    expect(screen.queryByText('Professional')).toBeNull();
+  });
 });

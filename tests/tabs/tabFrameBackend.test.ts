@@ -117,10 +117,10 @@ describe('side menu profile', () => {
     });
   });
 
-  it('empties the trades when their read fails', async () => {
-    await backend.failNext({ table: 'profile_categories', error: 'boom' });
+  it('gives no trades, rather than none, when their read fails', async () => {
+    await backend.failNext({ table: 'profile_categories', status: 500, error: 'boom' });
     const profile = await createProfileService(taylor).loadSideMenuProfile(TAYLOR_ID);
-    expect(profile).toMatchObject({ fullName: 'Taylor Brooks', trades: [] });
+    expect(profile).toMatchObject({ fullName: 'Taylor Brooks', trades: null });
   });
 
   it('finds nobody without a session', async () => {
