@@ -1348,6 +1348,13 @@ export type Database = {
         };
         Relationships: [];
       };
+      profile_names: {
+        Row: {
+          id: string | null;
+          full_name: string | null;
+        };
+        Relationships: [];
+      };
       profile_categories_view: {
         Row: {
           profile_id: string | null;

@@ -80,6 +80,28 @@ describe('sent buzzes', () => {
   });
 });
 
+describe('names across members', () => {
+  const STRANGER_ID = '00000000-0000-4000-8000-000000000104';
+
+  it("shows the sender's name to the pro and the pro's name to the sender", async () => {
+    const [newest] = await (await serviceFor(TAYLOR_ID)).getReceivedBuzzes(TAYLOR_ID);
+    expect(newest).toMatchObject({ referral_id: NEW_BUZZ, referrer_name: 'Marcus Reyes' });
+    const [sent] = await (await serviceFor(MARCUS_ID)).getSentBuzzes(MARCUS_ID);
+    expect(sent!.matches.map((m) => m.profile_name)).toEqual(['Taylor Brooks']);
+  });
+
+  it('keeps the name of a member who is no active pro to those who share a buzz', async () => {
+    await service.from('profiles').update({ pro_status: 'suspended' }).eq('id', TAYLOR_ID);
+    const nameAs = async (client: SupabaseClient<Database>) =>
+      (await client.from('profile_names').select('full_name').eq('id', TAYLOR_ID)).data;
+    expect(await nameAs(await backend.signInAs(MARCUS_ID))).toEqual([
+      { full_name: 'Taylor Brooks' },
+    ]);
+    expect(await nameAs(await backend.signInAs(STRANGER_ID))).toEqual([]);
+    expect(await nameAs(backend.anonClient())).toBeNull();
+  });
+});
+
 describe('failures', () => {
   it('throws the backend error of a list or an answer', async () => {
     const taylor = await serviceFor(TAYLOR_ID);

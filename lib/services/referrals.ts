@@ -83,15 +83,14 @@ const RECEIVED_COLUMNS =
   'id, referral_id, stage, status, closed_reason, closed_at, follow_up_at, sent_at, ' +
   'viewed_client_details_at, ' +
   'referral:referrals!referral_matches_referral_id_fkey!inner(customer_name, customer_phone, ' +
-  'description, address_text, category:categories(name), subcategory:subcategories(name), ' +
-  'sender:profiles!referrals_created_by_fkey(full_name))';
+  'description, address_text, created_by, category:categories(name), ' +
+  'subcategory:subcategories(name))';
 
 const SENT_COLUMNS =
   'id, customer_name, customer_phone, description, address_text, status, stage, created_at, ' +
   'closed_at, closed_reason, category:categories(name), subcategory:subcategories(name), ' +
   'matches:referral_matches!referral_matches_referral_id_fkey(id, status, stage, ' +
-  'closed_reason, closed_at, sent_at, viewed_client_details_at, ' +
-  'pro:profiles!referral_matches_profile_id_fkey(full_name))';
+  'closed_reason, closed_at, sent_at, viewed_client_details_at, profile_id)';
 
 type Named = { name?: string | null } | null | undefined;
 type RawRow = Record<string, unknown>;
@@ -241,6 +240,20 @@ export function createReferralService(
     return map;
   }
 
+  /** The names of these members that the caller may read, by id. */
+  async function namesOf(ids: unknown[]): Promise<Map<string, string | null>> {
+    const wanted = [...new Set(ids.filter((id): id is string => typeof id === 'string'))];
+    const names = new Map<string, string | null>();
+    if (wanted.length === 0) return names;
+    const { data, error } = await client
+      .from('profile_names')
+      .select('id, full_name')
+      .in('id', wanted);
+    if (error) throw fromBackend(error);
+    for (const row of data ?? []) if (row.id) names.set(row.id, row.full_name);
+    return names;
+  }
+
   return {
     /** The matches waiting for the signed-in pro, in the order they pop up. */
     async getPendingBuzzes(limit = 10): Promise<PendingBuzz[]> {
@@ -263,7 +276,14 @@ export function createReferralService(
       if (options.statusFilter) query = query.eq('status', options.statusFilter);
       const { data, error } = await query.order('sent_at', { ascending: false }).limit(LIST_LIMIT);
       if (error) throw fromBackend(error);
-      return ((data ?? []) as unknown as RawRow[]).map(toReceivedBuzz);
+      const rows = (data ?? []) as unknown as RawRow[];
+      const referralOf = (row: RawRow) => (row.referral ?? {}) as RawRow;
+      const names = await namesOf(rows.map((row) => referralOf(row).created_by));
+      return rows.map((row) => {
+        const referral = referralOf(row);
+        const sender = { full_name: names.get(referral.created_by as string) ?? null };
+        return toReceivedBuzz({ ...row, referral: { ...referral, sender } });
+      });
     },
 
     /** The member's sent buzzes (never drafts), newest first, at most 50. */
@@ -282,7 +302,18 @@ export function createReferralService(
         .order('created_at', { ascending: false })
         .limit(LIST_LIMIT);
       if (error) throw fromBackend(error);
-      return ((data ?? []) as unknown as RawRow[]).map(toSentBuzz);
+      const rows = (data ?? []) as unknown as RawRow[];
+      const matchesOf = (row: RawRow) => (row.matches as RawRow[] | null | undefined) ?? [];
+      const names = await namesOf(rows.flatMap((row) => matchesOf(row).map((m) => m.profile_id)));
+      return rows.map((row) =>
+        toSentBuzz({
+          ...row,
+          matches: matchesOf(row).map((match) => ({
+            ...match,
+            pro: { full_name: names.get(match.profile_id as string) ?? null },
+          })),
+        }),
+      );
     },
 
     getJobDetailsBatch: (userId: string, referralIds: string[]) =>
