@@ -1,4 +1,5 @@
-// Careless ways through the app in the browser: the legal page's logo leads home from the tabs,
+// Careless ways through the app in the browser: back on the introduction follows its back rule,
+// back after "Log Out" shows no signed-in screen, the legal page's logo leads home from the tabs,
 // and backspace on an empty code cell clears nothing.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -12,6 +13,7 @@ import {
   openPhoneSignIn,
   phonePage,
   sendCode,
+  signInWithPhone,
   testMemberPage,
 } from './browser';
 
@@ -24,6 +26,46 @@ async function openMenu(page: import('playwright-core').Page) {
   await page.locator(byTestId('topBar.menu')).first().click();
   await page.locator(byTestId('sideMenu.panel')).waitFor({ state: 'visible' });
 }
+
+void test('back on the first slide of the introduction asks "Log Out?" and stays', async () => {
+  const { page, errors } = await phonePage(browser());
+  await openPhoneSignIn(page);
+  await signInWithPhone(page, 'phone', freshDigits());
+  await atPath(page, '/registration/how-it-works');
+  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+
+  await page.goBack();
+  await page.getByText('Log Out?').waitFor({ state: 'visible', timeout: 5_000 });
+  assert.ok(await page.locator(`${byTestId('howItWorks.slide.0')}:visible`).count());
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('after "Log Out", back shows no signed-in screen', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await openMenu(page);
+  // A tab of its own in the history, as a member who moved around has.
+  await page.locator(byTestId('sideMenu.backdrop')).click({ position: { x: 360, y: 400 } });
+  await page.locator(byTestId('tabs.tab.hive')).click();
+  await atPath(page, '/hive');
+  const hiveScreen = page
+    .locator('div')
+    .filter({ has: page.getByTestId('hive.screen') })
+    .filter({ has: page.getByTestId('topBar.menu') })
+    .last();
+  await hiveScreen.getByTestId('topBar.menu').click();
+  await page.locator(byTestId('sideMenu.logout.open')).click();
+  await page.locator(byTestId('sideMenu.logout.confirm')).click();
+  await page.locator(`${byTestId('auth.screen')}:visible`).waitFor({ timeout: 15_000 });
+
+  await page.goBack();
+  await page.waitForTimeout(1_500);
+  await page.locator(`${byTestId('auth.screen')}:visible`).waitFor({ timeout: 5_000 });
+  assert.equal(await page.locator(`${byTestId('tabs.bar')}:visible`).count(), 0);
+  assert.equal(await page.locator(`${byTestId('topBar')}:visible`).count(), 0);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
 
 void test('the logo of a legal page opened from the side menu leads back to the tabs', async () => {
   const { page, errors } = await testMemberPage(browser());

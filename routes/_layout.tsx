@@ -39,6 +39,11 @@ I18nManager.forceRTL(false);
 styleNavigationBar();
 holdSplash();
 
+interface FocusedRoute {
+  name: string;
+  state?: { index?: number; routes: readonly FocusedRoute[] };
+}
+
 const SPACE_MONO = require('@/assets/fonts/SpaceMono-Regular.ttf');
 
 export default function RootLayout() {
@@ -79,8 +84,12 @@ export default function RootLayout() {
       const focused = navigationRef.getCurrentRoute() as { name?: string } | undefined;
       if (focused?.name) logScreenView(focused.name);
       const root = navigationRef.getRootState();
-      const rootRoute = root?.routes[root.index ?? 0]?.name;
-      if (rootRoute) controller.setFocusedRoot(rootRoute);
+      let route: FocusedRoute | undefined = root?.routes[root.index ?? 0];
+      // The router holds the app's own root stack under a route of its own.
+      while (route?.name === '__root' && route.state) {
+        route = route.state.routes[route.state.index ?? 0];
+      }
+      if (route) controller.setFocusedRoot(route.name);
     });
   }, [controller, navigationRef, startup.navReady]);
 
