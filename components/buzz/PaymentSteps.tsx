@@ -36,6 +36,7 @@ import {
   TEXT_MUTED,
   TEXT_WHITE,
 } from '@/theme/colors';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const FOCUS_DELAY_MS = 400;
@@ -87,15 +88,7 @@ function Header({
       <Text style={styles.headerTitle} accessibilityRole="header">
         {title}
       </Text>
-      <Pressable
-        onPress={onClose}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID={`${testID}.close`}
-      >
-        <Ionicons name="close" size={22} color={TEXT_MUTED} />
-      </Pressable>
+      <CloseButton onPress={onClose} hitSlop={8} testID={`${testID}.close`} />
     </View>
   );
 }

@@ -26,6 +26,7 @@ import {
   TEXT_MUTED,
   TEXT_WHITE,
 } from '@/theme/colors';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 /** A centred card; `tall` ones (details, reminder) scroll their middle. */
 export function DrawerCard({
@@ -53,16 +54,13 @@ export function DrawerCard({
       accessibilityViewIsModal
     >
       {onClose ? (
-        <Pressable
+        <CloseButton
           onPress={onClose}
           style={styles.close}
           hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          size={20}
           testID={`${testID}.close`}
-        >
-          <Ionicons name="close" size={20} color={TEXT_MUTED} />
-        </Pressable>
+        />
       ) : null}
       {tall ? <ScrollView contentContainerStyle={styles.scroll}>{children}</ScrollView> : children}
     </View>

@@ -1,6 +1,5 @@
 // The code-of-honor popup: the five rules appear one after another, and the member accepts them
 // ("I'm In!") or leaves, which signs out. There is no way to dismiss it without choosing.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +24,7 @@ import {
   TEXT_MUTED,
   TEXT_WHITE,
 } from '@/theme/colors';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -181,16 +181,11 @@ export function HiveCodeOfHonorPopup({
           testID="codeOfHonorPopup.card"
         >
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <Pressable
+            <CloseButton
               onPress={() => setLeaveOpen(true)}
-              hitSlop={10}
               style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
               testID="codeOfHonorPopup.close"
-            >
-              <Ionicons name="close" size={22} color={TEXT_MUTED} />
-            </Pressable>
+            />
             <Text style={styles.kicker}>Tovrin&apos;s</Text>
             <Text style={styles.heading}>Code of Honor</Text>
 

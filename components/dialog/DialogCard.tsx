@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CloseButton } from '@/components/buttons/CloseButton';
 import { Overlay } from '@/components/overlay/Overlay';
 import {
   AMBER,
@@ -101,20 +102,17 @@ export function DialogLayer({
   const body = (
     <>
       {close && (
-        <Pressable
+        <CloseButton
           onPress={close.onPress}
-          hitSlop={close.hitSlop ?? 10}
+          hitSlop={close.hitSlop}
+          size={close.iconSize}
           style={[
             styles.close,
             close.side === 'left' ? styles.closeLeft : styles.closeRight,
             close.style,
           ]}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
           testID={`${testID}.close`}
-        >
-          <Ionicons name="close" size={close.iconSize ?? 22} color={TEXT_MUTED} />
-        </Pressable>
+        />
       )}
       {icon && (
         <View

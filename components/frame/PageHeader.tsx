@@ -1,12 +1,12 @@
 // The header of the pages read over the app (the legal pages, the code of honor): the logo in the
 // middle, a close button that goes back on the right, and a divider under them.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Wordmark } from '@/components/auth/AuthLogo';
 import { LogoMark } from '@/components/logo/LogoMark';
 import { BORDER_SUBTLE, TEXT_WHITE } from '@/theme/colors';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 /** `onLogoPress` makes the logo a button; without it the logo is only drawn. */
 export function PageHeader({ testID, onLogoPress }: { testID: string; onLogoPress?: () => void }) {
@@ -35,16 +35,14 @@ export function PageHeader({ testID, onLogoPress }: { testID: string; onLogoPres
             {logo}
           </View>
         )}
-        <Pressable
+        <CloseButton
           onPress={() => router.back()}
-          hitSlop={12}
           style={styles.side}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          hitSlop={12}
+          size={26}
+          color={TEXT_WHITE}
           testID={`${testID}.close`}
-        >
-          <Ionicons name="close" size={26} color={TEXT_WHITE} />
-        </Pressable>
+        />
       </View>
       <View style={styles.divider} />
     </>

@@ -8,6 +8,7 @@ import { LogoMark } from '@/components/logo/LogoMark';
 import { useMessages } from '@/contexts/MessagesContext';
 import { useSideMenu } from '@/contexts/SideMenuContext';
 import { AMBER, BG, BORDER_SUBTLE, TEXT_WHITE } from '@/theme/colors';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 type Props = {
   /** What a tap on the logo does; by default it goes home. */
@@ -61,16 +62,14 @@ export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
       </Pressable>
 
       {isMessages ? (
-        <Pressable
+        <CloseButton
           onPress={() => router.back()}
-          hitSlop={HIT_SLOP}
           style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          hitSlop={HIT_SLOP}
+          size={ICON_SIZE}
+          color={TEXT_WHITE}
           testID="topBar.close"
-        >
-          <Ionicons name="close" size={ICON_SIZE} color={TEXT_WHITE} />
-        </Pressable>
+        />
       ) : (
         <Pressable
           onPress={() => router.push('/(tabs)/messages')}

@@ -47,6 +47,7 @@ import { highlightMatch } from './highlight';
 import type { InviteFlow } from './useInvite';
 import { useContacts } from './useContacts';
 import { useProSearch } from './useProSearch';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 type Tab = 'contacts' | 'pros';
 
@@ -213,15 +214,13 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
       >
         {success !== null ? (
           <View style={styles.success} testID="hive.sheet.success">
-            <Pressable
+            <CloseButton
               onPress={onClose}
               style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
+              hitSlop={0}
+              size={24}
               testID="hive.sheet.success.close"
-            >
-              <Ionicons name="close" size={24} color={TEXT_MUTED} />
-            </Pressable>
+            />
             <Text style={styles.emoji}>👍</Text>
             <Text style={styles.title} accessibilityRole="header">
               Added to Your Hive!
@@ -244,15 +243,7 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
               <Text style={styles.title} accessibilityRole="header">
                 Add to Hive
               </Text>
-              <Pressable
-                onPress={onClose}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                testID="hive.sheet.close"
-              >
-                <Ionicons name="close" size={24} color={TEXT_MUTED} />
-              </Pressable>
+              <CloseButton onPress={onClose} size={24} testID="hive.sheet.close" />
             </View>
             {sending ? (
               <View style={styles.center} accessibilityLiveRegion="polite">

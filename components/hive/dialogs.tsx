@@ -21,6 +21,7 @@ import {
 
 import type { MenuAnchor } from './cards';
 import type { InviteFlow } from './useInvite';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -83,16 +84,7 @@ function Card({
       testID={`${testID}.backdrop`}
     >
       <Pressable style={styles.card} onPress={() => {}} accessible={false} testID={testID}>
-        <Pressable
-          onPress={onClose}
-          style={styles.close}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${testID}.close`}
-        >
-          <Ionicons name="close" size={22} color={TEXT_MUTED} />
-        </Pressable>
+        <CloseButton onPress={onClose} style={styles.close} testID={`${testID}.close`} />
         {children}
       </Pressable>
     </Pressable>

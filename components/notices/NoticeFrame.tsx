@@ -1,11 +1,11 @@
 // The celebration layer both notices share: a dimmed backdrop that takes every touch, the star
 // rain, and a card that springs in with a pulsing emoji and a close button.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { FallingStars, noticeWindowSize } from '@/components/notices/FallingStars';
-import { BACKDROP, BORDER_SUBTLE, CARD, TEXT_MUTED, WHITE_TINT } from '@/theme/colors';
+import { BACKDROP, BORDER_SUBTLE, CARD, WHITE_TINT } from '@/theme/colors';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const SPRING = { damping: 18, stiffness: 200, useNativeDriver: USE_NATIVE_DRIVER };
@@ -72,16 +72,13 @@ export function NoticeFrame({ arrival, emoji, onClose, children, testID }: Props
           },
         ]}
       >
-        <Pressable
+        <CloseButton
           onPress={onClose}
           style={styles.close}
           hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          size={18}
           testID={`${testID}.close`}
-        >
-          <Ionicons name="close" size={18} color={TEXT_MUTED} />
-        </Pressable>
+        />
         <Animated.Text style={[styles.emoji, { transform: [{ scale: pulse }] }]}>
           {emoji}
         </Animated.Text>

@@ -1,5 +1,4 @@
 // The sheets of step 3: "Select Pros" (the hive matches) and "Beyond my hive" (other pros).
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { AMBER, BG, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 import { ProRow } from './ProRow';
 import { SendButton } from './SendButton';
 import { wizardStyles as s } from './styles';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 export function ProsSheet({
   kind,
@@ -106,15 +106,7 @@ export function ProsSheet({
             </Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
-          <Pressable
-            onPress={close}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID={`${testID}.close`}
-          >
-            <Ionicons name="close" size={26} color={TEXT_WHITE} />
-          </Pressable>
+          <CloseButton onPress={close} size={26} color={TEXT_WHITE} testID={`${testID}.close`} />
         </View>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {list}

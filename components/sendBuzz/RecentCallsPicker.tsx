@@ -31,6 +31,7 @@ import {
 } from '@/lib/sendBuzz/contactRows';
 import { useTimers } from '@/lib/useTimers';
 import { AMBER, BG, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 type ContactsLayer = Pick<typeof platformContacts, 'requestContactsPermission' | 'readAllContacts'>;
 type Permission = 'undetermined' | 'granted' | 'denied';
@@ -209,15 +210,12 @@ export function RecentCallsPicker({
           <Text style={styles.title} accessibilityRole="header">
             Choose a Contact
           </Text>
-          <Pressable
+          <CloseButton
             onPress={onClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
+            size={26}
+            color={TEXT_WHITE}
             testID="contactPicker.close"
-          >
-            <Ionicons name="close" size={26} color={TEXT_WHITE} />
-          </Pressable>
+          />
         </View>
         {permission === 'granted' && contacts.length > 0 && (
           <TextField

@@ -1,6 +1,5 @@
 // The send-buzz wizard: "Client Details", "Job Details" and "Send to Hive", over one controller
 // that holds the state and the order of every step.
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -30,6 +29,7 @@ import { SendButton } from './SendButton';
 import { SuccessView } from './SuccessView';
 import { wizardStyles as s } from './styles';
 import { useSendBuzzWizard } from './useSendBuzzWizard';
+import { CloseButton } from '@/components/buttons/CloseButton';
 
 export function SendBuzzScreen({
   service,
@@ -91,15 +91,12 @@ export function SendBuzzScreen({
         </Text>
         <View style={styles.side}>
           {!searching && (
-            <Pressable
+            <CloseButton
               onPress={() => wizard.handleClose()}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
+              size={26}
+              color={TEXT_WHITE}
               testID="sendBuzz.close"
-            >
-              <Ionicons name="close" size={26} color={TEXT_WHITE} />
-            </Pressable>
+            />
           )}
         </View>
       </View>
