@@ -48,5 +48,7 @@ done
 curl -s -o /dev/null "${GATEWAY_URL}/" || { echo "The gateway did not start:" >&2; cat "$OUT/gateway.log" >&2; exit 1; }
 
 echo "== browser tests"
+# Given files run alone (bash scripts/e2e.sh e2e/hive.test.ts); none given runs them all.
+if [ "$#" -eq 0 ]; then set -- e2e/*.test.ts; fi
 E2E_BASE_URL="http://127.0.0.1:${WEB_PORT}" E2E_GATEWAY_URL="$GATEWAY_URL" \
-  npx tsx --test e2e/*.test.ts
+  npx tsx --test "$@"
