@@ -1,5 +1,6 @@
 // The one clock of the app. Logic with time takes a `Clock` so tests can pass a fake one; the
 // system clock looks the timer functions up on every call, so Jest's fake timers drive it too.
+import { countResource, diagnosticsEnabled } from '@/lib/diagnostics';
 
 /** A started timer, to be given back to the clock that made it. */
 export type TimerHandle = unknown;
@@ -12,12 +13,40 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
+// The system clock's timers that have neither run (one-shot) nor been cleared, for the resource
+// counts; kept only in builds that count.
+const live = new Set<TimerHandle>();
+
+function started(handle: TimerHandle): TimerHandle {
+  live.add(handle);
+  countResource('timers', 1);
+  return handle;
+}
+
+function ended(handle: TimerHandle): void {
+  if (live.delete(handle)) countResource('timers', -1);
+}
+
 export const systemClock: Clock = {
   now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (run, ms) => {
+    if (!diagnosticsEnabled) return setTimeout(run, ms);
+    const handle = setTimeout(() => {
+      ended(handle);
+      run();
+    }, ms);
+    return started(handle);
+  },
+  clearTimeout: (handle) => {
+    ended(handle);
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
+  setInterval: (run, ms) =>
+    diagnosticsEnabled ? started(setInterval(run, ms)) : setInterval(run, ms),
+  clearInterval: (handle) => {
+    ended(handle);
+    clearInterval(handle as ReturnType<typeof setInterval>);
+  },
 };
 
 /**

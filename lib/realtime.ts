@@ -28,6 +28,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import type { Database } from '@/lib/database.types';
+import { countResource } from '@/lib/diagnostics';
 
 type PublicTables = Database['public']['Tables'];
 export type TableName = keyof PublicTables & string;
@@ -185,6 +186,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       // Kept before any binding is added, so that a channel that fails here is still removed.
       const channel = client.channel(name);
       entry.channel = channel;
+      countResource('channels', 1);
       const bindings = [...entry.followers][0]!.bindings;
       bindings.forEach((binding, index) => {
         channel.on(
@@ -228,6 +230,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     }
     entry.channel = null;
     entry.subscribed = false;
+    countResource('channels', -1);
     client
       .removeChannel(channel)
       .catch((error: unknown) => report(name, error))
