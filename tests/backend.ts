@@ -26,6 +26,8 @@ export interface InjectedFault {
   table?: string;
   rpc?: string;
   function?: string;
+  /** A storage bucket: the next upload into it. */
+  bucket?: string;
   /** A message, or a PostgREST error body ({code, message, details, hint}). */
   error?: string | Record<string, unknown>;
   status?: number;
@@ -50,7 +52,10 @@ export interface TestBackend<Schema = Database> {
   createUser(user?: NewTestUser): Promise<User>;
   /** The last one-time code an edge function sent to the phone, or null. */
   otpFor(phone: string): Promise<string | null>;
-  /** The next call of the table, rpc or edge function fails with the error, or is delayed. */
+  /**
+   * The next call of the table, rpc or edge function, or upload into the bucket, fails with the
+   * error, or is delayed.
+   */
   failNext(fault: InjectedFault): Promise<void>;
   /** Every message the push service's stand-in got from this database's functions. */
   pushes(): Promise<PushMessage[]>;

@@ -66,7 +66,7 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
   }
   if (route === 'POST /faults') {
     const body = input(call);
-    const kinds = ['table', 'rpc', 'function'] as const;
+    const kinds = ['table', 'rpc', 'function', 'bucket'] as const;
     const kind = kinds.find((k) => typeof body[k] === 'string');
     const delayMs = Number(body.delayMs ?? 0);
     const status = body.status === undefined ? undefined : Number(body.status);
@@ -76,7 +76,8 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
       (status !== undefined && !(Number.isInteger(status) && status >= 400 && status <= 599));
     if (!kind || badNumber || (body.error === undefined && !delayMs)) {
       return json(400, {
-        error: 'A fault names a table, rpc or function, and an error (status 400-599) or delayMs',
+        error:
+          'A fault names a table, rpc, function or bucket, and an error (status 400-599) or delayMs',
       });
     }
     const fault: Fault = { kind, name: body[kind] as string, error: body.error, status, delayMs };

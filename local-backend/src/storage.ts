@@ -119,6 +119,11 @@ async function uploadObject(call: Call, identity: Identity, rest: string): Promi
   );
   const bucket = buckets[0];
   if (!bucket) return storageError(404, 'Bucket not found', 'Bucket not found');
+  const fault = await call.db.takeFault('bucket', target.bucket);
+  if (fault && fault.error !== undefined) {
+    const status = fault.status ?? 500;
+    return storageError(status, 'InjectedFailure', String(fault.error));
+  }
   let file: Upload;
   try {
     file = await readUpload(call);

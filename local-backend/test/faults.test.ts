@@ -1,5 +1,5 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { withFixtureBackend } from './helpers';
+import { newMember, withFixtureBackend } from './helpers';
 
 const backend = withFixtureBackend();
 
@@ -30,6 +30,26 @@ describe('fault injection', () => {
     expect(response.status).toBe(503);
     expect(await response.json()).toEqual({ error: 'function down' });
     expect((await anon.functions.invoke('echo', { body: {} })).error).toBeNull();
+  });
+
+  it('fails the next upload into a bucket, and only into that bucket', async () => {
+    const ann = await newMember(backend, 'Ann');
+    const avatars = ann.client.storage.from('avatars');
+    const upload = () =>
+      avatars.upload(`${ann.id}/avatar.png`, new Uint8Array([1]), {
+        contentType: 'image/png',
+        upsert: true,
+      });
+    await backend.failNext({ bucket: 'elsewhere', error: 'not this one' });
+    await backend.failNext({ bucket: 'avatars', error: 'storage down', status: 503 });
+    const failed = await upload();
+    expect(failed.error?.message).toBe('storage down');
+    expect((failed.error as unknown as { status?: number }).status).toBe(503);
+    const served = await fetch(
+      `${backend.url}/storage/v1/object/public/avatars/${ann.id}/avatar.png`,
+    );
+    expect(served.status).toBe(404);
+    expect((await upload()).error).toBeNull();
   });
 
   it('delays the next call without failing it', async () => {

@@ -18,7 +18,7 @@ export interface Change {
 }
 
 export interface Fault {
-  kind: 'table' | 'rpc' | 'function';
+  kind: 'table' | 'rpc' | 'function' | 'bucket';
   name: string;
   error?: unknown;
   status?: number;
