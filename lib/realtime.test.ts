@@ -172,6 +172,33 @@ describe('createRealtime', () => {
     expect(errors).toEqual([new Error('handler')]);
   });
 
+  it('tells followers when the channel is subscribed again after it was down, not at first', async () => {
+    const { client, realtime, errors } = setup();
+    const back = jest.fn();
+    const throwing = () => {
+      throw new Error('reader broke');
+    };
+    realtime.follow('root-messages', [availability('m1', () => {})], { onResubscribed: throwing });
+    const following = realtime.follow('root-messages', [availability('m1', () => {})], {
+      onResubscribed: back,
+    });
+    await flush();
+    client.status('root-messages', 'SUBSCRIBED');
+    expect(back).not.toHaveBeenCalled();
+
+    client.status('root-messages', 'CHANNEL_ERROR');
+    client.status('root-messages', 'TIMED_OUT');
+    client.status('root-messages', 'SUBSCRIBED');
+    client.status('root-messages', 'SUBSCRIBED');
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([new Error('reader broke')]);
+
+    following.stop();
+    client.status('root-messages', 'CLOSED');
+    client.status('root-messages', 'SUBSCRIBED');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   describe('poll policy', () => {
     async function polling() {
       const context = setup();

@@ -107,6 +107,11 @@ export interface PollPolicy {
 
 export interface FollowOptions {
   poll?: PollPolicy;
+  /**
+   * Called each time the channel is subscribed again after it was down (a lost socket that came
+   * back, a rejoin after an error): changes of the gap were never delivered, so read them again.
+   */
+  onResubscribed?(): void;
 }
 
 export interface Following {
@@ -146,6 +151,7 @@ export interface RealtimeDeps {
 
 interface Follower {
   bindings: Binding[];
+  onResubscribed: (() => void) | undefined;
   /** An event arrived since the poll's last tick while the channel was subscribed. */
   heard: boolean;
 }
@@ -157,6 +163,8 @@ interface OpenChannel {
   opened: boolean;
   channel: RealtimeChannelLike | null;
   subscribed: boolean;
+  /** The channel reported a status other than subscribed since it was opened. */
+  wasDown: boolean;
   /** Settles once this channel is gone (or never opened): the next of its name may open. */
   gone: Promise<void>;
   markGone(): void;
@@ -211,8 +219,21 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       });
       channel.subscribe((status, error) => {
         entry.subscribed = status === 'SUBSCRIBED';
-        if (!entry.subscribed) entry.followers.forEach((follower) => (follower.heard = false));
         if (error) report(name, error);
+        if (!entry.subscribed) {
+          entry.wasDown = true;
+          entry.followers.forEach((follower) => (follower.heard = false));
+          return;
+        }
+        if (!entry.wasDown) return;
+        entry.wasDown = false;
+        for (const follower of [...entry.followers]) {
+          try {
+            follower.onResubscribed?.();
+          } catch (failure) {
+            report(name, failure);
+          }
+        }
       });
     } catch (error) {
       report(name, error);
@@ -248,6 +269,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       opened: false,
       channel: null,
       subscribed: false,
+      wasDown: false,
       gone,
       markGone,
     };
@@ -264,7 +286,11 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
   return {
     follow(name, bindings, options = {}) {
       const entry = join(name, bindingsKey(bindings));
-      const follower: Follower = { bindings, heard: false };
+      const follower: Follower = {
+        bindings,
+        onResubscribed: options.onResubscribed,
+        heard: false,
+      };
       entry.followers.add(follower);
 
       let poll: TimerHandle | null = null;

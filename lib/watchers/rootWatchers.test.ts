@@ -208,6 +208,23 @@ describe('the unread count', () => {
     expect(app.watchers.getState().unreadCount).toBe(2);
   });
 
+  it('is read again when the messages channel comes back after it was down', async () => {
+    const app = setup();
+    app.watchers.setSession('a');
+    await advance(0);
+    app.client.status('root-messages', 'SUBSCRIBED');
+    await advance(0);
+    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(1);
+
+    // A message arrived while the socket was lost: no event will ever tell of it.
+    app.client.status('root-messages', 'CHANNEL_ERROR');
+    app.setUnread({ data: 1, error: null });
+    app.client.status('root-messages', 'SUBSCRIBED');
+    await advance(0);
+    expect(app.watchers.getState().unreadCount).toBe(1);
+    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed read at the start is tried again until it answers', async () => {
     const app = setup();
     app.setUnread({ data: null, error: { message: 'the backend is down' } });

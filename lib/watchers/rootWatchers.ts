@@ -224,16 +224,23 @@ export class RootWatchers {
         },
       },
     );
-    const messages = realtime.follow('root-messages', [
-      rowChanges({
-        table: 'messages',
-        event: '*',
-        filter: { column: 'recipient_id', value: userId },
-        onRow: () => {
-          if (active) this.refreshUnreadCount();
-        },
-      }),
-    ]);
+    // Messages that came while the channel was down were never told: a channel that comes
+    // back reads the count again.
+    const refresh = () => {
+      if (active) this.refreshUnreadCount();
+    };
+    const messages = realtime.follow(
+      'root-messages',
+      [
+        rowChanges({
+          table: 'messages',
+          event: '*',
+          filter: { column: 'recipient_id', value: userId },
+          onRow: refresh,
+        }),
+      ],
+      { onResubscribed: refresh },
+    );
 
     return () => {
       active = false;

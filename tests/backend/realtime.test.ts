@@ -2,11 +2,14 @@
 // and no one else.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { createRealtime, supabaseRealtimeClient } from '@/lib/realtime';
+import { RootWatchers } from '@/lib/watchers/rootWatchers';
+
 import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
-const backend = withTestBackend({ timeoutMs: 20_000 });
+const backend = withTestBackend({ timeoutMs: 30_000 });
 let service: SupabaseClient;
 
 beforeAll(async () => {
@@ -78,3 +81,51 @@ async function waitFor(condition: () => boolean, timeoutMs = 5000) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+it('reads the unread count again once the messages feed is back after its socket was lost', async () => {
+  const marcus = await backend.signInAs(MARCUS_ID);
+  const unread = async () => (await marcus.rpc('get_unread_message_count')).data as number;
+  const before = await unread();
+  const watchers = new RootWatchers({
+    backend: {
+      readForceUpdateConfig: async () => ({ data: [], error: null }),
+      readUnreadCount: () => marcus.rpc('get_unread_message_count'),
+      updateLastActive: async () => null,
+      reportAppVersion: async () => null,
+      readProStatus: async () => ({ data: { pro_status: 'active' }, error: null }),
+    },
+    // The lost socket is reported as a channel error: expected here.
+    realtime: createRealtime({ client: supabaseRealtimeClient(marcus), onError: () => {} }),
+    onForeground: () => () => {},
+    appVersion: null,
+    deviceOsVersion: null,
+    deviceModel: null,
+    onSuspended: () => {},
+  });
+  const stop = watchers.start();
+  try {
+    watchers.setSession(MARCUS_ID);
+    const channel = () => marcus.getChannels().find((c) => c.topic === 'realtime:root-messages');
+    await waitFor(() => channel()?.state === 'joined');
+    await waitFor(() => watchers.getState().unreadCount === before);
+
+    // The socket drops; a message written before it is back is never sent to this member.
+    const socket = (
+      marcus.realtime as unknown as { socketAdapter: { socket: { conn: WebSocket } } }
+    ).socketAdapter.socket;
+    socket.conn.close();
+    await waitFor(() => channel()?.state !== 'joined');
+    await service.from('messages').insert({
+      recipient_id: MARCUS_ID,
+      type: 'welcome',
+      title: 'While away',
+      body: 'Sent while the socket was down',
+      is_read: false,
+    });
+    await waitFor(() => watchers.getState().unreadCount === before + 1, 15_000);
+  } finally {
+    stop();
+    await marcus.removeAllChannels();
+    marcus.realtime.disconnect();
+  }
+});
