@@ -126,6 +126,6 @@ it('reads the unread count again once the messages feed is back after its socket
   } finally {
     stop();
     await marcus.removeAllChannels();
-    marcus.realtime.disconnect();
+    await marcus.realtime.disconnect();
   }
 });
