@@ -1,4 +1,4 @@
-import { fmtLongDate } from '@/lib/format';
+import { fmtDayMonthTime, fmtLongDate } from '@/lib/format';
 
 describe('fmtLongDate', () => {
   it('writes the full month name, the day, a comma and the year', () => {
@@ -7,5 +7,16 @@ describe('fmtLongDate', () => {
 
   it('gives the empty text for a time it cannot read', () => {
     expect(fmtLongDate('not a date')).toBe('');
+  });
+});
+
+describe('fmtDayMonthTime', () => {
+  it('puts the day before the month and writes the 24-hour time', () => {
+    expect(fmtDayMonthTime(new Date(2025, 5, 5, 14, 3).toISOString())).toBe('05/06/25 14:03');
+    expect(fmtDayMonthTime(new Date(2009, 11, 31, 0, 0).toISOString())).toBe('31/12/09 00:00');
+  });
+
+  it('gives a dash for a missing or unreadable time', () => {
+    expect([null, '', 'soon'].map(fmtDayMonthTime)).toEqual(['—', '—', '—']);
   });
 });

@@ -7,8 +7,10 @@ export const BORDER_SUBTLE = 'rgba(255,255,255,0.1)';
 export const TEXT_WHITE = '#FFFFFF';
 export const TEXT_MUTED = '#9CA3AF';
 export const TEXT_LABEL = '#D1D5DB';
+export const TEXT_GRAY = '#6B7280';
 export const ERROR = '#EF4444';
 export const SUCCESS = '#10B981';
+export const WARNING = '#F59E0B';
 // WhatsApp's own green, for the buttons that open a chat with support.
 export const WHATSAPP_GREEN = '#25D366';
 // Google's blue, for its logo on the sign-in button.
