@@ -96,6 +96,9 @@ export type SendHiveInvitationAnswer =
   | { action: 'added_directly'; member_id: string; member_name: string | null }
   | { action: 'reminder_sent' | 'invited'; invitation_id: string };
 
+/** What `send_hive_join_requests` answers: the owners asked, new requests and reminders. */
+export type SendHiveJoinRequestsAnswer = { sent: number; created: number; reminded: number };
+
 export type Database = {
   __InternalSupabase: { PostgrestVersion: '12' };
   public: {
@@ -324,6 +327,7 @@ export type Database = {
           status: 'pending' | 'approved' | 'rejected';
           created_at: string;
           responded_at: string | null;
+          reminded_at: string | null;
         };
         Insert: {
           id?: string;
@@ -332,6 +336,7 @@ export type Database = {
           status?: 'pending' | 'approved' | 'rejected';
           created_at?: string;
           responded_at?: string | null;
+          reminded_at?: string | null;
         };
         Update: {
           id?: string;
@@ -340,6 +345,7 @@ export type Database = {
           status?: 'pending' | 'approved' | 'rejected';
           created_at?: string;
           responded_at?: string | null;
+          reminded_at?: string | null;
         };
         Relationships: [
           {
@@ -1348,6 +1354,37 @@ export type Database = {
         };
         Relationships: [];
       };
+      hive_memberships_view: {
+        Row: {
+          id: string | null;
+          owner_id: string | null;
+          member_id: string | null;
+          status: string | null;
+          member_since: string | null;
+          owner_name: string | null;
+          owner_phone: string | null;
+          owner_neighborhood: string | null;
+          owner_avatar_url: string | null;
+          owner_category_names: string[] | null;
+        };
+        Relationships: [];
+      };
+      hive_join_requests_view: {
+        Row: {
+          id: string | null;
+          requester_id: string | null;
+          target_owner_id: string | null;
+          status: string | null;
+          created_at: string | null;
+          reminded_at: string | null;
+          target_name: string | null;
+          target_phone: string | null;
+          target_neighborhood: string | null;
+          target_avatar_url: string | null;
+          target_category_names: string[] | null;
+        };
+        Relationships: [];
+      };
       profile_names: {
         Row: {
           id: string | null;
@@ -1650,6 +1687,14 @@ export type Database = {
       send_hive_invitation: {
         Args: { p_inviter_id: string; p_phone: string; p_name?: string };
         Returns: SendHiveInvitationAnswer;
+      };
+      send_hive_join_requests: {
+        Args: { p_requester_id: string; p_target_owner_ids: string[] };
+        Returns: SendHiveJoinRequestsAnswer;
+      };
+      block_hive_owner: {
+        Args: { p_member_id: string; p_owner_id: string };
+        Returns: undefined;
       };
       check_tovrin_phones: {
         Args: { p_phones: string[] };

@@ -15,6 +15,13 @@ import {
   type ProSearchRow,
   type ProSort,
 } from '@/lib/hive/records';
+import {
+  buildHiveMembership,
+  buildJoinRequest,
+  pendingRequestTimes,
+  type HiveMembership,
+  type OutgoingJoinRequest,
+} from '@/lib/hive/memberships';
 import { supabase } from '@/lib/supabase';
 
 export interface ProSearchPage {
@@ -45,6 +52,15 @@ export interface HiveService {
   /** The numbers (as sent) that belong to registered pros. */
   checkPhones(phones: readonly string[]): Promise<Map<string, TovrinPhone>>;
   sendInvitation(userId: string, phone: string, name: string): Promise<void>;
+  /** The hives the member is in, in the backend's order. */
+  loadMemberships(userId: string): Promise<HiveMembership[]>;
+  /** The member's pending requests to join hives, newest first. */
+  loadJoinRequests(userId: string): Promise<OutgoingJoinRequest[]>;
+  /** Per owner among these, when the member's pending request to that owner was made. */
+  loadRequestTimes(userId: string, ownerIds: readonly string[]): Promise<Map<string, string>>;
+  /** Asks the owners to let the member in; answers the backend's count (`sent`) as given. */
+  sendJoinRequests(userId: string, ownerIds: readonly string[]): Promise<unknown>;
+  leaveHive(userId: string, ownerId: string): Promise<void>;
 }
 
 function orThrow<T>(answer: { data: T; error: unknown }): T {
@@ -136,6 +152,65 @@ export function createHiveService(client: SupabaseClient<Database>): HiveService
           ...(name ? { p_name: name } : {}),
         }),
       );
+    },
+
+    async loadMemberships(userId) {
+      const rows =
+        orThrow(
+          await client
+            .from('hive_memberships_view')
+            .select(
+              'id, owner_id, member_since, owner_name, owner_phone, owner_neighborhood, owner_avatar_url, owner_category_names',
+            )
+            .eq('member_id', userId)
+            .eq('status', 'active'),
+        ) ?? [];
+      return rows.map(buildHiveMembership);
+    },
+
+    async loadJoinRequests(userId) {
+      const rows =
+        orThrow(
+          await client
+            .from('hive_join_requests_view')
+            .select(
+              'id, target_owner_id, created_at, status, target_name, target_phone, target_neighborhood, target_avatar_url, target_category_names',
+            )
+            .eq('requester_id', userId)
+            .eq('status', 'pending')
+            .order('created_at', { ascending: false }),
+        ) ?? [];
+      return rows.map(buildJoinRequest);
+    },
+
+    async loadRequestTimes(userId, ownerIds) {
+      // Profile ids are uuids: a page without pros has nothing to look up.
+      if (ownerIds.length === 0) return new Map();
+      const rows =
+        orThrow(
+          await client
+            .from('hive_joining_requests')
+            .select('target_owner_id, created_at')
+            .eq('requester_id', userId)
+            .eq('status', 'pending')
+            .in('target_owner_id', [...ownerIds])
+            .order('created_at', { ascending: true }),
+        ) ?? [];
+      return pendingRequestTimes(rows);
+    },
+
+    async sendJoinRequests(userId, ownerIds) {
+      const answer = orThrow(
+        await client.rpc('send_hive_join_requests', {
+          p_requester_id: userId,
+          p_target_owner_ids: [...ownerIds],
+        }),
+      );
+      return (answer as { sent?: unknown } | null)?.sent;
+    },
+
+    async leaveHive(userId, ownerId) {
+      orThrow(await client.rpc('block_hive_owner', { p_member_id: userId, p_owner_id: ownerId }));
     },
   };
 }
