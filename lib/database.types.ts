@@ -557,6 +557,7 @@ export type Database = {
           data: Json | null;
           is_read: boolean;
           created_at: string;
+          event_key: string | null;
         };
         Insert: {
           id?: string;
@@ -568,6 +569,7 @@ export type Database = {
           data?: Json | null;
           is_read?: boolean;
           created_at?: string;
+          event_key?: string | null;
         };
         Update: {
           id?: string;
@@ -579,6 +581,7 @@ export type Database = {
           data?: Json | null;
           is_read?: boolean;
           created_at?: string;
+          event_key?: string | null;
         };
         Relationships: [
           {
@@ -1338,6 +1341,36 @@ export type Database = {
       };
     };
     Views: {
+      inbox_messages: {
+        Row: {
+          id: string | null;
+          recipient_id: string | null;
+          actor_id: string | null;
+          type: string | null;
+          title: string | null;
+          body: string | null;
+          data: Json | null;
+          is_read: boolean | null;
+          created_at: string | null;
+          actor_full_name: string | null;
+        };
+        Relationships: [];
+      };
+      received_referrals: {
+        Row: {
+          id: string | null;
+          ref_number: number | null;
+          customer_name: string | null;
+          created_at: string | null;
+          referral_status: string | null;
+          match_id: string | null;
+          profile_id: string | null;
+          match_stage: string | null;
+          match_status: string | null;
+          match_closed_reason: string | null;
+        };
+        Relationships: [];
+      };
       hive_members_view: {
         Row: {
           hive_member_id: string | null;
@@ -1815,6 +1848,38 @@ export type Database = {
           p_severity?: string;
           p_user_id?: string | null;
           p_payload?: Json;
+        };
+        Returns: undefined;
+      };
+      mark_all_messages_read: {
+        Args: {
+          p_up_to?: string;
+        };
+        Returns: undefined;
+      };
+      mark_message_read: {
+        Args: {
+          p_message_id: string;
+        };
+        Returns: undefined;
+      };
+      notice_name: {
+        Args: { p_profile_id: string; p_fallback: string };
+        Returns: string;
+      };
+      notice_job_words: {
+        Args: { p_referral_id: string };
+        Returns: string;
+      };
+      write_notice: {
+        Args: {
+          p_recipient_id: string;
+          p_actor_id: string | null;
+          p_type: string;
+          p_title: string;
+          p_body: string;
+          p_data: Json | null;
+          p_event_key: string;
         };
         Returns: undefined;
       };

@@ -371,3 +371,33 @@ from (values
   ('00000000-0000-4000-8000-00000000b003', 'in_discussion', interval '2 hours', interval '-3 hours')
 ) as m (referral_id, stage, viewed_after, follow_up_in)
 join public.referrals r on r.id = m.referral_id::uuid;
+
+-- The test member's inbox: a commission and a join request still unread, older notices read.
+-- The notices that the seed's own rows made on the way (hive additions, welcomes) are dropped
+-- first (the welcomes wait for the end of a transaction: written now), so the demo inbox tells
+-- a short, dated story.
+set constraints public.profiles_registration_notice immediate;
+delete from public.messages where event_key is not null;
+
+insert into public.messages (id, recipient_id, actor_id, type, title, body, data, is_read,
+  created_at)
+values
+  ('00000000-0000-4000-8000-00000000e001', '00000000-0000-4000-8000-000000000100',
+   '00000000-0000-4000-8000-000000000101', 'payment_received', 'Commission Earned!',
+   'Marcus Reyes completed a Plumbing job. You earned $43.39.',
+   '{"reporter_name": "Marcus Reyes", "category_name": "Plumbing", "amount": 45, "stripe_fee": 1.61}',
+   false, now() - interval '20 minutes'),
+  ('00000000-0000-4000-8000-00000000e002', '00000000-0000-4000-8000-000000000100',
+   '00000000-0000-4000-8000-000000000104', 'join_request_received', 'New join request',
+   'Priya Natarajan asked to join your hive.', null, false, now() - interval '2 hours'),
+  ('00000000-0000-4000-8000-00000000e003', '00000000-0000-4000-8000-000000000100',
+   '00000000-0000-4000-8000-000000000102', 'job_reported_done', 'Job completed',
+   'Dana Whitfield reported the Electrical job for Maria Gonzalez done.', null, true,
+   now() - interval '1 day'),
+  ('00000000-0000-4000-8000-00000000e004', '00000000-0000-4000-8000-000000000100',
+   '00000000-0000-4000-8000-000000000103', 'added_to_hive', 'Added to a hive',
+   'Luis Ortega added you to their hive.', null, true, now() - interval '3 days'),
+  ('00000000-0000-4000-8000-00000000e005', '00000000-0000-4000-8000-000000000100', null,
+   'welcome', 'Welcome to Tovrin!',
+   'Your $25.00 welcome gift is in your wallet. Send your first buzz to put it to work.',
+   '{"has_bonus": true}', true, now() - interval '10 days');
