@@ -13,7 +13,7 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/s
 import type { Realtime } from '@/lib/realtime';
 import { appRealtime } from '@/lib/startup/appRealtime';
 import { followSignedInMember } from '@/lib/services/session';
-import { PushStarter, type PushApi } from '@/lib/startup/pushStarter';
+import { PushStarter } from '@/lib/startup/pushStarter';
 import {
   StartupController,
   type StartupBackend,
@@ -89,7 +89,8 @@ const navigation: StartupNavigation = {
   },
 };
 
-function onForeground(listener: () => void): () => void {
+/** Calls the listener each time the app comes back to the foreground; gives the remover. */
+export function onForeground(listener: () => void): () => void {
   let current: AppStateStatus = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
     if (current !== 'active' && next === 'active') listener();
@@ -98,7 +99,7 @@ function onForeground(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
-export function loadPushModule(): Promise<PushApi> {
+export function loadPushModule(): Promise<typeof import('@/lib/services/push')> {
   // Loaded on demand: push is needed only once a registered member is signed in.
   return Promise.resolve().then(
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,36 +2,46 @@ import { Tabs } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ReceiveNewBuzz } from '@/components/buzz/ReceiveNewBuzz';
+import { InviteBonusNotice } from '@/components/notices/InviteBonusNotice';
+import { JobCompletedNotice } from '@/components/notices/JobCompletedNotice';
 import { SideMenu } from '@/components/sideMenu/SideMenu';
 import { CustomTabBar } from '@/components/tabs/CustomTabBar';
 import { BAR_TABS, TAB_SCREENS } from '@/components/tabs/tabTable';
 import { AvailabilityContext } from '@/contexts/AvailabilityContext';
 import { BuzzPopupContext, type BuzzPopupContextValue } from '@/contexts/BuzzPopupContext';
+import { useMessages } from '@/contexts/MessagesContext';
 import { useSession } from '@/contexts/SessionContext';
 import { SideMenuContext, type SideMenuContextValue } from '@/contexts/SideMenuContext';
 import { useAvailabilityState } from '@/lib/availability';
+import { usePopupScheduler } from '@/lib/popups/usePopupScheduler';
 import { BG } from '@/theme/colors';
-
-// Until the popup scheduler sits here, screens asking for a buzz popup or a check get nothing.
-const idleBuzzPopup: BuzzPopupContextValue = {
-  showBuzzPopup: () => {},
-  triggerBuzzCheck: () => {},
-  buzzRefreshTrigger: 0,
-};
 
 export default function TabLayout() {
   const { memberId } = useSession();
+  const { refreshUnreadCount } = useMessages();
   const availability = useAvailabilityState(memberId);
+  const { scheduler, state: popups } = usePopupScheduler(memberId, refreshUnreadCount);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const sideMenu = useMemo<SideMenuContextValue>(() => ({ openMenu }), [openMenu]);
+  const buzzPopup = useMemo<BuzzPopupContextValue>(
+    () => ({
+      showBuzzPopup: scheduler.showBuzzPopup,
+      triggerBuzzCheck: scheduler.triggerBuzzCheck,
+      buzzRefreshTrigger: popups.buzzRefreshTrigger,
+    }),
+    [scheduler, popups.buzzRefreshTrigger],
+  );
 
+  // From the top: the drawers (the requested buzz above the incoming one), the side menu, the
+  // notices (the invite notice above the job notice), the tab screens.
   return (
     <View style={styles.shell} testID="tabs.shell">
       <SideMenuContext.Provider value={sideMenu}>
         <AvailabilityContext.Provider value={availability}>
-          <BuzzPopupContext.Provider value={idleBuzzPopup}>
+          <BuzzPopupContext.Provider value={buzzPopup}>
             <Tabs
               tabBar={(props) => <CustomTabBar {...props} />}
               backBehavior="history"
@@ -45,7 +55,20 @@ export default function TabLayout() {
                 />
               ))}
             </Tabs>
-            <SideMenu isOpen={menuOpen} onClose={closeMenu} />
+            <JobCompletedNotice notice={popups.jobNotice} onDismiss={scheduler.dismissJobNotice} />
+            <InviteBonusNotice
+              notice={popups.inviteNotice}
+              onDismiss={scheduler.dismissInviteNotice}
+            />
+            <View style={styles.menuLayer} pointerEvents="box-none">
+              <SideMenu isOpen={menuOpen} onClose={closeMenu} />
+            </View>
+            <ReceiveNewBuzz buzz={popups.incomingBuzz} onDismiss={scheduler.dismissIncomingBuzz} />
+            <ReceiveNewBuzz
+              buzz={popups.requestedBuzz}
+              initialStage={popups.requestedBuzzStage}
+              onDismiss={scheduler.dismissRequestedBuzz}
+            />
           </BuzzPopupContext.Provider>
         </AvailabilityContext.Provider>
       </SideMenuContext.Provider>
@@ -55,4 +78,6 @@ export default function TabLayout() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: BG },
+  // Between the notices' layer and the drawers' layer.
+  menuLayer: { ...StyleSheet.absoluteFill, zIndex: 55, elevation: 55 },
 });

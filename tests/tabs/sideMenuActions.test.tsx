@@ -13,6 +13,11 @@ import { sessionService } from '@/lib/services/session';
 import TabLayout from '../../routes/(tabs)/_layout';
 import HomeScreen from '../../routes/(tabs)/index';
 
+// The shell's popups ask a backend that has nothing pending.
+jest.mock('@/lib/services/notices', () => {
+  const { ScriptedPopupBackend } = jest.requireActual('@/tests/popups/scriptedBackend');
+  return { noticesService: new ScriptedPopupBackend() };
+});
 jest.mock('@/lib/services/profile', () => ({
   profileService: { loadSideMenuProfile: jest.fn(), uploadAvatar: jest.fn() },
 }));

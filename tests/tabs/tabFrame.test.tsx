@@ -19,6 +19,11 @@ import MessagesScreen from '../../routes/(tabs)/messages';
 import ProfileScreen from '../../routes/(tabs)/profile';
 import ReferralsScreen from '../../routes/(tabs)/referrals';
 
+// The shell's popups ask a backend that has nothing pending.
+jest.mock('@/lib/services/notices', () => {
+  const { ScriptedPopupBackend } = jest.requireActual('@/tests/popups/scriptedBackend');
+  return { noticesService: new ScriptedPopupBackend() };
+});
 jest.mock('@/lib/services/profile', () => ({
   profileService: {
     loadSideMenuProfile: jest.fn(async () => ({
