@@ -44,6 +44,7 @@ const BUILT: Record<string, string> = {
   Step3Screen: 'step3.screen',
   Step4Screen: 'step4.screen',
   HiveScreen: 'hive.screen',
+  MessagesScreen: 'messages.screen',
   SendBuzzScreen: 'sendBuzz.screen',
 };
 

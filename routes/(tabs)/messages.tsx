@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
+import { MessagesScreen } from '@/components/messages/MessagesScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function MessagesScreen() {
-  return <NotBuiltTabScreen name="MessagesScreen" topBar="messages" />;
-}
+export default MessagesScreen;
