@@ -45,6 +45,7 @@ const BUILT: Record<string, string> = {
   Step4Screen: 'step4.screen',
   HiveScreen: 'hive.screen',
   MessagesScreen: 'messages.screen',
+  BuzzScreen: 'buzz.screen',
   SendBuzzScreen: 'sendBuzz.screen',
 };
 

@@ -22,8 +22,8 @@ export interface SheetRow {
   value: string;
   /** Drawn grey: a figure taken off, or an answer that never came. */
   muted?: boolean;
-  /** Drawn bold, with the value in the success green. */
-  strong?: boolean;
+  /** Drawn bold, with the value in the success green; `'all'` greens the label too. */
+  strong?: boolean | 'all';
 }
 
 const STAGE_RANK: Record<string, number> = {
@@ -196,6 +196,6 @@ function paymentRows(details: JobDetails): SheetRow[] {
     { label: `Gross Commission (${details.total_fee_percent}%)`, value: fmtUSD(fee) },
     { label: 'Paid from Wallet', value: fmtUSD(wallet) },
     { label: `Net Payment${card}`, value: fmtUSD(centsOrZero(details.card_amount_charged)) },
-    { label: 'Net Income', value: fmtUSD(job - fee), strong: true },
+    { label: 'Net Income', value: fmtUSD(job - fee), strong: 'all' },
   ];
 }

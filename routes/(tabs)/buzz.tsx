@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
+import { BuzzScreen } from '@/components/buzzTab/BuzzScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function BuzzScreen() {
-  return <NotBuiltTabScreen name="BuzzScreen" />;
-}
+export default BuzzScreen;
