@@ -16,6 +16,7 @@ import {
   signInWithPhone,
   testMemberPage,
 } from './browser';
+import { closeIncomingBuzzes } from './popups';
 
 const browser = browserForTests();
 
@@ -23,6 +24,7 @@ async function openMenu(page: import('playwright-core').Page) {
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await closeIncomingBuzzes(page);
   await page.locator(byTestId('topBar.menu')).first().click();
   await page.locator(byTestId('sideMenu.panel')).waitFor({ state: 'visible' });
 }

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, browserForTests, byTestId, gatewayUrl, testMemberPage } from './browser';
+import { closeIncomingBuzzes } from './popups';
 
 const browser = browserForTests();
 
@@ -75,6 +76,7 @@ void test('sends a buzz to the hive, and one beyond it, each pro holding one mat
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await closeIncomingBuzzes(page);
   const run = Date.now().toString(36);
 
   // The hive's plumber, chosen by hand.

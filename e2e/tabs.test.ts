@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { baseUrl, browserForTests, byTestId, testMemberPage } from './browser';
+import { closeIncomingBuzzes } from './popups';
 
 const browser = browserForTests();
 
@@ -13,6 +14,7 @@ void test('a registered member sees the tabs and the top bar, and opens and clos
 
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await closeIncomingBuzzes(page);
   assert.ok(await page.locator(byTestId('topBar')).isVisible());
   assert.ok(await page.locator(byTestId('placeholder.HomeScreen')).isVisible());
   for (const label of ['Home', 'My Hive', 'Send Buzz', 'My Buzz', 'Profile']) {
