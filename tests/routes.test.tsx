@@ -46,6 +46,7 @@ const BUILT: Record<string, string> = {
   HiveScreen: 'hive.screen',
   MessagesScreen: 'messages.screen',
   BuzzScreen: 'buzz.screen',
+  HivesImInScreen: 'hivesImIn.screen',
   SendBuzzScreen: 'sendBuzz.screen',
 };
 

@@ -59,24 +59,37 @@ export function ActiveBadge() {
   );
 }
 
-export function InvitedBadge({ createdAt }: { createdAt: string }) {
+/** A grey word ("Invited", "Requested") over the age of what it names. */
+export function AgeBadge({ word, createdAt }: { word: string; createdAt: string }) {
   const age = formatTimeAgo(createdAt);
   return (
-    <View style={styles.badge} accessible accessibilityLabel={`Invited ${age}`}>
-      <Text style={[styles.badgeTop, { color: TEXT_MUTED }]}>Invited</Text>
+    <View style={styles.badge} accessible accessibilityLabel={`${word} ${age}`}>
+      <Text style={[styles.badgeTop, { color: TEXT_MUTED }]}>{word}</Text>
       <Text style={styles.badgeBottom}>{age}</Text>
     </View>
   );
 }
 
-export function ResendButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+export function InvitedBadge({ createdAt }: { createdAt: string }) {
+  return <AgeBadge word="Invited" createdAt={createdAt} />;
+}
+
+export function ResendButton({
+  onPress,
+  testID,
+  label = 'Send the invitation again',
+}: {
+  onPress: () => void;
+  testID: string;
+  label?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
       style={styles.resend}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel="Send the invitation again"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Ionicons name="refresh" size={18} color={AMBER} />
@@ -96,9 +109,11 @@ export interface MenuAnchor {
 export function MoreButton({
   onPress,
   testID,
+  label = 'Member actions',
 }: {
   onPress: (anchor: MenuAnchor) => void;
   testID: string;
+  label?: string;
 }) {
   const width = useRef(0);
   const press = (event?: GestureResponderEvent) => {
@@ -118,7 +133,7 @@ export function MoreButton({
       hitSlop={8}
       style={styles.more}
       accessibilityRole="button"
-      accessibilityLabel="Member actions"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Ionicons name="ellipsis-vertical" size={18} color={TEXT_MUTED} />

@@ -25,7 +25,7 @@ import { CloseButton } from '@/components/buttons/CloseButton';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-function Button({
+export function Button({
   label,
   onPress,
   disabled,
@@ -65,7 +65,7 @@ function Button({
   );
 }
 
-function Card({
+export function Card({
   onClose,
   onOutside,
   testID,
@@ -259,7 +259,8 @@ export function InvitePopups({ invite }: { invite: InviteFlow }) {
   );
 }
 
-const styles = StyleSheet.create({
+// Shared with the other hive screens' dialogs, which draw the same cards.
+export const dialogStyles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: backdrop(0.7),
@@ -328,3 +329,5 @@ const styles = StyleSheet.create({
   menuText: { color: TEXT_WHITE, fontSize: 15 },
   divider: { height: 1, backgroundColor: BORDER },
 });
+
+const styles = dialogStyles;

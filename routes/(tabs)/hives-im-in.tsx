@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
+import { HivesImInScreen } from '@/components/hivesImIn/HivesImInScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function HivesImInScreen() {
-  return <NotBuiltTabScreen name="HivesImInScreen" />;
-}
+export default HivesImInScreen;

@@ -222,7 +222,7 @@ describe('side menu', () => {
     await screen.findByTestId('placeholder.HomeScreen');
     await openMenu();
     fireEvent.press(screen.getByTestId('sideMenu.item.hives-im-in'));
-    expect(await screen.findByTestId('placeholder.HivesImInScreen')).toBeTruthy();
+    expect(await screen.findByTestId('hivesImIn.screen')).toBeTruthy();
     act(() => jest.advanceTimersByTime(350));
     expect(screen.queryByTestId('sideMenu')).toBeNull();
     expect(selectedTab()).toBeNull();

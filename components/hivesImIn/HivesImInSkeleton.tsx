@@ -1,0 +1,62 @@
+// Six placeholder owner cards under a faint band sweeping from -200 to 200 points every 1500 ms.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { BORDER, CARD, WHITE_TINT } from '@/theme/colors';
+
+export function HivesImInSkeleton() {
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-200, 200] });
+  return (
+    <View testID="hivesImIn.skeleton" accessibilityLabel="Loading your hives" accessible>
+      {Array.from({ length: 6 }, (_, i) => (
+        <View key={i} style={styles.card}>
+          <View style={styles.avatar} />
+          <View style={styles.lines}>
+            <View style={[styles.bar, { width: '55%' }]} />
+            <View style={styles.pills}>
+              <View style={styles.pill} />
+              <View style={styles.pill} />
+            </View>
+            <View style={[styles.bar, styles.short, { width: '40%' }]} />
+            <View style={[styles.bar, styles.short, { width: '30%' }]} />
+          </View>
+          <View style={styles.square} />
+          <Animated.View style={[styles.band, { transform: [{ translateX }] }]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: BORDER },
+  lines: { flex: 1, marginLeft: 12, gap: 7 },
+  bar: { height: 12, borderRadius: 6, backgroundColor: BORDER },
+  short: { height: 9 },
+  pills: { flexDirection: 'row', gap: 6 },
+  pill: { width: 54, height: 14, borderRadius: 7, backgroundColor: BORDER },
+  square: { width: 28, height: 28, borderRadius: 6, backgroundColor: BORDER },
+  band: { position: 'absolute', top: 0, bottom: 0, width: 80, backgroundColor: WHITE_TINT },
+});
