@@ -142,3 +142,51 @@ describe('answers', () => {
     expect(data?.called_client_at).not.toBeNull();
   });
 });
+
+describe('the referrals list', () => {
+  it("gives the 20 newest buzzes sent to the member, with the member's own status", async () => {
+    const start = Date.UTC(2026, 0, 1);
+    const { data: referrals, error } = await service
+      .from('referrals')
+      .insert(
+        Array.from({ length: 25 }, (_, i) => ({
+          created_by: MARCUS_ID,
+          customer_name: `Client ${i}`,
+          customer_phone: '5125550100',
+          stage: 'sent',
+          sent_at: new Date(start + i * 60_000).toISOString(),
+          created_at: new Date(start + i * 60_000).toISOString(),
+        })),
+      )
+      .select('id, customer_name');
+    expect(error).toBeNull();
+    const matches = await service.from('referral_matches').insert(
+      referrals!.map((r) => ({
+        referral_id: r.id,
+        profile_id: TAYLOR_ID,
+        sent_at: new Date().toISOString(),
+      })),
+    );
+    expect(matches.error).toBeNull();
+
+    const taylor = await serviceFor(TAYLOR_ID);
+    const newest = referrals![24]!;
+    const [newestMatch] = (await taylor.getReceivedBuzzes(TAYLOR_ID)).filter(
+      (b) => b.referral_id === newest.id,
+    );
+    await taylor.rejectMatch(newestMatch!.id);
+
+    const list = await taylor.getReferralsList(TAYLOR_ID);
+    expect(list).toHaveLength(20);
+    // The seed's three buzzes of the last days come first.
+    expect(list.slice(0, 4).map((r) => [r.customer_name, r.status])).toEqual([
+      ['Jordan Lee', 'offered'],
+      ['Maria Gonzalez', 'accepted'],
+      ['Chris Parker', 'accepted'],
+      ['Client 24', 'rejected'],
+    ]);
+    expect(list[19]!.customer_name).toBe('Client 8');
+    expect(typeof list[0]!.ref_number).toBe('number');
+    await expect(taylor.getReferralsList(null)).rejects.toThrow('Not authenticated');
+  });
+});

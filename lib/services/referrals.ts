@@ -8,6 +8,7 @@ import { systemClock, type Clock } from '@/lib/clock';
 import type { Database, JobDetailsBatchRow, SentJobDetailsBatchRow } from '@/lib/database.types';
 import { fromBackend, productError } from '@/lib/errors';
 import type { ReceivedBuzz } from '@/lib/pendingBuzz';
+import { referralListStatus, type ReferralListItem } from '@/lib/referralsList';
 import { supabase } from '@/lib/supabase';
 import type { MatchStatus, PendingBuzz } from '@/lib/types';
 
@@ -78,6 +79,9 @@ export interface BuzzListOptions {
 }
 
 const LIST_LIMIT = 50;
+const REFERRALS_LIST_LIMIT = 20;
+const REFERRALS_LIST_COLUMNS =
+  'id, ref_number, customer_name, created_at, match_stage, match_status, match_closed_reason';
 
 const RECEIVED_COLUMNS =
   'id, referral_id, stage, status, closed_reason, closed_at, follow_up_at, sent_at, ' +
@@ -314,6 +318,29 @@ export function createReferralService(
           })),
         }),
       );
+    },
+
+    /** The newest buzzes sent to the member, with the member's own status of each. */
+    async getReferralsList(memberId: string | null): Promise<ReferralListItem[]> {
+      const userId = signedIn(memberId);
+      const { data, error } = await client
+        .from('received_referrals')
+        .select(REFERRALS_LIST_COLUMNS)
+        .eq('profile_id', userId)
+        .order('created_at', { ascending: false })
+        .limit(REFERRALS_LIST_LIMIT);
+      if (error) throw fromBackend(error);
+      return (data ?? []).map((row) => ({
+        id: row.id ?? '',
+        ref_number: row.ref_number ?? 0,
+        customer_name: row.customer_name,
+        created_at: row.created_at ?? '',
+        status: referralListStatus({
+          stage: row.match_stage ?? 'sent',
+          status: row.match_status ?? 'open',
+          closed_reason: row.match_closed_reason,
+        }),
+      }));
     },
 
     getJobDetailsBatch: (userId: string, referralIds: string[]) =>

@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
+import { ReferralsScreen } from '@/components/referrals/ReferralsScreen';
 
-// Not built yet: a later issue gives this screen its content.
-export default function ReferralsScreen() {
-  return <NotBuiltTabScreen name="ReferralsScreen" topBar="none" />;
-}
+export default ReferralsScreen;
