@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { baseUrl, browserForTests, byTestId, gatewayUrl, testMemberPage } from './browser';
 import { closeIncomingBuzzes } from './popups';
+import { closeSuccess, fillClientAndJob } from './wizard';
 
 const browser = browserForTests();
 
@@ -41,34 +42,6 @@ async function matchesOf(page: Page, clientName: string): Promise<string[]> {
     )
   ).json()) as { profile_id: string }[];
   return matches.map((m) => m.profile_id).sort();
-}
-
-async function fillClientAndJob(page: Page, client: string, category: string) {
-  await page.locator(byTestId('tabs.sendBuzz')).click();
-  await page.waitForSelector(byTestId('sendBuzz.screen'), { state: 'visible', timeout: 15_000 });
-  await page.locator(byTestId('sendBuzz.clientName')).fill(client);
-  await page.locator(byTestId('sendBuzz.clientPhone')).fill('5125550199');
-  assert.equal(await page.locator(byTestId('sendBuzz.clientPhone')).inputValue(), '(512) 555-0199');
-  await page.locator(byTestId('sendBuzz.next')).click();
-
-  await page.locator(byTestId('sendBuzz.area')).fill('Austin');
-  await page.locator(byTestId('sendBuzz.area.suggestion.0')).click({ timeout: 10_000 });
-  await page.locator(byTestId('sendBuzz.category')).fill(category);
-  await page.locator(byTestId('sendBuzz.categoryHit.0')).click();
-  await page.waitForSelector(byTestId('sendBuzz.category.summary'), { timeout: 5_000 });
-  await page.locator(byTestId('sendBuzz.next')).click();
-  // The loader shows for at least four seconds.
-  await page.waitForSelector(byTestId('sendBuzz.hiveLoader'), { state: 'visible' });
-  await page.waitForSelector(byTestId('sendBuzz.hiveLoader'), {
-    state: 'detached',
-    timeout: 20_000,
-  });
-}
-
-async function closeSuccess(page: Page) {
-  await page.getByText('Buzz Sent!').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.locator(byTestId('sendBuzz.success.close')).click({ timeout: 10_000 });
-  await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 15_000 });
 }
 
 void test('sends a buzz to the hive, and one beyond it, each pro holding one match', async () => {
