@@ -165,7 +165,7 @@ describe('tab frame', () => {
   it('opens the messages from the bell, whose screen closes back to where the member was', async () => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)/hive' });
     fireEvent.press(await screen.findByTestId('topBar.bell'));
-    expect(await screen.findByTestId('placeholder.MessagesScreen')).toBeTruthy();
+    expect(await screen.findByTestId('messages.screen')).toBeTruthy();
     expect(screen.queryByTestId('topBar.menu')).toBeNull();
     expect(screen.queryByTestId('topBar.bell')).toBeNull();
     fireEvent.press(screen.getByTestId('topBar.close'));
@@ -174,7 +174,7 @@ describe('tab frame', () => {
 
   it('gives the referrals list no top bar', async () => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)/referrals' });
-    expect(await screen.findByTestId('placeholder.ReferralsScreen')).toBeTruthy();
+    expect(await screen.findByTestId('referrals.screen')).toBeTruthy();
     expect(screen.queryByTestId('topBar')).toBeNull();
   });
 });
