@@ -10,6 +10,7 @@ import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 const PRIYA_ID = '00000000-0000-4000-8000-000000000104';
 const DEREK_ID = '00000000-0000-4000-8000-000000000112';
+const BRIAN_ID = '00000000-0000-4000-8000-000000000110';
 
 const backend = withTestBackend({ timeoutMs: 30_000 });
 let service: SupabaseClient;
@@ -233,10 +234,46 @@ describe('search_tovrin_pros', () => {
     ['a city and inner blanks', 'round   rock', ['Priya Natarajan']],
     ['LIKE wildcards, literally', '%', []],
     ['an underscore, literally', '_', []],
+    ['nothing across two fields (name, business)', 'walsh bay', []],
   ])('matches %s', async (_label, text, expected) => {
     const { data, error } = await search({ search: text });
     expect(error).toBeNull();
     expect(names(data)).toEqual(expected);
+  });
+
+  it('follows each change of names, trades, search terms and memberships', async () => {
+    const found = async (text: string) => names((await search({ search: text })).data);
+    const hivesOfBrian = async () =>
+      Number((await search({ search: 'Brian Walsh' })).data?.[0]?.hive_count);
+
+    expect(await found('quokka')).toEqual([]);
+    await service.from('profiles').update({ business_name: 'Quokka Works' }).eq('id', PRIYA_ID);
+    expect(await found('quokka')).toEqual(['Priya Natarajan']);
+
+    const { data: plumbing } = await service
+      .from('categories')
+      .select('id')
+      .eq('name', 'Plumbing')
+      .single();
+    const plumbingId = (plumbing as { id: string }).id;
+    await service
+      .from('category_search_terms')
+      .insert({ category_id: plumbingId, term: 'pipe wizard' });
+    expect(await found('pipe wiz')).toEqual(['Marcus Reyes']);
+    await service.from('categories').update({ name: 'Plumbing and Drains' }).eq('id', plumbingId);
+    expect(await found('and drains')).toEqual(['Marcus Reyes']);
+    await service
+      .from('profile_categories')
+      .delete()
+      .eq('profile_id', MARCUS_ID)
+      .eq('category_id', plumbingId);
+    expect(await found('pipe wiz')).toEqual([]);
+
+    expect(await hivesOfBrian()).toBe(0);
+    await taylor.rpc('add_hive_member', { p_owner_id: TEST_MEMBER_ID, p_member_id: BRIAN_ID });
+    expect(await hivesOfBrian()).toBe(1);
+    await taylor.rpc('remove_hive_member', { p_owner_id: TEST_MEMBER_ID, p_member_id: BRIAN_ID });
+    expect(await hivesOfBrian()).toBe(0);
   });
 
   it('orders by seniority, longest registered first, still giving the counts', async () => {
