@@ -29,7 +29,7 @@ export interface SideMenuProfileView {
 }
 
 export function useSideMenuProfile(openings: number): SideMenuProfileView {
-  const { memberId } = useSession();
+  const { memberId, profile: sessionProfile } = useSession();
   const [userId, setUserId] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [trades, setTrades] = useState<string[]>([]);
@@ -90,5 +90,8 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
     }, PICKER_DELAY_MS);
   };
 
-  return { name, trades, photoUrl, uploading: uploads > 0, choosePhotoSource };
+  // Until the menu's own read answers (it may take a while), the name start-up read is the
+  // last one known.
+  const shownName = name || sessionProfile?.full_name || '';
+  return { name: shownName, trades, photoUrl, uploading: uploads > 0, choosePhotoSource };
 }
