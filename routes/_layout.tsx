@@ -7,6 +7,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { LoadingLayer } from '@/components/loading/LoadingLayer';
 import { OverlayHost } from '@/components/overlay/Overlay';
 import { BlockingLayers } from '@/components/root/BlockingLayers';
+import { ProfileLoadFailed } from '@/components/root/ProfileLoadFailed';
 import { MessagesContext, type MessagesContextValue } from '@/contexts/MessagesContext';
 import {
   SessionActionsContext,
@@ -133,6 +134,7 @@ export default function RootLayout() {
                   onHidden={handleLoadingHidden}
                 />
               )}
+              {startup.profileFailed && <ProfileLoadFailed onRetry={controller.retryProfile} />}
               <BlockingLayers
                 forceUpdateRequired={watched.forceUpdateRequired}
                 storeUrl={watched.storeUrl}

@@ -43,10 +43,13 @@ function pendingLoads() {
 describe('the side menu header', () => {
   it('shows the name start-up read while its own read is slow, then keeps what a failed read lost', async () => {
     const answer = pendingLoads();
-    const { result, rerender } = renderHook(({ openings }) => useSideMenuProfile(openings), {
-      wrapper,
-      initialProps: { openings: 0 },
-    });
+    const { result, rerender } = renderHook(
+      ({ openings }: { openings: number }) => useSideMenuProfile(openings),
+      {
+        wrapper,
+        initialProps: { openings: 0 },
+      },
+    );
     expect(result.current.name).toBe('Dana Reyes');
 
     await answer({

@@ -213,13 +213,13 @@ describe('the first route of a stored session', () => {
     expect(app.controller.getState().inRegistration).toBe(true);
   });
 
-  it('retries a failing profile read twice, 1000 ms apart, then goes to "/auth/phone"', async () => {
+  it('retries a failing profile read twice, 1000 ms apart; a missing row goes to "/auth/phone"', async () => {
     const app = setup({
       stored: session('u1'),
       profiles: [
         { data: null, error: { message: 'timeout' } },
-        { data: null, error: null },
         { data: null, error: { message: 'timeout' } },
+        { data: null, error: null },
       ],
     });
     await advance(0);
@@ -235,6 +235,36 @@ describe('the first route of a stored session', () => {
     expect(app.backend.readProfile).toHaveBeenCalledTimes(3);
     expect(app.routes()).toEqual(['/auth/phone']);
     expect(app.controller.getState().session).not.toBeNull();
+  });
+
+  it('three failed reads route nowhere and offer a retry, which reads and routes again', async () => {
+    const failed = { data: null, error: { message: 'the backend is down' } };
+    const app = setup({
+      stored: session('u1'),
+      profiles: [failed, failed, failed, failed, { data: registered('u1'), error: null }],
+    });
+    await advance(2500);
+    await advance(5000);
+    expect(app.backend.readProfile).toHaveBeenCalledTimes(3);
+    expect(app.routes()).toEqual([]);
+    expect(app.controller.getState()).toMatchObject({ profileFailed: true, profileLoaded: false });
+    expect(isLoadingCovering(app.controller.getState())).toBe(true);
+
+    // A retry runs its own tries: the first fails again, the second answers.
+    app.controller.retryProfile();
+    expect(app.controller.getState().profileFailed).toBe(false);
+    await advance(1000);
+    expect(app.backend.readProfile).toHaveBeenCalledTimes(5);
+    expect(app.routes()).toEqual(['/(tabs)']);
+
+    // Signing out while the failure shows clears it.
+    const again = setup({ stored: session('u2'), profiles: [failed] });
+    await advance(7500);
+    expect(again.controller.getState().profileFailed).toBe(true);
+    again.report(null);
+    await advance(0);
+    expect(again.controller.getState().profileFailed).toBe(false);
+    expect(again.routes()).toEqual(['/auth']);
   });
 
   it('a read that succeeds on the second try is used', async () => {

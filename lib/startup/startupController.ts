@@ -20,6 +20,9 @@ export const PROFILE_READ_TRIES = 3;
 export const PROFILE_RETRY_MS = 1000;
 export const ROUTE_SETTLE_MAX_MS = 1200;
 
+/** A profile read that failed, as opposed to one that found no row. */
+const FAILED: unique symbol = Symbol('profile read failed');
+
 /** The parts of a backend session that start-up reads. */
 export interface StartupSession {
   access_token?: string;
@@ -82,6 +85,11 @@ export interface StartupState {
   firstRouteSettled: boolean;
   isSuspended: boolean;
   paymentKey: string;
+  /**
+   * Every read of the signed-in member's profile failed: nothing routes on a guess, and the
+   * member is offered `retryProfile`.
+   */
+  profileFailed: boolean;
 }
 
 export function isGateOpen(state: StartupState): boolean {
@@ -133,6 +141,7 @@ export class StartupController {
       firstRouteSettled: false,
       isSuspended: false,
       paymentKey: deps.livePaymentKey,
+      profileFailed: false,
     };
   }
 
@@ -242,6 +251,14 @@ export class StartupController {
     this.decide();
   };
 
+  /** Reads the profile again, with its tries, after every read of it had failed. */
+  retryProfile = (): void => {
+    const { session, profileFailed } = this.state;
+    if (this.disposed || !session || !profileFailed) return;
+    this.update({ profileFailed: false });
+    this.readProfile(++this.loaderRun, session.user.id, 1);
+  };
+
   private dispose(): void {
     this.disposed = true;
     this.loaderRun += 1;
@@ -300,6 +317,7 @@ export class StartupController {
   private loadProfile(): void {
     const run = ++this.loaderRun;
     this.clearTimer('retryTimer');
+    if (this.state.profileFailed) this.update({ profileFailed: false });
     const { session } = this.state;
     if (session === undefined) return;
     if (session === null) {
@@ -339,12 +357,12 @@ export class StartupController {
     void Promise.resolve()
       .then(() => this.deps.backend.readProfile(userId))
       .then(
-        ({ data, error }) => (error ? null : data),
-        () => null,
+        ({ data, error }): SessionProfile | null | typeof FAILED => (error ? FAILED : data),
+        (): typeof FAILED => FAILED,
       )
       .then((row) => {
         if (this.disposed || run !== this.loaderRun) return;
-        if (row) {
+        if (row && row !== FAILED) {
           this.useProfile(row);
           this.profileMatched = true;
           this.update({ profileLoaded: true });
@@ -356,6 +374,12 @@ export class StartupController {
             this.retryTimer = null;
             if (run === this.loaderRun) this.readProfile(run, userId, attempt + 1);
           }, PROFILE_RETRY_MS);
+          return;
+        }
+        // A profile that could not be read is not a missing one: sending a member who has a
+        // profile to the phone screen would look like a lost account.
+        if (row === FAILED) {
+          this.update({ profileFailed: true });
           return;
         }
         this.useProfile(null);
