@@ -184,7 +184,9 @@ async function seed(db: Database, n: number): Promise<{ senderId: string; plumbi
     [senderId, plumbingId, HIVE_SIZE, AUSTIN.lat, AUSTIN.lng],
   );
   await switchCapture(db, true);
-  await sql.exec('analyze;');
+  // The seed rewrites rows in bulk; a live database's autovacuum would have cleared the dead
+  // versions since, which PGlite never runs by itself.
+  await sql.exec('vacuum analyze;');
   return { senderId, plumbingId };
 }
 

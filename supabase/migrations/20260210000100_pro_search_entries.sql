@@ -1,8 +1,9 @@
 -- The pro search at scale: one row per profile, kept in step by triggers, with what the search
--- filters, matches and sorts on. Matching reads one text column through a trigram index
--- instead of an OR of columns and trades (which no index serves), and the hive count is kept
--- instead of grouped over every membership at each search. The mutual count depends on the
--- caller and is still counted per search, from the caller's own hive.
+-- filters, matches and sorts on. A search reads one text column through a trigram index and the
+-- pro's trades through an array index, instead of an OR of columns and trade lookups that no
+-- index serves, and the hive count is kept instead of grouped over every membership at each
+-- search. The mutual count depends on the caller and is still counted per search, from the
+-- caller's own hive.
 
 create schema if not exists private;
 revoke all on schema private from public;
@@ -12,18 +13,22 @@ create table private.pro_search_entries (
   pro_status text,
   full_name text,
   registration_completed_at timestamptz,
-  -- Name, business, neighbourhood, address and the names and search terms of the pro's trades,
-  -- one per line. A search text never holds a line break (runs of white space become one
-  -- blank), so a match never spans two of them.
+  -- Name, business, neighbourhood and address, one per line. A search text never holds a line
+  -- break (runs of white space become one blank), so a match never spans two of them.
   search_text text not null default '',
+  -- The pro's trades; a search matches the catalogue's names and terms, then these.
+  category_ids uuid[] not null default array[]::uuid[],
   -- Active memberships of the pro in hives.
   hive_count integer not null default 0
 );
 
 create index pro_search_entries_text_trgm_idx
   on private.pro_search_entries using gin (search_text extensions.gin_trgm_ops);
+create index pro_search_entries_categories_idx
+  on private.pro_search_entries using gin (category_ids);
 
--- Writes the entries of these profiles afresh from what the tables hold.
+-- Writes the entries of these profiles afresh from what the tables hold; an entry that would not
+-- change is left alone.
 create function private.refresh_pro_search_entries(p_ids uuid[])
 returns void
 language sql
@@ -31,33 +36,30 @@ security definer
 set search_path = public, private
 as $$
   insert into private.pro_search_entries as e (
-    profile_id, pro_status, full_name, registration_completed_at, search_text, hive_count
+    profile_id, pro_status, full_name, registration_completed_at, search_text, category_ids,
+    hive_count
   )
   select p.id, p.pro_status, p.full_name, p.registration_completed_at,
-    concat_ws(
-      E'\n',
-      p.full_name,
-      p.business_name,
-      p.service_neighborhood,
-      p.service_address,
-      (select string_agg(concat_ws(E'\n', c.name, (
-          select string_agg(t.term, E'\n' order by t.term)
-          from public.category_search_terms t
-          where t.category_id = c.id
-        )), E'\n' order by c.name)
-        from public.profile_categories pc
-        join public.categories c on c.id = pc.category_id
-        where pc.profile_id = p.id)
+    concat_ws(E'\n', p.full_name, p.business_name, p.service_neighborhood, p.service_address),
+    array(
+      select pc.category_id from public.profile_categories pc
+      where pc.profile_id = p.id order by pc.category_id
     ),
     (select count(*) from public.hive_members h where h.member_id = p.id and h.status = 'active')
-  from public.profiles p
-  where p.id = any (p_ids)
+  -- A join, not "= any": the array may hold every profile, and is no constant to hash.
+  from (select distinct x.id from unnest(p_ids) as x (id)) ids
+  join public.profiles p on p.id = ids.id
   on conflict (profile_id) do update
   set pro_status = excluded.pro_status,
     full_name = excluded.full_name,
     registration_completed_at = excluded.registration_completed_at,
     search_text = excluded.search_text,
+    category_ids = excluded.category_ids,
     hive_count = excluded.hive_count
+  where (e.pro_status, e.full_name, e.registration_completed_at, e.search_text, e.category_ids,
+      e.hive_count)
+    is distinct from (excluded.pro_status, excluded.full_name, excluded.registration_completed_at,
+      excluded.search_text, excluded.category_ids, excluded.hive_count)
 $$;
 
 revoke execute on function private.refresh_pro_search_entries(uuid[]) from public;
@@ -97,9 +99,8 @@ create trigger pro_search_profiles_updated
   referencing old table as old_rows new table as new_rows
   for each statement execute function private.pro_search_profiles_changed();
 
--- Trades, memberships and the catalogue: the profiles the changed rows name, on either side of
--- the change (the column that names them is the first argument), or, when the second argument
--- says "categories", the pros of the trades they name.
+-- Trades and memberships: the profiles the changed rows name (in the column given as the
+-- argument), on either side of the change.
 create function private.pro_search_rows_changed()
 returns trigger
 language plpgsql
@@ -117,12 +118,6 @@ begin
   if tg_op <> 'INSERT' then
     execute format('select array_agg(distinct %I) from old_rows', tg_argv[0]) into v_some;
     v_named := v_named || coalesce(v_some, array[]::uuid[]);
-  end if;
-  if tg_nargs > 1 and tg_argv[1] = 'categories' then
-    v_named := array(
-      select distinct pc.profile_id from public.profile_categories pc
-      where pc.category_id = any (v_named)
-    );
   end if;
   perform private.refresh_pro_search_entries(v_named);
   return null;
@@ -154,24 +149,6 @@ create trigger pro_search_memberships_deleted
   after delete on public.hive_members
   referencing old table as old_rows
   for each statement execute function private.pro_search_rows_changed('member_id');
-
--- The catalogue: a renamed trade or a changed search term reaches every pro of that trade.
-create trigger pro_search_category_renamed
-  after update on public.categories
-  referencing old table as old_rows new table as new_rows
-  for each statement execute function private.pro_search_rows_changed('id', 'categories');
-create trigger pro_search_terms_inserted
-  after insert on public.category_search_terms
-  referencing new table as new_rows
-  for each statement execute function private.pro_search_rows_changed('category_id', 'categories');
-create trigger pro_search_terms_updated
-  after update on public.category_search_terms
-  referencing old table as old_rows new table as new_rows
-  for each statement execute function private.pro_search_rows_changed('category_id', 'categories');
-create trigger pro_search_terms_deleted
-  after delete on public.category_search_terms
-  referencing old table as old_rows
-  for each statement execute function private.pro_search_rows_changed('category_id', 'categories');
 
 select private.refresh_pro_search_entries(array(select id from public.profiles));
 
@@ -208,6 +185,7 @@ declare
   v_search text := btrim(regexp_replace(coalesce(p_search, ''), '\s+', ' ', 'g'));
   -- The text matched literally: LIKE's wildcards and escape in it stand for themselves.
   v_pattern text;
+  v_trades uuid[] := array[]::uuid[];
 begin
   if auth.uid() is null or p_caller_id is distinct from auth.uid() then
     raise exception 'You can only search as yourself' using errcode = '42501';
@@ -219,6 +197,17 @@ begin
     raise exception 'Page out of range' using errcode = '22023';
   end if;
   v_pattern := '%' || replace(replace(replace(v_search, '\', '\\'), '%', '\%'), '_', '\_') || '%';
+  -- The trades whose name or one of whose search terms holds the text: a small catalogue.
+  if v_search <> '' then
+    v_trades := array(
+      select c.id from public.categories c
+      where c.name ilike v_pattern
+        or exists (
+          select 1 from public.category_search_terms t
+          where t.category_id = c.id and t.term ilike v_pattern
+        )
+    );
+  end if;
 
   return query
   with mutual as (
@@ -235,11 +224,12 @@ begin
       e.hive_count::bigint as hives, coalesce(mu.n, 0) as mutual,
       count(*) over () as total
     from private.pro_search_entries e
-    left join mutual mu on mu.pro_id = e.profile_id
+    -- Only the mutual sort needs the count of every match; the others count the page's rows.
+    left join mutual mu on p_sort_by = 'mutual' and mu.pro_id = e.profile_id
     where e.pro_status = 'active'
       and e.profile_id <> p_caller_id
       and not (e.profile_id = any (coalesce(p_exclude_ids, array[]::uuid[])))
-      and (v_search = '' or e.search_text ilike v_pattern)
+      and (v_search = '' or e.search_text ilike v_pattern or e.category_ids && v_trades)
     order by
       case when p_sort_by = 'hives' then e.hive_count end desc nulls last,
       case when p_sort_by = 'mutual' then coalesce(mu.n, 0) end desc nulls last,
@@ -261,7 +251,8 @@ begin
     ),
     p.avatar_url,
     pg.hives,
-    pg.mutual
+    case when p_sort_by = 'mutual' then pg.mutual
+      else coalesce((select mu.n from mutual mu where mu.pro_id = p.id), 0) end
   from page pg
   join public.profiles p on p.id = pg.id
   order by
