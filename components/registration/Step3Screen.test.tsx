@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fromBackend, USER_MESSAGES } from '@/lib/errors';
+import { finishingRegistration } from '@/lib/finishingRegistration';
 import { RADIUS_OPTIONS } from '@/components/registration/step3';
 import { Step3Screen } from '@/components/registration/Step3Screen';
 import { registrationService } from '@/lib/services/registration';
@@ -11,11 +12,12 @@ import { renderRegistration } from '@/tests/registration/renderRegistration';
 jest.mock('@/lib/services/registration', () =>
   jest
     .requireActual('@/tests/registration/mockRegistration')
-    .withMockedRegistration(['loadServiceArea', 'finishRegistration']),
+    .withMockedRegistration(['loadServiceArea', 'finishRegistration', 'completeRegistration']),
 );
 
 const load = jest.mocked(registrationService.loadServiceArea);
 const finish = jest.mocked(registrationService.finishRegistration);
+const completeAgain = jest.mocked(registrationService.completeRegistration);
 
 const ZILKER_COMPONENTS = [
   { long_name: '2100', short_name: '2100', types: ['street_number'] },
@@ -64,10 +66,13 @@ const OK_DETAILS = {
   },
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Finish leaves its mark in the device's store, which the tests share.
+  await finishingRegistration.clear();
   installBackHandler();
   load.mockReset().mockResolvedValue({});
   finish.mockReset();
+  completeAgain.mockReset();
   detailsAnswer = OK_DETAILS;
   geocodeAnswer = async () => ({ status: 'ZERO_RESULTS', results: [] });
   jest.spyOn(globalThis, 'fetch').mockImplementation((input) => mapsFetch(String(input)));
@@ -130,6 +135,42 @@ describe('Step3Screen', () => {
       wasInvited: 'true',
       inviterName: 'Marcus',
     });
+  });
+
+  it('keeps the way back to the code of honor from Finish until it is accepted', async () => {
+    let markedBeforeSaving: string | null = null;
+    finish.mockImplementation(async () => {
+      markedBeforeSaving = await finishingRegistration.read();
+      return null;
+    });
+    await renderStep3();
+    await choosePlace();
+    fireEvent.press(screen.getByTestId('step3.next'));
+    await settle();
+    expect(markedBeforeSaving).toBe('u1');
+    fireEvent.press(screen.getByTestId('codeOfHonorPopup.accept'));
+    await settle();
+    expect(await finishingRegistration.read()).toBeNull();
+  });
+
+  it('after a reload between Finish and the code, completes once more and shows the code', async () => {
+    await finishingRegistration.mark('u1');
+    completeAgain.mockResolvedValue({ bonus_amount: 25, was_invited: false, inviter_name: '' });
+    await renderStep3();
+    expect(completeAgain).toHaveBeenCalledWith('u1');
+    expect(finish).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('codeOfHonorPopup.accept'));
+    expect(screen.getByTestId('stand.step4')).toBeTruthy();
+    expect(screen).toHaveSearchParams({ bonusAmount: '25', wasInvited: 'false', inviterName: '' });
+  });
+
+  it('a completion after a reload that fails leaves the step for Finish, without the code', async () => {
+    await finishingRegistration.mark('u1');
+    completeAgain.mockRejectedValue(fromBackend({ code: '23514', message: 'needs an area' }));
+    await renderStep3();
+    expect(completeAgain).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('codeOfHonorPopup')).toBeNull();
+    expect(screen.getByTestId('step3.next')).not.toBeDisabled();
   });
 
   it('a failed completion shows its message and no code of honor; Finish works again', async () => {

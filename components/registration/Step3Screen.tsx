@@ -32,6 +32,7 @@ import { StepFooter } from '@/components/registration/StepFooter';
 import { userMessage } from '@/lib/errors';
 import { useSession } from '@/contexts/SessionContext';
 import { isDevelopmentShell } from '@/lib/appInfo';
+import { finishingRegistration } from '@/lib/finishingRegistration';
 import { getCircleRegion, milesToMeters, type LatLng, type MapRegion } from '@/lib/mapRegion';
 import { reverseGeocode, type PlaceSuggestion } from '@/lib/places';
 import { ServiceAreaMap, type ServiceAreaMapHandle } from '@/lib/platform/map';
@@ -94,6 +95,28 @@ export function Step3Screen() {
   useEffect(() => {
     later(() => field.current?.focus(), 500);
   }, [later]);
+
+  // Back here after a reload between Finish and the code of honor: complete once more (the
+  // backend answers as it did the first time) and show the code. A completion that fails leaves
+  // the step as it is, where Finish saves and completes in full.
+  useEffect(() => {
+    if (!memberId) return;
+    const current = beginSave();
+    void (async () => {
+      if ((await finishingRegistration.read()) !== memberId || !current()) return;
+      setSaving(true);
+      try {
+        const answer = await registrationService.completeRegistration(memberId);
+        if (!current()) return;
+        setResult(answer);
+        setPopupShown(true);
+      } catch {
+        // The member finishes again with Finish.
+      } finally {
+        if (current()) setSaving(false);
+      }
+    })();
+  }, [memberId, beginSave]);
 
   const { loading } = useLoad(() => registrationService.loadServiceArea(memberId), {
     onData: (saved) => {
@@ -205,6 +228,7 @@ export function Step3Screen() {
     setSaving(true);
     const current = beginSave();
     try {
+      if (memberId) await finishingRegistration.mark(memberId);
       const answer = await registrationService.finishRegistration(memberId, {
         address: places.query,
         center,
@@ -222,6 +246,7 @@ export function Step3Screen() {
   };
 
   const handleAccept = () => {
+    void finishingRegistration.clear();
     setPopupShown(false);
     router.push({ pathname: '/registration/step4', params: step4Params(result) });
   };

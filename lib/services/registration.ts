@@ -68,6 +68,12 @@ export type ServiceAreaInput = {
 export type Step2Data = { allCategories: CategoryOption[]; selected: SelectedCategory[] };
 
 export function createRegistrationService(client: SupabaseClient<Database>) {
+  async function complete(id: string): Promise<RegistrationResult | null> {
+    const completed = await client.rpc('complete_pro_registration', { p_profile_id: id });
+    if (completed.error) throw fromBackend(completed.error);
+    return parseRegistrationResult(completed.data);
+  }
+
   /** The active categories by name. Throws when the read fails. */
   async function fetchCategoryTree(): Promise<CategoryOption[]> {
     const { data, error } = await client
@@ -275,10 +281,17 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
         .eq('id', id);
       if (error) throw fromBackend(error);
 
-      const completed = await client.rpc('complete_pro_registration', { p_profile_id: id });
-      if (completed.error) throw fromBackend(completed.error);
+      const result = await complete(id);
       logEvent('registration_completed');
-      return parseRegistrationResult(completed.data);
+      return result;
+    },
+
+    /**
+     * Completes the registration once more after a reload during Finish: the backend answers a
+     * completed member as it did the first time, and pays nothing twice.
+     */
+    async completeRegistration(memberId: string | null): Promise<RegistrationResult | null> {
+      return complete(requireMember(memberId));
     },
   };
 }

@@ -20,6 +20,7 @@ const base: RouteInputs = {
   profile: null,
   inRegistration: false,
   oauthPhoneVerified: false,
+  finishingRegistration: false,
 };
 
 describe('chooseStartRoute', () => {
@@ -62,6 +63,21 @@ describe('chooseStartRoute', () => {
     ['phone sign-in without a name', { profile: unnamed }, '/registration/how-it-works'],
     ['an empty name', { profile: { id: 'u1', full_name: '' } }, '/registration/how-it-works'],
     ['no provider at all', { provider: null, profile: named }, '/registration/step1'],
+    [
+      'Finish left unaccepted, completion still landing',
+      { profile: named, finishingRegistration: true },
+      '/registration/step3',
+    ],
+    [
+      'Finish left unaccepted, completion landed',
+      { profile: registered, finishingRegistration: true },
+      '/registration/step3',
+    ],
+    [
+      'Finish left unaccepted, but no profile row',
+      { profile: null, finishingRegistration: true },
+      '/auth/phone',
+    ],
   ])('%s goes to %s', (_case, inputs, route) => {
     expect(chooseStartRoute({ ...base, ...inputs }).route).toBe(route);
   });

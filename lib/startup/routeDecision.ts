@@ -7,6 +7,7 @@ export type StartRoute =
   | '/auth/oauth-phone'
   | '/(tabs)'
   | '/registration/step1'
+  | '/registration/step3'
   | '/registration/how-it-works';
 
 export interface RouteInputs {
@@ -16,6 +17,8 @@ export interface RouteInputs {
   profile: SessionProfile | null;
   inRegistration: boolean;
   oauthPhoneVerified: boolean;
+  /** The member pressed Finish on this device and has not accepted the code of honor yet. */
+  finishingRegistration: boolean;
 }
 
 export interface RouteChoice {
@@ -35,6 +38,8 @@ export function chooseStartRoute(inputs: RouteInputs): RouteChoice {
   const { profile } = inputs;
   if (!inputs.hasSession) return { route: inputs.inRegistration ? '/auth/phone' : '/auth' };
   if (!profile) return { route: '/auth/phone' };
+  // Completed or still completing: the last step finishes it and shows the code of honor.
+  if (inputs.finishingRegistration) return { route: '/registration/step3' };
   if (profile.registration_completed_at) {
     return { route: '/(tabs)', greetingName: firstName(profile.full_name) };
   }

@@ -1,3 +1,4 @@
+import { FINISHING_REGISTRATION_KEY } from '@/lib/finishingRegistration';
 import * as handover from '@/lib/handover';
 import { onSignOut } from '@/lib/startup/signOutHooks';
 import {
@@ -30,6 +31,8 @@ const registered = (id: string, extra: Partial<SessionProfile> = {}): SessionPro
 interface SetupOptions {
   stored?: StartupSession | null;
   flag?: string | null;
+  /** The member stored as having left Finish unaccepted. */
+  finishing?: string;
   flagReadFails?: boolean;
   /** Answers of successive profile reads; the last one repeats. */
   profiles?: (ProfileAnswer | Promise<ProfileAnswer>)[];
@@ -40,6 +43,7 @@ interface SetupOptions {
 function setup(options: SetupOptions = {}) {
   const store = new Map<string, string>();
   if (options.flag) store.set(REGISTRATION_FLAG_KEY, options.flag);
+  if (options.finishing) store.set(FINISHING_REGISTRATION_KEY, options.finishing);
   const flagStore = {
     get: jest.fn(async (key: string) => {
       if (options.flagReadFails) throw new Error('keystore locked');
@@ -175,6 +179,41 @@ describe('the start gate', () => {
     const app = setup({ flag: 'true' });
     await advance(2500);
     expect(app.routes()).toEqual(['/auth/phone']);
+  });
+
+  it.each([
+    ['still completing', { id: 'u1', full_name: 'Dana Cruz' }],
+    ['completed', registered('u1')],
+  ])(
+    'a member who left Finish unaccepted on this device comes back to step 3 (%s)',
+    async (_case, profile) => {
+      const app = setup({
+        stored: session('u1'),
+        flag: 'true',
+        finishing: 'u1',
+        profiles: [{ data: profile, error: null }],
+      });
+      await advance(2500);
+      expect(app.routes()).toEqual(['/registration/step3']);
+
+      // Signing out forgets it, so no later member of this device is sent there.
+      app.report(null);
+      await advance(0);
+      expect(app.store.has(FINISHING_REGISTRATION_KEY)).toBe(false);
+      app.report(session('u1', 'phone', 't2'));
+      await advance(1000);
+      expect(app.routes().at(-1)).not.toBe('/registration/step3');
+    },
+  );
+
+  it("another member's unfinished Finish changes nothing", async () => {
+    const app = setup({
+      stored: session('u1'),
+      finishing: 'u9',
+      profiles: [{ data: registered('u1'), error: null }],
+    });
+    await advance(2500);
+    expect(app.routes()).toEqual(['/(tabs)']);
   });
 
   it('a report without a session before the gate opens clears the flag: "/auth"', async () => {

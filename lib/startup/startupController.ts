@@ -3,6 +3,7 @@
 // registration flag, again on every later change of them. Timers, the flag store, the backend and
 // the router are passed in, so the whole sequence runs in tests without rendering.
 import type { Clock as AppClock } from '@/lib/clock';
+import { FINISHING_REGISTRATION_KEY } from '@/lib/finishingRegistration';
 import {
   chooseStartRoute,
   firstName,
@@ -118,6 +119,8 @@ export class StartupController {
   private replacedRoot: string | null = null;
   private profileMatched = true;
   private lastUserId: string | null = null;
+  // Read with the registration flag: who left Finish unaccepted on this device.
+  private finishingMemberId: string | null = null;
   // Each loader run and test-key request has a number; an answer of an older one is dropped.
   private loaderRun = 0;
   private testKeyRequest = 0;
@@ -159,18 +162,19 @@ export class StartupController {
     const { flagStore, clock, backend } = this.deps;
 
     // A flag that cannot be read counts as not set, so the start never waits on it.
-    void flagStore
-      .get(REGISTRATION_FLAG_KEY)
-      .then(
+    void Promise.all([
+      flagStore.get(REGISTRATION_FLAG_KEY).then(
         (value) => value === 'true',
         () => false,
-      )
-      .then((inRegistration) => {
-        // A sign-out reported before the read came back has already cleared the flag.
-        if (this.disposed || this.state.inRegistration !== undefined) return;
-        this.update({ inRegistration });
-        this.decide();
-      });
+      ),
+      flagStore.get(FINISHING_REGISTRATION_KEY).catch(() => null),
+    ]).then(([inRegistration, finishing]) => {
+      // A sign-out reported before the read came back has already cleared the flag.
+      if (this.disposed || this.state.inRegistration !== undefined) return;
+      this.finishingMemberId = finishing;
+      this.update({ inRegistration });
+      this.decide();
+    });
 
     this.minDelayTimer = clock.setTimeout(() => {
       this.minDelayTimer = null;
@@ -300,6 +304,8 @@ export class StartupController {
     handover.resetOAuthPhoneVerified();
     handover.clearGreetingCache();
     flagStore.remove(REGISTRATION_FLAG_KEY).catch(() => {});
+    this.finishingMemberId = null;
+    flagStore.remove(FINISHING_REGISTRATION_KEY).catch(() => {});
     // The test key belonged to the member who left; the next member pays with the live key.
     this.testKeyRequest += 1;
     this.testKeyProfileId = null;
@@ -444,6 +450,7 @@ export class StartupController {
       profile: session ? profile : null,
       inRegistration: state.inRegistration === true,
       oauthPhoneVerified: handover.isOAuthPhoneVerified(),
+      finishingRegistration: !!session && this.finishingMemberId === session.user.id,
     });
     const { route } = choice;
     if (choice.greetingName !== undefined) {
