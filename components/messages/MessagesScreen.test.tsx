@@ -9,6 +9,7 @@ import { MessagesContext } from '@/contexts/MessagesContext';
 import type { Message } from '@/lib/messages/display';
 import { messagesService } from '@/lib/services/messages';
 
+import { deferred } from '../../tests/registration/fakeSupabase';
 import { MessagesScreen } from './MessagesScreen';
 
 jest.mock('@/lib/services/messages', () => ({
@@ -36,16 +37,6 @@ const message = (id: string, createdAt: string, fields: Partial<Message> = {}): 
   actor: null,
   ...fields,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Root() {
   const [unreadCount, setUnreadCount] = useState(startCount);
