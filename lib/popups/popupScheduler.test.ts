@@ -1,4 +1,5 @@
 import { systemClock } from '@/lib/clock';
+import { resourceCounts } from '@/lib/diagnostics';
 import {
   CHANNELS,
   invitedMemberId,
@@ -13,6 +14,8 @@ const MEMBER = 'member-1';
 
 /** Lets every answer already given reach the scheduler, moving the clock by `ms`. */
 const later = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+const opened: PopupScheduler[] = [];
 
 function setup(options: { member?: string | null } = {}) {
   const backend = new ScriptedPopupBackend();
@@ -45,6 +48,7 @@ function setup(options: { member?: string | null } = {}) {
     loadPush: () => Promise.resolve(push),
     warn,
   });
+  opened.push(scheduler);
   const open = async () => {
     scheduler.start();
     const member = options.member === undefined ? MEMBER : options.member;
@@ -80,7 +84,9 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  opened.splice(0).forEach((scheduler) => scheduler.dispose());
+  await later();
   jest.useRealTimers();
 });
 
@@ -495,6 +501,7 @@ describe('lifecycle', () => {
   });
 
   it('closing clears every timer, channel, listener and callback, and drops late answers', async () => {
+    const before = resourceCounts();
     const t = setup();
     t.backend.pending = [pendingBuzz('m1')];
     const release = t.backend.holdNext('getPendingBuzzes');
@@ -514,9 +521,34 @@ describe('lifecycle', () => {
     release();
     await later(10000);
     expect(jest.getTimerCount()).toBe(0);
+    expect(resourceCounts()).toEqual(before);
     expect(t.client.held).toHaveLength(0);
     expect(t.app).toMatchObject({ foreground: null, tap: null, received: null });
     expect(t.showing()).toEqual({ incoming: null, requested: null, job: null, invite: null });
+  });
+
+  it('leaves as many timers, channels and listeners running after 50 popups as before them', async () => {
+    const before = resourceCounts();
+    const t = setup();
+    await t.open();
+    const open = resourceCounts();
+    expect(open).toEqual({
+      channels: before.channels + 3,
+      timers: before.timers,
+      listeners: before.listeners + 2,
+    });
+    for (let i = 0; i < 50; i += 1) {
+      t.backend.pending = [pendingBuzz(`m${i}`)];
+      t.emit(CHANNELS.newBuzz, { profile_id: MEMBER }, 'INSERT');
+      await later();
+      expect(t.showing().incoming).toBe(`m${i}`);
+      t.scheduler.dismissIncomingBuzz();
+      await later(5000);
+    }
+    expect(resourceCounts()).toEqual(open);
+    t.scheduler.dispose();
+    await later();
+    expect(resourceCounts()).toEqual(before);
   });
 
   it('a change of member closes the old member’s channels and forgets what was queued', async () => {

@@ -8,6 +8,7 @@
 // answer that lands after another popup opened never opens a second one over it; what it held
 // back is found again by the checks that every dismissal runs 5000 ms later.
 import { TimerSet, type Clock } from '@/lib/clock';
+import { trackListener } from '@/lib/diagnostics';
 import { centsOrZero } from '@/lib/money';
 import { rowChanges, type Following, type Realtime, type RowOf } from '@/lib/realtime';
 import type {
@@ -78,8 +79,6 @@ export interface PopupSchedulerDeps {
   onForeground(listener: () => void): () => void;
   /** Gives the push module's hooks once it is loaded. */
   loadPush(): Promise<BuzzPushHooks>;
-  /** Counts a listener the scheduler holds until the returned release is called. */
-  trackListener?(name: string): () => void;
   warn?(message: string, error: unknown): void;
 }
 
@@ -152,7 +151,6 @@ export class PopupScheduler {
   private disposed = false;
   private channels: Following[] = [];
   private releases: (() => void)[] = [];
-  private pushHooks: BuzzPushHooks | null = null;
 
   constructor(deps: PopupSchedulerDeps) {
     this.deps = deps;
@@ -175,14 +173,16 @@ export class PopupScheduler {
     if (this.started || this.disposed) return;
     this.started = true;
     void this.checkPendingBuzzes();
-    this.hold('popups:foreground', this.deps.onForeground(this.onForeground));
-    const run = this.run;
+    this.hold(this.deps.onForeground(this.onForeground));
     this.deps.loadPush().then(
       (hooks) => {
-        if (this.disposed || run !== this.run) return;
-        this.pushHooks = hooks;
+        if (this.disposed) return;
         hooks.setOnBuzzNotificationTap(this.onPushTap);
         hooks.setOnBuzzNotificationReceived(this.onPushReceived);
+        this.hold(() => {
+          hooks.setOnBuzzNotificationTap(null);
+          hooks.setOnBuzzNotificationReceived(null);
+        });
       },
       (error: unknown) => this.warn('[TabLayout] push callbacks unavailable:', error),
     );
@@ -217,11 +217,6 @@ export class PopupScheduler {
     this.timers.clearAll();
     this.stopChannels();
     this.releases.splice(0).forEach((release) => release());
-    if (this.pushHooks) {
-      this.pushHooks.setOnBuzzNotificationTap(null);
-      this.pushHooks.setOnBuzzNotificationReceived(null);
-      this.pushHooks = null;
-    }
     this.listeners.clear();
   }
 
@@ -538,12 +533,9 @@ export class PopupScheduler {
 
   // ---- state
 
-  private hold(name: string, remove: () => void): void {
-    const release = this.deps.trackListener?.(name);
-    this.releases.push(() => {
-      remove();
-      release?.();
-    });
+  /** Keeps a listener's remover, counted, for the closing. */
+  private hold(remove: () => void): void {
+    this.releases.push(trackListener(remove));
   }
 
   private resetMemberState(): void {
