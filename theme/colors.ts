@@ -16,6 +16,8 @@ export const WHATSAPP_GREEN = '#25D366';
 // Google's blue, for its logo on the sign-in button.
 export const GOOGLE_BLUE = '#4285F4';
 const BLACK = '#000000';
+// Status badges lay their 20% tint over black, so that the tint as text keeps a 4.5:1 contrast.
+export const BADGE_GROUND = BLACK;
 
 /** A `#RRGGBB` theme colour seen through at `alpha` (0 to 1). */
 export function withAlpha(color: string, alpha: number): string {

@@ -9,6 +9,7 @@ import type { ReceivedBuzz } from '@/lib/pendingBuzz';
 import type { JobDetails, SentBuzz, SentJobDetails } from '@/lib/services/referrals';
 import {
   AMBER,
+  BADGE_GROUND,
   BORDER_SUBTLE,
   SUCCESS,
   TEXT_LABEL,
@@ -94,10 +95,15 @@ export function SentBuzzSheet({
                 {pro.name}
               </Text>
             </View>
-            <View
-              style={[styles.pill, { backgroundColor: pro.pill.bg, borderColor: pro.pill.border }]}
-            >
-              <Text style={[styles.pillText, { color: pro.pill.text }]}>{pro.pill.label}</Text>
+            <View style={styles.pillGround}>
+              <View
+                style={[
+                  styles.pill,
+                  { backgroundColor: pro.pill.bg, borderColor: pro.pill.border },
+                ]}
+              >
+                <Text style={[styles.pillText, { color: pro.pill.text }]}>{pro.pill.label}</Text>
+              </View>
             </View>
           </View>
         ))}
@@ -186,6 +192,7 @@ const styles = StyleSheet.create({
   strongValue: { fontWeight: '700', color: SUCCESS },
   pro: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   proName: { color: TEXT_WHITE, fontSize: 15, flexShrink: 1 },
+  pillGround: { borderRadius: 999, backgroundColor: BADGE_GROUND },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '600' },
   notice: {

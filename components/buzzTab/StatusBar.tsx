@@ -1,8 +1,9 @@
 // The full-width bar in a buzz's status badge that opens its detail sheet.
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import type { StatusBadgeConfig } from '@/lib/buzzDisplay';
+import { BADGE_GROUND } from '@/theme/colors';
 
 export function StatusBar({
   badge,
@@ -16,20 +17,22 @@ export function StatusBar({
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.bar, { backgroundColor: badge.bg, borderColor: badge.border }]}
+      style={styles.ground}
       accessibilityRole="button"
       accessibilityLabel={badge.label}
       accessibilityHint="Shows the details"
       testID={testID}
     >
-      <Text style={[styles.label, { color: badge.text }]}>{badge.label}</Text>
+      <View style={[styles.bar, { backgroundColor: badge.bg, borderColor: badge.border }]}>
+        <Text style={[styles.label, { color: badge.text }]}>{badge.label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  ground: { marginTop: 12, borderRadius: 10, backgroundColor: BADGE_GROUND },
   bar: {
-    marginTop: 12,
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
