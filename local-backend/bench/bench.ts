@@ -2,7 +2,9 @@
 // 100,000 registered pros. For each size it makes a database on an in-process gateway, spreads
 // the pros over US metros with categories, service circles and hives, then times 20 calls of
 // each measured call through the app's own client (HTTP, row rules, the caller's session) and
-// prints one table of medians and 95th percentiles, with the plan of the circle search.
+// prints one table of medians and 95th percentiles, with the plan of the circle search. Then, on
+// the app's web build in Chromium, the delivery of a buzz from sender to receiver and the counts
+// of open channels, timers and listeners around popups and sign-out (browserRows.ts).
 //
 //   npm run bench                 # 1000, 10000 and 100000 pros
 //   npm run bench -- 1000 5000    # other sizes
@@ -11,6 +13,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '../src/db/database.ts';
 import { Gateway } from '../src/gateway.ts';
 import { readSettings } from '../src/settings.ts';
+import { browserRows } from './browserRows.ts';
 
 const CALLS = 20;
 const SIZES = process.argv
@@ -342,6 +345,29 @@ try {
       ? 'The circle search uses profiles_service_circle_idx.'
       : 'WARNING: the circle search does not use profiles_service_circle_idx.',
   );
+
+  const { delivery, counts } = await browserRows(gateway, figures);
+  console.log(`\nIn the browser, over ${CALLS} buzzes            median ms   p95 ms`);
+  for (const [name, f] of [
+    ['delivery: finalize_buzz answer to drawer', delivery.total],
+    ['  backend: realtime event', delivery.realtimeEvent],
+    ['  backend: pending-buzz read', delivery.pendingRead],
+    ['  backend: both', delivery.backend],
+  ] as const) {
+    console.log(
+      `${name.padEnd(41)} ${f.median.toFixed(1).padStart(9)} ${f.p95.toFixed(1).padStart(8)}`,
+    );
+  }
+  console.log('\nopen resources                          channels   timers   listeners');
+  for (const [name, c] of [
+    ['at the start', counts.before],
+    [`after ${counts.popups} popups opened and dismissed`, counts.afterPopups],
+    ['after sign-out', counts.afterSignOut],
+  ] as const) {
+    console.log(
+      `${name.padEnd(39)} ${String(c.channels).padStart(8)} ${String(c.timers).padStart(8)} ${String(c.listeners).padStart(11)}`,
+    );
+  }
 } finally {
   await gateway.close();
 }
