@@ -4,6 +4,33 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
+// Every text and input goes through components/text, which caps the font scale.
+const plainText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from components/text (they cap the font scale).',
+};
+const plainAnimatedText = [
+  {
+    selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
+    message: 'Use AnimatedText from components/text (it caps the font scale).',
+  },
+  {
+    selector: "JSXMemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
+    message: 'Use AnimatedText from components/text (it caps the font scale).',
+  },
+];
+const backendClient = {
+  group: ['@/lib/supabase', '**/lib/supabase', './supabase', '../supabase'],
+  message: 'Reach the backend through a service in lib/services/.',
+};
+// React Native's alert does nothing in the web build.
+const plainAlert = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Show alerts with showAlert from components/dialog/showAlert.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -43,22 +70,37 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@/lib/supabase', '**/lib/supabase', './supabase', '../supabase'],
-              message: 'Reach the backend through a service in lib/services/.',
-            },
-          ],
-          // React Native's alert does nothing in the web build.
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Show alerts with showAlert from components/dialog/showAlert.',
-            },
-          ],
+          patterns: [backendClient],
+          paths: [plainAlert, plainText],
         },
       ],
+    },
+  },
+  {
+    files: ['**/*.tsx', '**/*.ts'],
+    ignores: ['local-backend/**', 'supabase/**', 'e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', ...plainAnimatedText] },
+  },
+  {
+    // Services, start-up code and tests may reach the client, but their text is capped too.
+    files: [
+      'lib/services/**',
+      'lib/startup/**',
+      'lib/watchers/**',
+      'lib/supabase.ts',
+      'tests/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    ignores: ['local-backend/**', 'supabase/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [plainText] }] },
+  },
+  {
+    // The wrappers themselves.
+    files: ['components/text/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [backendClient], paths: [plainAlert] }],
+      'no-restricted-syntax': 'off',
     },
   },
   {

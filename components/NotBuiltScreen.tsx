@@ -1,6 +1,7 @@
 // Stand-in for a screen whose own work has not been built yet: it shows only its name.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { BG, TEXT_MUTED } from '@/theme/colors';
 
 export function NotBuiltScreen({ name }: { name: string }) {

@@ -1,7 +1,8 @@
 // The logo and the two-tone wordmark at the top of the sign-in screens and the legal pages.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LogoMark } from '@/components/logo/LogoMark';
+import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { TEXT_WHITE } from '@/theme/colors';
 

@@ -9,8 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -28,6 +26,7 @@ import {
   RetryableFailure,
   startKeyboardNudges,
 } from '@/components/auth/codeEntry';
+import { Text, TextInput, type TextInputRef } from '@/components/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import { sendOtp } from '@/lib/services/otp';
 import { formatE164Display } from '@/lib/phone';
@@ -72,7 +71,7 @@ export function CodeVerification({
   const beginResend = useRequestCounter();
   // The request whose answer the screen still waits for.
   const current = useRef<() => boolean>(() => false);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputRef | null)[]>([]);
   const scroller = useRef<ScrollView>(null);
   const { later, every, cancel } = useTimers();
 

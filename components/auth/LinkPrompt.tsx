@@ -1,6 +1,7 @@
 // Offers to link the Google sign-in to the registered account that holds the number.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { AccountLinkPrompt } from '@/lib/services/oauthVerification';
 import { DialogLayer } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';

@@ -2,10 +2,11 @@
 // no way back from here but sending a code, the legal pages or signing out.
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PhoneEntry } from '@/components/auth/PhoneEntry';
 import { SignOutConfirm } from '@/components/auth/SignOutConfirm';
+import { Text } from '@/components/text';
 import { useSessionActions } from '@/contexts/SessionContext';
 import { TEXT_MUTED } from '@/theme/colors';
 

@@ -3,11 +3,12 @@
 // the Google sign-in to that account.
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 
 import { CodeVerification } from '@/components/auth/CodeVerification';
 import { LinkingFailedPopup } from '@/components/auth/LinkingFailedPopup';
 import { LinkPrompt } from '@/components/auth/LinkPrompt';
+import { Text } from '@/components/text';
 import { useSession } from '@/contexts/SessionContext';
 import {
   handleVerifiedPhone,

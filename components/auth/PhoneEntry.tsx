@@ -9,7 +9,6 @@ import {
   LayoutAnimation,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import { BackArrow } from '@/components/auth/BackArrow';
 import { TextField } from '@/components/fields/TextField';
+import { Text } from '@/components/text';
 import { userMessage } from '@/lib/errors';
 import { sendOtp } from '@/lib/services/otp';
 import {

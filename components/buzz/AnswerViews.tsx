@@ -1,7 +1,7 @@
 // The buzz as it arrives: the preview with the client masked, the details once taken, and the
 // thank-you cards after an answer that closes it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   ClientLines,
@@ -14,6 +14,7 @@ import {
   drawerStyles,
 } from '@/components/buzz/parts';
 import { MASKED_PHONE, formatTime, maskName } from '@/components/buzz/texts';
+import { Text } from '@/components/text';
 import type { PendingBuzz } from '@/lib/types';
 import { AMBER, TEXT_MUTED } from '@/theme/colors';
 

@@ -2,6 +2,7 @@
 // bottom, each with its own place, size, delay and pace, over and over while active.
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet } from 'react-native';
+import { AnimatedText } from '@/components/text';
 
 const GLYPHS = ['✦', '✧', '★', '·', '✦'];
 const COLORS = ['#FBBF24', '#FDE68A', '#F59E0B', '#FFFFFF', 'rgba(16,185,129,0.7)'];
@@ -92,7 +93,7 @@ export function CelebrationStars({
       testID="celebration-stars"
     >
       {stars.map((star, i) => (
-        <Animated.Text
+        <AnimatedText
           key={i}
           style={{
             position: 'absolute',
@@ -112,7 +113,7 @@ export function CelebrationStars({
           }}
         >
           {star.glyph}
-        </Animated.Text>
+        </AnimatedText>
       ))}
     </Animated.View>
   );

@@ -1,11 +1,12 @@
 // Step 2's payment method: the saved cards to choose from (each removable), the card form that
 // saves a new one, and the removal confirmation.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DrawerState } from '@/components/buzz/drawerState';
 import type { CommissionPayment } from '@/components/buzz/useCommissionPayment';
 import { DialogCard } from '@/components/dialog/DialogCard';
+import { Text } from '@/components/text';
 import { brandOf, expiryText } from '@/lib/payments/cardChoice';
 import { CardForm } from '@/lib/platform/payments';
 import { AMBER, BG, BORDER, ERROR, ERROR_TINT, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';

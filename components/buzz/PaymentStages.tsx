@@ -2,7 +2,7 @@
 // payment's outcome, each a card over the drawer's backdrop.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { CelebrationStars } from '@/components/buzz/CelebrationStars';
 import type { DrawerState } from '@/components/buzz/drawerState';
@@ -22,6 +22,7 @@ import {
   splitOf,
 } from '@/components/buzz/PaymentSteps';
 import type { CommissionPayment } from '@/components/buzz/useCommissionPayment';
+import { Text } from '@/components/text';
 import { fmtUSD } from '@/lib/money';
 import { AMBER, BORDER, ERROR, SUCCESS, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 

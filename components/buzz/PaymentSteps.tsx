@@ -10,8 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -21,6 +19,7 @@ import type { DrawerState } from '@/components/buzz/drawerState';
 import { PaymentMethodSection } from '@/components/buzz/PaymentMethodSection';
 import type { CommissionPayment } from '@/components/buzz/useCommissionPayment';
 import { Overlay } from '@/components/overlay/Overlay';
+import { Text, TextInput, type TextInputRef } from '@/components/text';
 import { fmtUSD } from '@/lib/money';
 import { COMMISSION_RATES, commissionSplit, commissionToPayText } from '@/lib/payments/commission';
 import { bp } from '@/theme/bp';
@@ -160,7 +159,7 @@ function FooterButton({
 
 export function PaymentStep1({ state, flow }: { state: DrawerState; flow: CommissionPayment }) {
   const { payment } = state;
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputRef>(null);
   const [focused, setFocused] = useState(false);
   const split = splitOf(state);
   const hasAmount = split.jobAmount > 0;

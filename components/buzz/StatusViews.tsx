@@ -1,6 +1,6 @@
 // How the job goes: the three outcomes of the status update, the choice of a reminder, and the
 // reminder view of a buzz that came back for follow-up.
-import { Animated, Text, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { REMINDER_CHOICES } from '@/components/buzz/drawerState';
 import {
@@ -14,6 +14,7 @@ import {
   drawerStyles,
 } from '@/components/buzz/parts';
 import { formatSentDate, stageLabel } from '@/components/buzz/texts';
+import { AnimatedText, Text } from '@/components/text';
 import type { PendingBuzz } from '@/lib/types';
 
 export function StatusUpdateView({
@@ -124,12 +125,12 @@ export function FollowUpPreviewView({
       <View style={drawerStyles.stack}>
         <DrawerButton label="Update Status" onPress={onUpdateStatus} />
       </View>
-      <Animated.Text
+      <AnimatedText
         style={[drawerStyles.note, { opacity: noteOpacity }]}
         accessibilityLiveRegion="polite"
       >
         Reminder in 1h
-      </Animated.Text>
+      </AnimatedText>
     </DrawerCard>
   );
 }

@@ -1,9 +1,10 @@
 // The code of honor as a page to read: each rule's number, title and explanation.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CODE_OF_HONOR_ITEMS } from '@/components/codeOfHonor/codeOfHonorItems';
 import { PageHeader } from '@/components/frame/PageHeader';
+import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import {
   AMBER,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CodeOfHonorScreen } from '@/components/codeOfHonor/CodeOfHonorScreen';
@@ -11,6 +11,7 @@ import {
 } from '@/components/codeOfHonor/codeOfHonorItems';
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import { supabase } from '@/lib/supabase';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 

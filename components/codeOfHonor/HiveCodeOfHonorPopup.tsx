@@ -1,7 +1,7 @@
 // The code-of-honor popup: the five rules appear one after another, and the member accepts them
 // ("I'm In!") or leaves, which signs out. There is no way to dismiss it without choosing.
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   BUTTONS_START,
@@ -10,6 +10,7 @@ import {
 } from '@/components/codeOfHonor/codeOfHonorItems';
 import { DialogLayer } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
+import { AnimatedText, Text } from '@/components/text';
 import { useSessionActions } from '@/contexts/SessionContext';
 import { bp } from '@/theme/bp';
 import {
@@ -229,9 +230,9 @@ export function HiveCodeOfHonorPopup({
                           { opacity: r.bandOpacity, transform: [{ translateX: r.bandShift }] },
                         ]}
                       />
-                      <Animated.Text style={[styles.ruleTitle, { opacity: r.textOpacity }]}>
+                      <AnimatedText style={[styles.ruleTitle, { opacity: r.textOpacity }]}>
                         {item.title}
-                      </Animated.Text>
+                      </AnimatedText>
                     </View>
                   </Animated.View>
                 );

@@ -7,7 +7,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -16,6 +15,7 @@ import {
 
 import { CloseButton } from '@/components/buttons/CloseButton';
 import { Overlay } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import {
   AMBER,
   backdrop as backdropColor,

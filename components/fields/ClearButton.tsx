@@ -1,6 +1,7 @@
 // The "✕" at the end of a text field that empties it.
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { Text } from '@/components/text';
 import { TEXT_MUTED } from '@/theme/colors';
 
 export function ClearButton({

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, type ComponentProps } from 'react';
 import {
   StyleSheet,
-  TextInput,
   View,
   type StyleProp,
   type TextInputProps,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ClearButton } from '@/components/fields/ClearButton';
+import { TextInput, type TextInputRef } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { AMBER, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -36,7 +36,7 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'value'> & {
   clearStyle?: StyleProp<TextStyle>;
 };
 
-export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+export const TextField = forwardRef<TextInputRef, TextFieldProps>(function TextField(
   {
     value,
     focused,

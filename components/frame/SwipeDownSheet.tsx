@@ -11,7 +11,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +20,7 @@ import {
   sheetDragOffset,
   sheetReleaseCloses,
 } from '@/components/frame/sheetGesture';
+import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { AMBER, backdrop, BORDER_SUBTLE, CARD, SHEET_HANDLE, TEXT_WHITE } from '@/theme/colors';
 

@@ -1,10 +1,11 @@
 // The bar across the top of the tab screens: menu, logo and the bell to the messages.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoMark } from '@/components/logo/LogoMark';
+import { Text } from '@/components/text';
 import { useMessages } from '@/contexts/MessagesContext';
 import { useSideMenu } from '@/contexts/SideMenuContext';
 import { AMBER, BG, BORDER_SUBTLE, TEXT_WHITE } from '@/theme/colors';

@@ -10,11 +10,11 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
 import { TextField } from '@/components/fields/TextField';
+import { Text } from '@/components/text';
 import { AppError } from '@/lib/errors';
 import {
   buildProSearchResult,

@@ -2,17 +2,10 @@
 // hive (member, invited, a pro to add at once, or someone to invite).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { TextField } from '@/components/fields/TextField';
+import { Text } from '@/components/text';
 import { getContactName, phoneKey, type ContactPhoneRow } from '@/lib/hive/contacts';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { getInitial } from '@/lib/hive/text';

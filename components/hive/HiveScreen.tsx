@@ -10,13 +10,12 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
 import { TopBar } from '@/components/frame/TopBar';
+import { Text, TextInput } from '@/components/text';
 import { useSession } from '@/contexts/SessionContext';
 import { normalizePhone } from '@/lib/hive/contacts';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';

@@ -5,12 +5,12 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { formatTimeAgo, getInitial } from '@/lib/hive/text';
 import { AMBER, AMBER_TINT, BORDER, CARD, SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';

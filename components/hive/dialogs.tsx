@@ -2,9 +2,10 @@
 // invitation popups ("Add to Hive" for a pro, "Send Invitation" for anyone else).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Overlay } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import { getInitial } from '@/lib/hive/text';
 import {
   AMBER,

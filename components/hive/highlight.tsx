@@ -1,8 +1,9 @@
 // Search hits drawn in amber and bold inside a text: `highlightMatch` takes the query as typed,
 // `highlightMatchTrimmed` trims it first.
 import type { StyleProp, TextStyle } from 'react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '@/components/text';
 import { highlightSegments } from '@/lib/hive/text';
 import { AMBER } from '@/theme/colors';
 

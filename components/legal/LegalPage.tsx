@@ -3,11 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useNavigation } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageHeader } from '@/components/frame/PageHeader';
 import { logoDestination } from '@/components/legal/logoDestination';
+import { Text } from '@/components/text';
 import { config } from '@/lib/config';
 import { WebPage } from '@/lib/platform/webView';
 import { AMBER, BG, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';

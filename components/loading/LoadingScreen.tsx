@@ -1,17 +1,10 @@
 // What covers the app while it starts: the brand, a pulsing line with bouncing dots, and a bar
 // that fills over the start's minimum of 2500 ms.
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LogoMark } from '@/components/loading/LogoMark';
+import { Text } from '@/components/text';
 import { MIN_LOADING_MS } from '@/lib/startup/startupController';
 import { AMBER, BG, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 
@@ -92,18 +85,13 @@ export function LoadingScreen({ style }: { style?: StyleProp<ViewStyle> }) {
     <View style={[styles.container, style]} testID="loading.screen">
       <View style={styles.brand}>
         <LogoMark size={48} />
-        <Text style={styles.wordmark} maxFontSizeMultiplier={1.2}>
+        <Text style={styles.wordmark}>
           <Text>Tov</Text>
           <Text>rin</Text>
         </Text>
       </View>
       <Animated.View style={[styles.line, { opacity: pulse }]}>
-        <Text
-          style={styles.text}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          maxFontSizeMultiplier={1.2}
-        >
+        <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
           loading my trusted hive
         </Text>
         <View style={styles.dots}>

@@ -8,6 +8,7 @@ import {
   STAR_PEAK_OPACITY,
   type StarGlyph,
 } from '@/components/notices/starGlyphs';
+import { AnimatedText } from '@/components/text';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const START_Y = -30;
@@ -75,7 +76,7 @@ export function FallingStars({ active }: { active: boolean }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="notice.stars">
       {stars.map((star, index) => (
-        <Animated.Text
+        <AnimatedText
           key={index}
           style={{
             position: 'absolute',
@@ -88,7 +89,7 @@ export function FallingStars({ active }: { active: boolean }) {
           }}
         >
           {star.glyph}
-        </Animated.Text>
+        </AnimatedText>
       ))}
     </View>
   );

@@ -1,7 +1,8 @@
 // "Invitation Bonus!": someone the member invited joined, and the bonus reached the wallet.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NoticeFrame } from '@/components/notices/NoticeFrame';
+import { Text } from '@/components/text';
 import { fmtWholeUSD } from '@/lib/money';
 import type { InviteBonusNoticeData } from '@/lib/types';
 import { AMBER, BORDER, SUCCESS, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';

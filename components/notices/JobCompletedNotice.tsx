@@ -1,8 +1,9 @@
 // "Commission Earned!": a job done on one of the member's buzzes was approved and paid.
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NoticeFrame } from '@/components/notices/NoticeFrame';
+import { Text } from '@/components/text';
 import { fmtLongDate } from '@/lib/format';
 import { fmtUSD } from '@/lib/money';
 import type { JobCompletedNoticeData } from '@/lib/types';

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { FallingStars, noticeWindowSize } from '@/components/notices/FallingStars';
+import { AnimatedText } from '@/components/text';
 import { BACKDROP, BORDER_SUBTLE, CARD, WHITE_TINT } from '@/theme/colors';
 import { CloseButton } from '@/components/buttons/CloseButton';
 
@@ -79,9 +80,9 @@ export function NoticeFrame({ arrival, emoji, onClose, children, testID }: Props
           size={18}
           testID={`${testID}.close`}
         />
-        <Animated.Text style={[styles.emoji, { transform: [{ scale: pulse }] }]}>
+        <AnimatedText style={[styles.emoji, { transform: [{ scale: pulse }] }]}>
           {emoji}
-        </Animated.Text>
+        </AnimatedText>
         {children}
       </Animated.View>
     </Animated.View>

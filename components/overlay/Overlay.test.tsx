@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, View } from 'react-native';
 
 import { Overlay, OverlayHost } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 
 // BackHandler asks the most recently added listener first; this stand-in does the same.
 let backListeners: (() => boolean)[] = [];

@@ -1,7 +1,8 @@
 // The suggestion list that floats just below the address field, or the note that nothing was
 // found.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { PlaceSuggestion } from '@/lib/places';
 import { bp } from '@/theme/bp';
 import { BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';

@@ -1,9 +1,10 @@
 // The category search of step 2: the search box and, while text is typed, its ranked results
 // with the typed text highlighted.
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { TextField } from '@/components/fields/TextField';
+import { Text, type TextInputRef } from '@/components/text';
 import { highlightSegments, type CategorySearchResult } from '@/lib/categories';
 import { bp } from '@/theme/bp';
 import { AMBER, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -40,7 +41,7 @@ type BoxProps = {
   onBlur: () => void;
 };
 
-export const CategorySearchBox = forwardRef<TextInput, BoxProps>(function CategorySearchBox(
+export const CategorySearchBox = forwardRef<TextInputRef, BoxProps>(function CategorySearchBox(
   { value, onChangeText, focused, onFocus, onBlur },
   ref,
 ) {

@@ -1,9 +1,10 @@
 // A labelled text field of the registration forms: the app's text field with a label above and
 // an error message below; its "✕" shows while it is focused and holds text.
 import { forwardRef } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { TextField } from '@/components/fields/TextField';
+import { Text, type TextInputRef } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { ERROR, TEXT_LABEL, TEXT_MUTED } from '@/theme/colors';
 
@@ -21,7 +22,7 @@ type Props = {
   testID: string;
 } & Pick<TextInputProps, 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing'>;
 
-export const FormField = forwardRef<TextInput, Props>(function FormField(
+export const FormField = forwardRef<TextInputRef, Props>(function FormField(
   {
     label,
     required,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/Overlay';
 import {
@@ -11,6 +11,7 @@ import {
   slideAtRest,
 } from '@/components/registration/howItWorks';
 import { HowItWorksScreen } from '@/components/registration/HowItWorksScreen';
+import { Text } from '@/components/text';
 import { supabase } from '@/lib/supabase';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 

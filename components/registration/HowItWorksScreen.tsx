@@ -9,7 +9,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ScrollView,
 } from 'react-native';
@@ -25,6 +24,7 @@ import {
   type HowItWorksSlide,
 } from '@/components/registration/howItWorks';
 import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
+import { AnimatedText, Text } from '@/components/text';
 import { useSessionActions } from '@/contexts/SessionContext';
 import type { TimerHandle } from '@/lib/clock';
 import { useTimers } from '@/lib/useTimers';
@@ -75,7 +75,7 @@ function Slide({
       >
         <Ionicons name={slide.icon} size={bp(56, 46)} color={AMBER} />
       </Animated.View>
-      <Animated.Text
+      <AnimatedText
         style={[
           styles.title,
           {
@@ -85,7 +85,7 @@ function Slide({
         ]}
       >
         {slide.title}
-      </Animated.Text>
+      </AnimatedText>
       <Animated.View
         style={[
           styles.features,

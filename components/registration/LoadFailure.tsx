@@ -1,7 +1,8 @@
 // A step's read that failed: what could not be loaded and a Try Again that reads again. The
 // step keeps Next off meanwhile, so nothing is saved over values it could not read.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { AMBER, BG, ERROR, ERROR_TINT_FAINT } from '@/theme/colors';
 
 export function LoadFailure({

@@ -1,6 +1,7 @@
 // The progress row of registration steps 1 to 3: three numbered circles joined by two lines.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { AMBER, AMBER_TINT, BORDER, TEXT_MUTED } from '@/theme/colors';
 

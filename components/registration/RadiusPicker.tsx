@@ -1,7 +1,8 @@
 // The service radius: the current value and one button per offered radius.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_RADIUS, RADIUS_OPTIONS } from '@/components/registration/step3';
+import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 

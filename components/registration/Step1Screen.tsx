@@ -2,7 +2,7 @@
 // data and opens step 2.
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FormField } from '@/components/registration/FormField';
@@ -12,6 +12,7 @@ import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { validateStep1, type Step1Errors } from '@/components/registration/step1';
 import { StepFooter } from '@/components/registration/StepFooter';
+import { Text } from '@/components/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import { useSession, useSessionActions } from '@/contexts/SessionContext';
 import { getStep1Cache } from '@/lib/registrationCache';

@@ -10,9 +10,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
-  type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +21,7 @@ import { LoadFailure } from '@/components/registration/LoadFailure';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { SELECT_ONE_CATEGORY } from '@/components/registration/step2';
 import { StepFooter } from '@/components/registration/StepFooter';
+import { Text, type TextInputRef } from '@/components/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import {
   CATEGORY_LIMIT_MESSAGE,
@@ -70,7 +69,7 @@ export function Step2Screen() {
   const [error, setError] = useState('');
   const [boxAppear] = useState(() => new Animated.Value(1));
   const scroll = useRef<ScrollView>(null);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputRef>(null);
   const { later } = useTimers();
 
   const addCategoryDirectly = (category: CategoryOption) => {

@@ -10,8 +10,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +27,7 @@ import {
   step4Params,
 } from '@/components/registration/step3';
 import { StepFooter } from '@/components/registration/StepFooter';
+import { Text, type TextInputRef } from '@/components/text';
 import { userMessage } from '@/lib/errors';
 import { useSession } from '@/contexts/SessionContext';
 import { isDevelopmentShell } from '@/lib/appInfo';
@@ -86,7 +85,7 @@ export function Step3Screen() {
   const [mapAppear] = useState(() => new Animated.Value(0));
   const [radiusAppear] = useState(() => new Animated.Value(0));
 
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputRef>(null);
   const scroll = useRef<ScrollView>(null);
   const map = useRef<ServiceAreaMapHandle>(null);
   const pendingRegion = useRef<MapRegion | null>(null);

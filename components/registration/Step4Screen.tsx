@@ -2,11 +2,12 @@
 // was one, and the way into the hive.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/components/registration/hooks';
 import { readStep4Params } from '@/components/registration/step4';
+import { AnimatedText, Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { AMBER, AMBER_TINT, BG, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -75,14 +76,14 @@ export function Step4Screen() {
       testID="step4.screen"
     >
       <View style={styles.body}>
-        <Animated.Text
+        <AnimatedText
           style={[
             styles.thumb,
             { opacity: values.thumbOpacity, transform: [{ scale: values.thumbScale }] },
           ]}
         >
           👍
-        </Animated.Text>
+        </AnimatedText>
         <Animated.View style={[styles.center, risingStyle(values.title)]}>
           <Text style={styles.title}>Welcome to Tovrin!</Text>
           <Text style={styles.line}>You&apos;re ready to build your trusted hive</Text>

@@ -1,8 +1,9 @@
 // The footer of the registration forms: Back on the left, the step's forward button on the right;
 // a busy button shows a spinner in place of its label.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, TEXT_WHITE } from '@/theme/colors';
 

@@ -1,9 +1,10 @@
 // Blocks the app while the member's account is paused, with the ways to reach support. It goes
 // away by itself once the account is active again.
 import { Ionicons } from '@expo/vector-icons';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { useConsumeBackButton } from '@/components/root/useConsumeBackButton';
+import { Text } from '@/components/text';
 import { config } from '@/lib/config';
 import {
   AMBER,
@@ -45,15 +46,9 @@ export function AccountPausedModal() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="accountPaused.layer">
       <View style={styles.card}>
-        <Text style={styles.emoji} maxFontSizeMultiplier={1.2}>
-          {'\u261D\uFE0F'}
-        </Text>
-        <Text style={styles.title} maxFontSizeMultiplier={1.2}>
-          Account Paused
-        </Text>
-        <Text style={styles.text} maxFontSizeMultiplier={1.2}>
-          Contact support and we&apos;ll sort it out quickly
-        </Text>
+        <Text style={styles.emoji}>{'\u261D\uFE0F'}</Text>
+        <Text style={styles.title}>Account Paused</Text>
+        <Text style={styles.text}>Contact support and we&apos;ll sort it out quickly</Text>
         <Pressable
           style={[styles.button, styles.whatsapp]}
           onPress={handleWhatsApp}
@@ -61,9 +56,7 @@ export function AccountPausedModal() {
           testID="accountPaused.card.whatsapp"
         >
           <Ionicons name="logo-whatsapp" size={20} color={TEXT_WHITE} />
-          <Text style={styles.buttonText} maxFontSizeMultiplier={1.2}>
-            Contact via WhatsApp
-          </Text>
+          <Text style={styles.buttonText}>Contact via WhatsApp</Text>
         </Pressable>
         <Pressable
           style={[styles.button, styles.call]}
@@ -72,13 +65,11 @@ export function AccountPausedModal() {
           testID="accountPaused.card.call"
         >
           <Ionicons name="call" size={18} color={BG} />
-          <Text style={[styles.buttonText, styles.callText]} maxFontSizeMultiplier={1.2}>
+          <Text style={[styles.buttonText, styles.callText]}>
             {`Call ${supportPhoneLabel(config.supportPhone)}`}
           </Text>
         </Pressable>
-        <Text style={styles.hours} maxFontSizeMultiplier={1.2}>
-          Mon-Fri, 9AM-6PM EST
-        </Text>
+        <Text style={styles.hours}>Mon-Fri, 9AM-6PM EST</Text>
       </View>
     </View>
   );

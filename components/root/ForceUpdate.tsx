@@ -1,10 +1,11 @@
 // Blocks the app while this version is below the required minimum: a dimmed screen with a
 // banner that leads to the store.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConsumeBackButton } from '@/components/root/useConsumeBackButton';
+import { Text } from '@/components/text';
 import { config } from '@/lib/config';
 import { AMBER, BACKDROP, BG, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -49,21 +50,15 @@ export function ForceUpdate({ storeUrl }: { storeUrl: string | null }) {
       <Animated.View
         style={[styles.banner, { marginTop: insets.top + 12, transform: [{ translateY: offset }] }]}
       >
-        <Text style={styles.title} maxFontSizeMultiplier={1.2}>
-          New Version Available
-        </Text>
-        <Text style={styles.text} maxFontSizeMultiplier={1.2}>
-          Please update the app from the store
-        </Text>
+        <Text style={styles.title}>New Version Available</Text>
+        <Text style={styles.text}>Please update the app from the store</Text>
         <Pressable
           style={styles.button}
           onPress={handleUpdate}
           accessibilityRole="button"
           testID="forceUpdate.banner.storeButton"
         >
-          <Text style={styles.buttonText} maxFontSizeMultiplier={1.2}>
-            Go to Store
-          </Text>
+          <Text style={styles.buttonText}>Go to Store</Text>
         </Pressable>
       </Animated.View>
     </View>

@@ -1,6 +1,7 @@
 // One hit of the category search, its matched text in amber.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/components/text';
 import { firstMatchSegments, type CategoryMatch } from '@/lib/sendBuzz/categoryMatch';
 import { AMBER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 

@@ -1,8 +1,9 @@
 // Step 1: the client's name and phone, typed or taken from the address book.
 import { Ionicons } from '@expo/vector-icons';
 import type { RefObject } from 'react';
-import { Pressable, Text, View, type TextInput } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Text, type TextInputRef } from '@/components/text';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
 import type { WizardState } from '@/lib/sendBuzz/wizardState';
 import { AMBER } from '@/theme/colors';
@@ -18,7 +19,7 @@ export function ClientStep({
 }: {
   state: WizardState;
   wizard: SendBuzzWizard;
-  nameRef: RefObject<TextInput | null>;
+  nameRef: RefObject<TextInputRef | null>;
 }) {
   const locked = state.creatingDraft;
   return (

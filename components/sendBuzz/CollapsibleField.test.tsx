@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { CollapsibleField } from './CollapsibleField';
+import { Text } from '@/components/text';
 
 describe('CollapsibleField', () => {
   it('collapsed: one summary line, the default icon, a tap asks its owner once', async () => {

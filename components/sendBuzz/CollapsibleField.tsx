@@ -1,9 +1,10 @@
 // A finished field of the job step shown as a one-line summary; a tap asks its owner to open it.
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fieldBox } from '@/components/fields/TextField';
+import { Text } from '@/components/text';
 import { SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -4,13 +4,13 @@ import { useState, type Ref } from 'react';
 import {
   StyleSheet,
   type StyleProp,
-  type TextInput,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { TextField } from '@/components/fields/TextField';
+import { type TextInputRef } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { TEXT_MUTED } from '@/theme/colors';
 
@@ -18,7 +18,7 @@ type Props = Omit<TextInputProps, 'style' | 'ref'> & {
   value: string;
   onChangeText: (text: string) => void;
   onClear?: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputRef>;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   onFocusCb?: () => void;

@@ -1,9 +1,10 @@
 // The honeycomb that shows while the hive is searched: seven hexagons lighting up in turn, and
 // "Searching for matches" with dots that count up. It runs until its owner removes it.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 
+import { Text } from '@/components/text';
 import { dotsAt, HEXES, hexagonPoints, hexOpacity } from '@/lib/sendBuzz/hiveLoader';
 import { useTimers } from '@/lib/useTimers';
 import { AMBER } from '@/theme/colors';

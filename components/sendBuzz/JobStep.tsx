@@ -2,8 +2,9 @@
 // summaries once filled and open again on a tap.
 import { Ionicons } from '@expo/vector-icons';
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text, type TextInputRef } from '@/components/text';
 import type { PlacesAutocomplete } from '@/lib/usePlacesAutocomplete';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
 import { areaLabel, jobStepView, typeName, type WizardState } from '@/lib/sendBuzz/wizardState';
@@ -23,7 +24,7 @@ export function JobStep({
   state: WizardState;
   wizard: SendBuzzWizard;
   places: PlacesAutocomplete;
-  categoryRef: RefObject<TextInput | null>;
+  categoryRef: RefObject<TextInputRef | null>;
 }) {
   const view = jobStepView(state);
   const locked = state.creatingDraft;

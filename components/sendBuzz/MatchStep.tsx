@@ -1,8 +1,9 @@
 // Step 3: the loader while the hive is searched, then the found view (smart or manual select)
 // or the no-match view (search beyond the hive, or close without sending).
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { autoSendOptions, matchCountTitle } from '@/lib/sendBuzz/pros';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
 import type { WizardState } from '@/lib/sendBuzz/wizardState';

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { wizardStyles as s } from './styles';
+import { Text } from '@/components/text';
 
 export function OrDivider() {
   return (

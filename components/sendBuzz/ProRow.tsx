@@ -1,7 +1,8 @@
 // One pro in a sheet: check box, photo or initials, name, and the two lines of its kind.
 import { Ionicons } from '@expo/vector-icons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import {
   appTrustText,
   getMemberSinceText,

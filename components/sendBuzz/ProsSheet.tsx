@@ -7,10 +7,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
 import type { WizardState } from '@/lib/sendBuzz/wizardState';
 import { AMBER, BG, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';

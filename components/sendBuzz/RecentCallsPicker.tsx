@@ -12,11 +12,11 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
 import { TextField } from '@/components/fields/TextField';
+import { Text } from '@/components/text';
 import { highlightSegments } from '@/lib/categories';
 import * as platformContacts from '@/lib/platform/contacts';
 import type { AddressBookContact } from '@/lib/platform/contacts';

@@ -1,6 +1,7 @@
 // "Send Buzz (n)": disabled with nothing chosen, a spinner and "Sending..." while sending.
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
+import { Text } from '@/components/text';
 import { BG } from '@/theme/colors';
 
 import { wizardStyles as s } from './styles';

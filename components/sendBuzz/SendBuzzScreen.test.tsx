@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { AddressBookContact } from '@/lib/platform/contacts';
 import type { SendBuzzService } from '@/lib/services/sendBuzz';
 import type { MatchedPro } from '@/lib/sendBuzz/pros';

@@ -8,12 +8,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
-  type TextInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text, type TextInputRef } from '@/components/text';
 import type { SendBuzzService } from '@/lib/services/sendBuzz';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
 import { canGoNext, STEP_LABELS, type WizardState } from '@/lib/sendBuzz/wizardState';
@@ -40,8 +39,8 @@ export function SendBuzzScreen({
   placesDeps?: PlacesSearchDeps;
   contactsLayer?: Parameters<typeof RecentCallsPicker>[0]['contactsLayer'];
 }) {
-  const nameRef = useRef<TextInput>(null);
-  const categoryRef = useRef<TextInput>(null);
+  const nameRef = useRef<TextInputRef>(null);
+  const categoryRef = useRef<TextInputRef>(null);
   const { wizard, state } = useSendBuzzWizard(
     { clientName: nameRef, category: categoryRef },
     service,

@@ -1,7 +1,8 @@
 // "Buzz Sent!": the client, the job and who it went to.
 import { useEffect, useState } from 'react';
-import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AnimatedText, Text } from '@/components/text';
 import { formatUSPhone } from '@/lib/phone';
 import type { BuzzResult } from '@/lib/sendBuzz/sending';
 import { AMBER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -30,12 +31,12 @@ export function SuccessView({
   return (
     <View style={styles.screen} testID="sendBuzz.success">
       <ScrollView contentContainerStyle={styles.content}>
-        <Animated.Text
+        <AnimatedText
           style={[styles.thumb, { transform: [{ scale }] }]}
           accessibilityElementsHidden
         >
           👍
-        </Animated.Text>
+        </AnimatedText>
         <FadeUp delay={800} duration={800}>
           <Text style={styles.title} accessibilityRole="header">
             Buzz Sent!

@@ -1,9 +1,10 @@
 // One wizard controller for the life of the send-buzz screen, wired to the real pieces.
 import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { LayoutAnimation, type TextInput } from 'react-native';
+import { LayoutAnimation } from 'react-native';
 
 import { showAlert } from '@/components/dialog/showAlert';
+import { type TextInputRef } from '@/components/text';
 import { useSession } from '@/contexts/SessionContext';
 import { logEvent } from '@/lib/analytics';
 import { systemClock } from '@/lib/clock';
@@ -22,7 +23,7 @@ export function animateLayout() {
 }
 
 export function useSendBuzzWizard(
-  fields: { clientName: RefObject<TextInput | null>; category: RefObject<TextInput | null> },
+  fields: { clientName: RefObject<TextInputRef | null>; category: RefObject<TextInputRef | null> },
   service: SendBuzzService = sendBuzzService,
 ) {
   const router = useRouter();

@@ -1,9 +1,10 @@
 // The side menu's two confirmations: where a new profile photo comes from, and the log-out.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogCard } from '@/components/dialog/DialogCard';
 import { Overlay } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import { AMBER, backdrop, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
 
 type PhotoSheetProps = {

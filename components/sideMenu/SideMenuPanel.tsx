@@ -1,16 +1,9 @@
 // What the side menu's panel shows: the member, the entries, support, log-out and the footer.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SIDE_MENU_ITEMS, type SideMenuItem } from '@/components/sideMenu/menuItems';
+import { Text } from '@/components/text';
 import {
   AMBER,
   BG,

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TabButton } from '@/components/tabs/TabButton';
 import { isTabBarHidden, splitBarTabs } from '@/components/tabs/tabTable';
+import { Text } from '@/components/text';
 import { AMBER, BG, BORDER_SUBTLE, CARD, TEXT_LABEL } from '@/theme/colors';
 
 const CENTRE_SIZE = 80;

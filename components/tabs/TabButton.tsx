@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BAR_TABS } from '@/components/tabs/tabTable';
+import { Text } from '@/components/text';
 import { AMBER, TEXT_MUTED } from '@/theme/colors';
 
 type Props = { routeName: string; isFocused: boolean; onPress: () => void };

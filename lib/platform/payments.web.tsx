@@ -2,8 +2,9 @@
 // card form of our own and the confirmations through the provider's publishable-key API (the
 // gateway's payment stand-in here), behind the same names as the native wrapper.
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { config } from '@/lib/config';
 import { createCardGateway, type CardDetails, type CardGateway } from '@/lib/payments/cardGateway';
 import type { PaymentSdk } from '@/lib/payments/sdk';

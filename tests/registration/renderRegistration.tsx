@@ -3,9 +3,9 @@
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import { TestSession } from '@/tests/session';
 
 function Layout() {

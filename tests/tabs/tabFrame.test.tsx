@@ -3,11 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, View } from 'react-native';
 
 import { SwipeDownSheet } from '@/components/frame/SwipeDownSheet';
 import { TopBar } from '@/components/frame/TopBar';
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import { MessagesContext } from '@/contexts/MessagesContext';
 
 import TabLayout from '../../routes/(tabs)/_layout';

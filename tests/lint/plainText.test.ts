@@ -1,0 +1,53 @@
+/**
+ * @jest-environment node
+ */
+// Screens must render the app's own text and input (they cap the font scale); the lint rule is
+// what keeps new code from slipping back to React Native's plain ones.
+import { ESLint } from 'eslint';
+
+// The config is handed over as loaded: ESLint's own loader imports it dynamically, which Jest's
+// module system does not allow.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfigFile: true,
+  overrideConfig: require('../../eslint.config.js'),
+});
+
+async function ruleMessages(filePath: string, code: string) {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.message);
+}
+
+const PLAIN_IMPORT =
+  "import { Text, TextInput, View } from 'react-native';\nexport { Text, TextInput, View };\n";
+const ANIMATED = "import { Animated } from 'react-native';\nexport const T = Animated.Text;\n";
+const OWN = "import { Text, TextInput } from '@/components/text';\nexport { Text, TextInput };\n";
+
+describe('the lint rule against plain text', () => {
+  it.each([
+    ['a screen component', 'components/loading/LoadingScreen.tsx'],
+    ['a route', 'routes/_layout.tsx'],
+    ['a service', 'lib/services/session.ts'],
+    ['a test', 'components/loading/LoadingLayer.test.tsx'],
+  ])('refuses React Native text and input in %s', async (_, file) => {
+    const plain = await ruleMessages(file, PLAIN_IMPORT);
+    expect(plain.join('\n')).toMatch(/components\/text/);
+    expect(await ruleMessages(file, ANIMATED)).toEqual([
+      expect.stringMatching(/AnimatedText from components\/text/),
+    ]);
+    expect(await ruleMessages(file, OWN)).toEqual([]);
+  });
+
+  it('still refuses the backend client and alerts where it did', async () => {
+    const messages = await ruleMessages(
+      'components/loading/LoadingScreen.tsx',
+      "import { Alert } from 'react-native';\nimport { supabase } from '@/lib/supabase';\nexport { Alert, supabase };\n",
+    );
+    expect(messages).toEqual([
+      expect.stringMatching(/showAlert/),
+      expect.stringMatching(/lib\/services/),
+    ]);
+  });
+});
