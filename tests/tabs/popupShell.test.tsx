@@ -2,9 +2,10 @@
 // the shell leaves behind when it closes.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import { useBuzzPopup } from '@/contexts/BuzzPopupContext';
 import { MessagesContext } from '@/contexts/MessagesContext';
 import { SessionStateContext, SIGNED_OUT } from '@/contexts/SessionContext';
