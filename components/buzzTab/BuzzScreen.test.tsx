@@ -3,8 +3,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Linking, Pressable, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { BuzzPopupContext, type BuzzPopupContextValue } from '@/contexts/BuzzPopupContext';
 import { toPendingBuzz } from '@/lib/pendingBuzz';
 import type { ReceivedBuzz } from '@/lib/pendingBuzz';

@@ -3,8 +3,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { MessagesContext } from '@/contexts/MessagesContext';
 import type { Message } from '@/lib/messages/display';
 import { messagesService } from '@/lib/services/messages';
