@@ -2,9 +2,10 @@
 // when each list loads, calling and leaving a hive, reminding an owner, and the request sheet.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { Alert, Linking, Text, View } from 'react-native';
+import { Alert, Linking, View } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { Text } from '@/components/text';
 import { logEvent } from '@/lib/analytics';
 import { reportError } from '@/lib/errors';
 import type { HiveMembership, OutgoingJoinRequest } from '@/lib/hive/memberships';
