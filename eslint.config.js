@@ -20,6 +20,7 @@ const plainAnimatedText = [
     message: 'Use AnimatedText from components/text (it caps the font scale).',
   },
 ];
+const testFiles = ['tests/**', '**/*.test.ts', '**/*.test.tsx'];
 const backendClient = {
   group: ['@/lib/supabase', '**/lib/supabase', './supabase', '../supabase'],
   message: 'Reach the backend through a service in lib/services/.',
@@ -77,23 +78,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests may render React Native's own text in their fixtures and spy on its module.
     files: ['**/*.tsx', '**/*.ts'],
-    ignores: ['local-backend/**', 'supabase/**', 'e2e/**'],
+    ignores: [...testFiles, 'local-backend/**', 'supabase/**', 'e2e/**'],
     rules: { 'no-restricted-syntax': ['error', ...plainAnimatedText] },
   },
   {
-    // Services, start-up code and tests may reach the client, but their text is capped too.
-    files: [
-      'lib/services/**',
-      'lib/startup/**',
-      'lib/watchers/**',
-      'lib/supabase.ts',
-      'tests/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-    ],
-    ignores: ['local-backend/**', 'supabase/**', 'e2e/**'],
+    // Services and start-up code may reach the client, but their text is capped too.
+    files: ['lib/services/**', 'lib/startup/**', 'lib/watchers/**', 'lib/supabase.ts'],
+    ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', { paths: [plainText] }] },
+  },
+  {
+    files: testFiles,
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The wrappers themselves.

@@ -30,7 +30,6 @@ describe('the lint rule against plain text', () => {
     ['a screen component', 'components/loading/LoadingScreen.tsx'],
     ['a route', 'routes/_layout.tsx'],
     ['a service', 'lib/services/session.ts'],
-    ['a test', 'components/loading/LoadingLayer.test.tsx'],
   ])('refuses React Native text and input in %s', async (_, file) => {
     const plain = await ruleMessages(file, PLAIN_IMPORT);
     expect(plain.join('\n')).toMatch(/components\/text/);
