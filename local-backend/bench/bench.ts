@@ -368,6 +368,18 @@ try {
       `${name.padEnd(39)} ${String(c.channels).padStart(8)} ${String(c.timers).padStart(8)} ${String(c.listeners).padStart(11)}`,
     );
   }
+  const same = (x: object, y: object) => JSON.stringify(x) === JSON.stringify(y);
+  const none = { channels: 0, timers: 0, listeners: 0 };
+  console.log(
+    delivery.total.median < 300
+      ? 'Delivery meets its goal (median under 300 ms).'
+      : 'WARNING: the median delivery is 300 ms or more.',
+  );
+  console.log(
+    same(counts.before, counts.afterPopups) && same(counts.afterSignOut, none)
+      ? 'No resource outlives the popups, and sign-out leaves none open.'
+      : 'WARNING: resources were left open (see the counts above).',
+  );
 } finally {
   await gateway.close();
 }
