@@ -94,7 +94,12 @@ export function FilterMenu({
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={16} color={TEXT_WHITE} />
       </Pressable>
       {open ? (
-        <View style={styles.menu} accessibilityRole="menu" testID="buzz.filter.menu">
+        <View
+          style={styles.menu}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Status"
+          testID="buzz.filter.menu"
+        >
           {filtersOf(tab).map((option) => {
             const chosen = sameFilter(option.value, value);
             return (
@@ -102,8 +107,8 @@ export function FilterMenu({
                 key={option.label}
                 onPress={() => onChoose(option.value)}
                 style={[styles.option, chosen && styles.chosen]}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: chosen }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
                 testID={`buzz.filter.option.${option.label}`}
               >
                 <Text style={[styles.optionText, chosen && styles.chosenText]}>{option.label}</Text>
