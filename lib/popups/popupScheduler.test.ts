@@ -17,7 +17,7 @@ const later = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 const opened: PopupScheduler[] = [];
 
-function setup(options: { member?: string | null } = {}) {
+function setup(options: { member?: string | null; push?: BuzzPushHooks } = {}) {
   const backend = new ScriptedPopupBackend();
   const client = new FakeRealtimeClient();
   const realtime = createRealtime({ client, clock: systemClock });
@@ -27,7 +27,7 @@ function setup(options: { member?: string | null } = {}) {
     tap: null as (() => void) | null,
     received: null as (() => void) | null,
   };
-  const push: BuzzPushHooks = {
+  const push: BuzzPushHooks = options.push ?? {
     setOnBuzzNotificationTap: (callback) => (app.tap = callback),
     setOnBuzzNotificationReceived: (callback) => (app.received = callback),
   };
@@ -498,6 +498,27 @@ describe('lifecycle', () => {
     await later();
     expect(t.showing().incoming).toBe('m1');
     expect(t.refreshUnreadCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the push callbacks to the newest open shell, and back to the one below when it closes', async () => {
+    const push = { tap: null as (() => void) | null };
+    const hooks: BuzzPushHooks = {
+      setOnBuzzNotificationTap: (callback) => (push.tap = callback),
+      setOnBuzzNotificationReceived: () => {},
+    };
+    const below = setup({ push: hooks });
+    const above = setup({ push: hooks });
+    await below.open();
+    await above.open();
+    below.backend.pending = [pendingBuzz('m1')];
+    above.backend.pending = [pendingBuzz('m2')];
+
+    above.scheduler.dispose();
+    push.tap?.();
+    await later();
+    expect(below.showing().incoming).toBe('m1');
+    below.scheduler.dispose();
+    expect(push.tap).toBeNull();
   });
 
   it('closing clears every timer, channel, listener and callback, and drops late answers', async () => {

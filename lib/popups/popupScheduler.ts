@@ -9,6 +9,7 @@
 // back is found again by the checks that every dismissal runs 5000 ms later.
 import { TimerSet, type Clock } from '@/lib/clock';
 import { trackListener } from '@/lib/diagnostics';
+import { holdBuzzPush } from '@/lib/popups/buzzPushOwners';
 import { centsOrZero } from '@/lib/money';
 import { rowChanges, type Following, type Realtime, type RowOf } from '@/lib/realtime';
 import type {
@@ -177,12 +178,7 @@ export class PopupScheduler {
     this.deps.loadPush().then(
       (hooks) => {
         if (this.disposed) return;
-        hooks.setOnBuzzNotificationTap(this.onPushTap);
-        hooks.setOnBuzzNotificationReceived(this.onPushReceived);
-        this.hold(() => {
-          hooks.setOnBuzzNotificationTap(null);
-          hooks.setOnBuzzNotificationReceived(null);
-        });
+        this.hold(holdBuzzPush(hooks, { tap: this.onPushTap, received: this.onPushReceived }));
       },
       (error: unknown) => this.warn('[TabLayout] push callbacks unavailable:', error),
     );
