@@ -1,9 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { LOADING_FADE_MS, LoadingLayer } from '@/components/loading/LoadingLayer';
+import { driveAnimationsInJs } from '@/lib/animationDriver';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// On the JS driver the fake timers step the fade, so its length shows.
+beforeEach(() => {
+  jest.useFakeTimers();
+  driveAnimationsInJs(true);
+});
+afterEach(() => {
+  driveAnimationsInJs(false);
+  jest.useRealTimers();
+});
 
 describe('LoadingLayer', () => {
   it('shows the loading screen while covering and reports the end of its 800 ms fade', () => {
@@ -14,7 +22,15 @@ describe('LoadingLayer', () => {
     expect(onHidden).not.toHaveBeenCalled();
 
     rerender(<LoadingLayer covering={false} onHidden={onHidden} />);
-    act(() => jest.advanceTimersByTime(LOADING_FADE_MS + 100));
+    expect(LOADING_FADE_MS).toBe(800);
+    act(() => jest.advanceTimersByTime(400));
+    // Halfway through, the layer is partly see-through and still there.
+    const opacity = screen.getByTestId('loading.layer').props.style.opacity as number;
+    expect(opacity).toBeGreaterThan(0.05);
+    expect(opacity).toBeLessThan(0.95);
+    act(() => jest.advanceTimersByTime(350));
+    expect(onHidden).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
     expect(onHidden).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { LoadingScreen } from '@/components/loading/LoadingScreen';
+import { nativeDriver } from '@/lib/animationDriver';
 
 export const LOADING_FADE_MS = 800;
 
@@ -21,7 +22,7 @@ export function LoadingLayer({ covering, onHidden }: LoadingLayerProps) {
     const fade = Animated.timing(opacity, {
       toValue: 0,
       duration: LOADING_FADE_MS,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver(),
     });
     fade.start(({ finished }) => {
       if (finished) onHidden();

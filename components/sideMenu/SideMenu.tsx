@@ -2,15 +2,7 @@
 import Constants from 'expo-constants';
 import { router, useSegments } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Linking,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-} from 'react-native';
+import { Animated, Easing, Linking, PanResponder, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoutConfirm, ProfilePhotoSheet } from '@/components/sideMenu/SideMenuOverlays';
@@ -29,12 +21,12 @@ import {
 import { supportCallUrl, supportChatUrl } from '@/components/sideMenu/supportLinks';
 import { useSideMenuProfile } from '@/components/sideMenu/useSideMenuProfile';
 import { useSessionActions } from '@/contexts/SessionContext';
+import { nativeDriver } from '@/lib/animationDriver';
 import { config } from '@/lib/config';
 import type { ImageSource } from '@/lib/platform/imagePicker';
 import { bp } from '@/theme/bp';
 import { BACKDROP, BG, BORDER_SUBTLE } from '@/theme/colors';
 
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const PANEL_WIDTH = bp(280, 260);
 
 type Props = { isOpen: boolean; onClose: () => void };
@@ -45,7 +37,7 @@ function slide(
   duration: number,
   easing?: (t: number) => number,
 ) {
-  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: USE_NATIVE_DRIVER });
+  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver() });
 }
 
 function slideIn(panel: Animated.Value, backdrop: Animated.Value, backdropMs: number) {

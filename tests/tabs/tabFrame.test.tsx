@@ -10,6 +10,7 @@ import { TopBar } from '@/components/frame/TopBar';
 import { OverlayHost } from '@/components/overlay/Overlay';
 import { Text } from '@/components/text';
 import { MessagesContext } from '@/contexts/MessagesContext';
+import { driveAnimationsInJs } from '@/lib/animationDriver';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import EarningsScreen from '../../routes/(tabs)/earnings';
@@ -182,7 +183,10 @@ describe('tab frame', () => {
 
 describe('side menu', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    driveAnimationsInJs(false);
+    jest.useRealTimers();
+  });
 
   it('opens with the member, highlights the current screen and closes on the backdrop', async () => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)/earnings' });
@@ -206,16 +210,29 @@ describe('side menu', () => {
   });
 
   it('comes back when opened again during its closing slide', async () => {
+    // The JS driver lets the timers stop the slide midway (a native-driven one ends at once).
+    driveAnimationsInJs(true);
     renderRouter(ROUTES, { initialUrl: '/' });
     await screen.findByTestId('placeholder.HomeScreen');
     await openMenu();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
     fireEvent.press(screen.getByTestId('sideMenu.close'));
     act(() => jest.advanceTimersByTime(150));
+    expect(screen.getByTestId('sideMenu').props.pointerEvents).toBe('none');
     fireEvent.press(screen.getByTestId('topBar.menu'));
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.getByTestId('sideMenu').props.pointerEvents).toBe('auto');
+
+    // The slide-out that the reopening stopped never ended: the next close slides out in full.
+    fireEvent.press(screen.getByTestId('sideMenu.close'));
+    act(() => jest.advanceTimersByTime(150));
+    expect(screen.getByTestId('sideMenu')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('sideMenu')).toBeNull();
   });
 
   it('switches to an entry’s tab and closes', async () => {
