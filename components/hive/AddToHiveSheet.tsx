@@ -7,7 +7,6 @@ import {
   Animated,
   BackHandler,
   Dimensions,
-  FlatList,
   Pressable,
   StyleSheet,
   View,
@@ -26,13 +25,15 @@ import {
 } from '@/lib/hive/records';
 import { addedMessage, mutualText, trustedText } from '@/lib/hive/text';
 import { hiveService } from '@/lib/services/hive';
-import { AMBER, BG, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BORDER, TEXT_MUTED } from '@/theme/colors';
 
-import { Avatar, Pill, type MenuAnchor } from './cards';
+import type { MenuAnchor } from './cards';
 import { sheetStyles } from './sheetStyles';
 import { ContactsTab } from './ContactsTab';
 import { hiveFailure } from './failures';
 import { highlightMatch } from './highlight';
+import { OptionPicker } from './OptionPicker';
+import { ProResults, SelectableProRow, SheetSuccess } from './proSheet';
 import type { InviteFlow } from './useInvite';
 import { useContacts } from './useContacts';
 import { useProSearch } from './useProSearch';
@@ -202,30 +203,13 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
         accessibilityViewIsModal
       >
         {success !== null ? (
-          <View style={styles.success} testID="hive.sheet.success">
-            <CloseButton
-              onPress={onClose}
-              style={styles.close}
-              hitSlop={0}
-              size={24}
-              testID="hive.sheet.success.close"
-            />
-            <Text style={styles.emoji}>👍</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              Added to Your Hive!
-            </Text>
-            <Text style={styles.muted} accessibilityLiveRegion="polite">
-              {success}
-            </Text>
-            <Pressable
-              onPress={handleBackToHive}
-              style={styles.primaryButton}
-              accessibilityRole="button"
-              testID="hive.sheet.success.done"
-            >
-              <Text style={styles.primaryText}>Close</Text>
-            </Pressable>
-          </View>
+          <SheetSuccess
+            title="Added to Your Hive!"
+            message={success}
+            onClose={onClose}
+            onDone={handleBackToHive}
+            testID="hive.sheet.success"
+          />
         ) : (
           <>
             <View style={styles.header}>
@@ -285,77 +269,39 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
                         boxStyle={styles.searchBox}
                       />
                     </View>
-                    <Pressable
-                      onPress={() => setSortMenuOpen((o) => !o)}
+                    <OptionPicker
+                      prefix="Sort by: "
+                      options={['hives', 'mutual'] as const}
+                      labels={PRO_SORT_LABELS}
+                      value={search.sort === 'hives' ? 'hives' : 'mutual'}
+                      open={sortMenuOpen}
+                      onToggle={() => setSortMenuOpen((o) => !o)}
+                      onChoose={(key) => {
+                        search.setSort(key);
+                        setSortMenuOpen(false);
+                      }}
                       style={styles.sort}
-                      accessibilityRole="button"
-                      accessibilityState={{ expanded: sortMenuOpen }}
+                      menuStyle={styles.sortMenu}
                       testID="hive.pros.sort"
-                    >
-                      <Text style={styles.muted}>
-                        Sort by:{' '}
-                        <Text style={styles.sortLabel}>
-                          {search.sort === 'hives' ? PRO_SORT_LABELS.hives : PRO_SORT_LABELS.mutual}
-                        </Text>
-                      </Text>
-                      <Ionicons name="chevron-down" size={14} color={TEXT_MUTED} />
-                    </Pressable>
-                    {sortMenuOpen && (
-                      <View style={styles.sortMenu} accessibilityRole="menu">
-                        {(['hives', 'mutual'] as const).map((key) => (
-                          <Pressable
-                            key={key}
-                            onPress={() => {
-                              search.setSort(key);
-                              setSortMenuOpen(false);
-                            }}
-                            style={[styles.sortItem, search.sort === key && styles.sortItemOn]}
-                            accessibilityRole="menuitem"
-                            accessibilityState={{ selected: search.sort === key }}
-                            testID={`hive.pros.sort.${key}`}
-                          >
-                            <Text style={{ color: search.sort === key ? AMBER : TEXT_WHITE }}>
-                              {PRO_SORT_LABELS[key]}
-                            </Text>
-                          </Pressable>
-                        ))}
-                      </View>
-                    )}
-                    {search.loading ? (
-                      <View style={styles.center} testID="hive.pros.loading">
-                        <ActivityIndicator size="large" color={AMBER} />
-                        <Text style={styles.muted}>Loading pros...</Text>
-                      </View>
-                    ) : search.results.length === 0 ? (
-                      <View style={styles.emptyCard} testID="hive.pros.empty">
-                        <Ionicons name="people-outline" size={32} color={TEXT_MUTED} />
-                        <Text style={styles.muted}>
-                          {search.text ? 'No pros match your search' : 'No available pros to add'}
-                        </Text>
-                      </View>
-                    ) : (
-                      <FlatList
-                        data={search.results}
-                        keyExtractor={(p) => p.id}
-                        initialNumToRender={15}
-                        maxToRenderPerBatch={10}
-                        onEndReachedThreshold={0.4}
-                        onEndReached={search.loadMore}
-                        keyboardShouldPersistTaps="handled"
-                        testID="hive.pros.list"
-                        renderItem={({ item }) => (
-                          <ProRow
-                            pro={item}
-                            query={search.settled}
-                            selected={selection.includes(item.id)}
-                            onPress={() => toggle(item.id)}
-                          />
-                        )}
-                        ListFooterComponent={
-                          search.loadingMore ? <ActivityIndicator color={AMBER} /> : null
-                        }
-                      />
-                    )}
+                    />
+                    <ProResults
+                      loading={search.loading}
+                      loadingMore={search.loadingMore}
+                      results={search.results}
+                      emptyText={
+                        search.text ? 'No pros match your search' : 'No available pros to add'
+                      }
+                      onEndReached={search.loadMore}
+                      renderItem={(item) => (
+                        <ProRow
+                          pro={item}
+                          query={search.settled}
+                          selected={selection.includes(item.id)}
+                          onPress={() => toggle(item.id)}
+                        />
+                      )}
+                      testID="hive.pros"
+                    />
                     <Pressable
                       onPress={() => void handleAddPros()}
                       disabled={selection.length === 0}
@@ -394,43 +340,22 @@ function ProRow({
 }) {
   const star = (on: boolean) => <Ionicons name="star" size={12} color={on ? AMBER : TEXT_MUTED} />;
   return (
-    <Pressable
+    <SelectableProRow
+      pro={pro}
+      name={highlightMatch(pro.name, query, styles.proName, 1)}
+      selected={selected}
       onPress={onPress}
-      style={[styles.proRow, selected && styles.proRowOn]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={pro.name}
       testID={`hive.pro.${pro.id}`}
     >
-      <View style={[styles.check, selected && styles.checkOn]}>
-        {selected && <Ionicons name="checkmark" size={14} color={BG} />}
+      <View style={styles.line}>
+        {star(pro.mutualHiveMembers > 0)}
+        <Text style={styles.small}>{mutualText(pro.mutualHiveMembers)}</Text>
       </View>
-      <Avatar uri={pro.avatarUrl} name={pro.name} size={44} />
-      <View style={styles.fill}>
-        {highlightMatch(pro.name, query, styles.proName, 1)}
-        {pro.categories.length > 0 && (
-          <View style={styles.pills}>
-            {pro.categories.slice(0, 3).map((c) => (
-              <Pill key={c} label={c} />
-            ))}
-          </View>
-        )}
-        <View style={styles.line}>
-          <Ionicons name="location-outline" size={12} color={TEXT_MUTED} />
-          <Text style={styles.small} numberOfLines={1}>
-            {pro.location}
-          </Text>
-        </View>
-        <View style={styles.line}>
-          {star(pro.mutualHiveMembers > 0)}
-          <Text style={styles.small}>{mutualText(pro.mutualHiveMembers)}</Text>
-        </View>
-        <View style={styles.line}>
-          {star(pro.hiveCount > 0)}
-          <Text style={styles.small}>{trustedText(pro.hiveCount)}</Text>
-        </View>
+      <View style={styles.line}>
+        {star(pro.hiveCount > 0)}
+        <Text style={styles.small}>{trustedText(pro.hiveCount)}</Text>
       </View>
-    </Pressable>
+    </SelectableProRow>
   );
 }
 

@@ -15,28 +15,21 @@ import {
 
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
 import { TopBar } from '@/components/frame/TopBar';
-import { Text, TextInput } from '@/components/text';
+import { Text } from '@/components/text';
 import { useSession } from '@/contexts/SessionContext';
 import { normalizePhone } from '@/lib/hive/contacts';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { hiveService } from '@/lib/services/hive';
 import { useRequestCounter } from '@/lib/useLoad';
-import {
-  AMBER,
-  AMBER_TINT_SOFT,
-  BG,
-  BORDER,
-  CARD,
-  ERROR,
-  TEXT_MUTED,
-  TEXT_WHITE,
-} from '@/theme/colors';
+import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 import { AddToHiveSheet, useAddToHiveSheet } from './AddToHiveSheet';
 import { InvitationCard, MemberCard, type MenuAnchor } from './cards';
 import { InvitePopups, MemberMenu, RemoveConfirmation } from './dialogs';
 import { failureText, hiveFailure } from './failures';
 import { HiveSkeleton } from './HiveSkeleton';
+import { ListSearch } from './ListSearch';
+import { OptionPicker } from './OptionPicker';
 import { useInvite } from './useInvite';
 
 export const RELOAD_AFTER_MS = 30_000;
@@ -316,79 +309,38 @@ export function HiveScreen() {
           </Pressable>
           {showControls && (
             <Animated.View style={[styles.searchSlot, { opacity: controlsOpacity }]}>
-              {searchOpen ? (
-                <View style={styles.searchBox}>
-                  <TextInput
-                    autoFocus
-                    value={searchText}
-                    onChangeText={setSearchText}
-                    placeholder="Name, phone, or category..."
-                    placeholderTextColor={TEXT_MUTED}
-                    style={styles.input}
-                    accessibilityLabel="Search your hive"
-                    testID="hive.search"
-                  />
-                  <Pressable
-                    onPress={() => {
-                      setSearchOpen(false);
-                      setSearchText('');
-                    }}
-                    accessibilityRole="button"
-                    accessibilityLabel="Close search"
-                    testID="hive.search.close"
-                  >
-                    <Ionicons name="close" size={18} color={TEXT_MUTED} />
-                  </Pressable>
-                </View>
-              ) : (
-                <Pressable
-                  onPress={() => setSearchOpen(true)}
-                  style={styles.searchButton}
-                  accessibilityRole="button"
-                  testID="hive.search.open"
-                >
-                  <Ionicons name="search" size={16} color={TEXT_WHITE} />
-                  <Text style={styles.searchButtonText}>Search</Text>
-                </Pressable>
-              )}
+              <ListSearch
+                open={searchOpen}
+                value={searchText}
+                onChangeText={setSearchText}
+                onOpen={() => setSearchOpen(true)}
+                onClose={() => {
+                  setSearchOpen(false);
+                  setSearchText('');
+                }}
+                accessibilityLabel="Search your hive"
+                testID="hive.search"
+              />
             </Animated.View>
           )}
         </View>
         {showControls && (
           <Animated.View style={{ opacity: controlsOpacity }}>
-            <Pressable
-              onPress={() => setFilterMenuOpen((o) => !o)}
+            <OptionPicker
+              prefix="Show: "
+              options={Object.keys(FILTER_LABELS) as HiveFilter[]}
+              labels={FILTER_LABELS}
+              value={filter}
+              open={filterMenuOpen}
+              onToggle={() => setFilterMenuOpen((o) => !o)}
+              onChoose={(key) => {
+                setFilter(key);
+                setFilterMenuOpen(false);
+              }}
               style={styles.filter}
-              accessibilityRole="button"
-              accessibilityState={{ expanded: filterMenuOpen }}
+              menuStyle={styles.filterMenu}
               testID="hive.filter"
-            >
-              <Text style={styles.muted}>
-                Show: <Text style={styles.filterLabel}>{FILTER_LABELS[filter]}</Text>
-              </Text>
-              <Ionicons name="chevron-down" size={14} color={TEXT_MUTED} />
-            </Pressable>
-            {filterMenuOpen && (
-              <View style={styles.filterMenu} accessibilityRole="menu">
-                {(Object.keys(FILTER_LABELS) as HiveFilter[]).map((key) => (
-                  <Pressable
-                    key={key}
-                    onPress={() => {
-                      setFilter(key);
-                      setFilterMenuOpen(false);
-                    }}
-                    style={[styles.filterItem, filter === key && styles.filterItemOn]}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: filter === key }}
-                    testID={`hive.filter.${key}`}
-                  >
-                    <Text style={{ color: filter === key ? AMBER : TEXT_WHITE }}>
-                      {FILTER_LABELS[key]}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            )}
+            />
           </Animated.View>
         )}
       </View>
@@ -473,29 +425,7 @@ const styles = StyleSheet.create({
   },
   addText: { color: BG, fontWeight: '700', fontSize: 15 },
   searchSlot: { flex: 1 },
-  searchButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  searchButtonText: { color: TEXT_WHITE, fontSize: 15 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: AMBER,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-  },
-  input: { flex: 1, color: TEXT_WHITE, paddingVertical: 9, fontSize: 15 },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 10 },
-  filterLabel: { color: TEXT_WHITE, fontWeight: '600' },
   filterMenu: {
     position: 'absolute',
     top: 40,
@@ -506,8 +436,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BORDER,
   },
-  filterItem: { padding: 12 },
-  filterItemOn: { backgroundColor: AMBER_TINT_SOFT },
   muted: { color: TEXT_MUTED, fontSize: 14 },
   list: { padding: 16, paddingBottom: 32 },
   errorBox: { alignItems: 'center', gap: 10, padding: 24 },

@@ -4,7 +4,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { BORDER, CARD, WHITE_TINT } from '@/theme/colors';
 
-export function HiveSkeleton() {
+/** The offset of a placeholder's light band, sweeping from `from` to `to` every 1500 ms. */
+export function useSweep(from: number, to: number) {
   const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -18,7 +19,11 @@ export function HiveSkeleton() {
     loop.start();
     return () => loop.stop();
   }, [sweep]);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-200, 400] });
+  return sweep.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+}
+
+export function HiveSkeleton() {
+  const translateX = useSweep(-200, 400);
   return (
     <View testID="hive.skeleton" accessibilityLabel="Loading hive members" accessible>
       {Array.from({ length: 6 }, (_, i) => (

@@ -6,7 +6,6 @@ import { bp } from '@/theme/bp';
 import {
   AMBER,
   AMBER_TINT_FAINT,
-  AMBER_TINT_SOFT,
   BACKDROP,
   BG,
   BORDER,
@@ -59,7 +58,6 @@ export const sheetStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  sortLabel: { color: TEXT_WHITE, fontWeight: '600' },
   sortMenu: {
     marginHorizontal: 12,
     backgroundColor: BG,
@@ -67,8 +65,6 @@ export const sheetStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BORDER,
   },
-  sortItem: { padding: 12 },
-  sortItemOn: { backgroundColor: AMBER_TINT_SOFT },
   proRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,6 +11,7 @@ import { reportError } from '@/lib/errors';
 import type { HiveMembership, OutgoingJoinRequest } from '@/lib/hive/memberships';
 import type { ProSearchRow } from '@/lib/hive/records';
 import { hiveService } from '@/lib/services/hive';
+import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 
 import { TestSession } from '../../tests/session';
 import { HivesImInScreen } from './HivesImInScreen';
@@ -103,6 +104,7 @@ const cardIds = () =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  installBackHandler();
   service.loadMemberships.mockResolvedValue([]);
   service.loadJoinRequests.mockResolvedValue([]);
   service.loadRequestTimes.mockResolvedValue(new Map());
@@ -191,11 +193,12 @@ describe('the lists', () => {
         act(() => router.back());
         await screen.findByTestId('hivesImIn.screen');
       };
-      act(() => jest.advanceTimersByTime(29_000));
+      // The waits below move the fake clock a little too: the steps leave room for that.
+      act(() => jest.advanceTimersByTime(25_000));
       await refocus();
       expect(service.loadMemberships).toHaveBeenCalledTimes(1);
 
-      act(() => jest.advanceTimersByTime(1_000));
+      act(() => jest.advanceTimersByTime(5_000));
       await refocus();
       await waitFor(() => expect(service.loadMemberships).toHaveBeenCalledTimes(2));
 
@@ -397,6 +400,12 @@ describe('the request sheet', () => {
     fireEvent.press(screen.getByTestId('hivesImIn.sheet.close'));
     expect(screen.queryByTestId('hivesImIn.sheet')).toBeNull();
     expect(service.loadJoinRequests).toHaveBeenCalledTimes(requestsRead + 1);
+
+    // The back key closes it too, goes no further, and reads the requests again.
+    await openSheet();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('hivesImIn.sheet')).toBeNull();
+    expect(service.loadJoinRequests).toHaveBeenCalledTimes(requestsRead + 2);
   });
 
   it('a failed page is reported and leaves the sheet as it was; failed marks only drop the marks', async () => {

@@ -9,7 +9,9 @@ import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from
 import { TopBar } from '@/components/frame/TopBar';
 import type { MenuAnchor } from '@/components/hive/cards';
 import { MemberMenu } from '@/components/hive/dialogs';
-import { Text, TextInput } from '@/components/text';
+import { ListSearch } from '@/components/hive/ListSearch';
+import { OptionPicker } from '@/components/hive/OptionPicker';
+import { Text } from '@/components/text';
 import { useSession } from '@/contexts/SessionContext';
 import { normalizePhone } from '@/lib/hive/contacts';
 import {
@@ -23,7 +25,7 @@ import {
 } from '@/lib/hive/memberships';
 import { hiveService } from '@/lib/services/hive';
 import { useRequestCounter } from '@/lib/useLoad';
-import { AMBER, AMBER_TINT_SOFT, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 import { MembershipCard, RequestCard } from './cards';
 import { LeaveConfirmation, ReminderSentPopup } from './dialogs';
@@ -198,81 +200,36 @@ export function HivesImInScreen() {
           <Ionicons name="person-add" size={16} color={BG} />
           <Text style={styles.requestText}>Request to Join Hives</Text>
         </Pressable>
-        {searchOpen ? (
-          <View style={styles.searchBox}>
-            <TextInput
-              autoFocus
-              value={query}
-              onChangeText={setQuery}
-              placeholder="Name, phone, or category..."
-              placeholderTextColor={TEXT_MUTED}
-              style={styles.input}
-              accessibilityLabel="Search your hives and requests"
-              testID="hivesImIn.search"
-            />
-            <Pressable
-              onPress={() => {
-                setSearchOpen(false);
-                setQuery('');
-              }}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="Close search"
-              testID="hivesImIn.search.close"
-            >
-              <Ionicons name="close" size={18} color={TEXT_MUTED} />
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable
-            onPress={() => setSearchOpen(true)}
-            style={styles.searchButton}
-            accessibilityRole="button"
-            testID="hivesImIn.search.open"
-          >
-            <Ionicons name="search" size={16} color={TEXT_WHITE} />
-            <Text style={styles.searchButtonText}>Search</Text>
-          </Pressable>
-        )}
+        <ListSearch
+          open={searchOpen}
+          value={query}
+          onChangeText={setQuery}
+          onOpen={() => setSearchOpen(true)}
+          onClose={() => {
+            setSearchOpen(false);
+            setQuery('');
+          }}
+          accessibilityLabel="Search your hives and requests"
+          buttonStyle={styles.searchButton}
+          testID="hivesImIn.search"
+        />
         <View>
-          <Pressable
-            onPress={() => setFilterMenuOpen((o) => !o)}
+          <OptionPicker
+            prefix="Show: "
+            options={FILTERS}
+            labels={HIVES_FILTER_LABELS}
+            value={filter}
+            open={filterMenuOpen}
+            onToggle={() => setFilterMenuOpen((o) => !o)}
+            onChoose={(key) => {
+              setFilter(key);
+              setFilterMenuOpen(false);
+            }}
+            turnChevron
             style={styles.filter}
-            accessibilityRole="button"
-            accessibilityState={{ expanded: filterMenuOpen }}
+            menuStyle={styles.filterMenu}
             testID="hivesImIn.filter"
-          >
-            <Text style={styles.muted}>
-              Show: <Text style={styles.filterLabel}>{HIVES_FILTER_LABELS[filter]}</Text>
-            </Text>
-            <Ionicons
-              name="chevron-down"
-              size={14}
-              color={TEXT_MUTED}
-              style={filterMenuOpen ? styles.turned : undefined}
-            />
-          </Pressable>
-          {filterMenuOpen && (
-            <View style={styles.filterMenu} accessibilityRole="menu">
-              {FILTERS.map((key) => (
-                <Pressable
-                  key={key}
-                  onPress={() => {
-                    setFilter(key);
-                    setFilterMenuOpen(false);
-                  }}
-                  style={[styles.filterItem, filter === key && styles.filterItemOn]}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: filter === key }}
-                  testID={`hivesImIn.filter.${key}`}
-                >
-                  <Text style={{ color: filter === key ? AMBER : TEXT_WHITE }}>
-                    {HIVES_FILTER_LABELS[key]}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          )}
+          />
         </View>
       </View>
       <ScrollView
@@ -353,28 +310,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   requestText: { color: BG, fontWeight: '700', fontSize: 15 },
-  searchButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 10,
-    paddingVertical: 10,
-  },
-  searchButtonText: { color: TEXT_WHITE, fontSize: 15 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: AMBER,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-  },
-  input: { flex: 1, color: TEXT_WHITE, paddingVertical: 9, fontSize: 15 },
+  searchButton: { alignSelf: 'stretch', justifyContent: 'center' },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  filterLabel: { color: TEXT_WHITE, fontWeight: '600' },
   turned: { transform: [{ rotate: '180deg' }] },
   filterMenu: {
     position: 'absolute',
@@ -386,8 +323,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BORDER,
   },
-  filterItem: { padding: 12 },
-  filterItemOn: { backgroundColor: AMBER_TINT_SOFT },
   muted: { color: TEXT_MUTED, fontSize: 14 },
   list: { padding: 16, paddingBottom: 32 },
   emptyCard: { alignItems: 'center', gap: 8, backgroundColor: CARD, borderRadius: 14, padding: 24 },

@@ -1,24 +1,11 @@
 // Six placeholder owner cards under a faint band sweeping from -200 to 200 points every 1500 ms.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { useSweep } from '@/components/hive/HiveSkeleton';
 import { BORDER, CARD, WHITE_TINT } from '@/theme/colors';
 
 export function HivesImInSkeleton() {
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 1,
-        duration: 1500,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-200, 200] });
+  const translateX = useSweep(-200, 200);
   return (
     <View testID="hivesImIn.skeleton" accessibilityLabel="Loading your hives" accessible>
       {Array.from({ length: 6 }, (_, i) => (

@@ -1,27 +1,20 @@
 // The full-screen sheet in which a member searches the app's pros page by page, picks owners and
 // asks to join their hives in one call. Owners of hives the member is in are not offered; owners
 // already asked carry a "Requested" mark with the age of the request.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Dimensions, Pressable, View } from 'react-native';
 
 import { CloseButton } from '@/components/buttons/CloseButton';
 import { TextField } from '@/components/fields/TextField';
-import { AgeBadge, Avatar, Pill } from '@/components/hive/cards';
+import { AgeBadge } from '@/components/hive/cards';
 import { highlightMatchTrimmed } from '@/components/hive/highlight';
+import { OptionPicker } from '@/components/hive/OptionPicker';
+import { ProResults, SelectableProRow, SheetSuccess } from '@/components/hive/proSheet';
 import { sheetStyles } from '@/components/hive/sheetStyles';
 import { useProSearch } from '@/components/hive/useProSearch';
 import { Text } from '@/components/text';
 import { logEvent } from '@/lib/analytics';
+import { addBackListener } from '@/lib/platform/backButton';
 import {
   buildJoinCandidate,
   ownerIdsOf,
@@ -33,7 +26,7 @@ import {
 } from '@/lib/hive/memberships';
 import { PRO_SORT_LABELS, type ProSort } from '@/lib/hive/records';
 import { hiveService } from '@/lib/services/hive';
-import { AMBER, BG, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER } from '@/theme/colors';
 
 import { hivesImInFailure } from './failures';
 
@@ -168,7 +161,7 @@ export function RequestToJoinSheet({
       return;
     }
     Animated.timing(position, { toValue: 0, duration: 300, useNativeDriver: true }).start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackListener(() => {
       close();
       return true;
     });
@@ -186,47 +179,6 @@ export function RequestToJoinSheet({
       </View>
     );
   } else {
-    let list: React.ReactElement;
-    if (search.loading) {
-      list = (
-        <View style={styles.center} testID="hivesImIn.pros.loading">
-          <ActivityIndicator size="large" color={AMBER} />
-          <Text style={styles.muted}>Loading pros...</Text>
-        </View>
-      );
-    } else if (search.results.length === 0) {
-      list = (
-        <View style={styles.emptyCard} testID="hivesImIn.pros.empty">
-          <Ionicons name="people-outline" size={32} color={TEXT_MUTED} />
-          <Text style={styles.muted}>
-            {search.text ? 'No pros match your search' : 'No available pros to request'}
-          </Text>
-        </View>
-      );
-    } else {
-      list = (
-        <FlatList
-          data={search.results}
-          keyExtractor={(p) => p.id}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          onEndReachedThreshold={0.4}
-          onEndReached={search.loadMore}
-          keyboardShouldPersistTaps="handled"
-          testID="hivesImIn.pros.list"
-          renderItem={({ item }) => (
-            <CandidateRow
-              pro={item}
-              query={search.settled}
-              selected={selection.includes(item.id)}
-              onPress={() => toggleProSelect(item.id)}
-            />
-          )}
-          ListFooterComponent={search.loadingMore ? <ActivityIndicator color={AMBER} /> : null}
-        />
-      );
-    }
     body = (
       <>
         <View style={styles.searchRow}>
@@ -244,45 +196,40 @@ export function RequestToJoinSheet({
             boxStyle={styles.searchBox}
           />
         </View>
-        <Pressable
-          onPress={() => setSortMenuOpen((o) => !o)}
+        <OptionPicker
+          prefix="Sort by: "
+          options={SORTS}
+          labels={PRO_SORT_LABELS}
+          value={search.sort === 'seniority' ? 'seniority' : 'hives'}
+          open={sortMenuOpen}
+          onToggle={() => setSortMenuOpen((o) => !o)}
+          onChoose={(key) => {
+            search.setSort(key);
+            setSortMenuOpen(false);
+          }}
+          turnChevron
           style={styles.sort}
-          accessibilityRole="button"
-          accessibilityState={{ expanded: sortMenuOpen }}
+          menuStyle={styles.sortMenu}
           testID="hivesImIn.pros.sort"
-        >
-          <Text style={styles.muted}>
-            Sort by: <Text style={styles.sortLabel}>{PRO_SORT_LABELS[search.sort]}</Text>
-          </Text>
-          <Ionicons
-            name="chevron-down"
-            size={14}
-            color={TEXT_MUTED}
-            style={sortMenuOpen ? styles.turned : undefined}
+        />
+        <View style={styles.fill}>
+          <ProResults
+            loading={search.loading}
+            loadingMore={search.loadingMore}
+            results={search.results}
+            emptyText={search.text ? 'No pros match your search' : 'No available pros to request'}
+            onEndReached={search.loadMore}
+            renderItem={(item) => (
+              <CandidateRow
+                pro={item}
+                query={search.settled}
+                selected={selection.includes(item.id)}
+                onPress={() => toggleProSelect(item.id)}
+              />
+            )}
+            testID="hivesImIn.pros"
           />
-        </Pressable>
-        {sortMenuOpen && (
-          <View style={styles.sortMenu} accessibilityRole="menu">
-            {SORTS.map((key) => (
-              <Pressable
-                key={key}
-                onPress={() => {
-                  search.setSort(key);
-                  setSortMenuOpen(false);
-                }}
-                style={[styles.sortItem, search.sort === key && styles.sortItemOn]}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: search.sort === key }}
-                testID={`hivesImIn.pros.sort.${key}`}
-              >
-                <Text style={{ color: search.sort === key ? AMBER : TEXT_WHITE }}>
-                  {PRO_SORT_LABELS[key]}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        )}
-        <View style={styles.fill}>{list}</View>
+        </View>
         <Pressable
           onPress={() => void sheet.handleSendRequests()}
           disabled={selection.length === 0}
@@ -304,30 +251,13 @@ export function RequestToJoinSheet({
         accessibilityViewIsModal
       >
         {sentCount !== null ? (
-          <View style={styles.success} testID="hivesImIn.sheet.success">
-            <CloseButton
-              onPress={close}
-              style={styles.close}
-              hitSlop={0}
-              size={24}
-              testID="hivesImIn.sheet.success.close"
-            />
-            <Text style={styles.emoji}>👍</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              Requests Sent!
-            </Text>
-            <Text style={styles.muted} accessibilityLiveRegion="polite">
-              {requestsSentText(sentCount)}
-            </Text>
-            <Pressable
-              onPress={sheet.handleBackToHives}
-              style={styles.primaryButton}
-              accessibilityRole="button"
-              testID="hivesImIn.sheet.success.done"
-            >
-              <Text style={styles.primaryText}>Close</Text>
-            </Pressable>
-          </View>
+          <SheetSuccess
+            title="Requests Sent!"
+            message={requestsSentText(sentCount)}
+            onClose={close}
+            onDone={sheet.handleBackToHives}
+            testID="hivesImIn.sheet.success"
+          />
         ) : (
           <>
             <View style={styles.header}>
@@ -356,42 +286,19 @@ function CandidateRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <SelectableProRow
+      pro={pro}
+      name={highlightMatchTrimmed(pro.name, query, styles.proName, 1)}
+      selected={selected}
       onPress={onPress}
-      style={[styles.proRow, selected && styles.proRowOn]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={pro.name}
       testID={`hivesImIn.pro.${pro.id}`}
-    >
-      <View style={[styles.check, selected && styles.checkOn]}>
-        {selected && <Ionicons name="checkmark" size={14} color={BG} />}
-      </View>
-      <Avatar uri={pro.avatarUrl} name={pro.name} size={44} />
-      <View style={styles.fill}>
-        {highlightMatchTrimmed(pro.name, query, styles.proName, 1)}
-        {pro.categories.length > 0 && (
-          <View style={styles.pills}>
-            {pro.categories.slice(0, 3).map((c) => (
-              <Pill key={c} label={c} />
-            ))}
-          </View>
-        )}
-        <View style={styles.line}>
-          <Ionicons name="location-outline" size={12} color={TEXT_MUTED} />
-          <Text style={styles.small} numberOfLines={1}>
-            {pro.location}
-          </Text>
-        </View>
-      </View>
-      {pro.pendingRequestedAt ? (
-        <AgeBadge word="Requested" createdAt={pro.pendingRequestedAt} />
-      ) : null}
-    </Pressable>
+      trailing={
+        pro.pendingRequestedAt ? (
+          <AgeBadge word="Requested" createdAt={pro.pendingRequestedAt} />
+        ) : null
+      }
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  ...sheetStyles,
-  turned: { transform: [{ rotate: '180deg' }] },
-});
+const styles = sheetStyles;

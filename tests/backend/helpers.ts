@@ -121,3 +121,35 @@ export function newPhone(): string {
 export const TEST_MEMBER_ID = '00000000-0000-4000-8000-000000000100';
 export const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
 export const DANA_ID = '00000000-0000-4000-8000-000000000102';
+
+export type RowChange = { table: string; event: string; row: Record<string, unknown> };
+
+/** Follows a table's changes under a filter, as the app's channels do; resolves once subscribed. */
+export async function followChanges(
+  client: SupabaseClient,
+  name: string,
+  table: string,
+  filter: string,
+): Promise<RowChange[]> {
+  const changes: RowChange[] = [];
+  await new Promise<void>((resolve, reject) => {
+    client
+      .channel(name)
+      .on('postgres_changes', { event: '*', schema: 'public', table, filter }, (payload) =>
+        changes.push({ table: payload.table, event: payload.eventType, row: payload.new }),
+      )
+      .subscribe((status) => {
+        if (status === 'SUBSCRIBED') resolve();
+        if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
+      });
+  });
+  return changes;
+}
+
+export async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

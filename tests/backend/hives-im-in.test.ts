@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '../../lib/database.types';
 import { withTestBackend } from '../backend';
-import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
+import { DANA_ID, followChanges, MARCUS_ID, TEST_MEMBER_ID, waitUntil } from './helpers';
 
 // Seeded: Marcus is in the hives of Taylor (the test member), Dana and Jake; Dana is in Marcus's.
 const JAKE_ID = '00000000-0000-4000-8000-000000000105';
@@ -184,48 +184,22 @@ describe('the lists of Hives I’m In', () => {
 });
 
 describe('live changes', () => {
-  type Change = { table: string; event: string; row: Record<string, unknown> };
-
-  async function follow(
-    client: SupabaseClient<Database>,
-    name: string,
-    table: string,
-    filter: string,
-  ) {
-    const changes: Change[] = [];
-    await new Promise<void>((resolve, reject) => {
-      client
-        .channel(name)
-        .on('postgres_changes', { event: '*', schema: 'public', table, filter }, (payload) =>
-          changes.push({ table: payload.table, event: payload.eventType, row: payload.new }),
-        )
-        .subscribe((status) => {
-          if (status === 'SUBSCRIBED') resolve();
-          if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
-        });
-    });
-    return changes;
-  }
-
-  async function waitFor(condition: () => boolean, timeoutMs = 5000) {
-    const start = Date.now();
-    while (!condition()) {
-      if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
   it("reach the owner asked and the owner left, and no one else's home", async () => {
     const tom = await backend.signInAs(TOM_ID);
     const dana = await backend.signInAs(DANA_ID);
-    const requests = await follow(
+    const requests = await followChanges(
       tom,
       'tom-requests',
       'hive_joining_requests',
       `target_owner_id=eq.${TOM_ID}`,
     );
-    const members = await follow(dana, 'dana-members', 'hive_members', `owner_id=eq.${DANA_ID}`);
-    const spying = await follow(
+    const members = await followChanges(
+      dana,
+      'dana-members',
+      'hive_members',
+      `owner_id=eq.${DANA_ID}`,
+    );
+    const spying = await followChanges(
       taylor,
       'spy',
       'hive_joining_requests',
@@ -242,7 +216,7 @@ describe('live changes', () => {
     });
     await marcus.rpc('block_hive_owner', { p_member_id: MARCUS_ID, p_owner_id: DANA_ID });
 
-    await waitFor(() => requests.length >= 2 && members.length >= 1);
+    await waitUntil(() => requests.length >= 2 && members.length >= 1);
     expect(requests.map((c) => c.event)).toEqual(['INSERT', 'UPDATE']);
     expect(requests[1]!.row).toMatchObject({ requester_id: MARCUS_ID, status: 'pending' });
     expect(members).toEqual([
