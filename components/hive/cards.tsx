@@ -98,8 +98,11 @@ export function ResendButton({
 }
 
 export interface MenuAnchor {
+  /** The button's right edge and top. */
   x: number;
   y: number;
+  /** The button's left edge. */
+  left?: number;
 }
 
 /**
@@ -122,7 +125,8 @@ export function MoreButton({
       onPress({ x: 0, y: 0 });
       return;
     }
-    onPress({ x: e.pageX - e.locationX + width.current, y: e.pageY - e.locationY });
+    const left = e.pageX - e.locationX;
+    onPress({ x: left + width.current, y: e.pageY - e.locationY, left });
   };
   return (
     <Pressable

@@ -2,7 +2,7 @@
 // when each list loads, calling and leaving a hive, reminding an owner, and the request sheet.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { Alert, Linking, View } from 'react-native';
+import { Alert, Linking, StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/Overlay';
 import { Text } from '@/components/text';
@@ -240,10 +240,19 @@ describe('a membership', () => {
     await screen.findByTestId('hive.menu');
   }
 
-  it('"Call" dials the digits of the stored number and leaves the menu open', async () => {
+  it('opens the menu left of its button; "Call" dials the digits and leaves it open', async () => {
     service.loadMemberships.mockResolvedValue([membership('a', { phone: '(512) 555-0103' })]);
     await showScreen();
-    await openMenuOf('a');
+    const more = await screen.findByTestId('hivesImIn.membership.hm-a.more');
+    fireEvent(more, 'layout', { nativeEvent: { layout: { width: 30, height: 30 } } });
+    fireEvent.press(more, {
+      nativeEvent: { pageX: 300, pageY: 210, locationX: 10, locationY: 10 },
+    });
+    // The button's left edge is at 290: the 160-point menu ends there, level with its top.
+    expect(StyleSheet.flatten(screen.getByTestId('hive.menu').props.style)).toMatchObject({
+      left: 130,
+      top: 200,
+    });
     fireEvent.press(screen.getByTestId('hive.menu.call'));
     expect(Linking.openURL).toHaveBeenCalledWith('tel:5125550103');
     expect(screen.getByTestId('hive.menu')).toBeTruthy();

@@ -274,7 +274,8 @@ export function HivesImInScreen() {
 
       <MemberMenu
         visible={menu !== null}
-        anchor={menu?.anchor ?? { x: 0, y: 0 }}
+        // The menu stands left of the dots, its right edge at their left edge.
+        anchor={menu ? { x: menu.anchor.left ?? menu.anchor.x, y: menu.anchor.y } : { x: 0, y: 0 }}
         onClose={() => setMenu(null)}
         onCall={() => handleCall(menu?.membership.phone ?? '')}
         onRemove={() =>
