@@ -182,5 +182,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
-  half: { flex: 1 },
+  // A browser input keeps its own width as the least it shrinks to; without this the security
+  // code field runs past the form's right edge on a phone-wide page.
+  half: { flex: 1, minWidth: 0 },
 });
