@@ -129,9 +129,14 @@ describe('loading', () => {
     await act(async () => pull.resolve([]));
     expect(loads()).toBe(2);
 
+    // At 30 s the focus loads again, behind the skeleton.
     later(30_000);
-    service.getReceivedBuzzes.mockRejectedValueOnce(new Error('offline'));
+    const failing = deferred<ReceivedBuzz[]>();
+    service.getReceivedBuzzes.mockReturnValueOnce(failing.promise);
     await leaveAndReturn();
+    expect(screen.getByTestId('buzz.skeleton')).toBeTruthy();
+    await act(async () => failing.reject(new Error('offline')));
+    expect(screen.queryByTestId('buzz.skeleton')).toBeNull();
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith(
         '[BuzzScreen] fetchData error:',

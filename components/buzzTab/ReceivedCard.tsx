@@ -114,7 +114,7 @@ export function ReceivedCard({
           <Pressable
             onPress={() => onDecline(buzz)}
             disabled={answering}
-            style={[styles.answer, styles.decline, answering && styles.disabled]}
+            style={[styles.answer, styles.half, styles.decline, answering && styles.disabled]}
             accessibilityRole="button"
             accessibilityState={{ disabled: answering }}
             testID={`${id}.decline`}
@@ -124,7 +124,7 @@ export function ReceivedCard({
           <Pressable
             onPress={() => onTake(buzz)}
             disabled={answering}
-            style={[styles.answer, styles.take, answering && styles.disabled]}
+            style={[styles.answer, styles.half, styles.take, answering && styles.disabled]}
             accessibilityRole="button"
             accessibilityState={{ disabled: answering }}
             testID={`${id}.take`}
@@ -172,10 +172,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   answers: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  answer: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
+  answer: { paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
+  half: { flex: 1 },
   decline: { backgroundColor: BORDER },
   take: { backgroundColor: AMBER },
-  update: { flex: 0, marginTop: 14 },
+  update: { marginTop: 14 },
   disabled: { opacity: 0.5 },
   declineText: { color: TEXT_WHITE, fontSize: 15, fontWeight: '600' },
   takeText: { color: BG, fontSize: 15, fontWeight: '700' },
