@@ -106,9 +106,13 @@ void test('a new member registers from the introduction to the hive', async () =
     await page.locator(byTestId('step4.giftLine')).innerText(),
     'Gift from us added to your wallet',
   );
-  await page.locator(byTestId('step4.buildHive')).click();
+  // A double tap: the second tap lands where the tab bar's "Send Buzz" is drawn next, and is
+  // dropped while the app moves to the hive.
+  await page.locator(byTestId('step4.buildHive')).dblclick();
   await atPath(page, '/hive');
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 30_000 });
+  await page.waitForTimeout(800);
+  assert.equal(new URL(page.url()).pathname, '/hive');
 
   // Registered for good: a fresh start goes to the tabs, not back into registration.
   await page.reload({ waitUntil: 'load' });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { LoadingLayer } from '@/components/loading/LoadingLayer';
+import { TapGuardLayer } from '@/components/navigation/TapGuardLayer';
 import { OverlayHost } from '@/components/overlay/Overlay';
 import { BlockingLayers } from '@/components/root/BlockingLayers';
 import { ProfileLoadFailed } from '@/components/root/ProfileLoadFailed';
@@ -141,6 +142,7 @@ export default function RootLayout() {
                 isSuspended={startup.isSuspended}
               />
               <StatusBar style="light" />
+              <TapGuardLayer />
             </View>
           </MessagesContext.Provider>
         </SessionActionsContext.Provider>

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Step4Screen } from '@/components/registration/Step4Screen';
+import { tapGuard } from '@/lib/tapGuard';
 import { renderRegistration } from '@/tests/registration/renderRegistration';
 
 const open = (query: string) =>
@@ -27,9 +28,11 @@ describe('Step4Screen', () => {
     expect(screen.getByText('Welcome to Tovrin!')).toBeTruthy();
   });
 
-  it('"Start building my hive" replaces the page with the hive tab', () => {
+  it('"Start building my hive" replaces the page with the hive tab, dropping taps meanwhile', () => {
     open('?bonusAmount=25');
     fireEvent.press(screen.getByTestId('step4.buildHive'));
+    // A double tap's second tap must not reach the tab bar drawn under the button.
+    expect(tapGuard.isHeld()).toBe(true);
     expect(screen).toHavePathname('/hive');
     expect(screen.getByTestId('stand.hive')).toBeTruthy();
   });

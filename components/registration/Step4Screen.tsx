@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHardwareBack } from '@/components/registration/hooks';
 import { readStep4Params } from '@/components/registration/step4';
 import { AnimatedText, Text } from '@/components/text';
+import { tapGuard } from '@/lib/tapGuard';
 import { bp } from '@/theme/bp';
 import { AMBER, AMBER_TINT, BG, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -109,7 +110,10 @@ export function Step4Screen() {
       </View>
       <Animated.View style={risingStyle(values.button)}>
         <Pressable
-          onPress={() => router.replace('/(tabs)/hive')}
+          onPress={() => {
+            tapGuard.hold();
+            router.replace('/(tabs)/hive');
+          }}
           style={styles.button}
           accessibilityRole="button"
           testID="step4.buildHive"
