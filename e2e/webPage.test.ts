@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { atPath, baseUrl, browserForTests, phonePage } from './browser';
+import { baseUrl, browserForTests, openPhoneSignIn, phonePage } from './browser';
 
 const browser = browserForTests();
 const APP_BACKGROUND = 'rgb(17, 24, 39)';
@@ -22,19 +22,31 @@ void test('the page has the app background before the bundle has run', async () 
   await page.context().close();
 });
 
-void test('no button label can be selected as text', async () => {
+void test('no button label can be selected as text, and typed text can', async () => {
   const { page, errors } = await phonePage(browser());
-  await page.goto(baseUrl, { waitUntil: 'load' });
-  await atPath(page, '/auth');
-  await page.getByRole('button').first().waitFor({ state: 'visible', timeout: 30_000 });
+  await openPhoneSignIn(page);
+  const input = page.locator('input').first();
+  await input.waitFor({ state: 'visible', timeout: 30_000 });
 
-  const selectable = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"], [role="button"] *'))
+  const selection = await page.evaluate(() => ({
+    // Pressables without a role are buttons too: the web build makes them focusable.
+    labels: Array.from(
+      document.querySelectorAll(
+        '[role="button"], [role="button"] *, div[tabindex="0"], div[tabindex="0"] *',
+      ),
+    )
       .filter((node) => getComputedStyle(node).userSelect !== 'none')
       .map((node) => (node as HTMLElement).innerText),
-  );
-  assert.deepEqual(selectable, []);
+    input: getComputedStyle(document.querySelector('input')!).userSelect,
+  }));
+  assert.deepEqual(selection.labels, []);
+  assert.notEqual(selection.input, 'none');
 
+  // A double click on the words of "Send Code" (idle until a number is typed) selects nothing.
+  const box = await page.getByText('Send Code', { exact: true }).boundingBox();
+  assert.ok(box);
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
   assert.deepEqual(errors, []);
   await page.context().close();
 });
