@@ -9,6 +9,7 @@ import {
   baseUrl,
   browserForTests,
   byTestId,
+  expectAccessible,
   freshDigits,
   openPhoneSignIn,
   phonePage,
@@ -27,6 +28,7 @@ async function openMenu(page: import('playwright-core').Page) {
   await closeIncomingBuzzes(page);
   await page.locator(byTestId('topBar.menu')).first().click();
   await page.locator(byTestId('sideMenu.panel')).waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the side menu');
 }
 
 void test('back on the first slide of the introduction asks "Log Out?" and stays', async () => {
@@ -38,6 +40,7 @@ void test('back on the first slide of the introduction asks "Log Out?" and stays
 
   await page.goBack();
   await page.getByText('Log Out?').waitFor({ state: 'visible', timeout: 5_000 });
+  await expectAccessible(page, 'the "Log Out?" confirmation');
   assert.ok(await page.locator(`${byTestId('howItWorks.slide.0')}:visible`).count());
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -59,6 +62,7 @@ void test('after "Log Out", back shows no signed-in screen', async () => {
   await page.locator(byTestId('sideMenu.logout.open')).click();
   await page.locator(byTestId('sideMenu.logout.confirm')).click();
   await page.locator(`${byTestId('auth.screen')}:visible`).waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the welcome screen after "Log Out"');
 
   await page.goBack();
   await page.waitForTimeout(1_500);
@@ -78,6 +82,7 @@ void test('the logo of a legal page opened from the side menu leads back to the 
   const terms = page.frameLocator('iframe').getByRole('heading', { name: 'Terms of Use' });
   await terms.waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await page.getByText('Unable to load content').count(), 0);
+  await expectAccessible(page, 'the terms page');
   await page.locator(byTestId('terms.logo')).click();
 
   await atPath(page, '/');
@@ -107,6 +112,7 @@ void test('backspace on an empty code cell moves back and keeps the digit there'
     await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
     'verify.cell.1',
   );
+  await expectAccessible(page, 'the code screen');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

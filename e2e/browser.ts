@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before } from 'node:test';
+import axe from 'axe-core';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
@@ -146,4 +147,55 @@ export async function testMemberPage(
     browser,
     `window.localStorage.setItem(${JSON.stringify(sessionKey())}, ${JSON.stringify(session)});`,
   );
+}
+
+// Rules left out of the accessibility check, each because react-native-web makes it say nothing
+// about what a member meets. Keep this list short and give every entry its reason.
+const AXE_RULE_EXCEPTIONS: Record<string, string> = {};
+
+type AxeFinding = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+};
+
+/**
+ * Runs axe-core on the screen the page shows now and fails on any critical or serious finding.
+ * Every browser test calls it on every screen (and every dialog or menu) it reaches, once that
+ * screen has settled.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Fades and slides move styles frame by frame and would be judged half-drawn: wait until the
+  // page's inline styles have been still for a moment (a looping animation is waited out at most
+  // a few seconds).
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet;
+    const settle = () => { clearTimeout(quiet); quiet = setTimeout(done, 300); };
+    const observer = new MutationObserver(settle);
+    const cap = setTimeout(done, 4000);
+    function done() { observer.disconnect(); clearTimeout(cap); clearTimeout(quiet); resolve(); }
+    observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    settle();
+  })`);
+  // The engine goes in as text, once per document (a full load brings a new one).
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.evaluate(axe.source);
+  }
+  const options = {
+    resultTypes: ['violations'],
+    rules: Object.fromEntries(
+      Object.keys(AXE_RULE_EXCEPTIONS).map((rule) => [rule, { enabled: false }]),
+    ),
+  };
+  const findings = (await page.evaluate(
+    `window.axe.run(document, ${JSON.stringify(options)}).then((r) => r.violations)`,
+  )) as AxeFinding[];
+  const serious = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+  const report = serious.map(
+    (f) =>
+      `${f.impact} ${f.id}: ${f.help}\n` +
+      f.nodes.map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n'),
+  );
+  assert.deepEqual(report, [], `accessibility findings on ${screen}`);
 }

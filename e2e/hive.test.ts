@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, browserForTests, byTestId, testMemberPage } from './browser';
+import { baseUrl, browserForTests, byTestId, expectAccessible, testMemberPage } from './browser';
 
 const browser = browserForTests();
 
@@ -18,6 +18,7 @@ void test('a pro adds two pros from Tovrin and invites a contact, and sees them 
   await page.locator(byTestId('tabs.tab.hive')).click();
   await page.waitForSelector(byTestId('hive.screen'), { state: 'visible' });
   await page.getByText('0 active & 0 invites').waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(page, 'the empty hive');
 
   await page.locator(byTestId('hive.add')).click();
   const sheet = page.locator(byTestId('hive.sheet'));
@@ -28,8 +29,10 @@ void test('a pro adds two pros from Tovrin and invites a contact, and sees them 
   await contacts.fill('alex');
   // The search settles and leaves Alex's row alone.
   await page.locator(byTestId('hive.contact.demo-5_0')).waitFor({ state: 'detached' });
+  await expectAccessible(page, 'the add-to-hive sheet');
   await page.locator(byTestId('hive.contact.demo-1_0.invite')).click();
   await page.locator(byTestId('hive.invite')).getByText('Send Invitation').waitFor();
+  await expectAccessible(page, 'the invitation popup');
   // WhatsApp itself is out of reach here: a blank page answers for it.
   await page
     .context()
@@ -52,6 +55,7 @@ void test('a pro adds two pros from Tovrin and invites a contact, and sees them 
   await page.locator(byTestId('hive.sheet.tab.pros')).click();
   const pros = page.locator('[data-testid^="hive.pro."]');
   await pros.nth(1).waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(page, 'the pros on Tovrin in the sheet');
   const names = [
     await pros.nth(0).getAttribute('aria-label'),
     await pros.nth(1).getAttribute('aria-label'),
@@ -60,6 +64,7 @@ void test('a pro adds two pros from Tovrin and invites a contact, and sees them 
   await pros.nth(1).click();
   await page.getByText('Add 2 to Hive').click();
   await page.getByText('2 members added to your hive').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the success of the sheet');
   await page.locator(byTestId('hive.sheet.success.done')).click();
   await sheet.waitFor({ state: 'detached' });
 
@@ -71,6 +76,7 @@ void test('a pro adds two pros from Tovrin and invites a contact, and sees them 
   }
   await list.getByText('Alex Rivera', { exact: true }).waitFor({ state: 'visible' });
   assert.ok(await list.getByText('just now').isVisible());
+  await expectAccessible(page, 'the grown hive');
 
   assert.deepEqual(errors, []);
   await page.context().close();

@@ -9,6 +9,7 @@ import {
   atPath,
   browserForTests,
   byTestId,
+  expectAccessible,
   freshDigits,
   openPhoneSignIn,
   phonePage,
@@ -28,6 +29,7 @@ void test('a new member registers from the introduction to the hive', async () =
   const { page, errors } = await phonePage(browser());
   await newMemberAtIntroduction(page);
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await expectAccessible(page, 'the introduction');
 
   // The introduction: two slides on, then "Get Started" in place of "Next" and no "Skip".
   await page.locator(byTestId('howItWorks.next')).click();
@@ -40,6 +42,7 @@ void test('a new member registers from the introduction to the hive', async () =
 
   // Step 1: a blank name is refused, then the names are saved.
   await atPath(page, '/registration/step1');
+  await expectAccessible(page, 'step 1');
   const next1 = page.locator(byTestId('step1.next'));
   await page.waitForFunction(
     (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
@@ -47,6 +50,7 @@ void test('a new member registers from the introduction to the hive', async () =
   );
   await next1.click();
   await page.getByText('Required Field').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'step 1 with a refused name');
   await page.locator(byTestId('step1.fullName')).fill('Robin Registrar');
   await page.locator(byTestId('step1.businessName')).fill('Registrar Roofing');
   await next1.click();
@@ -54,6 +58,12 @@ void test('a new member registers from the introduction to the hive', async () =
   // Step 2: two categories found by search.
   await atPath(page, '/registration/step2');
   await page.locator(byTestId('step2.search')).fill('roof');
+  await page
+    .locator(byTestId('step2.results'))
+    .getByText('Roofing', { exact: false })
+    .first()
+    .waitFor();
+  await expectAccessible(page, 'step 2 with search results');
   await page
     .locator(byTestId('step2.results'))
     .getByText('Roofing', { exact: false })
@@ -73,9 +83,13 @@ void test('a new member registers from the introduction to the hive', async () =
   );
   await page.locator(byTestId('step3.next')).click();
   await page.getByText('Please select an address from the list').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'step 3 with a refused address');
   await page.locator(byTestId('step3.address')).fill('zilker');
+  await page.locator(byTestId('step3.suggestion.0')).waitFor();
+  await expectAccessible(page, 'step 3 with suggestions');
   await page.locator(byTestId('step3.suggestion.0')).click();
   await page.locator(byTestId('step3.map')).waitFor({ state: 'visible' });
+  await expectAccessible(page, 'step 3 with the map');
   assert.equal(await page.locator(byTestId('step3.address')).inputValue(), 'Zilker, Austin, TX');
 
   // The marker dropped a little way off is named by reverse geocoding, without its plus code.
@@ -98,9 +112,22 @@ void test('a new member registers from the introduction to the hive', async () =
   await page.locator(byTestId('step3.next')).click();
 
   // The code of honor, then the welcome page with the signup gift.
+  await page.locator(byTestId('codeOfHonorPopup.accept')).waitFor();
+  await expectAccessible(page, 'the code-of-honor popup');
+  // A modal dialog: the focus is inside it, and Tab never walks on into step 3 beneath.
+  const popup = '[role="dialog"][aria-modal="true"][aria-label="Code of Honor"]';
+  await page.waitForFunction((inside) => !!document.activeElement?.closest(inside), popup);
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(
+      await page.evaluate((inside) => !!document.activeElement?.closest(inside), popup),
+      'the focus stays in the popup',
+    );
+  }
   await page.locator(byTestId('codeOfHonorPopup.accept')).click();
   await atPath(page, '/registration/step4');
   await page.locator(byTestId('step4.giftAmount')).waitFor({ state: 'visible' });
+  await expectAccessible(page, 'step 4');
   assert.match(await page.locator(byTestId('step4.giftAmount')).innerText(), /^\$\d/);
   assert.equal(
     await page.locator(byTestId('step4.giftLine')).innerText(),
@@ -113,6 +140,7 @@ void test('a new member registers from the introduction to the hive', async () =
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 30_000 });
   await page.waitForTimeout(800);
   assert.equal(new URL(page.url()).pathname, '/hive');
+  await expectAccessible(page, 'the hive after registration');
 
   // Registered for good: a fresh start goes to the tabs, not back into registration.
   await page.reload({ waitUntil: 'load' });

@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { baseUrl, browserForTests, byTestId, gatewayUrl, testMemberPage } from './browser';
+import {
+  baseUrl,
+  browserForTests,
+  byTestId,
+  expectAccessible,
+  gatewayUrl,
+  testMemberPage,
+} from './browser';
 import { closeIncomingBuzzes } from './popups';
 import { closeSuccess, fillClientAndJob } from './wizard';
 
@@ -56,8 +63,10 @@ void test('sends a buzz to the hive, and one beyond it, each pro holding one mat
   const hiveClient = `Hive Client ${run}`;
   await fillClientAndJob(page, hiveClient, 'plumb');
   await page.getByText('Found 1 matching pro').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the match step of Send Buzz');
   await page.locator(byTestId('sendBuzz.manualSelect')).click();
   await page.locator(byTestId(`sendBuzz.pro.${MARCUS}`)).click();
+  await expectAccessible(page, 'the hive members sheet');
   await page.locator(byTestId('sendBuzz.membersSheet.send')).click();
   await page.getByText('1 Pro Selected Manually').waitFor({ state: 'visible', timeout: 15_000 });
   assert.ok(await page.getByText('Marcus Reyes').isVisible());
@@ -69,8 +78,10 @@ void test('sends a buzz to the hive, and one beyond it, each pro holding one mat
   const beyondClient = `Beyond Client ${run}`;
   await fillClientAndJob(page, beyondClient, 'fenc');
   await page.getByText('No Matches in Your Hive').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the match step without hive matches');
   await page.locator(byTestId('sendBuzz.searchBeyond')).click();
   await page.locator(byTestId(`sendBuzz.pro.${DEREK}`)).click({ timeout: 10_000 });
+  await expectAccessible(page, 'the pros beyond the hive');
   await page.locator(byTestId('sendBuzz.appSheet.send')).click();
   await page.getByText('1 Pro Selected Manually').waitFor({ state: 'visible', timeout: 15_000 });
   assert.ok(await page.getByText('Derek Osei').isVisible());

@@ -9,6 +9,7 @@ import {
   baseUrl,
   browserForTests,
   byTestId,
+  expectAccessible,
   freshDigits,
   openPhoneSignIn,
   phonePage,
@@ -24,6 +25,7 @@ void test('a new member signs in by phone and reaches registration', async () =>
   await openPhoneSignIn(page);
 
   const digits = freshDigits();
+  await expectAccessible(page, 'the phone screen');
   await page.locator(byTestId('phone.field.input')).fill(digits);
   assert.equal(
     await page.locator(byTestId('phone.field.input')).inputValue(),
@@ -41,9 +43,11 @@ void test('a wrong code shows its message and the code can be typed again', asyn
   await openPhoneSignIn(page);
   const digits = freshDigits();
   const code = await sendCode(page, 'phone', digits);
+  await expectAccessible(page, 'the code screen');
   await page.locator(byTestId('verify.cell.0')).fill(code === '000000' ? '111111' : '000000');
 
   await page.getByText('Invalid code. Please try again.').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the code screen after a wrong code');
   assert.equal(await page.locator(byTestId('verify.cell.0')).inputValue(), '');
   await page.locator(byTestId('verify.cell.0')).fill(code);
   await atPath(page, '/registration/how-it-works');
@@ -56,6 +60,7 @@ void test('the registered test member signs in by phone and reaches the tabs', a
   await signInWithPhone(page, 'phone', TEST_MEMBER_DIGITS);
 
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 30_000 });
+  await expectAccessible(page, 'the tabs');
   assert.deepEqual(errors, []);
   await page.context().close();
 });
@@ -65,6 +70,7 @@ void test('a Google member verifies a phone number and reaches registration', as
   await page.goto(baseUrl, { waitUntil: 'load' });
   await atPath(page, '/auth');
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await expectAccessible(page, 'the welcome screen');
 
   await page.locator(byTestId('auth.google.button')).click();
   // The backend's sign-in page, in place of Google's consent.
@@ -77,6 +83,8 @@ void test('a Google member verifies a phone number and reaches registration', as
   // a Google member without a verified phone to the phone screen.
   await atPath(page, '/auth/oauth-phone', 45_000);
   assert.ok(await page.getByText('Privacy Policy').isVisible());
+  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await expectAccessible(page, 'the phone screen of a Google member');
   await signInWithPhone(page, 'oauthPhone', freshDigits());
 
   await atPath(page, '/registration/how-it-works');

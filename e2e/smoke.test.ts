@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, browserForTests, collectErrors } from './browser';
+import { baseUrl, browserForTests, collectErrors, expectAccessible } from './browser';
 
 const browser = browserForTests();
 
@@ -13,6 +13,7 @@ void test('the app starts and renders its root view', async () => {
 
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.waitForSelector('[data-testid="app.root"]', { timeout: 30_000 });
+  await expectAccessible(page, 'the loading screen');
 
   assert.deepEqual(pageErrors, []);
   await page.close();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, browserForTests, collectErrors } from './browser';
+import { baseUrl, browserForTests, collectErrors, expectAccessible } from './browser';
 
 const browser = browserForTests();
 
@@ -48,6 +48,7 @@ void test('the loading screen shows at least 2500 ms, then the route is "/auth"'
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.waitForSelector('[data-testid="loading.screen"]', { timeout: 30_000 });
   assert.ok(await page.getByText('loading my trusted hive').isVisible());
+  await expectAccessible(page, 'the loading screen');
 
   await page.waitForFunction(() => window.__startup?.authAt !== undefined, null, {
     timeout: 30_000,
@@ -66,6 +67,7 @@ void test('the loading screen shows at least 2500 ms, then the route is "/auth"'
     timeout: 10_000,
   });
   assert.equal(new URL(page.url()).pathname, '/auth');
+  await expectAccessible(page, 'the welcome screen');
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

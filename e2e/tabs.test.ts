@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, browserForTests, byTestId, testMemberPage } from './browser';
+import { baseUrl, browserForTests, byTestId, expectAccessible, testMemberPage } from './browser';
 import { closeIncomingBuzzes } from './popups';
 
 const browser = browserForTests();
@@ -17,6 +17,7 @@ void test('a registered member sees the tabs and the top bar, and opens and clos
   await closeIncomingBuzzes(page);
   assert.ok(await page.locator(byTestId('topBar')).isVisible());
   assert.ok(await page.locator(byTestId('placeholder.HomeScreen')).isVisible());
+  await expectAccessible(page, 'the home tab');
   for (const label of ['Home', 'My Hive', 'Send Buzz', 'My Buzz', 'Profile']) {
     assert.ok(await page.getByText(label, { exact: true }).first().isVisible(), label);
   }
@@ -24,6 +25,7 @@ void test('a registered member sees the tabs and the top bar, and opens and clos
   await page.locator(byTestId('tabs.tab.hive')).click();
   await page.waitForSelector(byTestId('hive.screen'), { state: 'visible' });
   assert.equal(new URL(page.url()).pathname, '/hive');
+  await expectAccessible(page, 'the hive tab');
 
   // Tab screens stay mounted beneath the focused one: use the hive screen's own top bar.
   const hiveScreen = page
@@ -36,8 +38,9 @@ void test('a registered member sees the tabs and the top bar, and opens and clos
   await menu.waitFor({ state: 'visible' });
   await page.getByText('Taylor Brooks').waitFor({ state: 'visible' });
   assert.ok(await menu.getByText("Hives I'm In").isVisible());
+  await expectAccessible(page, 'the side menu');
   assert.equal(
-    await page.locator(byTestId('sideMenu.item.my-hive')).getAttribute('aria-selected'),
+    await page.locator(byTestId('sideMenu.item.my-hive')).getAttribute('aria-current'),
     'true',
   );
 

@@ -4,12 +4,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId } from './browser';
+import { byTestId, expectAccessible } from './browser';
 
 /** Fills the client and the job (an Austin job of the searched trade) and waits for the pros. */
 export async function fillClientAndJob(page: Page, client: string, category: string) {
   await page.locator(byTestId('tabs.sendBuzz')).click();
   await page.waitForSelector(byTestId('sendBuzz.screen'), { state: 'visible', timeout: 15_000 });
+  await expectAccessible(page, 'the client step of Send Buzz');
   await page.locator(byTestId('sendBuzz.clientName')).fill(client);
   await page.locator(byTestId('sendBuzz.clientPhone')).fill('5125550199');
   assert.equal(await page.locator(byTestId('sendBuzz.clientPhone')).inputValue(), '(512) 555-0199');
@@ -17,6 +18,7 @@ export async function fillClientAndJob(page: Page, client: string, category: str
 
   await page.locator(byTestId('sendBuzz.area')).fill('Austin');
   await page.locator(byTestId('sendBuzz.area.suggestion.0')).click({ timeout: 10_000 });
+  await expectAccessible(page, 'the job step of Send Buzz');
   await page.locator(byTestId('sendBuzz.category')).fill(category);
   await page.locator(byTestId('sendBuzz.categoryHit.0')).click();
   await page.waitForSelector(byTestId('sendBuzz.category.summary'), { timeout: 5_000 });
@@ -31,6 +33,7 @@ export async function fillClientAndJob(page: Page, client: string, category: str
 
 export async function closeSuccess(page: Page) {
   await page.getByText('Buzz Sent!').waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(page, 'the sent buzz');
   await page.locator(byTestId('sendBuzz.success.close')).click({ timeout: 10_000 });
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 15_000 });
 }

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
+import { CoveredContent } from '@/components/loading/CoveredContent';
 import { LoadingLayer } from '@/components/loading/LoadingLayer';
 import { TapGuardLayer } from '@/components/navigation/TapGuardLayer';
 import { OverlayHost } from '@/components/overlay/Overlay';
@@ -122,11 +123,13 @@ export default function RootLayout() {
         <SessionActionsContext.Provider value={sessionActions}>
           <MessagesContext.Provider value={messages}>
             <View style={styles.root} testID="app.root">
-              <Stack screenOptions={rootStackScreenOptions}>
-                {rootStackScreens.map(({ name, options }) => (
-                  <Stack.Screen key={name} name={name} options={options} />
-                ))}
-              </Stack>
+              <CoveredContent covered={loadingMounted && isLoadingCovering(startup)}>
+                <Stack screenOptions={rootStackScreenOptions}>
+                  {rootStackScreens.map(({ name, options }) => (
+                    <Stack.Screen key={name} name={name} options={options} />
+                  ))}
+                </Stack>
+              </CoveredContent>
               {/* Overlays draw above the screens; the start and blocking layers above them. */}
               <OverlayHost />
               {loadingMounted && (

@@ -55,7 +55,10 @@ describe('route table', () => {
   it.each(ROUTES)('%s draws %s', async (path, screenName) => {
     renderRouter('./routes', { initialUrl: path });
     expect(
-      await screen.findByTestId(BUILT[screenName] ?? `placeholder.${screenName}`),
+      // The start stays covered here, and the loading layer hides the screens beneath it.
+      await screen.findByTestId(BUILT[screenName] ?? `placeholder.${screenName}`, {
+        includeHiddenElements: true,
+      }),
     ).toBeTruthy();
     expect(screen.getByTestId('app.root')).toBeTruthy();
   });

@@ -13,6 +13,8 @@ export const SUCCESS = '#10B981';
 export const WARNING = '#F59E0B';
 // WhatsApp's own green, for the buttons that open a chat with support.
 export const WHATSAPP_GREEN = '#25D366';
+// Its labels and glyphs: white on that green falls below a 4.5:1 contrast; the dark ground passes.
+export const ON_WHATSAPP_GREEN = BG;
 // Google's blue, for its logo on the sign-in button.
 export const GOOGLE_BLUE = '#4285F4';
 const BLACK = '#000000';

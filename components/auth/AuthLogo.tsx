@@ -1,7 +1,7 @@
 // The logo and the two-tone wordmark at the top of the sign-in screens and the legal pages.
 import { StyleSheet, View } from 'react-native';
 
-import { LogoMark } from '@/components/logo/LogoMark';
+import { BrandLogo, LogoMark } from '@/components/logo/LogoMark';
 import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { TEXT_WHITE } from '@/theme/colors';
@@ -18,10 +18,10 @@ export function Wordmark({ fontSize }: { fontSize: number }) {
 /** The large logo of the sign-in screens: the mark above the wordmark. */
 export function AuthLogo() {
   return (
-    <View style={styles.logo} testID="auth.logo">
+    <BrandLogo style={styles.logo} testID="auth.logo">
       <LogoMark size={bp(64, 52)} />
       <Wordmark fontSize={bp(34, 28)} />
-    </View>
+    </BrandLogo>
   );
 }
 

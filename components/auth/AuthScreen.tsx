@@ -1,11 +1,11 @@
 // The welcome screen: phone sign-in or Google. It also finishes a Google sign-in whose return
 // restarted the app. It never navigates after a sign-in: the root's route decision does.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon/Icon';
 import { showAlert } from '@/components/dialog/showAlert';
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import { Text } from '@/components/text';
@@ -71,7 +71,7 @@ export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDep
           accessibilityRole="button"
           testID="auth.phone.button"
         >
-          <Ionicons name="call" size={20} color={BG} />
+          <Icon name="call" size={20} color={BG} />
           <Text style={styles.phoneLabel}>Continue with phone number</Text>
         </Pressable>
 
@@ -87,7 +87,7 @@ export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDep
           accessibilityRole="button"
           testID="auth.google.button"
         >
-          <Ionicons name="logo-google" size={20} color={GOOGLE_BLUE} />
+          <Icon name="logo-google" size={20} color={GOOGLE_BLUE} />
           <Text style={styles.googleLabel}>Google</Text>
         </Pressable>
       </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TEXT_WHITE } from '@/theme/colors';
 
 export function BackArrow({
@@ -22,7 +22,7 @@ export function BackArrow({
       accessibilityLabel="Back"
       testID={testID}
     >
-      <Ionicons name="arrow-back" size={26} color={TEXT_WHITE} />
+      <Icon name="arrow-back" size={26} color={TEXT_WHITE} />
     </Pressable>
   );
 }

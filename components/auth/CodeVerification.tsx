@@ -17,11 +17,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthLogo } from '@/components/auth/AuthLogo';
 import { BackArrow } from '@/components/auth/BackArrow';
+import { webAria } from '@/components/a11y/webAria';
+import { FieldError } from '@/components/fields/FieldError';
 import {
   applyCellText,
   backspaceFocus,
   CODE_LENGTH,
   emptyCells,
+  isCellTabStop,
   RESEND_SECONDS,
   RetryableFailure,
   startKeyboardNudges,
@@ -49,6 +52,8 @@ export interface CodeVerificationProps {
 }
 
 const REFOCUS_MS = 100;
+// The phone's SMS autofill and the browser's one-time-code autofill go by different names.
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 const SCROLL_AFTER_KEYBOARD_MS = 150;
 
 export function CodeVerification({
@@ -266,7 +271,7 @@ export function CodeVerification({
               selectTextOnFocus
               autoFocus={index === 0}
               textContentType={index === 0 ? 'oneTimeCode' : 'none'}
-              autoComplete={index === 0 ? 'sms-otp' : 'off'}
+              autoComplete={index === 0 ? ONE_TIME_CODE : 'off'}
               importantForAutofill={index === 0 ? 'yes' : 'no'}
               selectionColor={AMBER}
               style={[
@@ -275,6 +280,8 @@ export function CodeVerification({
                 error !== '' && styles.cellError,
               ]}
               accessibilityLabel={`Digit ${index + 1}`}
+              {...webAria({ 'aria-invalid': error !== '' || undefined })}
+              {...(Platform.OS === 'web' && !isCellTabStop(cells, index) ? { tabIndex: -1 } : {})}
               testID={`${screen}.cell.${index}`}
             />
           ))}
@@ -288,9 +295,7 @@ export function CodeVerification({
             </View>
           ) : error !== '' ? (
             <>
-              <Text style={styles.error} testID={`${screen}.status.error`}>
-                {error}
-              </Text>
+              <FieldError message={error} style={styles.error} testID={`${screen}.status.error`} />
               {retryable && (
                 <Pressable
                   onPress={() => void retry(retryable)}

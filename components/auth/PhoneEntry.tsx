@@ -166,7 +166,8 @@ export function PhoneEntry({
           disabled={!canSend}
           style={[styles.send, !canSend && styles.sendDisabled]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSend, busy }}
+          aria-disabled={!canSend}
+          aria-busy={busy}
           testID={`${screen}.send.button`}
         >
           {busy ? (

@@ -2,6 +2,7 @@ import {
   applyCellText,
   backspaceFocus,
   emptyCells,
+  isCellTabStop,
   startKeyboardNudges,
 } from '@/components/auth/codeEntry';
 
@@ -27,6 +28,19 @@ describe('applyCellText', () => {
       focus,
       submit,
     });
+  });
+});
+
+describe('isCellTabStop', () => {
+  it.each([
+    ['______', [0]],
+    ['12____', [0, 1, 2]],
+    ['1_34__', [0, 1]],
+    ['123456', [0, 1, 2, 3, 4, 5]],
+  ])('%s: Tab stops on cells %j', (before, stops) => {
+    expect([0, 1, 2, 3, 4, 5].filter((index) => isCellTabStop(cells(before), index))).toEqual(
+      stops,
+    );
   });
 });
 

@@ -36,6 +36,15 @@ export function applyCellText(cells: readonly string[], index: number, text: str
   return { cells: next, focus: null, submit: complete ? next.join('') : null };
 }
 
+/**
+ * Whether the keyboard's Tab stops on a cell: not on the cells past the first empty one, which a
+ * digit typed there would fill out of order, leaving a code that can never be sent.
+ */
+export function isCellTabStop(cells: readonly string[], index: number): boolean {
+  const firstEmpty = cells.indexOf('');
+  return firstEmpty < 0 || index <= firstEmpty;
+}
+
 /** Backspace on an empty cell moves back one cell; nothing is cleared. */
 export function backspaceFocus(cells: readonly string[], index: number): number | null {
   return index > 0 && cells[index] === '' ? index - 1 : null;

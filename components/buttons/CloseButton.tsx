@@ -1,8 +1,8 @@
 // The "Close" cross of sheets, dialogs, notices and headers: one labelled button whose glyph is
 // hidden from screen readers.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TEXT_MUTED } from '@/theme/colors';
 
 export function CloseButton({
@@ -29,7 +29,7 @@ export function CloseButton({
       accessibilityLabel="Close"
       testID={testID}
     >
-      <Ionicons name="close" size={size} color={color} />
+      <Icon name="close" size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // The buzz as it arrives: the preview with the client masked, the details once taken, and the
 // thank-you cards after an answer that closes it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import {
@@ -13,6 +12,7 @@ import {
   Title,
   drawerStyles,
 } from '@/components/buzz/parts';
+import { Icon } from '@/components/icon/Icon';
 import { MASKED_PHONE, formatTime, maskName } from '@/components/buzz/texts';
 import { Text } from '@/components/text';
 import type { PendingBuzz } from '@/lib/types';
@@ -36,7 +36,7 @@ export function PreviewView({
     <DrawerCard onClose={onClose} testID="buzz-preview">
       <View style={drawerStyles.centre}>
         <View style={drawerStyles.bell}>
-          <Ionicons name="notifications" size={28} color={AMBER} />
+          <Icon name="notifications" size={28} color={AMBER} />
         </View>
         <Title>New Buzz!</Title>
         <Line muted>

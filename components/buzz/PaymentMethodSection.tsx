@@ -1,8 +1,8 @@
 // Step 2's payment method: the saved cards to choose from (each removable), the card form that
 // saves a new one, and the removal confirmation.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import type { DrawerState } from '@/components/buzz/drawerState';
 import type { CommissionPayment } from '@/components/buzz/useCommissionPayment';
 import { DialogCard } from '@/components/dialog/DialogCard';
@@ -27,7 +27,7 @@ export function CardBrandIcon({ brand }: { brand: string | null }) {
         </View>
       );
     default:
-      return <Ionicons name="card-outline" size={22} color={AMBER} testID="card-brand.other" />;
+      return <Icon name="card-outline" size={22} color={AMBER} testID="card-brand.other" />;
   }
 }
 
@@ -67,7 +67,7 @@ export function PaymentMethodSection({
               onPress={() => flow.selectCard(card)}
               style={styles.cardMain}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={`Card ending ${card.last4 ?? ''}${expiry ? `, ${expiry}` : ''}`}
               testID={`buzz-cards.card-${card.last4}`}
             >
@@ -85,7 +85,7 @@ export function PaymentMethodSection({
               accessibilityLabel={`Remove card ending ${card.last4 ?? ''}`}
               testID={`buzz-cards.remove-${card.last4}`}
             >
-              <Ionicons name="trash-outline" size={20} color={ERROR} />
+              <Icon name="trash-outline" size={20} color={ERROR} />
             </Pressable>
           </View>
         );
@@ -116,10 +116,8 @@ export function PaymentMethodSection({
               ]}
               accessibilityRole="button"
               accessibilityLabel="Save & Use"
-              accessibilityState={{
-                disabled: !cards.cardFormComplete || cards.cardBusy,
-                busy: cards.cardBusy,
-              }}
+              aria-disabled={!cards.cardFormComplete || cards.cardBusy}
+              aria-busy={cards.cardBusy}
               testID="buzz-cards.save"
             >
               {cards.cardBusy ? (
@@ -137,7 +135,8 @@ export function PaymentMethodSection({
           style={[styles.add, { borderColor: required ? ERROR : AMBER }]}
           accessibilityRole="button"
           accessibilityLabel="Add New Card"
-          accessibilityState={{ disabled: cards.cardBusy, busy: cards.cardBusy }}
+          aria-disabled={cards.cardBusy}
+          aria-busy={cards.cardBusy}
           testID="buzz-cards.add"
         >
           {cards.cardBusy ? (

@@ -320,7 +320,7 @@ describe('saved cards', () => {
     const chosen = () =>
       ['1111', '2222', '3333'].filter(
         (last4) =>
-          screen.queryByTestId(`buzz-cards.card-${last4}`)?.props.accessibilityState.selected,
+          screen.queryByTestId(`buzz-cards.card-${last4}`)?.props.accessibilityState.checked,
       );
     expect(chosen()).toEqual(['1111']);
     await choose('Card ending 3333, Expires 03/27');
@@ -352,7 +352,7 @@ describe('saved cards', () => {
     expect(payments.finalizeCard).toHaveBeenLastCalledWith('pm_new');
     expect(payments.setDefaultCard).toHaveBeenCalledWith('pm_new');
     expect(screen.queryByTestId('buzz-cards.form')).toBeNull();
-    expect(screen.getByTestId('buzz-cards.card-4242').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('buzz-cards.card-4242').props.accessibilityState.checked).toBe(true);
   });
 
   it('alerts when a card setup cannot start', async () => {

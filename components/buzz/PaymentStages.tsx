@@ -1,9 +1,9 @@
 // The commission payment's stages: the two steps on their sheet, and the result views of the
 // payment's outcome, each a card over the drawer's backdrop.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/icon/Icon';
 import { CelebrationStars } from '@/components/buzz/CelebrationStars';
 import type { DrawerState } from '@/components/buzz/drawerState';
 import {
@@ -55,10 +55,10 @@ export function PaymentStage({ state, flow, onDismiss }: StageProps) {
   return <PaymentResult state={state} flow={flow} onDismiss={onDismiss} />;
 }
 
-function Mark({ icon, color }: { icon: keyof typeof Ionicons.glyphMap; color: string }) {
+function Mark({ icon, color }: { icon: IconName; color: string }) {
   return (
     <View style={[styles.mark, { backgroundColor: color }]}>
-      <Ionicons name={icon} size={30} color={TEXT_WHITE} />
+      <Icon name={icon} size={30} color={TEXT_WHITE} />
     </View>
   );
 }

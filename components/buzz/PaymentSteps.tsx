@@ -1,6 +1,5 @@
 // The commission payment's two steps: the job amount and rate, then the split between wallet and
 // card with the payment method and the pay button; and the commission rate picker.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon/Icon';
 import type { DrawerState } from '@/components/buzz/drawerState';
 import { PaymentMethodSection } from '@/components/buzz/PaymentMethodSection';
 import type { CommissionPayment } from '@/components/buzz/useCommissionPayment';
@@ -144,7 +144,8 @@ function FooterButton({
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={[styles.footerButton, buttonKinds[kind], (faded || busy) && styles.faded]}
       testID={testID}
     >
@@ -314,7 +315,7 @@ export function PaymentStep2({ state, flow }: { state: DrawerState; flow: Commis
         <Text style={styles.section}>Payment Method</Text>
         {covered ? (
           <View style={styles.walletNote} testID="buzz-payment_step2.wallet-note">
-            <Ionicons name="wallet-outline" size={18} color={SUCCESS} />
+            <Icon name="wallet-outline" size={18} color={SUCCESS} />
             <Text style={styles.walletNoteText}>Your wallet covers the full commission</Text>
           </View>
         ) : (
@@ -350,12 +351,13 @@ export function CommissionRatePicker({
   const open =
     state.payment.ratePickerOpen && (state.stage === 'payment' || state.stage === 'payment_step2');
   return (
-    <Overlay visible={open} onRequestClose={flow.closeRatePicker}>
+    <Overlay visible={open} onRequestClose={flow.closeRatePicker} label="Commission Rate">
       <View style={[StyleSheet.absoluteFill, styles.pickerBackdrop]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={flow.closeRatePicker}
           accessible={false}
+          tabIndex={-1}
         />
         <View style={styles.picker} accessibilityViewIsModal testID="buzz-rate-picker">
           <Header
@@ -373,7 +375,7 @@ export function CommissionRatePicker({
                   onPress={() => flow.chooseRate(rate)}
                   style={[styles.rate, chosen && styles.rateChosen]}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: chosen }}
+                  aria-checked={chosen}
                   accessibilityLabel={`${rate}%`}
                   testID={`buzz-rate-picker.rate-${rate}`}
                 >

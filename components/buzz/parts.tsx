@@ -1,6 +1,5 @@
 // Pieces every drawer view draws: the card, its close button, the job lines, the referrer's name,
 // the client and the buttons.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import { formatUSPhone } from '@/lib/phone';
 import type { PendingBuzz } from '@/lib/types';
@@ -126,7 +126,7 @@ export function ClientLines({ buzz, onCall }: { buzz: PendingBuzz; onCall?: () =
             accessibilityRole="button"
             accessibilityLabel="Call client"
           >
-            <Ionicons name="call" size={18} color={BG} />
+            <Icon name="call" size={18} color={BG} />
           </Pressable>
         ) : null}
       </View>
@@ -149,7 +149,7 @@ export function DrawerButton({
   kind?: ButtonKind;
   disabled?: boolean;
   busy?: boolean;
-  icon?: keyof typeof Ionicons.glyphMap;
+  icon?: IconName;
 }) {
   const dark = kind === 'amber' || kind === 'green';
   const color = dark ? BG : kind === 'outline' ? AMBER : TEXT_WHITE;
@@ -159,14 +159,15 @@ export function DrawerButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={[styles.button, buttonStyles[kind], disabled && styles.disabled]}
     >
       {busy ? (
         <ActivityIndicator color={color} />
       ) : (
         <View style={styles.buttonContent}>
-          {icon ? <Ionicons name={icon} size={18} color={color} /> : null}
+          {icon ? <Icon name={icon} size={18} color={color} /> : null}
           <Text style={[styles.buttonText, { color }]}>{label}</Text>
         </View>
       )}

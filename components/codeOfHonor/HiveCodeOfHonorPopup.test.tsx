@@ -74,7 +74,11 @@ describe('HiveCodeOfHonorPopup', () => {
     act();
     expect(leaveShown()).toBe(true);
     expect(screen.getByText('Joining Tovrin requires accepting the Code of Honor')).toBeTruthy();
-    expect(screen.getByTestId('codeOfHonorPopup.card')).toBeTruthy();
+    // Still drawn beneath the confirmation, which as a modal hides it from screen readers.
+    expect(
+      screen.getByTestId('codeOfHonorPopup.card', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('codeOfHonorPopup.card')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -88,7 +92,9 @@ describe('HiveCodeOfHonorPopup', () => {
       'codeOfHonorPopup.leave.close',
       'codeOfHonorPopup.leave.backdrop',
     ]) {
-      fireEvent.press(screen.getByTestId('codeOfHonorPopup.decline'));
+      fireEvent.press(
+        screen.getByTestId('codeOfHonorPopup.decline', { includeHiddenElements: true }),
+      );
       expect(leaveShown()).toBe(true);
       fireEvent.press(screen.getByTestId(exit));
       expect(leaveShown()).toBe(false);

@@ -166,7 +166,7 @@ export function HiveCodeOfHonorPopup({
   };
 
   return (
-    <Overlay visible={visible} onRequestClose={() => setLeaveOpen(true)}>
+    <Overlay visible={visible} onRequestClose={() => setLeaveOpen(true)} label="Code of Honor">
       <Animated.View
         style={[styles.backdrop, { opacity: values.backdrop }]}
         testID="codeOfHonorPopup"
@@ -276,6 +276,7 @@ export function HiveCodeOfHonorPopup({
             cardTestID="codeOfHonorPopup.leave"
             dim={0.6}
             onBackdropPress={() => setLeaveOpen(false)}
+            onEscape={() => setLeaveOpen(false)}
             close={{ onPress: () => setLeaveOpen(false), side: 'left' }}
             icon={{ name: 'log-out-outline', size: 28, color: TEXT_WHITE, background: ERROR }}
             title="Leave Tovrin?"

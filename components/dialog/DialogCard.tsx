@@ -2,8 +2,7 @@
 // icon circle, title and text, and a row of buttons. Its pieces are named from `testID` (`.backdrop`
 // where a tap on it closes, `.card`, `.close`, `.message`, each button's id; a backdrop that does
 // not react carries `testID` itself), so every dialog drawn with it keeps its names.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,6 +13,8 @@ import {
 } from 'react-native';
 
 import { CloseButton } from '@/components/buttons/CloseButton';
+import { Icon, type IconName } from '@/components/icon/Icon';
+import { ModalFrame } from '@/components/overlay/ModalFrame';
 import { Overlay } from '@/components/overlay/Overlay';
 import { Text } from '@/components/text';
 import {
@@ -26,8 +27,6 @@ import {
   TEXT_MUTED,
   TEXT_WHITE,
 } from '@/theme/colors';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** outline: a bordered button on the card; danger: red; primary: amber. */
 export type DialogButtonVariant = 'outline' | 'danger' | 'primary';
@@ -77,6 +76,12 @@ export interface DialogLayerProps {
   cardStyle?: StyleProp<ViewStyle>;
   /** Each button's size and corners, in place of the usual 46 high and 10 round. */
   buttonStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name where it has no title, or a shorter one. */
+  label?: string;
+  /** alertdialog: a notice that interrupts, as the web build's alerts are. */
+  role?: 'dialog' | 'alertdialog';
+  /** Escape on the web; pass what the back key does. Without it Escape leaves the dialog open. */
+  onEscape?: () => void;
 }
 
 /**
@@ -97,6 +102,9 @@ export function DialogLayer({
   spaceAboveButtons = 24,
   cardStyle,
   buttonStyle,
+  label,
+  role,
+  onEscape,
 }: DialogLayerProps) {
   const diameter = icon?.diameter ?? 56;
   const body = (
@@ -126,7 +134,7 @@ export function DialogLayer({
             },
           ]}
         >
-          <Ionicons name={icon.name} size={icon.size} color={icon.color} />
+          <Icon name={icon.name} size={icon.size} color={icon.color} />
         </View>
       )}
       {title !== undefined && <Text style={styles.title}>{title}</Text>}
@@ -157,22 +165,43 @@ export function DialogLayer({
   );
   const backdrop = [styles.backdrop, { backgroundColor: backdropColor(dim) }];
 
-  if (!onBackdropPress) {
-    return (
-      <View style={backdrop} testID={testID}>
-        <View style={[styles.card, cardStyle]} testID={cardTestID}>
-          {body}
-        </View>
+  const layer = !onBackdropPress ? (
+    <View style={backdrop} testID={testID}>
+      <View style={[styles.card, cardStyle]} testID={cardTestID}>
+        {body}
       </View>
-    );
-  }
-  return (
-    <Pressable style={backdrop} onPress={onBackdropPress} testID={`${testID}.backdrop`}>
+    </View>
+  ) : (
+    // The backdrop and the card take taps only: neither is a stop for the keyboard or a screen
+    // reader, whose ways out are the buttons, Escape and back.
+    <Pressable
+      style={backdrop}
+      onPress={onBackdropPress}
+      accessible={false}
+      tabIndex={-1}
+      testID={`${testID}.backdrop`}
+    >
       {/* Takes the card's taps so that they do not reach the backdrop. */}
-      <Pressable style={[styles.card, cardStyle]} onPress={() => {}} testID={cardTestID}>
+      <Pressable
+        style={[styles.card, cardStyle]}
+        onPress={() => {}}
+        accessible={false}
+        tabIndex={-1}
+        testID={cardTestID}
+      >
         {body}
       </Pressable>
     </Pressable>
+  );
+  return (
+    <ModalFrame
+      label={label ?? title ?? ''}
+      role={role}
+      onEscape={onEscape}
+      style={StyleSheet.absoluteFill}
+    >
+      {layer}
+    </ModalFrame>
   );
 }
 
@@ -186,7 +215,7 @@ export interface DialogCardProps extends DialogLayerProps {
 export function DialogCard({ visible, onRequestClose, ...layer }: DialogCardProps) {
   return (
     <Overlay visible={visible} onRequestClose={onRequestClose}>
-      <DialogLayer {...layer} />
+      <DialogLayer onEscape={onRequestClose} {...layer} />
     </Overlay>
   );
 }
@@ -225,6 +254,7 @@ const variantStyles = StyleSheet.create({
 
 const labelStyles = StyleSheet.create({
   outline: { color: TEXT_WHITE, fontSize: 16, fontWeight: '600' },
-  danger: { color: TEXT_WHITE, fontSize: 16, fontWeight: '700' },
+  // Dark on the red, as on the amber: white on it falls below a 4.5:1 contrast.
+  danger: { color: BG, fontSize: 16, fontWeight: '700' },
   primary: { color: BG, fontSize: 16, fontWeight: '700' },
 });

@@ -70,7 +70,9 @@ describe('the web build shows alerts as dialog cards', () => {
     render(<OverlayHost />);
     open('Sign In Failed', 'Unable to sign in with Google. Please try again.');
     open('Error', 'Failed to remove member');
-    const buttons = screen.getAllByText('OK');
+    // Both are drawn; a screen reader has the top one only.
+    expect(screen.getAllByText('OK')).toHaveLength(1);
+    const buttons = screen.getAllByText('OK', { includeHiddenElements: true });
     expect(buttons).toHaveLength(2);
     fireEvent.press(buttons[1]!);
     expect(screen.queryByText('Failed to remove member')).toBeNull();

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Wordmark } from '@/components/auth/AuthLogo';
-import { LogoMark } from '@/components/logo/LogoMark';
+import { BrandLogo, LogoMark } from '@/components/logo/LogoMark';
 import { BORDER_SUBTLE, TEXT_WHITE } from '@/theme/colors';
 import { CloseButton } from '@/components/buttons/CloseButton';
 
@@ -31,9 +31,7 @@ export function PageHeader({ testID, onLogoPress }: { testID: string; onLogoPres
             {logo}
           </Pressable>
         ) : (
-          <View style={styles.logo} accessibilityLabel="Tovrin">
-            {logo}
-          </View>
+          <BrandLogo style={styles.logo}>{logo}</BrandLogo>
         )}
         <CloseButton
           onPress={() => router.back()}

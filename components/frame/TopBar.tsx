@@ -1,9 +1,9 @@
 // The bar across the top of the tab screens: menu, logo and the bell to the messages.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon/Icon';
 import { LogoMark } from '@/components/logo/LogoMark';
 import { Text } from '@/components/text';
 import { useMessages } from '@/contexts/MessagesContext';
@@ -44,7 +44,7 @@ export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
           accessibilityLabel="Menu"
           testID="topBar.menu"
         >
-          <Ionicons name="menu" size={ICON_SIZE} color={TEXT_WHITE} />
+          <Icon name="menu" size={ICON_SIZE} color={TEXT_WHITE} />
         </Pressable>
       )}
 
@@ -80,7 +80,7 @@ export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
           accessibilityLabel="Messages"
           testID="topBar.bell"
         >
-          <Ionicons name="notifications-outline" size={ICON_SIZE} color={TEXT_WHITE} />
+          <Icon name="notifications-outline" size={ICON_SIZE} color={TEXT_WHITE} />
           {unreadCount > 0 && <View style={styles.dot} testID="topBar.bell.dot" />}
         </Pressable>
       )}

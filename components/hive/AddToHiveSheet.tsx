@@ -1,6 +1,5 @@
 // The full-screen sheet through which a pro grows the hive: "My Contacts" (invite or add people
 // from the phone's contacts) and "From Tovrin" (search the app's pros, select, add).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TextField } from '@/components/fields/TextField';
 import { Text } from '@/components/text';
 import { AppError } from '@/lib/errors';
@@ -237,7 +237,7 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
                       onPress={() => setTab(key)}
                       style={[styles.tab, tab === key && styles.tabOn]}
                       accessibilityRole="tab"
-                      accessibilityState={{ selected: tab === key }}
+                      aria-selected={tab === key}
                       testID={`hive.sheet.tab.${key}`}
                     >
                       <Text style={[styles.tabText, tab === key && { color: AMBER }]}>{label}</Text>
@@ -307,7 +307,7 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
                       disabled={selection.length === 0}
                       style={[styles.primaryButton, selection.length === 0 && styles.dimmed]}
                       accessibilityRole="button"
-                      accessibilityState={{ disabled: selection.length === 0 }}
+                      aria-disabled={selection.length === 0}
                       testID="hive.pros.add"
                     >
                       <Text style={styles.primaryText}>
@@ -338,7 +338,7 @@ function ProRow({
   selected: boolean;
   onPress: () => void;
 }) {
-  const star = (on: boolean) => <Ionicons name="star" size={12} color={on ? AMBER : TEXT_MUTED} />;
+  const star = (on: boolean) => <Icon name="star" size={12} color={on ? AMBER : TEXT_MUTED} />;
   return (
     <SelectableProRow
       pro={pro}

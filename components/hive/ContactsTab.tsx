@@ -1,9 +1,9 @@
 // "My Contacts": the phone's contacts, one row per number, each showing where it stands with the
 // hive (member, invited, a pro to add at once, or someone to invite).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TextField } from '@/components/fields/TextField';
 import { Text } from '@/components/text';
 import { getContactName, phoneKey, type ContactPhoneRow } from '@/lib/hive/contacts';
@@ -90,7 +90,7 @@ export function ContactsTab({
           onPress={open}
           style={[styles.action, styles.inviteAction]}
           accessibilityRole="button"
-          accessibilityLabel={`Send an invite to ${name}`}
+          accessibilityLabel={`Send Invite to ${name}`}
           testID={`hive.contact.${item.key}.invite`}
         >
           <Text style={[styles.actionText, { color: AMBER }]}>Send Invite</Text>
@@ -139,7 +139,7 @@ export function ContactsTab({
         </View>
       ) : contacts.permission !== 'granted' ? (
         <View style={sheetStyles.center} testID="hive.contacts.permission">
-          <Ionicons name="lock-closed-outline" size={40} color={TEXT_MUTED} />
+          <Icon name="lock-closed-outline" size={40} color={TEXT_MUTED} />
           <Text style={styles.heading} accessibilityRole="header">
             Contacts Access Required
           </Text>
@@ -181,7 +181,7 @@ export function ContactsTab({
                   <Text style={styles.name}>{`Invite ${text}`}</Text>
                   <Text style={styles.phone}>Send invitation to this number</Text>
                 </View>
-                <Ionicons name="send" size={20} color={AMBER} />
+                <Icon name="send" size={20} color={AMBER} />
               </Pressable>
             ) : null
           }

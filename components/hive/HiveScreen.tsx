@@ -1,6 +1,5 @@
 // My Hive: the members of the signed-in pro's hive and the invitations still pending, with
 // search, filter, call and remove, and the Add-to-Hive sheet to grow the hive.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
 import { TopBar } from '@/components/frame/TopBar';
 import { Text } from '@/components/text';
@@ -262,7 +262,7 @@ export function HiveScreen() {
   else if (loadError !== null) {
     listBody = (
       <View style={styles.errorBox} testID="hive.loadError">
-        <Ionicons name="alert-circle-outline" size={36} color={ERROR} />
+        <Icon name="alert-circle-outline" size={36} color={ERROR} />
         <Text style={styles.errorText} accessibilityRole="alert">
           {loadError}
         </Text>
@@ -279,7 +279,7 @@ export function HiveScreen() {
   } else if (items.length === 0) {
     listBody = (
       <View style={styles.emptyCard} testID="hive.empty">
-        <Ionicons name="people-outline" size={32} color={TEXT_MUTED} />
+        <Icon name="people-outline" size={32} color={TEXT_MUTED} />
         <Text style={styles.muted}>
           {filter === 'pending' && !searchText ? 'No pending invites' : 'No results found'}
         </Text>
@@ -304,7 +304,7 @@ export function HiveScreen() {
             accessibilityRole="button"
             testID="hive.add"
           >
-            <Ionicons name="person-add" size={16} color={BG} />
+            <Icon name="person-add" size={16} color={BG} />
             <Text style={styles.addText}>Add to Hive</Text>
           </Pressable>
           {showControls && (

@@ -25,7 +25,12 @@ export function useSweep(from: number, to: number) {
 export function HiveSkeleton() {
   const translateX = useSweep(-200, 400);
   return (
-    <View testID="hive.skeleton" accessibilityLabel="Loading hive members" accessible>
+    <View
+      testID="hive.skeleton"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading hive members"
+      accessible
+    >
       {Array.from({ length: 6 }, (_, i) => (
         <View key={i} style={styles.card}>
           <View style={styles.avatar} />

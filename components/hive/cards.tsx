@@ -1,5 +1,4 @@
 // The cards of the hive list: a member, a pending invitation, and the pieces rows share.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import {
   Image,
@@ -10,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import type { HiveMember, PendingInvitation } from '@/lib/hive/records';
 import { formatTimeAgo, getInitial } from '@/lib/hive/text';
@@ -92,7 +92,7 @@ export function ResendButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name="refresh" size={18} color={AMBER} />
+      <Icon name="refresh" size={18} color={AMBER} />
     </Pressable>
   );
 }
@@ -140,7 +140,7 @@ export function MoreButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name="ellipsis-vertical" size={18} color={TEXT_MUTED} />
+      <Icon name="ellipsis-vertical" size={18} color={TEXT_MUTED} />
     </Pressable>
   );
 }
@@ -167,7 +167,7 @@ export function MemberCard({
           </View>
         )}
         <View style={styles.location}>
-          <Ionicons name="location-outline" size={13} color={TEXT_MUTED} />
+          <Icon name="location-outline" size={13} color={TEXT_MUTED} />
           <Text style={styles.locationText} numberOfLines={1}>
             {member.location}
           </Text>

@@ -1,9 +1,9 @@
 // The hive screen's popups: the remove confirmation, the member action menu, and the two
 // invitation popups ("Add to Hive" for a pro, "Send Invitation" for anyone else).
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/icon/Icon';
 import { Overlay } from '@/components/overlay/Overlay';
 import { Text } from '@/components/text';
 import { getInitial } from '@/lib/hive/text';
@@ -24,8 +24,6 @@ import type { MenuAnchor } from './cards';
 import type { InviteFlow } from './useInvite';
 import { CloseButton } from '@/components/buttons/CloseButton';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 export function Button({
   label,
   onPress,
@@ -43,7 +41,8 @@ export function Button({
   icon?: IconName;
   testID: string;
 }) {
-  const dark = variant === 'primary';
+  // Dark labels on the amber, green and red grounds keep a 4.5:1 contrast; white would not.
+  const dark = variant !== 'outline';
   return (
     <Pressable
       onPress={onPress}
@@ -51,14 +50,15 @@ export function Button({
       style={[styles.button, styles[variant], disabled && !busy && styles.dimmed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      aria-disabled={!!disabled}
+      aria-busy={!!busy}
       testID={testID}
     >
       {busy ? (
         <ActivityIndicator color={dark ? BG : TEXT_WHITE} />
       ) : (
         <>
-          {icon && <Ionicons name={icon} size={18} color={dark ? BG : TEXT_WHITE} />}
+          {icon && <Icon name={icon} size={18} color={dark ? BG : TEXT_WHITE} />}
           <Text style={[styles.buttonText, dark && { color: BG }]}>{label}</Text>
         </>
       )}
@@ -82,9 +82,16 @@ export function Card({
       style={styles.backdrop}
       onPress={onOutside}
       accessible={false}
+      tabIndex={-1}
       testID={`${testID}.backdrop`}
     >
-      <Pressable style={styles.card} onPress={() => {}} accessible={false} testID={testID}>
+      <Pressable
+        style={styles.card}
+        onPress={() => {}}
+        accessible={false}
+        tabIndex={-1}
+        testID={testID}
+      >
         <CloseButton onPress={onClose} style={styles.close} testID={`${testID}.close`} />
         {children}
       </Pressable>
@@ -106,10 +113,10 @@ export function RemoveConfirmation({
   onRemove: () => void;
 }) {
   return (
-    <Overlay visible={visible} onRequestClose={onCancel}>
+    <Overlay visible={visible} onRequestClose={onCancel} label={`Remove ${name}?`}>
       <Card onClose={onCancel} onOutside={onCancel} testID="hive.remove">
         <View style={[styles.iconCircle, { backgroundColor: ERROR_TINT }]}>
-          <Ionicons name="trash-outline" size={28} color={ERROR} />
+          <Icon name="trash-outline" size={28} color={ERROR} />
         </View>
         <Text style={styles.title} accessibilityRole="header">{`Remove ${name}?`}</Text>
         <Text style={styles.message}>You can add him back anytime</Text>
@@ -154,6 +161,7 @@ export function MemberMenu({
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessible={false}
+        tabIndex={-1}
         testID="hive.menu.backdrop"
       >
         <View
@@ -170,7 +178,7 @@ export function MemberMenu({
             accessibilityRole="menuitem"
             testID="hive.menu.call"
           >
-            <Ionicons name="call-outline" size={18} color={TEXT_WHITE} />
+            <Icon name="call-outline" size={18} color={TEXT_WHITE} />
             <Text style={styles.menuText}>Call</Text>
           </Pressable>
           <View style={styles.divider} />
@@ -180,7 +188,7 @@ export function MemberMenu({
             accessibilityRole="menuitem"
             testID="hive.menu.remove"
           >
-            <Ionicons name="trash-outline" size={18} color={ERROR} />
+            <Icon name="trash-outline" size={18} color={ERROR} />
             <Text style={[styles.menuText, { color: ERROR }]}>Remove</Text>
           </Pressable>
         </View>
@@ -203,7 +211,7 @@ export function InvitePopups({ invite }: { invite: InviteFlow }) {
   );
   return (
     <>
-      <Overlay visible={!!target?.isTovrinUser} onRequestClose={close}>
+      <Overlay visible={!!target?.isTovrinUser} onRequestClose={close} label="Add to Hive">
         <Card onClose={close} testID="hive.addDirect">
           <Text style={styles.title} accessibilityRole="header">
             Add to Hive
@@ -228,7 +236,11 @@ export function InvitePopups({ invite }: { invite: InviteFlow }) {
           </View>
         </Card>
       </Overlay>
-      <Overlay visible={!!target && !target.isTovrinUser} onRequestClose={close}>
+      <Overlay
+        visible={!!target && !target.isTovrinUser}
+        onRequestClose={close}
+        label="Send Invitation"
+      >
         <Card onClose={close} onOutside={close} testID="hive.invite">
           <Text style={styles.title} accessibilityRole="header">
             Send Invitation

@@ -1,11 +1,11 @@
 // The privacy policy and the terms: a page of the legal site in a web view, with a spinner while
 // it loads and "Unable to load content" when it cannot.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useNavigation } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon/Icon';
 import { PageHeader } from '@/components/frame/PageHeader';
 import { logoDestination } from '@/components/legal/logoDestination';
 import { Text } from '@/components/text';
@@ -49,7 +49,7 @@ export function LegalPage({ kind }: { kind: LegalKind }) {
       <View style={styles.body}>
         {failed ? (
           <View style={styles.center} testID={`${kind}.error`}>
-            <Ionicons name="cloud-offline-outline" size={56} color={TEXT_MUTED} />
+            <Icon name="cloud-offline-outline" size={56} color={TEXT_MUTED} />
             <Text style={styles.errorText}>Unable to load content</Text>
             <Pressable
               onPress={tryAgain}

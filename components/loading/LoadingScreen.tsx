@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LogoMark } from '@/components/loading/LogoMark';
+import { BrandLogo, LogoMark } from '@/components/logo/LogoMark';
 import { Text } from '@/components/text';
 import { MIN_LOADING_MS } from '@/lib/startup/startupController';
 import { AMBER, BG, CARD, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
@@ -83,13 +83,13 @@ export function LoadingScreen({ style }: { style?: StyleProp<ViewStyle> }) {
 
   return (
     <View style={[styles.container, style]} testID="loading.screen">
-      <View style={styles.brand}>
-        <LogoMark size={48} />
+      <BrandLogo style={styles.brand}>
+        <LogoMark size={48} testID="loading.logo" />
         <Text style={styles.wordmark}>
           <Text>Tov</Text>
           <Text>rin</Text>
         </Text>
-      </View>
+      </BrandLogo>
       <Animated.View style={[styles.line, { opacity: pulse }]}>
         <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
           loading my trusted hive

@@ -26,9 +26,9 @@ function pressBack() {
   });
 }
 
-/** The texts of the drawn overlays, bottom first. */
+/** The texts of the drawn overlays, bottom first (those beneath the top one are drawn too). */
 function drawnOrder(): string[] {
-  return screen.queryAllByTestId(/^overlay\.ol_/).map((node) => {
+  return screen.queryAllByTestId(/^overlay\.ol_/, { includeHiddenElements: true }).map((node) => {
     const texts = node.findAll((n) => typeof n.props.children === 'string' && n.type === Text);
     return texts.map((t) => t.props.children as string).join('');
   });

@@ -58,6 +58,7 @@ export const CategorySearchBox = forwardRef<TextInputRef, BoxProps>(function Cat
       clearWhileFocusedOnly
       autoCorrect={false}
       autoCapitalize="none"
+      accessibilityLabel="Search (e.g. Plumbing, Electrician)"
       testID="step2.search"
     />
   );

@@ -3,6 +3,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { FieldError } from '@/components/fields/FieldError';
 import { TextField } from '@/components/fields/TextField';
 import { Text, type TextInputRef } from '@/components/text';
 import { bp } from '@/theme/bp';
@@ -56,15 +57,20 @@ export const FormField = forwardRef<TextInputRef, Props>(function FormField(
         invalid={!!error}
         onClear={onClear}
         clearWhileFocusedOnly
+        accessibilityLabel={label}
+        errorID={error ? `${testID}-error` : undefined}
         autoCorrect={false}
         autoCapitalize="words"
         testID={testID}
         {...input}
       />
       {!!error && (
-        <Text style={styles.error} testID={`${testID}.error`}>
-          {error}
-        </Text>
+        <FieldError
+          message={error}
+          style={styles.error}
+          nativeID={`${testID}-error`}
+          testID={`${testID}.error`}
+        />
       )}
     </View>
   );

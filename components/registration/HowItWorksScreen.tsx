@@ -1,6 +1,5 @@
 // The introduction before step 1: three slides in a paging scroller that explain the app. Back
 // on the first slide offers to log out.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon/Icon';
 import { useHardwareBack } from '@/components/registration/hooks';
 import {
   HOW_IT_WORKS_SLIDES,
@@ -57,13 +57,21 @@ function Slide({
   slide,
   index,
   scrollX,
+  shown,
 }: {
   slide: HowItWorksSlide;
   index: number;
   scrollX: Animated.Value;
+  /** The slide in view; the others are off screen and not read out. */
+  shown: boolean;
 }) {
   return (
-    <View style={[styles.page, { width: PAGE_WIDTH }]} testID={`howItWorks.slide.${index}`}>
+    <View
+      style={[styles.page, { width: PAGE_WIDTH }]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`howItWorks.slide.${index}`}
+    >
       <Animated.View
         style={[
           styles.iconTile,
@@ -73,7 +81,7 @@ function Slide({
           },
         ]}
       >
-        <Ionicons name={slide.icon} size={bp(56, 46)} color={AMBER} />
+        <Icon name={slide.icon} size={bp(56, 46)} color={AMBER} />
       </Animated.View>
       <AnimatedText
         style={[
@@ -183,10 +191,12 @@ export function HowItWorksScreen() {
         onScroll={onScroll}
         onMomentumScrollEnd={(event) => cameToRest(event.nativeEvent.contentOffset.x)}
         style={styles.pager}
+        // The keyboard's arrows can page it too.
+        focusable
         testID="howItWorks.pager"
       >
         {HOW_IT_WORKS_SLIDES.map((slide, i) => (
-          <Slide key={slide.id} slide={slide} index={i} scrollX={scrollX} />
+          <Slide key={slide.id} slide={slide} index={i} scrollX={scrollX} shown={i === index} />
         ))}
       </Animated.ScrollView>
 
@@ -213,7 +223,7 @@ export function HowItWorksScreen() {
             accessibilityRole="button"
             testID="howItWorks.back"
           >
-            <Ionicons name="chevron-back" size={18} color={TEXT_WHITE} />
+            <Icon name="chevron-back" size={18} color={TEXT_WHITE} />
             <Text style={styles.backLabel}>Back</Text>
           </Pressable>
           {isLast ? (
@@ -224,7 +234,7 @@ export function HowItWorksScreen() {
               testID="howItWorks.getStarted"
             >
               <Text style={styles.nextLabel}>Get Started</Text>
-              <Ionicons name="arrow-forward" size={18} color={BG} />
+              <Icon name="arrow-forward" size={18} color={BG} />
             </Pressable>
           ) : (
             <Pressable
@@ -234,7 +244,7 @@ export function HowItWorksScreen() {
               testID="howItWorks.next"
             >
               <Text style={styles.nextLabel}>Next</Text>
-              <Ionicons name="chevron-forward" size={18} color={BG} />
+              <Icon name="chevron-forward" size={18} color={BG} />
             </Pressable>
           )}
         </View>

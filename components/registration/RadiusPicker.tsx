@@ -21,7 +21,7 @@ export function RadiusPicker({
           {radius} miles
         </Text>
       </Text>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup" aria-label="My Service Radius">
         {RADIUS_OPTIONS.map((miles) => {
           const current = miles === radius;
           return (
@@ -29,8 +29,9 @@ export function RadiusPicker({
               key={miles}
               onPress={() => onChange(miles)}
               style={[styles.option, current && styles.current]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              accessibilityRole="radio"
+              aria-checked={current}
+              accessibilityLabel={`${miles} miles`}
               testID={`step3.radius.${miles}`}
             >
               <Text style={[styles.optionText, current && styles.currentText]}>

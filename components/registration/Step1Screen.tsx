@@ -1,10 +1,11 @@
 // Registration step 1: the full name and the business name. Next saves them, loads step 2's
 // data and opens step 2.
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FieldError } from '@/components/fields/FieldError';
 import { FormField } from '@/components/registration/FormField';
 import { useHardwareBack, useKeyboardHeight } from '@/components/registration/hooks';
 import { LoadFailure } from '@/components/registration/LoadFailure';
@@ -12,7 +13,7 @@ import { LogOutConfirm } from '@/components/registration/LogOutConfirm';
 import { ProgressRow } from '@/components/registration/ProgressRow';
 import { validateStep1, type Step1Errors } from '@/components/registration/step1';
 import { StepFooter } from '@/components/registration/StepFooter';
-import { Text } from '@/components/text';
+import { Text, type TextInputRef } from '@/components/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import { useSession, useSessionActions } from '@/contexts/SessionContext';
 import { getStep1Cache } from '@/lib/registrationCache';
@@ -46,6 +47,7 @@ export function Step1Screen() {
   const [errors, setErrors] = useState<Step1Errors>({});
   const [focused, setFocused] = useState<Field>(null);
   const [logOutOpen, setLogOutOpen] = useState(false);
+  const fullNameField = useRef<TextInputRef>(null);
 
   const changeFullName = (text: string) => {
     setFullName(text);
@@ -56,6 +58,8 @@ export function Step1Screen() {
     const invalid = validateStep1(fullName);
     if (invalid.fullName) {
       setErrors(invalid);
+      // The field to mend takes the focus; its message is announced as it appears.
+      fullNameField.current?.focus();
       return;
     }
     setSaving(true);
@@ -96,6 +100,7 @@ export function Step1Screen() {
           />
         )}
         <FormField
+          ref={fullNameField}
           label="Full Name"
           required
           value={fullName}
@@ -120,7 +125,7 @@ export function Step1Screen() {
         />
         {!!errors.submit && (
           <View style={styles.submitBox} testID="step1.submitError">
-            <Text style={styles.submitText}>{errors.submit}</Text>
+            <FieldError message={errors.submit} style={styles.submitText} />
           </View>
         )}
       </ScrollView>

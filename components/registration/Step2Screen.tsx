@@ -1,6 +1,5 @@
 // Registration step 2: the pro finds up to five service categories by search; Next saves them
 // and opens step 3.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon/Icon';
 import { showAlert } from '@/components/dialog/showAlert';
 import { CategoryResults, CategorySearchBox } from '@/components/registration/CategorySearch';
 import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
@@ -163,7 +163,7 @@ export function Step2Screen() {
               accessibilityLabel={`Remove ${category.name}`}
               testID={`step2.remove.${category.id}`}
             >
-              <Ionicons name="trash-outline" size={20} color={TEXT_MUTED} />
+              <Icon name="trash-outline" size={20} color={TEXT_MUTED} />
             </Pressable>
           </View>
         ))}
@@ -217,7 +217,7 @@ export function Step2Screen() {
           accessibilityRole="button"
           testID="step2.addCategory"
         >
-          <Ionicons name="add-circle-outline" size={20} color={AMBER} />
+          <Icon name="add-circle-outline" size={20} color={AMBER} />
           <Text style={styles.addLabel}>Add category</Text>
         </Pressable>,
       );

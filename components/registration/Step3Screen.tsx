@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiveCodeOfHonorPopup } from '@/components/codeOfHonor/HiveCodeOfHonorPopup';
+import { FieldError } from '@/components/fields/FieldError';
 import { TextField } from '@/components/fields/TextField';
 import { AddressSuggestions } from '@/components/registration/AddressSuggestions';
 import { useKeyboardHeight, useStepBack } from '@/components/registration/hooks';
@@ -223,7 +224,11 @@ export function Step3Screen() {
 
   const handleNext = async () => {
     setSubmitted(true);
-    if (!center) return;
+    if (!center) {
+      // The address to choose takes the focus; its message is announced as it appears.
+      field.current?.focus();
+      return;
+    }
     setSaving(true);
     const current = beginSave();
     try {
@@ -286,14 +291,19 @@ export function Step3Screen() {
           icon={center ? undefined : 'search'}
           onClear={handleClear}
           placeholder="Search"
+          accessibilityLabel="My business address"
+          errorID={addressError ? 'step3-address-error' : undefined}
           autoCorrect={false}
           returnKeyType="search"
           testID="step3.address"
         />
         {addressError && (
-          <Text style={styles.fieldError} testID="step3.addressError">
-            {SELECT_ADDRESS}
-          </Text>
+          <FieldError
+            message={SELECT_ADDRESS}
+            style={styles.fieldError}
+            nativeID="step3-address-error"
+            testID="step3.addressError"
+          />
         )}
 
         {center && (

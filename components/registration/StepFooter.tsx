@@ -1,8 +1,8 @@
 // The footer of the registration forms: Back on the left, the step's forward button on the right;
 // a busy button shows a spinner in place of its label.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, TEXT_WHITE } from '@/theme/colors';
@@ -29,14 +29,15 @@ export function StepFooter({
         disabled={backDisabled}
         style={[styles.button, styles.back, backDisabled && styles.dimmed]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !!backDisabled, busy: !!back.busy }}
+        aria-disabled={!!backDisabled}
+        aria-busy={!!back.busy}
         testID={`${testID}.back`}
       >
         {back.busy ? (
           <ActivityIndicator color={TEXT_WHITE} />
         ) : (
           <>
-            <Ionicons name="chevron-back" size={18} color={TEXT_WHITE} />
+            <Icon name="chevron-back" size={18} color={TEXT_WHITE} />
             <Text style={styles.backLabel}>{back.label}</Text>
           </>
         )}
@@ -46,7 +47,8 @@ export function StepFooter({
         disabled={nextDisabled}
         style={[styles.button, styles.next, nextDisabled && styles.dimmed]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !!nextDisabled, busy: !!next.busy }}
+        aria-disabled={!!nextDisabled}
+        aria-busy={!!next.busy}
         testID={`${testID}.next`}
       >
         {next.busy ? (
@@ -54,7 +56,7 @@ export function StepFooter({
         ) : (
           <>
             <Text style={styles.nextLabel}>{next.label}</Text>
-            <Ionicons name="chevron-forward" size={18} color={BG} />
+            <Icon name="chevron-forward" size={18} color={BG} />
           </>
         )}
       </Pressable>

@@ -1,8 +1,8 @@
 // Blocks the app while the member's account is paused, with the ways to reach support. It goes
 // away by itself once the account is active again.
-import { Ionicons } from '@expo/vector-icons';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { useConsumeBackButton } from '@/components/root/useConsumeBackButton';
 import { Text } from '@/components/text';
 import { config } from '@/lib/config';
@@ -14,6 +14,7 @@ import {
   CARD,
   TEXT_MUTED,
   TEXT_WHITE,
+  ON_WHATSAPP_GREEN,
   WHATSAPP_GREEN,
 } from '@/theme/colors';
 
@@ -55,8 +56,8 @@ export function AccountPausedModal() {
           accessibilityRole="button"
           testID="accountPaused.card.whatsapp"
         >
-          <Ionicons name="logo-whatsapp" size={20} color={TEXT_WHITE} />
-          <Text style={styles.buttonText}>Contact via WhatsApp</Text>
+          <Icon name="logo-whatsapp" size={20} color={ON_WHATSAPP_GREEN} />
+          <Text style={[styles.buttonText, styles.whatsappText]}>Contact via WhatsApp</Text>
         </Pressable>
         <Pressable
           style={[styles.button, styles.call]}
@@ -64,7 +65,7 @@ export function AccountPausedModal() {
           accessibilityRole="button"
           testID="accountPaused.card.call"
         >
-          <Ionicons name="call" size={18} color={BG} />
+          <Icon name="call" size={18} color={BG} />
           <Text style={[styles.buttonText, styles.callText]}>
             {`Call ${supportPhoneLabel(config.supportPhone)}`}
           </Text>
@@ -106,6 +107,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   whatsapp: { backgroundColor: WHATSAPP_GREEN },
+  whatsappText: { color: ON_WHATSAPP_GREEN },
   call: { backgroundColor: AMBER },
   buttonText: { color: TEXT_WHITE, fontSize: 15, fontWeight: '700' },
   callText: { color: BG },

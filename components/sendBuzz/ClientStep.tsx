@@ -1,8 +1,8 @@
 // Step 1: the client's name and phone, typed or taken from the address book.
-import { Ionicons } from '@expo/vector-icons';
 import type { RefObject } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text, type TextInputRef } from '@/components/text';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
 import type { WizardState } from '@/lib/sendBuzz/wizardState';
@@ -58,7 +58,7 @@ export function ClientStep({
         accessibilityRole="button"
         testID="sendBuzz.chooseContact"
       >
-        <Ionicons name="people" size={18} color={AMBER} style={{ marginRight: 8 }} />
+        <Icon name="people" size={18} color={AMBER} style={{ marginRight: 8 }} />
         <Text style={s.secondaryText}>Choose from My Contacts</Text>
       </Pressable>
     </View>

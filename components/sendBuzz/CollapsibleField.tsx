@@ -1,13 +1,11 @@
 // A finished field of the job step shown as a one-line summary; a tap asks its owner to open it.
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/icon/Icon';
 import { fieldBox } from '@/components/fields/TextField';
 import { Text } from '@/components/text';
 import { SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export function CollapsibleField({
   label,
@@ -34,13 +32,12 @@ export function CollapsibleField({
       onPress={onExpand}
       style={[fieldBox, styles.summary]}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       accessibilityHint="Opens the field to change it"
       testID={testID}
     >
       {showCheck && (
         <View style={styles.check} testID={testID && `${testID}.check`}>
-          <Ionicons name="checkmark" size={14} color={SUCCESS} />
+          <Icon name="checkmark" size={14} color={SUCCESS} />
         </View>
       )}
       <View style={styles.texts}>
@@ -49,7 +46,7 @@ export function CollapsibleField({
           {value}
         </Text>
       </View>
-      <Ionicons name={iconName} size={18} color={TEXT_MUTED} />
+      <Icon name={iconName} size={18} color={TEXT_MUTED} />
     </Pressable>
   );
 }

@@ -14,8 +14,9 @@ import { type TextInputRef } from '@/components/text';
 import { bp } from '@/theme/bp';
 import { TEXT_MUTED } from '@/theme/colors';
 
-type Props = Omit<TextInputProps, 'style' | 'ref'> & {
+type Props = Omit<TextInputProps, 'style' | 'ref' | 'accessibilityLabel'> & {
   value: string;
+  accessibilityLabel: string;
   onChangeText: (text: string) => void;
   onClear?: () => void;
   inputRef?: Ref<TextInputRef>;

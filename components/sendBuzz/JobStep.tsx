@@ -1,9 +1,9 @@
 // Step 2: the job's area, category, type and details. The first three fold into one-line
 // summaries once filled and open again on a tap.
-import { Ionicons } from '@expo/vector-icons';
 import type { RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text, type TextInputRef } from '@/components/text';
 import type { PlacesAutocomplete } from '@/lib/usePlacesAutocomplete';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
@@ -162,13 +162,13 @@ export function JobStep({
               style={[s.card, styles.dropdown]}
               accessibilityRole="button"
               accessibilityLabel={`Type: ${chosenType ?? 'Select type...'}`}
-              accessibilityState={{ expanded: state.typeListOpen }}
+              aria-expanded={state.typeListOpen}
               testID="sendBuzz.type"
             >
               <Text style={chosenType ? styles.main : styles.placeholder}>
                 {chosenType ?? 'Select type...'}
               </Text>
-              <Ionicons
+              <Icon
                 name={state.typeListOpen ? 'chevron-up' : 'chevron-down'}
                 size={18}
                 color={TEXT_MUTED}
@@ -179,8 +179,8 @@ export function JobStep({
                 <Pressable
                   onPress={() => wizard.selectNoType()}
                   style={[s.listRow, styles.firstRow]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: state.typeId === null }}
+                  accessibilityRole="radio"
+                  aria-checked={state.typeId === null}
                   testID="sendBuzz.type.none"
                 >
                   <Text
@@ -194,8 +194,8 @@ export function JobStep({
                     key={sub.id}
                     onPress={() => wizard.handleSelectSubCategory(sub.id)}
                     style={s.listRow}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: state.typeId === sub.id }}
+                    accessibilityRole="radio"
+                    aria-checked={state.typeId === sub.id}
                     testID={`sendBuzz.type.${sub.id}`}
                   >
                     <Text style={[styles.main, state.typeId === sub.id && styles.marked]}>

@@ -1,8 +1,8 @@
 // Step 3: the loader while the hive is searched, then the found view (smart or manual select)
 // or the no-match view (search beyond the hive, or close without sending).
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import { autoSendOptions, matchCountTitle } from '@/lib/sendBuzz/pros';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
@@ -36,21 +36,32 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
         </Text>
       </FadeUp>
       <FadeUp delay={600} duration={1000}>
+        {/* The whole card takes the tap; for the keyboard and a screen reader the choice is its
+            heading part, beside the count buttons rather than around them. */}
         <Pressable
           onPress={() => wizard.chooseSmartSelect()}
           style={[s.card, smart && s.cardChosen]}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: smart }}
-          accessibilityLabel="Smart-Select (Recommended)"
-          testID="sendBuzz.smartSelect"
+          accessible={false}
+          tabIndex={-1}
+          testID="sendBuzz.smartSelect.card"
         >
-          <View style={styles.cardHead}>
-            <Radio on={smart} />
-            <Text style={styles.cardTitle}>
-              Smart-Select <Text style={styles.recommended}>(Recommended)</Text>
+          <Pressable
+            onPress={() => wizard.chooseSmartSelect()}
+            accessibilityRole="radio"
+            aria-checked={smart}
+            accessibilityLabel="Smart-Select (Recommended)"
+            testID="sendBuzz.smartSelect"
+          >
+            <View style={styles.cardHead}>
+              <Radio on={smart} />
+              <Text style={styles.cardTitle}>
+                Smart-Select <Text style={styles.recommended}>(Recommended)</Text>
+              </Text>
+            </View>
+            <Text style={styles.cardLine}>
+              We&apos;ll connect the client with the best-fit pros
             </Text>
-          </View>
-          <Text style={styles.cardLine}>We&apos;ll connect the client with the best-fit pros</Text>
+          </Pressable>
           <View style={[styles.counts, !smart && s.disabled]}>
             <Text style={styles.cardLine}>Connect up to:</Text>
             {autoSendOptions(state.hiveMatches.length).map((n) => {
@@ -62,7 +73,8 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
                   disabled={!smart}
                   style={[styles.count, chosen && styles.countChosen]}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen, disabled: !smart }}
+                  aria-checked={chosen}
+                  aria-disabled={!smart}
                   accessibilityLabel={`Connect up to ${n}`}
                   testID={`sendBuzz.autoCount.${n}`}
                 >
@@ -78,7 +90,7 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
           onPress={() => wizard.chooseManualSelect()}
           style={[s.card, !smart && s.cardChosen]}
           accessibilityRole="radio"
-          accessibilityState={{ checked: !smart }}
+          aria-checked={!smart}
           accessibilityLabel="Manual Select"
           testID="sendBuzz.manualSelect"
         >
@@ -107,7 +119,7 @@ function NoMatchView({ state, wizard }: { state: WizardState; wizard: SendBuzzWi
         disabled={exhausted}
         style={[s.card, !exhausted && s.cardChosen, exhausted && s.disabled]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: exhausted }}
+        aria-disabled={exhausted}
         testID="sendBuzz.searchBeyond"
       >
         <Text style={styles.cardTitle}>Search beyond my hive</Text>
@@ -139,7 +151,7 @@ function NoMatchView({ state, wizard }: { state: WizardState; wizard: SendBuzzWi
                 accessibilityLabel={`Remove ${pro.full_name ?? 'pro'}`}
                 testID={`sendBuzz.selectedPros.remove.${pro.profile_id}`}
               >
-                <Ionicons name="close-circle" size={20} color={TEXT_MUTED} />
+                <Icon name="close-circle" size={20} color={TEXT_MUTED} />
               </Pressable>
             </View>
           ))}

@@ -1,5 +1,4 @@
 // One pro in a sheet: check box, photo or initials, name, and the two lines of its kind.
-import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
@@ -11,6 +10,7 @@ import {
   proInitials,
   type MatchedPro,
 } from '@/lib/sendBuzz/pros';
+import { Icon } from '@/components/icon/Icon';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 export function ProRow({
@@ -42,12 +42,12 @@ export function ProRow({
       onPress={onToggle}
       style={styles.row}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={name || 'Pro'}
       testID={`sendBuzz.pro.${pro.profile_id}`}
     >
       <View style={[styles.box, chosen && styles.boxChosen]}>
-        {chosen && <Ionicons name="checkmark" size={14} color={BG} />}
+        {chosen && <Icon name="checkmark" size={14} color={BG} />}
       </View>
       {pro.avatar_url ? (
         <Image source={{ uri: pro.avatar_url }} style={styles.avatar} />
@@ -61,7 +61,7 @@ export function ProRow({
         {lines.map((line, i) => (
           <View key={i} style={styles.line}>
             {kind === 'app' && (
-              <Ionicons
+              <Icon
                 name="star"
                 size={12}
                 color={(counts[i] ?? 0) > 0 ? AMBER : TEXT_MUTED}

@@ -1,7 +1,6 @@
 // "Choose a Contact": the sheet in which the sender picks the client from the address book, one
 // row per contact and number, searched by name, company, nickname or number, 30 rows a page.
 // It draws itself as a full-screen layer from 15 % of the screen's height down.
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TextField } from '@/components/fields/TextField';
 import { Text } from '@/components/text';
 import { highlightSegments } from '@/lib/categories';
@@ -153,7 +153,7 @@ export function RecentCallsPicker({
   } else if (permission === 'denied') {
     body = (
       <View style={styles.center}>
-        <Ionicons name="lock-closed" size={40} color={TEXT_MUTED} />
+        <Icon name="lock-closed" size={40} color={TEXT_MUTED} />
         <Text style={styles.note}>Contacts permission required</Text>
         <Pressable
           onPress={() => {

@@ -26,7 +26,8 @@ export function SendButton({
       disabled={disabled}
       style={[s.primary, disabled && s.disabled, sending && { opacity: 0.75 }]}
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy: sending }}
+      aria-disabled={disabled}
+      aria-busy={sending}
       accessibilityLabel={sending ? 'Sending...' : label}
       testID={testID}
     >

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { chosenState } from '@/components/a11y/webAria';
 import { Text, type TextInputRef } from '@/components/text';
 import type { SendBuzzService } from '@/lib/services/sendBuzz';
 import type { SendBuzzWizard } from '@/lib/sendBuzz/wizardController';
@@ -139,7 +140,8 @@ function StepProgress({ step, onJump }: { step: number; onJump: (step: 1 | 2) =>
               disabled={!earlier}
               style={{ flex: current ? 2.5 : 1 }}
               accessibilityRole="button"
-              accessibilityState={{ selected: current, disabled: !earlier }}
+              {...chosenState(current, 'current')}
+              aria-disabled={!earlier}
               accessibilityLabel={`Step ${n}: ${label}`}
               testID={`sendBuzz.step.${n}`}
             >
@@ -214,7 +216,8 @@ function BottomBar({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
         disabled={!enabled}
         style={[s.primary, !enabled && s.disabled]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled, busy: state.creatingDraft }}
+        aria-disabled={!enabled}
+        aria-busy={state.creatingDraft}
         testID="sendBuzz.next"
       >
         {state.creatingDraft && <ActivityIndicator color={BG} />}

@@ -70,8 +70,11 @@ export function SuccessView({
                   onPress={() => entry.phone && void Linking.openURL(`tel:${entry.phone}`)}
                   disabled={!entry.phone}
                   accessibilityRole="button"
+                  // The name says what the number shown is; the number stays part of it.
                   accessibilityLabel={
-                    entry.phone ? `Call ${entry.name}` : `${entry.name} has no phone`
+                    entry.phone
+                      ? `Call ${entry.name} ${formatUSPhone(entry.phone)}`
+                      : `${entry.name} has no phone`
                   }
                   testID={`sendBuzz.success.call.${entry.profile_id}`}
                 >

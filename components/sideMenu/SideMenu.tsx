@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Linking, PanResponder, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalFrame } from '@/components/overlay/ModalFrame';
 import { LogoutConfirm, ProfilePhotoSheet } from '@/components/sideMenu/SideMenuOverlays';
 import { SideMenuPanel } from '@/components/sideMenu/SideMenuPanel';
 import {
@@ -141,36 +142,48 @@ export function SideMenu({ isOpen, onClose }: Props) {
           pointerEvents={isOpen ? 'auto' : 'none'}
           testID="sideMenu"
         >
-          <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={onClose}
-              testID="sideMenu.backdrop"
-            />
-          </Animated.View>
-          <Animated.View
-            style={[styles.panel, { transform: [{ translateX: panel }] }]}
-            testID="sideMenu.panel"
-            {...panHandlers}
+          {/* A modal while open: the focus moves in and stays, Escape closes it, and on closing
+              the focus goes back to the menu button. The back key stays the screens'. */}
+          <ModalFrame
+            label="Menu"
+            active={isOpen}
+            onEscape={onClose}
+            style={StyleSheet.absoluteFill}
           >
-            <SideMenuPanel
-              name={profile.name}
-              trades={profile.trades}
-              photoUrl={profile.photoUrl}
-              uploading={profile.uploading}
-              highlightedId={highlightedItemId(segments)}
-              version={Constants.expoConfig?.version ?? '1.0.0'}
-              topInset={insets.top}
-              onClose={onClose}
-              onPickAvatar={() => setPhotoSheet(true)}
-              onEntry={openEntry}
-              onChat={() => openLink(supportChatUrl(config.supportPhone))}
-              onCall={() => openLink(supportCallUrl(config.supportPhone))}
-              onLogout={() => setLogoutConfirm(true)}
-              onTerms={() => openLegal('/legal/terms')}
-              onPrivacy={() => openLegal('/legal/privacy')}
-            />
-          </Animated.View>
+            <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+              {/* For taps only: "Close menu" and Escape are the keyboard's way out. */}
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={onClose}
+                accessible={false}
+                tabIndex={-1}
+                testID="sideMenu.backdrop"
+              />
+            </Animated.View>
+            <Animated.View
+              style={[styles.panel, { transform: [{ translateX: panel }] }]}
+              testID="sideMenu.panel"
+              {...panHandlers}
+            >
+              <SideMenuPanel
+                name={profile.name}
+                trades={profile.trades}
+                photoUrl={profile.photoUrl}
+                uploading={profile.uploading}
+                highlightedId={highlightedItemId(segments)}
+                version={Constants.expoConfig?.version ?? '1.0.0'}
+                topInset={insets.top}
+                onClose={onClose}
+                onPickAvatar={() => setPhotoSheet(true)}
+                onEntry={openEntry}
+                onChat={() => openLink(supportChatUrl(config.supportPhone))}
+                onCall={() => openLink(supportCallUrl(config.supportPhone))}
+                onLogout={() => setLogoutConfirm(true)}
+                onTerms={() => openLegal('/legal/terms')}
+                onPrivacy={() => openLegal('/legal/privacy')}
+              />
+            </Animated.View>
+          </ModalFrame>
         </Animated.View>
       )}
       <ProfilePhotoSheet

@@ -1,8 +1,8 @@
 // The side menu's two confirmations: where a new profile photo comes from, and the log-out.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogCard } from '@/components/dialog/DialogCard';
+import { Icon } from '@/components/icon/Icon';
 import { Overlay } from '@/components/overlay/Overlay';
 import { Text } from '@/components/text';
 import { AMBER, backdrop, BORDER, CARD, ERROR, TEXT_LABEL, TEXT_WHITE } from '@/theme/colors';
@@ -21,11 +21,13 @@ export function ProfilePhotoSheet({
   onChooseFromGallery,
 }: PhotoSheetProps) {
   return (
-    <Overlay visible={visible} onRequestClose={onClose}>
+    <Overlay visible={visible} onRequestClose={onClose} label="Profile Photo">
       <View style={styles.sheetLayer}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessible={false}
+          tabIndex={-1}
           testID="sideMenu.photo.backdrop"
         />
         <View style={styles.sheet} testID="sideMenu.photo">
@@ -33,20 +35,27 @@ export function ProfilePhotoSheet({
           <Pressable
             style={styles.sheetButton}
             onPress={onTakePhoto}
+            accessibilityRole="button"
             testID="sideMenu.photo.camera"
           >
-            <Ionicons name="camera-outline" size={20} color={AMBER} />
+            <Icon name="camera-outline" size={20} color={AMBER} />
             <Text style={styles.sheetButtonText}>Take Photo</Text>
           </Pressable>
           <Pressable
             style={styles.sheetButton}
             onPress={onChooseFromGallery}
+            accessibilityRole="button"
             testID="sideMenu.photo.gallery"
           >
-            <Ionicons name="images-outline" size={20} color={AMBER} />
+            <Icon name="images-outline" size={20} color={AMBER} />
             <Text style={styles.sheetButtonText}>Choose from Gallery</Text>
           </Pressable>
-          <Pressable style={styles.sheetCancel} onPress={onClose} testID="sideMenu.photo.cancel">
+          <Pressable
+            style={styles.sheetCancel}
+            onPress={onClose}
+            accessibilityRole="button"
+            testID="sideMenu.photo.cancel"
+          >
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
         </View>

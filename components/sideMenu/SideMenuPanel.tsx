@@ -1,7 +1,8 @@
 // What the side menu's panel shows: the member, the entries, support, log-out and the footer.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { chosenState, webAria } from '@/components/a11y/webAria';
+import { Icon } from '@/components/icon/Icon';
 import { SIDE_MENU_ITEMS, type SideMenuItem } from '@/components/sideMenu/menuItems';
 import { Text } from '@/components/text';
 import {
@@ -14,6 +15,7 @@ import {
   TEXT_LABEL,
   TEXT_MUTED,
   TEXT_WHITE,
+  ON_WHATSAPP_GREEN,
   WHATSAPP_GREEN,
 } from '@/theme/colors';
 
@@ -46,14 +48,22 @@ export function SideMenuPanel(props: Props) {
         style={styles.close}
         onPress={props.onClose}
         hitSlop={10}
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         testID="sideMenu.close"
       >
-        <Ionicons name="close" size={24} color={TEXT_WHITE} />
+        <Icon name="close" size={24} color={TEXT_WHITE} />
       </Pressable>
 
       <View style={styles.header}>
-        <Pressable onPress={props.onPickAvatar} style={styles.avatar} testID="sideMenu.avatar">
+        <Pressable
+          onPress={props.onPickAvatar}
+          style={styles.avatar}
+          accessibilityRole="button"
+          accessibilityLabel="Change profile photo"
+          aria-busy={uploading}
+          testID="sideMenu.avatar"
+        >
           {uploading ? (
             <ActivityIndicator color={AMBER} testID="sideMenu.avatar.uploading" />
           ) : photoUrl ? (
@@ -63,10 +73,10 @@ export function SideMenuPanel(props: Props) {
               testID="sideMenu.avatar.photo"
             />
           ) : (
-            <Ionicons name="person" size={30} color={TEXT_MUTED} />
+            <Icon name="person" size={30} color={TEXT_MUTED} />
           )}
           <View style={styles.cameraBadge}>
-            <Ionicons name="camera" size={12} color={BG} />
+            <Icon name="camera" size={12} color={BG} />
           </View>
         </Pressable>
         <View style={styles.who}>
@@ -79,7 +89,7 @@ export function SideMenuPanel(props: Props) {
         </View>
       </View>
 
-      <View style={styles.entries}>
+      <View style={styles.entries} accessibilityRole="menu">
         {SIDE_MENU_ITEMS.map((item) => {
           const highlighted = item.id === highlightedId;
           return (
@@ -88,14 +98,15 @@ export function SideMenuPanel(props: Props) {
               onPress={() => props.onEntry(item)}
               style={[styles.entry, highlighted && styles.entryHighlighted]}
               accessibilityRole="menuitem"
-              aria-selected={highlighted}
+              accessibilityLabel={item.label}
+              {...chosenState(highlighted, 'current')}
               testID={`sideMenu.item.${item.id}`}
             >
-              <Ionicons name={item.icon} size={22} color={highlighted ? AMBER : TEXT_MUTED} />
+              <Icon name={item.icon} size={22} color={highlighted ? AMBER : TEXT_MUTED} />
               <Text style={[styles.entryLabel, highlighted && styles.entryLabelHighlighted]}>
                 {item.label}
               </Text>
-              <Ionicons name="chevron-forward" size={18} color={TEXT_MUTED} />
+              <Icon name="chevron-forward" size={18} color={TEXT_MUTED} />
             </Pressable>
           );
         })}
@@ -109,38 +120,44 @@ export function SideMenuPanel(props: Props) {
         <Pressable
           style={[styles.supportButton, styles.chat]}
           onPress={props.onChat}
+          accessibilityRole="button"
           testID="sideMenu.support.chat"
         >
-          <Ionicons name="logo-whatsapp" size={18} color={TEXT_WHITE} />
-          <Text style={styles.supportText}>Chat</Text>
+          <Icon name="logo-whatsapp" size={18} color={ON_WHATSAPP_GREEN} />
+          <Text style={[styles.supportText, styles.chatText]}>Chat</Text>
         </Pressable>
         <Pressable
           style={[styles.supportButton, styles.call]}
           onPress={props.onCall}
+          accessibilityRole="button"
           testID="sideMenu.support.call"
         >
-          <Ionicons name="call" size={18} color={BG} />
+          <Icon name="call" size={18} color={BG} />
           <Text style={[styles.supportText, styles.callText]}>Call</Text>
         </Pressable>
       </View>
 
-      <Pressable style={styles.logout} onPress={props.onLogout} testID="sideMenu.logout.open">
-        <Ionicons name="log-out-outline" size={22} color={ERROR} />
+      <Pressable
+        style={styles.logout}
+        onPress={props.onLogout}
+        accessibilityRole="button"
+        {...webAria({ 'aria-haspopup': 'dialog' })}
+        testID="sideMenu.logout.open"
+      >
+        <Icon name="log-out-outline" size={22} color={ERROR} />
         <Text style={styles.logoutText}>Log Out</Text>
       </Pressable>
 
+      {/* Each link is a control of its own, so the keyboard and a screen reader reach it. */}
       <View style={styles.footer}>
-        <Text style={styles.footerText}>
-          <Text style={styles.link} onPress={props.onTerms} testID="sideMenu.terms">
-            Terms of Use
-          </Text>
-          {'  •  '}
-          <Text style={styles.link} onPress={props.onPrivacy} testID="sideMenu.privacy">
-            Privacy
-          </Text>
-          {'  •  '}
-          {`v${props.version}`}
-        </Text>
+        <Pressable onPress={props.onTerms} accessibilityRole="link" testID="sideMenu.terms">
+          <Text style={[styles.footerText, styles.link]}>Terms of Use</Text>
+        </Pressable>
+        <Text style={styles.footerText}>{'  •  '}</Text>
+        <Pressable onPress={props.onPrivacy} accessibilityRole="link" testID="sideMenu.privacy">
+          <Text style={[styles.footerText, styles.link]}>Privacy</Text>
+        </Pressable>
+        <Text style={styles.footerText}>{`  •  v${props.version}`}</Text>
       </View>
     </ScrollView>
   );
@@ -212,7 +229,8 @@ const styles = StyleSheet.create({
   },
   chat: { backgroundColor: WHATSAPP_GREEN },
   call: { backgroundColor: AMBER },
-  supportText: { color: TEXT_WHITE, fontSize: 15, fontWeight: '600' },
+  supportText: { fontSize: 15, fontWeight: '600' },
+  chatText: { color: ON_WHATSAPP_GREEN },
   callText: { color: BG },
   logout: {
     flexDirection: 'row',
@@ -227,6 +245,9 @@ const styles = StyleSheet.create({
   },
   logoutText: { color: ERROR, fontSize: 16, fontWeight: '600' },
   footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: BORDER_SUBTLE,
     paddingTop: 14,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
@@ -58,11 +58,18 @@ describe('CustomTabBar', () => {
   ])('with %s focused highlights %j', (focused, expected) => {
     renderBar(focused);
     expect(selectedTabs()).toEqual(expected);
-    expect(screen.getByText('Send Buzz')).toBeTruthy();
+    // Drawn under the centre button, which alone carries the name for a screen reader.
+    expect(screen.getByText('Send Buzz', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Send Buzz')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send Buzz' })).toBeTruthy();
   });
 
   it('shows the four labelled tabs only, two on each side of the centre button', () => {
     renderBar('index');
+    // The four tabs are owned by one tab list; the centre button stands outside it.
+    const list = within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }));
+    expect(list.getAllByRole('tab')).toHaveLength(4);
+    expect(list.queryByTestId('tabs.sendBuzz')).toBeNull();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Home',
       'My Hive',
@@ -103,6 +110,16 @@ describe('CustomTabBar', () => {
     const cancelled = renderBar('index', { prevent: true });
     fireEvent.press(screen.getByTestId('tabs.tab.profile'));
     expect(cancelled.navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('presses a tab with the Space key, as the web expects of a tab', () => {
+    const { navigation } = renderBar('index');
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('tabs.tab.buzz'), 'keyDown', { key: ' ', preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('buzz', undefined);
+    fireEvent(screen.getByTestId('tabs.tab.profile'), 'keyDown', { key: 'a', preventDefault });
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('opens the send-buzz wizard from the centre button', () => {

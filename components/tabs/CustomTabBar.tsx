@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TabButton } from '@/components/tabs/TabButton';
 import { isTabBarHidden, splitBarTabs } from '@/components/tabs/tabTable';
 import { Text } from '@/components/text';
@@ -35,9 +35,13 @@ export function CustomTabBar({ state, descriptors, navigation, insets }: BottomT
     // The band above the bar keeps the raised button's upper half inside the bar's bounds, where
     // Android still delivers its touches.
     <View style={styles.container} pointerEvents="box-none" testID="tabs.bar">
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+      <View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}
+        accessibilityRole="tablist"
+      >
         <View style={styles.side}>{left.map(renderTab)}</View>
-        <View style={styles.gap}>
+        {/* The centre button carries the name; its caption would be read twice. */}
+        <View style={styles.gap} aria-hidden importantForAccessibility="no-hide-descendants">
           <Text style={styles.centreLabel}>Send Buzz</Text>
         </View>
         <View style={styles.side}>{right.map(renderTab)}</View>
@@ -49,7 +53,7 @@ export function CustomTabBar({ state, descriptors, navigation, insets }: BottomT
         accessibilityLabel="Send Buzz"
         testID="tabs.sendBuzz"
       >
-        <Ionicons name="add" size={36} color={AMBER} />
+        <Icon name="add" size={36} color={AMBER} />
       </Pressable>
     </View>
   );

@@ -1,16 +1,24 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { BAR_TABS } from '@/components/tabs/tabTable';
 import { Text } from '@/components/text';
 import { AMBER, TEXT_MUTED } from '@/theme/colors';
 
 type Props = { routeName: string; isFocused: boolean; onPress: () => void };
 
+/** The web's tab keys: Enter presses a tab already, Space only presses buttons. */
+const onTabKeyDown = (onPress: () => void) => (event: { key?: string; preventDefault(): void }) => {
+  if (event.key !== ' ') return;
+  event.preventDefault();
+  onPress();
+};
+
 export function TabButton({ routeName, isFocused, onPress }: Props) {
   const tab = BAR_TABS[routeName];
   if (!tab) return null;
   const color = isFocused ? AMBER : TEXT_MUTED;
+  const keys: object = { onKeyDown: onTabKeyDown(onPress) };
   return (
     <Pressable
       onPress={onPress}
@@ -19,9 +27,10 @@ export function TabButton({ routeName, isFocused, onPress }: Props) {
       accessibilityLabel={tab.label}
       aria-selected={isFocused}
       testID={`tabs.tab.${routeName}`}
+      {...keys}
     >
       <View style={[styles.iconWrap, isFocused && styles.iconWrapFocused]}>
-        <Ionicons name={tab.icon} size={24} color={color} />
+        <Icon name={tab.icon} size={24} color={color} />
       </View>
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {tab.label}

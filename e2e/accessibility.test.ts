@@ -1,0 +1,160 @@
+// The keyboard in the browser: the side menu and the dialogs take the focus, keep it and give it
+// back; the tabs answer Space; the code cells let Tab pass; a refused field takes the focus and
+// says why; the "✕" of a field can be reached and gives the focus back to the field.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  atPath,
+  baseUrl,
+  browserForTests,
+  byTestId,
+  expectAccessible,
+  freshDigits,
+  lastCode,
+  openPhoneSignIn,
+  phonePage,
+  sendCode,
+  testMemberPage,
+} from './browser';
+
+const browser = browserForTests();
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((inside) => !!document.activeElement?.closest(inside), selector);
+
+async function waitForFocus(page: Page, testId: string) {
+  await page.waitForFunction(
+    (id) => document.activeElement?.getAttribute('data-testid') === id,
+    testId,
+    { timeout: 5_000 },
+  );
+}
+
+/** Presses Tab `times` times; gives the testIDs that took the focus, each checked inside `within`. */
+async function tabAround(page: Page, within: string, times: number): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(await focusInside(page, within), `Tab ${i + 1} left ${within}`);
+    reached.push((await focusedTestId(page)) ?? '');
+  }
+  return reached;
+}
+
+async function openTabs(page: Page) {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
+  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+}
+
+void test('the side menu and its log-out dialog hold the focus and give it back', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await openTabs(page);
+
+  const menuButton = page.locator(`${byTestId('topBar.menu')}:visible`).first();
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await page.locator(byTestId('sideMenu.panel')).waitFor({ state: 'visible' });
+  await waitForFocus(page, 'sideMenu.close');
+  const menu = '[role="dialog"][aria-modal="true"][aria-label="Menu"]';
+  assert.equal(await page.locator(menu).count(), 1);
+  assert.equal(await page.locator('[role="menu"] [role="menuitem"]').count(), 7);
+  assert.equal(
+    await page.locator(byTestId('sideMenu.item.dashboard')).getAttribute('aria-current'),
+    'true',
+  );
+
+  // Round and round inside the menu, past the support buttons and both legal links.
+  const reached = await tabAround(page, menu, 30);
+  for (const id of [
+    'sideMenu.avatar',
+    'sideMenu.item.code-of-honor',
+    'sideMenu.support.chat',
+    'sideMenu.support.call',
+    'sideMenu.logout.open',
+    'sideMenu.terms',
+    'sideMenu.privacy',
+  ]) {
+    assert.ok(reached.includes(id), `${id} is reached by Tab`);
+  }
+  assert.ok(!reached.includes('sideMenu.backdrop'), 'the backdrop is no stop');
+
+  // The log-out confirmation takes the focus over from the menu and gives it back.
+  await page.locator(byTestId('sideMenu.logout.open')).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Log Out?').waitFor({ state: 'visible' });
+  const confirm = '[role="dialog"][aria-label="Log Out?"]';
+  await page.waitForFunction((inside) => !!document.activeElement?.closest(inside), confirm);
+  await expectAccessible(page, 'the log-out confirmation');
+  await tabAround(page, confirm, 5);
+  await page.keyboard.press('Escape');
+  await page.getByText('Log Out?').waitFor({ state: 'detached' });
+  await waitForFocus(page, 'sideMenu.logout.open');
+
+  // Escape closes the menu, and the focus is back on the button that opened it.
+  await page.keyboard.press('Escape');
+  await page.waitForSelector(byTestId('sideMenu'), { state: 'detached', timeout: 5_000 });
+  await waitForFocus(page, 'topBar.menu');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('a tab of the tab bar is pressed with Space', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await openTabs(page);
+  assert.equal(await page.locator('[role="tablist"] [role="tab"]').count(), 4);
+  await page.locator(byTestId('tabs.tab.hive')).focus();
+  await page.keyboard.press('Space');
+  await atPath(page, '/hive');
+  assert.equal(await page.locator(byTestId('tabs.tab.hive')).getAttribute('aria-selected'), 'true');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('code cells, a refused name and the clear button, by keyboard', async () => {
+  const { page, errors } = await phonePage(browser());
+  await openPhoneSignIn(page);
+  const digits = freshDigits();
+  await sendCode(page, 'phone', digits);
+
+  // The browser's one-time-code autofill, on the first cell only.
+  const first = page.locator(byTestId('verify.cell.0'));
+  assert.equal(await first.getAttribute('autocomplete'), 'one-time-code');
+  // Tab passes the empty cells, so typing on never fills them out of order.
+  await first.focus();
+  await page.keyboard.press('Tab');
+  assert.ok(!((await focusedTestId(page)) ?? '').startsWith('verify.cell.'));
+  await first.fill(await lastCode(`+1${digits}`));
+  await atPath(page, '/registration/how-it-works');
+  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await page.locator(byTestId('howItWorks.skip')).click();
+
+  // Step 1: Next with no name moves the focus to the field and marks it, and says why aloud.
+  await atPath(page, '/registration/step1');
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
+    byTestId('step1.next'),
+  );
+  await page.locator(byTestId('step1.next')).click();
+  await page.getByText('Required Field').waitFor({ state: 'visible' });
+  await waitForFocus(page, 'step1.fullName');
+  const fullName = page.locator(byTestId('step1.fullName'));
+  assert.equal(await fullName.getAttribute('aria-invalid'), 'true');
+  assert.equal(await fullName.getAttribute('aria-label'), 'Full Name');
+  assert.equal(await page.locator('[role="alert"]').getByText('Required Field').count(), 1);
+
+  // The "✕" stays while the focus is on it, and clearing gives the focus back to the field.
+  await fullName.pressSequentially('Robin');
+  await page.keyboard.press('Tab');
+  await waitForFocus(page, 'step1.fullName.clear');
+  await page.keyboard.press('Enter');
+  assert.equal(await fullName.inputValue(), '');
+  await waitForFocus(page, 'step1.fullName');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
