@@ -18,6 +18,7 @@ import {
   sendCode,
   testMemberPage,
 } from './browser';
+import { closeIncomingBuzzes } from './popups';
 
 const browser = browserForTests();
 
@@ -50,6 +51,7 @@ async function openTabs(page: Page) {
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await closeIncomingBuzzes(page);
 }
 
 void test('the side menu and its log-out dialog hold the focus and give it back', async () => {

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { browserForTests, byTestId } from './browser';
+import { browserForTests, byTestId, expectAccessible } from './browser';
 import {
   createMember,
   hivePair,
@@ -54,6 +54,7 @@ after(async () => {
 async function sendAndReceive(n: number) {
   await sendToHivePro(a.page, client(n), 'handy', receiver.id);
   await b.page.getByText('New Buzz!').waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(b.page, 'a new buzz in the drawer');
   // The client stays masked until the buzz is taken.
   assert.ok(
     await drawer(b.page)
@@ -66,6 +67,7 @@ async function sendAndReceive(n: number) {
 async function take(n: number) {
   await button(drawer(b.page), "I'll Take It").click();
   await b.page.getByText('Buzz Details').waitFor({ state: 'visible' });
+  await expectAccessible(b.page, 'the details of a taken buzz');
   assert.ok(await drawer(b.page).getByText(client(n)).isVisible());
   assert.ok(await drawer(b.page).getByText('(512) 555-0199').isVisible());
   await button(drawer(b.page), 'Close').click();
@@ -81,6 +83,7 @@ async function backByReminder(n: number) {
   await reminderDueNow(match.id);
   await reopen(b.page);
   await b.page.getByText('Buzz Reminder').waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(b.page, 'a buzz reminder');
   assert.ok(await drawer(b.page).getByText(client(n)).isVisible());
   return match;
 }
@@ -89,6 +92,7 @@ async function backByReminder(n: number) {
 async function reportCompleted(amount: string) {
   await button(drawer(b.page), 'Update Status').click();
   await b.page.getByText('Buzz Status').waitFor({ state: 'visible' });
+  await expectAccessible(b.page, 'the status of a buzz');
   await button(drawer(b.page), 'Job Completed!').click();
   await b.page.locator(byTestId('buzz-payment.amount')).fill(amount);
   await toStep2();
@@ -99,6 +103,7 @@ async function toStep2() {
   await b.page.getByRole('radio', { name: '9%' }).click();
   await button(drawer(b.page), 'Next').click();
   await b.page.locator(byTestId('buzz-payment_step2')).waitFor({ state: 'visible' });
+  await expectAccessible(b.page, 'the payment');
 }
 
 /** Types a card into the card form, opening it first unless it is open. */
@@ -114,6 +119,7 @@ async function typeNewCard(number: string) {
 async function awesome() {
   // A card payment is settled by the provider's event; the watch waits up to 20 seconds.
   await b.page.getByText('Awesome!').waitFor({ state: 'visible', timeout: 40_000 });
+  await expectAccessible(b.page, 'a paid buzz');
   await button(drawer(b.page), 'Close').click();
   await drawer(b.page).waitFor({ state: 'detached' });
 }
@@ -124,6 +130,7 @@ async function commissionShown(referralId: string) {
   assert.ok(job, 'the job was reported');
   const notice = a.page.locator(byTestId('jobNotice'));
   await notice.getByText('Commission Earned!').waitFor({ state: 'visible', timeout: 20_000 });
+  await expectAccessible(a.page, 'the commission notice');
   const net = await a.page.locator(byTestId('jobNotice.net')).textContent();
   const { data } = await serviceClient()
     .from('jobs')
@@ -190,6 +197,7 @@ void test('a new card pays the second buzz; a declined card fails the third unti
   await typeNewCard('4000000000000002');
   await button(drawer(b.page), /^Pay \$/).click();
   await b.page.getByText('Payment Failed').waitFor({ state: 'visible', timeout: 20_000 });
+  await expectAccessible(b.page, 'a failed payment');
   await button(drawer(b.page), 'Try Again').click();
   // The amount and the rate are kept.
   assert.equal(await b.page.locator(byTestId('buzz-payment.amount')).inputValue(), '400');
@@ -224,6 +232,7 @@ void test('a fourth buzz is passed; a fifth kept in discussion comes back on its
   await button(drawer(b.page), 'Update Status').click();
   await button(drawer(b.page), 'In Discussion').click();
   await b.page.getByText('Set Reminder').waitFor({ state: 'visible' });
+  await expectAccessible(b.page, 'the reminder choice');
   await button(drawer(b.page), 'Tomorrow').click();
   await drawer(b.page).waitFor({ state: 'detached' });
   const { data: kept } = await serviceClient()
@@ -245,6 +254,7 @@ void test('an invitation bonus shows its notice once', async () => {
   });
   const notice = a.page.locator(byTestId('inviteNotice'));
   await notice.getByText('Invitation Bonus!').waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(a.page, 'the invitation bonus notice');
   assert.ok(await notice.getByText(invited.name).isVisible());
   assert.equal(await a.page.locator(byTestId('inviteNotice.amount')).textContent(), '$10');
   await a.page.locator(byTestId('inviteNotice.closeButton')).click();

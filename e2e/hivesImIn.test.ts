@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, browserForTests, byTestId, testMemberPage } from './browser';
+import { baseUrl, browserForTests, byTestId, expectAccessible, testMemberPage } from './browser';
 
 const browser = browserForTests();
 
@@ -22,6 +22,7 @@ void test('a pro requests to join two hives and leaves the one she is in', async
   await screen.getByText('1 hives & 0 requests').waitFor({ state: 'visible', timeout: 15_000 });
   const list = page.locator(byTestId('hivesImIn.list'));
   await list.getByText('Jake Sullivan', { exact: true }).waitFor({ state: 'visible' });
+  await expectAccessible(page, "Hives I'm In");
 
   // The sheet offers pros beyond Jake, whose hive she is in; she asks the first two.
   await page.locator(byTestId('hivesImIn.request')).click();
@@ -29,6 +30,7 @@ void test('a pro requests to join two hives and leaves the one she is in', async
   await sheet.waitFor({ state: 'visible' });
   const pros = sheet.locator('[data-testid^="hivesImIn.pro."]');
   await pros.nth(1).waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(page, 'the sheet of further owners');
   const names = [
     await pros.nth(0).getAttribute('aria-label'),
     await pros.nth(1).getAttribute('aria-label'),
@@ -38,6 +40,7 @@ void test('a pro requests to join two hives and leaves the one she is in', async
   await pros.nth(1).click();
   await sheet.getByText('Send 2 Requests').click();
   await sheet.getByText('2 requests sent to pros').waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(page, 'the requests sent');
   await page.locator(byTestId('hivesImIn.sheet.success.done')).click();
   await sheet.waitFor({ state: 'detached' });
 
@@ -53,9 +56,11 @@ void test('a pro requests to join two hives and leaves the one she is in', async
   await page.locator('[data-testid^="hivesImIn.membership."][data-testid$=".more"]').click();
   await page.locator(byTestId('hive.menu.remove')).click();
   await page.getByText("Leave Jake Sullivan's hive?").waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the leave confirmation');
   await page.locator(byTestId('hivesImIn.leave.confirm')).click();
   await page.locator(byTestId('hivesImIn.leave')).waitFor({ state: 'detached' });
   await screen.getByText('0 hives & 2 requests').waitFor({ state: 'visible', timeout: 15_000 });
+  await expectAccessible(page, "Hives I'm In after leaving");
   assert.equal(await list.getByText('Jake Sullivan', { exact: true }).count(), 0);
 
   assert.deepEqual(errors, []);

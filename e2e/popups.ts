@@ -2,7 +2,7 @@
 // has some). Tests about other things close them first, as the member would, without answering.
 import type { Page } from 'playwright-core';
 
-import { byTestId } from './browser';
+import { byTestId, expectAccessible } from './browser';
 
 // A dismissal's re-run comes 5000 ms later; a drawer that has not come by then will not.
 const QUIET_MS = 7_000;
@@ -16,6 +16,7 @@ export async function closeIncomingBuzzes(page: Page): Promise<void> {
     } catch {
       return;
     }
+    await expectAccessible(page, 'an incoming buzz');
     // The card's own close button: the reminder view ignores its backdrop.
     await drawer.getByRole('button', { name: 'Close', exact: true }).first().click();
     await drawer.waitFor({ state: 'detached', timeout: 10_000 });
