@@ -128,4 +128,20 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // react-native-web drops `accessibilityState`, so a state set that way never reaches the
+    // browser; the aria props reach both the web and the phone.
+    files: ['components/**/*.tsx', 'routes/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'Use aria-checked, aria-selected, aria-expanded, aria-disabled or aria-busy (chosenState from components/a11y/webAria for a chosen button or menu item).',
+        },
+      ],
+    },
+  },
 ]);

@@ -48,7 +48,7 @@ export function BuzzTabStrip({
             onPress={() => onSelect(name)}
             style={[styles.tab, selected && styles.activeTab]}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={count > 0 ? `${label}, ${count} open` : label}
             testID={`buzz.tab.${name}`}
           >
@@ -87,7 +87,7 @@ export function FilterMenu({
         onPress={onToggle}
         style={styles.filterButton}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="buzz.filter"
       >
         <Text style={styles.filterText}>{`Status: ${getFilterLabel(value, tab)}`}</Text>
@@ -108,7 +108,7 @@ export function FilterMenu({
                 onPress={() => onChoose(option.value)}
                 style={[styles.option, chosen && styles.chosen]}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 testID={`buzz.filter.option.${option.label}`}
               >
                 <Text style={[styles.optionText, chosen && styles.chosenText]}>{option.label}</Text>

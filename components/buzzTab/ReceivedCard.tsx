@@ -116,7 +116,7 @@ export function ReceivedCard({
             disabled={answering}
             style={[styles.answer, styles.half, styles.decline, answering && styles.disabled]}
             accessibilityRole="button"
-            accessibilityState={{ disabled: answering }}
+            aria-disabled={answering}
             testID={`${id}.decline`}
           >
             <Text style={styles.declineText}>Not for Me</Text>
@@ -126,7 +126,7 @@ export function ReceivedCard({
             disabled={answering}
             style={[styles.answer, styles.half, styles.take, answering && styles.disabled]}
             accessibilityRole="button"
-            accessibilityState={{ disabled: answering }}
+            aria-disabled={answering}
             testID={`${id}.take`}
           >
             <Text style={styles.takeText}>{"I'll Take It"}</Text>

@@ -78,7 +78,7 @@ export function SentCard({ buzz, now, expanded, onToggleExpanded, onOpenSheet }:
           <Pressable
             onPress={() => onToggleExpanded(buzz.id)}
             accessibilityRole="button"
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             testID={`${id}.more`}
           >
             <Text style={cardStyles.link}>{expanded ? 'Show less' : 'Read more'}</Text>

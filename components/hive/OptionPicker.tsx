@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { chosenState } from '@/components/a11y/webAria';
 import { Text } from '@/components/text';
 import { AMBER, AMBER_TINT_SOFT, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -40,7 +41,7 @@ export function OptionPicker<T extends string>({
         onPress={onToggle}
         style={[styles.button, style]}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID}
       >
         <Text style={styles.muted}>
@@ -62,7 +63,7 @@ export function OptionPicker<T extends string>({
               onPress={() => onChoose(key)}
               style={[styles.item, value === key && styles.itemOn]}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: value === key }}
+              {...chosenState(value === key, 'menuitem')}
               testID={`${testID}.${key}`}
             >
               <Text style={{ color: value === key ? AMBER : TEXT_WHITE }}>{labels[key]}</Text>

@@ -88,7 +88,7 @@ export function SelectableProRow({
       onPress={onPress}
       style={[styles.proRow, selected && styles.proRowOn]}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={pro.name}
       testID={testID}
     >

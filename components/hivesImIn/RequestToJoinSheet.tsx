@@ -235,7 +235,7 @@ export function RequestToJoinSheet({
           disabled={selection.length === 0}
           style={[styles.primaryButton, selection.length === 0 && styles.dimmed]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: selection.length === 0 }}
+          aria-disabled={selection.length === 0}
           testID="hivesImIn.pros.send"
         >
           <Text style={styles.primaryText}>{sendButtonLabel(selection.length)}</Text>

@@ -120,6 +120,17 @@ describe('HowItWorksScreen', () => {
     expect(screen.getByTestId('step1')).toBeTruthy();
   });
 
+  it('reads out the slide in view only', () => {
+    renderIntro();
+    const [first, second] = HOW_IT_WORKS_SLIDES.map((slide) => slide.title);
+    expect(screen.getByText(first!)).toBeTruthy();
+    expect(screen.queryByText(second!)).toBeNull();
+    expect(screen.getByText(second!, { includeHiddenElements: true })).toBeTruthy();
+    restOn(1);
+    expect(screen.queryByText(first!)).toBeNull();
+    expect(screen.getByText(second!)).toBeTruthy();
+  });
+
   it('Skip leads to step 1', () => {
     renderIntro();
     fireEvent.press(screen.getByTestId('howItWorks.skip'));
