@@ -32,6 +32,14 @@ const plainAlert = {
   message: 'Show alerts with showAlert from components/dialog/showAlert.',
 };
 
+// react-native-web drops `accessibilityState`, so a state set that way never reaches the browser;
+// the aria props reach both the web and the phone.
+const droppedState = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message:
+    'Use aria-checked, aria-selected, aria-expanded, aria-disabled or aria-busy (chosenState from components/a11y/webAria for a chosen button or menu item).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -81,7 +89,7 @@ module.exports = defineConfig([
     // Tests may render React Native's own text in their fixtures and spy on its module.
     files: ['**/*.tsx', '**/*.ts'],
     ignores: [...testFiles, 'local-backend/**', 'supabase/**', 'e2e/**'],
-    rules: { 'no-restricted-syntax': ['error', ...plainAnimatedText] },
+    rules: { 'no-restricted-syntax': ['error', ...plainAnimatedText, droppedState] },
   },
   {
     // Services and start-up code may reach the client, but their text is capped too.
@@ -126,22 +134,6 @@ module.exports = defineConfig([
         afterEach: 'readonly',
         test: 'readonly',
       },
-    },
-  },
-  {
-    // react-native-web drops `accessibilityState`, so a state set that way never reaches the
-    // browser; the aria props reach both the web and the phone.
-    files: ['components/**/*.tsx', 'routes/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='accessibilityState']",
-          message:
-            'Use aria-checked, aria-selected, aria-expanded, aria-disabled or aria-busy (chosenState from components/a11y/webAria for a chosen button or menu item).',
-        },
-      ],
     },
   },
 ]);

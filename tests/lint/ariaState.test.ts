@@ -1,0 +1,34 @@
+/**
+ * @jest-environment node
+ */
+// react-native-web drops `accessibilityState`: the lint rule keeps states on the aria props,
+// which reach the browser as well as the phone.
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfigFile: true,
+  overrideConfig: require('../../eslint.config.js'),
+});
+
+async function syntaxMessages(filePath: string, code: string) {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.message);
+}
+
+const DROPPED =
+  "import { View } from 'react-native';\nexport const X = () => <View accessibilityState={{ checked: true }} />;\n";
+const ARIA =
+  "import { View } from 'react-native';\nexport const X = () => <View aria-checked />;\n";
+
+describe('the lint rule against accessibilityState', () => {
+  it.each(['components/registration/RadiusPicker.tsx', 'routes/_layout.tsx'])(
+    'refuses it in %s and takes the aria props',
+    async (file) => {
+      expect(await syntaxMessages(file, DROPPED)).toEqual([expect.stringMatching(/aria-checked/)]);
+      expect(await syntaxMessages(file, ARIA)).toEqual([]);
+    },
+  );
+});
