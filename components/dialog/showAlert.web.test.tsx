@@ -2,20 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert, type AlertAction } from '@/components/dialog/showAlert.web';
 import { OverlayHost } from '@/components/overlay/Overlay';
+import { pressEscape, withEscapeKey } from '@/tests/escapeKey';
 
-// The browser's document, for the Escape key: this test runs outside a browser.
-const page = new EventTarget();
-beforeAll(() => {
-  (globalThis as { document?: unknown }).document = page;
-});
-afterAll(() => {
-  delete (globalThis as { document?: unknown }).document;
-});
-
-const pressEscape = () =>
-  act(() => {
-    page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
-  });
+withEscapeKey();
 
 function open(title: string, message?: string, buttons?: AlertAction[]) {
   act(() => showAlert(title, message, buttons));

@@ -1,24 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { DialogCard } from '@/components/dialog/DialogCard';
 import { Overlay, OverlayHost } from '@/components/overlay/Overlay';
+import { pressEscape, withEscapeKey } from '@/tests/escapeKey';
 
-// The browser's document, for the Escape key: this test runs outside a browser.
-const page = new EventTarget();
-beforeAll(() => {
-  (globalThis as { document?: unknown }).document = page;
-});
-afterAll(() => {
-  delete (globalThis as { document?: unknown }).document;
-});
-
-const pressEscape = () =>
-  act(() => {
-    page.dispatchEvent(
-      Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' }),
-    );
-  });
+withEscapeKey();
 
 function Layers({
   sheet,
