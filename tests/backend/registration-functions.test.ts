@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Json } from '@/lib/database.types';
 
 import { withTestBackend } from '../backend';
-import { DANA_ID, MARCUS_ID } from './helpers';
+import { DANA_ID, MARCUS_ID, newPhone } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
 const backend = withTestBackend({ timeoutMs: 20_000 });
@@ -15,9 +15,16 @@ beforeAll(async () => {
   service = backend.serviceClient();
 });
 
+interface Arrival {
+  /** Set by the backend before the member registers. */
+  invitedBy?: string;
+  /** The account's proven number (E.164). */
+  phone?: string;
+}
+
 /** A new member in registration, with a name, signed in. */
-async function newMember(fullName: string, invitedBy?: string) {
-  const user = await backend.createUser();
+async function newMember(fullName: string, { invitedBy, phone }: Arrival = {}) {
+  const user = await backend.createUser(phone ? { phone } : undefined);
   await service
     .from('profiles')
     .update({ full_name: fullName, invited_by: invitedBy ?? null })
@@ -26,8 +33,8 @@ async function newMember(fullName: string, invitedBy?: string) {
 }
 
 /** A new member who has saved every step of registration: a name, a trade and an area. */
-async function registeringMember(fullName: string, invitedBy?: string) {
-  const pro = await newMember(fullName, invitedBy);
+async function registeringMember(fullName: string, arrival: Arrival = {}) {
+  const pro = await newMember(fullName, arrival);
   await service
     .from('profiles')
     .update({
@@ -112,7 +119,7 @@ describe('complete_pro_registration', () => {
     });
     const danaBefore = await balance(DANA_ID);
 
-    const pro = await registeringMember('Omar Haddad', DANA_ID);
+    const pro = await registeringMember('Omar Haddad', { invitedBy: DANA_ID });
     const answer = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
     await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
     expect(answer.data).toEqual({
@@ -182,6 +189,125 @@ describe('complete_pro_registration', () => {
     await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
     const { data } = await service.from('profiles').select('pro_status').eq('id', pro.id).single();
     expect(data?.pro_status).toBe('suspended');
+  });
+});
+
+describe('complete_pro_registration for a member invited into a hive by phone', () => {
+  /** The owner invites the number, written as a contact would hold it, into the owner's hive. */
+  async function invite(owner: SupabaseClient, ownerId: string, phone: string) {
+    const national = `(${phone.slice(2, 5)}) ${phone.slice(5, 8)}-${phone.slice(8)}`;
+    const { data, error } = await owner.rpc('send_hive_invitation', {
+      p_inviter_id: ownerId,
+      p_phone: national,
+    });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ action: 'invited' });
+  }
+
+  /** A fresh registered pro, signed in. */
+  async function owner(fullName: string) {
+    const user = await backend.createUser();
+    await service
+      .from('profiles')
+      .update({
+        full_name: fullName,
+        pro_status: 'active',
+        registration_completed_at: new Date().toISOString(),
+      })
+      .eq('id', user.id);
+    return { id: user.id, client: await backend.signInAs(user.id) };
+  }
+
+  async function noticesFor(recipientId: string, actorId: string) {
+    const { data } = await service
+      .from('messages')
+      .select('type')
+      .eq('recipient_id', recipientId)
+      .eq('actor_id', actorId);
+    return (data ?? []).map((m) => m.type).sort();
+  }
+
+  it('credits the earliest inviter of the number once, and the invitations stay open', async () => {
+    const phone = newPhone();
+    await invite(await backend.signInAs(DANA_ID), DANA_ID, phone);
+    await invite(await backend.signInAs(MARCUS_ID), MARCUS_ID, phone);
+    const danaBefore = await balance(DANA_ID);
+    const marcusBefore = await balance(MARCUS_ID);
+
+    const pro = await registeringMember('Rosa Lind', { phone });
+    const answer = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    const again = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    expect(answer.data).toEqual({
+      bonus_amount: 25,
+      was_invited: true,
+      inviter_name: 'Dana Whitfield',
+    });
+    expect(again.data).toEqual(answer.data);
+
+    const { data: row } = await service
+      .from('profiles')
+      .select('invited_by')
+      .eq('id', pro.id)
+      .single();
+    expect(row?.invited_by).toBe(DANA_ID);
+    expect(await balance(DANA_ID)).toBe(danaBefore + 10);
+    expect(await balance(MARCUS_ID)).toBe(marcusBefore);
+    const bonuses = (await ledger(DANA_ID)).filter(
+      (e) => e.idempotency_key === `referral_bonus:${DANA_ID}:invited:${pro.id}`,
+    );
+    expect(bonuses).toHaveLength(1);
+    expect(await noticesFor(DANA_ID, pro.id)).toEqual(['invite_bonus_received']);
+    expect(await noticesFor(MARCUS_ID, pro.id)).toEqual([]);
+
+    const { data: invitations } = await service
+      .from('hive_invitations')
+      .select('status')
+      .eq('invited_phone', phone.slice(1));
+    expect(invitations).toEqual([{ status: 'pending' }, { status: 'pending' }]);
+  });
+
+  it.each([
+    ['nobody invited the number', async () => {}],
+    [
+      'the member invited their own number',
+      async (member: { id: string; client: SupabaseClient }, phone: string) =>
+        invite(member.client, member.id, phone),
+    ],
+    [
+      'the inviter was suspended',
+      async (_member: unknown, phone: string) => {
+        const inviter = await owner('Sam Suspended');
+        await invite(inviter.client, inviter.id, phone);
+        await service.from('profiles').update({ pro_status: 'suspended' }).eq('id', inviter.id);
+      },
+    ],
+    [
+      'the inviter left Tovrin',
+      async (_member: unknown, phone: string) => {
+        const inviter = await owner('Gale Gone');
+        await invite(inviter.client, inviter.id, phone);
+        await service.from('profiles').delete().eq('id', inviter.id);
+      },
+    ],
+  ] as const)('does not count the member as invited when %s', async (_case, arrange) => {
+    const phone = newPhone();
+    const pro = await registeringMember('Tess Vale', { phone });
+    await arrange(pro, phone);
+
+    const answer = await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    expect(answer.data).toEqual({ bonus_amount: 25, was_invited: false, inviter_name: '' });
+    const { data: row } = await service
+      .from('profiles')
+      .select('invited_by')
+      .eq('id', pro.id)
+      .single();
+    expect(row?.invited_by).toBeNull();
+    const { data: notices } = await service
+      .from('messages')
+      .select('type')
+      .eq('actor_id', pro.id)
+      .neq('recipient_id', pro.id);
+    expect(notices).toEqual([]);
   });
 });
 
