@@ -249,6 +249,7 @@ void test('a fourth buzz is passed; a fifth kept in discussion comes back on its
 });
 
 void test('an invitation bonus shows its notice once', async () => {
+  // A invites the number into the hive; its owner then registers.
   const invited = await createMember(`Casey Invited ${run}`, 'Cleaning', {
     invitedBy: sender.id,
   });

@@ -7,7 +7,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import type { Database } from '../lib/database.types';
+import type { Database, SendHiveInvitationAnswer } from '../lib/database.types';
 import { readSettings } from '../local-backend/src/settings';
 import {
   baseUrl,
@@ -55,7 +55,9 @@ const AUSTIN = { lat: 30.2672, lng: -97.7431 };
 
 /**
  * A registered pro of one trade, serving Austin: the account, the registration steps saved and
- * the registration completed by the member's own call, as the app completes it.
+ * the registration completed by the member's own call, as the app completes it. With
+ * `invitedBy`, that member first invited the new number into their hive from their own session,
+ * as the Add-to-Hive sheet does.
  */
 export async function createMember(
   name: string,
@@ -64,6 +66,18 @@ export async function createMember(
 ): Promise<Member> {
   const admin = serviceClient();
   const digits = freshDigits();
+  if (options.invitedBy) {
+    const inviter = await memberClient(options.invitedBy);
+    const sent = must(
+      await inviter.rpc('send_hive_invitation', {
+        p_inviter_id: options.invitedBy,
+        p_phone: digits,
+        p_name: name,
+      }),
+      'invitation',
+    );
+    assert.equal((sent as SendHiveInvitationAnswer).action, 'invited', 'a new pending invitation');
+  }
   const created = await admin.auth.admin.createUser({
     phone: `+1${digits}`,
     phone_confirm: true,
@@ -84,7 +98,6 @@ export async function createMember(
         service_center_lng: AUSTIN.lng,
         service_radius_miles: 20,
         availability: 'active',
-        invited_by: options.invitedBy ?? null,
       })
       .eq('id', id),
     'profile',
