@@ -32,6 +32,13 @@ const plainAlert = {
   message: 'Show alerts with showAlert from components/dialog/showAlert.',
 };
 
+// The icon font draws private-use characters: its glyphs go through components/icon, which hides
+// them from screen readers so they never leak into a control's name.
+const plainIcons = ['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((name) => ({
+  name,
+  message: 'Draw glyphs with Icon from components/icon (hidden from screen readers).',
+}));
+
 // react-native-web drops `accessibilityState`, so a state set that way never reaches the browser;
 // the aria props reach both the web and the phone.
 const droppedState = {
@@ -80,8 +87,19 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [backendClient],
-          paths: [plainAlert, plainText],
+          paths: [plainAlert, plainText, ...plainIcons],
         },
+      ],
+    },
+  },
+  {
+    // The icon wrapper itself.
+    files: ['components/icon/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [backendClient], paths: [plainAlert, plainText] },
       ],
     },
   },

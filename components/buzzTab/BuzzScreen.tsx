@@ -1,11 +1,11 @@
 // My Buzz: the buzzes the member received and sent, each list with its status filter. A new
 // received buzz is taken or passed from its card, a taken one reopens in the incoming-buzz
 // drawer at its status update, and a closed received buzz or any sent buzz opens its details.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { SwipeDownSheet } from '@/components/frame/SwipeDownSheet';
 import { TopBar } from '@/components/frame/TopBar';
 import { Text } from '@/components/text';
@@ -190,7 +190,7 @@ export function BuzzScreen() {
           <BuzzSkeleton />
         ) : empty ? (
           <View style={styles.empty} testID="buzz.empty">
-            <Ionicons name="flash-outline" size={32} color={TEXT_MUTED} />
+            <Icon name="flash-outline" size={32} color={TEXT_MUTED} />
             <Text style={styles.emptyText}>{emptyText}</Text>
           </View>
         ) : tab === 'received' ? (

@@ -1,8 +1,8 @@
 // The contents of the buzz tab's detail sheet: how a sent buzz's pros answered and what its job
 // earned, or when a closed received buzz came, how fast it was answered and what its job cost.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import { receivedSheetModel, sentSheetModel, type SheetRow } from '@/lib/buzzDisplay';
 import type { ReceivedBuzz } from '@/lib/pendingBuzz';
@@ -57,7 +57,7 @@ function Notice({ text, tone, testID }: { text: string; tone: 'grey' | 'green'; 
       ]}
       testID={testID}
     >
-      <Ionicons
+      <Icon
         name={tone === 'green' ? 'checkmark-circle' : 'information-circle-outline'}
         size={18}
         color={colour}
@@ -90,7 +90,7 @@ export function SentBuzzSheet({
             testID={`buzz.sentSheet.pro.${pro.id}`}
           >
             <View style={styles.pro}>
-              <Ionicons name="flash" size={16} color={AMBER} />
+              <Icon name="flash" size={16} color={AMBER} />
               <Text style={styles.proName} numberOfLines={1}>
                 {pro.name}
               </Text>
@@ -137,7 +137,7 @@ export function ReceivedBuzzSheet({
       </Text>
       <View style={[styles.box, styles.row]}>
         <View style={styles.pro}>
-          <Ionicons name="flash" size={16} color={AMBER} />
+          <Icon name="flash" size={16} color={AMBER} />
           <Text style={styles.proName}>{model.referredFrom}</Text>
         </View>
       </View>

@@ -1,7 +1,7 @@
 // The Received/Sent strip with its open counts, and the active tab's status filter.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import {
   filtersOf,
@@ -91,7 +91,7 @@ export function FilterMenu({
         testID="buzz.filter"
       >
         <Text style={styles.filterText}>{`Status: ${getFilterLabel(value, tab)}`}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={16} color={TEXT_WHITE} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={16} color={TEXT_WHITE} />
       </Pressable>
       {open ? (
         <View

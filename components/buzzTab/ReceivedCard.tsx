@@ -1,8 +1,8 @@
 // One received buzz: who sent it, the job, the client (hidden until taken), and what the pro can
 // do next: answer a new buzz, report on a taken one, or see a closed one's details.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import {
   clientText,
@@ -89,7 +89,7 @@ export function ReceivedCard({
                   style={styles.phoneLink}
                   testID={`${id}.clientPhone`}
                 >
-                  {!open ? <Ionicons name="call-outline" size={13} color={TEXT_MUTED} /> : null}
+                  {!open ? <Icon name="call-outline" size={13} color={TEXT_MUTED} /> : null}
                   <Text style={[cardStyles.body, styles.phoneText]}>{client.phone}</Text>
                 </Pressable>
               )
@@ -103,7 +103,7 @@ export function ReceivedCard({
               accessibilityLabel="Call the client"
               testID={`${id}.call`}
             >
-              <Ionicons name="call" size={20} color={TEXT_WHITE} />
+              <Icon name="call" size={20} color={TEXT_WHITE} />
             </Pressable>
           ) : null}
         </View>

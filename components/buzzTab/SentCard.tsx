@@ -1,8 +1,8 @@
 // One sent buzz: the client, the job (a long description folds to two lines), and the pros it
 // went to, whose status bar opens the sheet of how each answered.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import {
   formatRelativeDate,
@@ -49,7 +49,7 @@ export function SentCard({ buzz, now, expanded, onToggleExpanded, onOpenSheet }:
           accessibilityLabel={`Call ${formatUSPhone(buzz.customer_phone)}`}
           testID={`${id}.clientPhone`}
         >
-          <Ionicons name="call-outline" size={13} color={AMBER} />
+          <Icon name="call-outline" size={13} color={AMBER} />
           <Text style={[cardStyles.body, styles.phoneText]}>
             {formatUSPhone(buzz.customer_phone)}
           </Text>

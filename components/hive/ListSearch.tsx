@@ -1,8 +1,8 @@
 // The "Search" button of the hive screens' lists, which turns into a search field (focused at
 // once) whose close button hides it again and empties it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Text, TextInput } from '@/components/text';
 import { AMBER, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -35,7 +35,7 @@ export function ListSearch({
         accessibilityRole="button"
         testID={`${testID}.open`}
       >
-        <Ionicons name="search" size={16} color={TEXT_WHITE} />
+        <Icon name="search" size={16} color={TEXT_WHITE} />
         <Text style={styles.buttonText}>Search</Text>
       </Pressable>
     );
@@ -59,7 +59,7 @@ export function ListSearch({
         accessibilityLabel="Close search"
         testID={`${testID}.close`}
       >
-        <Ionicons name="close" size={18} color={TEXT_MUTED} />
+        <Icon name="close" size={18} color={TEXT_MUTED} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
 // A "Show: All" / "Sort by: Most Hives" control of the hive screens: the current choice with a
 // chevron, and while open the menu of choices with the current one tinted amber.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { chosenState } from '@/components/a11y/webAria';
 import { Text } from '@/components/text';
 import { AMBER, AMBER_TINT_SOFT, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -48,7 +48,7 @@ export function OptionPicker<T extends string>({
           {prefix}
           <Text style={styles.label}>{labels[value]}</Text>
         </Text>
-        <Ionicons
+        <Icon
           name="chevron-down"
           size={14}
           color={TEXT_MUTED}

@@ -1,9 +1,9 @@
 // Pieces of the full-screen pro sheets of both hive screens: the body of a pro search (loading,
 // nothing found, the paged list), a selectable pro row, and the success card.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { CloseButton } from '@/components/buttons/CloseButton';
 import { Text } from '@/components/text';
 import { AMBER, BG, TEXT_MUTED } from '@/theme/colors';
@@ -41,7 +41,7 @@ export function ProResults<T extends { id: string }>({
   if (results.length === 0) {
     return (
       <View style={styles.emptyCard} testID={`${testID}.empty`}>
-        <Ionicons name="people-outline" size={32} color={TEXT_MUTED} />
+        <Icon name="people-outline" size={32} color={TEXT_MUTED} />
         <Text style={styles.muted}>{emptyText}</Text>
       </View>
     );
@@ -93,7 +93,7 @@ export function SelectableProRow({
       testID={testID}
     >
       <View style={[styles.check, selected && styles.checkOn]}>
-        {selected && <Ionicons name="checkmark" size={14} color={BG} />}
+        {selected && <Icon name="checkmark" size={14} color={BG} />}
       </View>
       <Avatar uri={pro.avatarUrl} name={pro.name} size={44} />
       <View style={styles.fill}>
@@ -106,7 +106,7 @@ export function SelectableProRow({
           </View>
         )}
         <View style={styles.line}>
-          <Ionicons name="location-outline" size={12} color={TEXT_MUTED} />
+          <Icon name="location-outline" size={12} color={TEXT_MUTED} />
           <Text style={styles.small} numberOfLines={1}>
             {pro.location}
           </Text>

@@ -1,11 +1,11 @@
 // Hives I'm In: the other pros' hives the member belongs to and the member's pending requests to
 // join hives, with search and filter, calling an owner, leaving a hive, reminding an owner, and
 // the sheet to ask further owners.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TopBar } from '@/components/frame/TopBar';
 import type { MenuAnchor } from '@/components/hive/cards';
 import { MemberMenu } from '@/components/hive/dialogs';
@@ -197,7 +197,7 @@ export function HivesImInScreen() {
           accessibilityRole="button"
           testID="hivesImIn.request"
         >
-          <Ionicons name="person-add" size={16} color={BG} />
+          <Icon name="person-add" size={16} color={BG} />
           <Text style={styles.requestText}>Request to Join Hives</Text>
         </Pressable>
         <ListSearch
@@ -249,7 +249,7 @@ export function HivesImInScreen() {
           <HivesImInSkeleton />
         ) : nothingShown ? (
           <View style={styles.emptyCard} testID="hivesImIn.empty">
-            <Ionicons name="people-outline" size={32} color={TEXT_MUTED} />
+            <Icon name="people-outline" size={32} color={TEXT_MUTED} />
             <Text style={styles.muted}>{emptyListText(query, filter)}</Text>
           </View>
         ) : (

@@ -1,6 +1,4 @@
 // The cards of Hives I'm In: a hive the member is in, and a pending request to join one.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -12,6 +10,7 @@ import {
   ResendButton,
   type MenuAnchor,
 } from '@/components/hive/cards';
+import { Icon, type IconName } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import {
   formatMemberSince,
@@ -20,10 +19,10 @@ import {
 } from '@/lib/hive/memberships';
 import { SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
-function Line({ icon, text }: { icon: ComponentProps<typeof Ionicons>['name']; text: string }) {
+function Line({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.line}>
-      <Ionicons name={icon} size={13} color={TEXT_MUTED} />
+      <Icon name={icon} size={13} color={TEXT_MUTED} />
       <Text style={styles.small} numberOfLines={1}>
         {text}
       </Text>

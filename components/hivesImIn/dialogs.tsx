@@ -1,8 +1,8 @@
 // The popups of Hives I'm In: the confirmation before leaving a hive, and the note that a
 // reminder of a join request went out.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { Button, Card, dialogStyles as styles } from '@/components/hive/dialogs';
 import { Overlay } from '@/components/overlay/Overlay';
 import { Text } from '@/components/text';
@@ -29,7 +29,7 @@ export function LeaveConfirmation({
     <Overlay visible={visible} onRequestClose={onClose}>
       <Card onClose={onClose} onOutside={onClose} testID="hivesImIn.leave">
         <View style={[styles.iconCircle, { backgroundColor: ERROR_TINT }]}>
-          <Ionicons name="trash-outline" size={28} color={ERROR} />
+          <Icon name="trash-outline" size={28} color={ERROR} />
         </View>
         <Text style={styles.title} accessibilityRole="header">{`Leave ${ownerName}'s hive?`}</Text>
         <Text style={styles.message}>You can request to join again anytime</Text>

@@ -1,9 +1,8 @@
 // One notice of the inbox: its icon, title with the time, body and, for some kinds, who sent it.
 // Unread cards stand out in amber; read ones are dimmer.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/icon/Icon';
 import { Text } from '@/components/text';
 import {
   formatMessageTime,
@@ -23,8 +22,6 @@ import {
   TEXT_WHITE,
   withAlpha,
 } from '@/theme/colors';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = { message: Message; onPress: (message: Message) => void };
 
@@ -46,7 +43,7 @@ export function MessageCard({ message, onPress }: Props) {
         style={[styles.iconBox, unread && styles.iconRing]}
         testID={`messages.card.${message.id}.icon`}
       >
-        <Ionicons name={look.icon as IconName} size={20} color={look.color} />
+        <Icon name={look.icon as IconName} size={20} color={look.color} />
       </View>
       <View style={styles.content}>
         <View style={styles.titleRow}>

@@ -1,6 +1,5 @@
 // The inbox: the member's newest notices under day headers, newest first, marked read as they
 // are shown, with pull to refresh and a button back to the top of a long list.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Icon } from '@/components/icon/Icon';
 import { TopBar } from '@/components/frame/TopBar';
 import { Text } from '@/components/text';
 import { inboxRows, type InboxRow } from '@/lib/messages/display';
@@ -48,7 +48,7 @@ export function MessagesScreen() {
     <InboxPlaceholder />
   ) : inbox.refreshing ? null : (
     <View style={styles.empty} testID="messages.empty">
-      <Ionicons name="notifications-outline" size={48} color={TEXT_MUTED} />
+      <Icon name="notifications-outline" size={48} color={TEXT_MUTED} />
       <Text style={styles.emptyTitle}>No messages yet</Text>
       <Text style={styles.emptyText}>
         When you receive buzzes or updates, they&apos;ll appear here
@@ -100,7 +100,7 @@ export function MessagesScreen() {
           accessibilityLabel="Back to top"
           testID="messages.toTop"
         >
-          <Ionicons name="arrow-up" size={22} color={BG} />
+          <Icon name="arrow-up" size={22} color={BG} />
         </Pressable>
       )}
     </View>

@@ -1,10 +1,9 @@
 // The introduction's slides and the rules its buttons follow.
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '@/components/icon/Icon';
 
 export type HowItWorksSlide = {
   id: number;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   features: [string, string, string];
 };

@@ -1,8 +1,5 @@
 // The side menu's entries and which of them the current route highlights.
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import type { IconName } from '@/components/icon/Icon';
 
 export type SideMenuItem = {
   id: string;

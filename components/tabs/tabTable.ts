@@ -1,9 +1,6 @@
 // The tab navigator's screens and the bar's table of labelled tabs.
-import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import type Ionicons from '@expo/vector-icons/Ionicons';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import type { IconName } from '@/components/icon/Icon';
 
 export type BarTab = { label: string; icon: IconName };
 

@@ -1,0 +1,31 @@
+/**
+ * @jest-environment node
+ */
+// The icon font's glyphs leak into a control's name unless drawn through components/icon: the
+// lint rule keeps the font itself out of the app's components.
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfigFile: true,
+  overrideConfig: require('../../eslint.config.js'),
+});
+
+async function importMessages(filePath: string, code: string) {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message);
+}
+
+describe('the lint rule against the plain icon font', () => {
+  it.each([
+    "import Ionicons from '@expo/vector-icons/Ionicons';\nexport { Ionicons };\n",
+    "import { Ionicons } from '@expo/vector-icons';\nexport { Ionicons };\n",
+  ])('refuses %p in a screen, not in the icon wrapper', async (code) => {
+    expect(await importMessages('components/tabs/TabButton.tsx', code)).toEqual([
+      expect.stringMatching(/components\/icon/),
+    ]);
+    expect(await importMessages('components/icon/Icon.tsx', code)).toEqual([]);
+  });
+});
