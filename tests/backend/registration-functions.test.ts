@@ -227,7 +227,7 @@ describe('complete_pro_registration for a member invited into a hive by phone', 
     return (data ?? []).map((m) => m.type).sort();
   }
 
-  it('credits the earliest inviter of the number once, and the invitations stay open', async () => {
+  it('credits the earliest inviter of the number once, and joins every inviting hive', async () => {
     const phone = newPhone();
     await invite(await backend.signInAs(DANA_ID), DANA_ID, phone);
     await invite(await backend.signInAs(MARCUS_ID), MARCUS_ID, phone);
@@ -263,7 +263,15 @@ describe('complete_pro_registration for a member invited into a hive by phone', 
       .from('hive_invitations')
       .select('status')
       .eq('invited_phone', phone.slice(1));
-    expect(invitations).toEqual([{ status: 'pending' }, { status: 'pending' }]);
+    expect(invitations).toEqual([{ status: 'accepted' }, { status: 'accepted' }]);
+    const { data: memberships } = await service
+      .from('hive_members')
+      .select('owner_id, status')
+      .eq('member_id', pro.id)
+      .order('owner_id');
+    expect(memberships).toEqual(
+      [DANA_ID, MARCUS_ID].sort().map((owner_id) => ({ owner_id, status: 'active' })),
+    );
   });
 
   it.each([
@@ -308,6 +316,11 @@ describe('complete_pro_registration for a member invited into a hive by phone', 
       .eq('actor_id', pro.id)
       .neq('recipient_id', pro.id);
     expect(notices).toEqual([]);
+    const { data: memberships } = await service
+      .from('hive_members')
+      .select('owner_id')
+      .eq('member_id', pro.id);
+    expect(memberships).toEqual([]);
   });
 });
 
