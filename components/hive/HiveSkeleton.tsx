@@ -45,7 +45,8 @@ export function HiveSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
+/** The placeholder card, its avatar, bars and sweeping band, shared by the hive screens. */
+export const skeletonCard = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,7 +57,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: BORDER },
-  lines: { flex: 1, marginLeft: 12, gap: 8 },
   bar: { height: 12, borderRadius: 6, backgroundColor: BORDER },
   band: {
     position: 'absolute',
@@ -65,4 +65,9 @@ const styles = StyleSheet.create({
     width: 80,
     backgroundColor: WHITE_TINT,
   },
+});
+
+const styles = StyleSheet.create({
+  ...skeletonCard,
+  lines: { flex: 1, marginLeft: 12, gap: 8 },
 });

@@ -1,8 +1,8 @@
 // Six placeholder owner cards under a faint band sweeping from -200 to 200 points every 1500 ms.
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useSweep } from '@/components/hive/HiveSkeleton';
-import { BORDER, CARD, WHITE_TINT } from '@/theme/colors';
+import { skeletonCard, useSweep } from '@/components/hive/HiveSkeleton';
+import { BORDER } from '@/theme/colors';
 
 export function HivesImInSkeleton() {
   const translateX = useSweep(-200, 200);
@@ -29,21 +29,10 @@ export function HivesImInSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: CARD,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
-    overflow: 'hidden',
-  },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: BORDER },
+  ...skeletonCard,
   lines: { flex: 1, marginLeft: 12, gap: 7 },
-  bar: { height: 12, borderRadius: 6, backgroundColor: BORDER },
   short: { height: 9 },
   pills: { flexDirection: 'row', gap: 6 },
   pill: { width: 54, height: 14, borderRadius: 7, backgroundColor: BORDER },
   square: { width: 28, height: 28, borderRadius: 6, backgroundColor: BORDER },
-  band: { position: 'absolute', top: 0, bottom: 0, width: 80, backgroundColor: WHITE_TINT },
 });

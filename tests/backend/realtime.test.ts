@@ -6,7 +6,7 @@ import { createRealtime, supabaseRealtimeClient } from '@/lib/realtime';
 import { RootWatchers } from '@/lib/watchers/rootWatchers';
 
 import { withTestBackend } from '../backend';
-import { DANA_ID, MARCUS_ID } from './helpers';
+import { DANA_ID, MARCUS_ID, followChanges, waitUntil } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
 const backend = withTestBackend({ timeoutMs: 30_000 });
@@ -16,35 +16,17 @@ beforeAll(async () => {
   service = backend.serviceClient();
 });
 
-type Change = { table: string; event: string; row: Record<string, unknown> };
-
-async function follow(client: SupabaseClient, name: string, table: string, filter: string) {
-  const changes: Change[] = [];
-  await new Promise<void>((resolve, reject) => {
-    client
-      .channel(name)
-      .on('postgres_changes', { event: '*', schema: 'public', table, filter }, (payload) =>
-        changes.push({ table: payload.table, event: payload.eventType, row: payload.new }),
-      )
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED') resolve();
-        if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
-      });
-  });
-  return changes;
-}
-
 it("sends a member the changes of the member's own profile and messages only", async () => {
   const marcus = await backend.signInAs(MARCUS_ID);
   const dana = await backend.signInAs(DANA_ID);
-  const status = await follow(marcus, 'root-pro-status', 'profiles', `id=eq.${MARCUS_ID}`);
-  const messages = await follow(
+  const status = await followChanges(marcus, 'root-pro-status', 'profiles', `id=eq.${MARCUS_ID}`);
+  const messages = await followChanges(
     marcus,
     'root-messages',
     'messages',
     `recipient_id=eq.${MARCUS_ID}`,
   );
-  const spying = await follow(dana, 'spy', 'profiles', `id=eq.${MARCUS_ID}`);
+  const spying = await followChanges(dana, 'spy', 'profiles', `id=eq.${MARCUS_ID}`);
 
   await service.from('profiles').update({ pro_status: 'suspended' }).eq('id', MARCUS_ID);
   await service.from('messages').insert({
@@ -55,7 +37,7 @@ it("sends a member the changes of the member's own profile and messages only", a
     is_read: false,
   });
 
-  await waitFor(() => status.length > 0 && messages.length > 0);
+  await waitUntil(() => status.length > 0 && messages.length > 0);
   expect(status).toEqual([
     {
       table: 'profiles',
@@ -73,14 +55,6 @@ it("sends a member the changes of the member's own profile and messages only", a
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(spying).toEqual([]);
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 5000) {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 it('reads the unread count again once the messages feed is back after its socket was lost', async () => {
   const marcus = await backend.signInAs(MARCUS_ID);
@@ -106,15 +80,15 @@ it('reads the unread count again once the messages feed is back after its socket
   try {
     watchers.setSession(MARCUS_ID);
     const channel = () => marcus.getChannels().find((c) => c.topic === 'realtime:root-messages');
-    await waitFor(() => channel()?.state === 'joined');
-    await waitFor(() => watchers.getState().unreadCount === before);
+    await waitUntil(() => channel()?.state === 'joined');
+    await waitUntil(() => watchers.getState().unreadCount === before);
 
     // The socket drops; a message written before it is back is never sent to this member.
     const socket = (
       marcus.realtime as unknown as { socketAdapter: { socket: { conn: WebSocket } } }
     ).socketAdapter.socket;
     socket.conn.close();
-    await waitFor(() => channel()?.state !== 'joined');
+    await waitUntil(() => channel()?.state !== 'joined');
     await service.from('messages').insert({
       recipient_id: MARCUS_ID,
       type: 'welcome',
@@ -122,7 +96,7 @@ it('reads the unread count again once the messages feed is back after its socket
       body: 'Sent while the socket was down',
       is_read: false,
     });
-    await waitFor(() => watchers.getState().unreadCount === before + 1, 15_000);
+    await waitUntil(() => watchers.getState().unreadCount === before + 1, 15_000);
   } finally {
     stop();
     await marcus.removeAllChannels();
