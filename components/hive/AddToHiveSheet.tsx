@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/components/icon/Icon';
-import { TextField } from '@/components/fields/TextField';
 import { Text } from '@/components/text';
 import { AppError } from '@/lib/errors';
 import {
@@ -33,7 +32,7 @@ import { ContactsTab } from './ContactsTab';
 import { hiveFailure } from './failures';
 import { highlightMatch } from './highlight';
 import { OptionPicker } from './OptionPicker';
-import { ProResults, SelectableProRow, SheetSuccess } from './proSheet';
+import { ProResults, ProSearchField, SelectableProRow, SheetSuccess } from './proSheet';
 import type { InviteFlow } from './useInvite';
 import { useContacts } from './useContacts';
 import { useProSearch } from './useProSearch';
@@ -176,7 +175,6 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
   const { open, close: onClose, tab, setTab, sending, success, selection, toggle } = sheet;
   const { sortMenuOpen, setSortMenuOpen, search, contacts, handleAddPros, handleBackToHive } =
     sheet;
-  const [searchFocused, setSearchFocused] = useState(false);
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const [position] = useState(() => new Animated.Value(windowHeight));
 
@@ -254,21 +252,7 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
                   />
                 ) : (
                   <View style={styles.fill}>
-                    <View style={styles.searchRow}>
-                      <TextField
-                        value={search.text}
-                        onChangeText={search.setText}
-                        focused={searchFocused}
-                        onFocus={() => setSearchFocused(true)}
-                        onBlur={() => setSearchFocused(false)}
-                        onClear={search.clear}
-                        icon="search"
-                        placeholder="Search category, city, name..."
-                        accessibilityLabel="Search pros"
-                        testID="hive.pros.search"
-                        boxStyle={styles.searchBox}
-                      />
-                    </View>
+                    <ProSearchField search={search} testID="hive.pros.search" />
                     <OptionPicker
                       prefix="Sort by: "
                       options={['hives', 'mutual'] as const}

@@ -1,15 +1,44 @@
 // Pieces of the full-screen pro sheets of both hive screens: the body of a pro search (loading,
-// nothing found, the paged list), a selectable pro row, and the success card.
-import type { ReactElement, ReactNode } from 'react';
+// nothing found, the paged list), its search field, a selectable pro row, and the success card.
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 
 import { Icon } from '@/components/icon/Icon';
 import { CloseButton } from '@/components/buttons/CloseButton';
+import { TextField } from '@/components/fields/TextField';
 import { Text } from '@/components/text';
 import { AMBER, BG, TEXT_MUTED } from '@/theme/colors';
 
 import { Avatar, Pill } from './cards';
 import { sheetStyles as styles } from './sheetStyles';
+
+/** The pro search's field; its clear button shows while the field has the focus. */
+export function ProSearchField({
+  search,
+  testID,
+}: {
+  search: { text: string; setText: (text: string) => void; clear: () => void };
+  testID: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.searchRow}>
+      <TextField
+        value={search.text}
+        onChangeText={search.setText}
+        focused={focused}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onClear={search.clear}
+        icon="search"
+        placeholder="Search category, city, name..."
+        accessibilityLabel="Search pros"
+        testID={testID}
+        boxStyle={styles.searchBox}
+      />
+    </View>
+  );
+}
 
 /** "Loading pros...", the empty card, or the list, which asks for more near its end. */
 export function ProResults<T extends { id: string }>({

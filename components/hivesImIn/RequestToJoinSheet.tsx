@@ -5,11 +5,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Dimensions, Pressable, View } from 'react-native';
 
 import { CloseButton } from '@/components/buttons/CloseButton';
-import { TextField } from '@/components/fields/TextField';
 import { AgeBadge } from '@/components/hive/cards';
 import { highlightMatchTrimmed } from '@/components/hive/highlight';
 import { OptionPicker } from '@/components/hive/OptionPicker';
-import { ProResults, SelectableProRow, SheetSuccess } from '@/components/hive/proSheet';
+import {
+  ProResults,
+  ProSearchField,
+  SelectableProRow,
+  SheetSuccess,
+} from '@/components/hive/proSheet';
 import { sheetStyles } from '@/components/hive/sheetStyles';
 import { useProSearch } from '@/components/hive/useProSearch';
 import { Text } from '@/components/text';
@@ -149,7 +153,6 @@ export function RequestToJoinSheet({
 }) {
   const { open, close, sending, sentCount, selection, toggleProSelect, search } = sheet;
   const { sortMenuOpen, setSortMenuOpen } = sheet;
-  const [searchFocused, setSearchFocused] = useState(false);
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const [position] = useState(() => new Animated.Value(windowHeight));
 
@@ -181,21 +184,7 @@ export function RequestToJoinSheet({
   } else {
     body = (
       <>
-        <View style={styles.searchRow}>
-          <TextField
-            value={search.text}
-            onChangeText={search.setText}
-            focused={searchFocused}
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            onClear={search.clear}
-            icon="search"
-            placeholder="Search category, city, name..."
-            accessibilityLabel="Search pros"
-            testID="hivesImIn.pros.search"
-            boxStyle={styles.searchBox}
-          />
-        </View>
+        <ProSearchField search={search} testID="hivesImIn.pros.search" />
         <OptionPicker
           prefix="Sort by: "
           options={SORTS}
