@@ -339,6 +339,23 @@ try {
         .padStart(8)}`,
     );
   }
+  // The goal of every call: at the largest size, a median under 50 ms and within three times the
+  // call's median at the smallest.
+  const sizes = [...new Set(all.map((r) => r.pros))];
+  const [smallest, largest] = [Math.min(...sizes), Math.max(...sizes)];
+  if (sizes.length > 1) {
+    const missed = all
+      .filter((r) => r.pros === largest)
+      .filter((r) => {
+        const base = all.find((b) => b.pros === smallest && b.call === r.call)!;
+        return r.median >= 50 || r.median > 3 * base.median;
+      });
+    console.log(
+      missed.length === 0
+        ? `Every call meets its goal at ${largest} pros (median under 50 ms, within 3x of ${smallest}).`
+        : `WARNING: at ${largest} pros, ${missed.map((r) => r.call).join(', ')} miss the goal (median under 50 ms, within 3x of ${smallest}).`,
+    );
+  }
   console.log(`\nCircle search plan at the largest size:\n${lastPlan}`);
   console.log(
     lastPlan.includes('profiles_service_circle_idx')

@@ -10,6 +10,7 @@ import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 const PRIYA_ID = '00000000-0000-4000-8000-000000000104';
 const DEREK_ID = '00000000-0000-4000-8000-000000000112';
+const ROSA_ID = '00000000-0000-4000-8000-000000000109';
 const BRIAN_ID = '00000000-0000-4000-8000-000000000110';
 
 const backend = withTestBackend({ timeoutMs: 30_000 });
@@ -274,6 +275,42 @@ describe('search_tovrin_pros', () => {
     expect(await hivesOfBrian()).toBe(1);
     await taylor.rpc('remove_hive_member', { p_owner_id: TEST_MEMBER_ID, p_member_id: BRIAN_ID });
     expect(await hivesOfBrian()).toBe(0);
+  });
+
+  // A page is read from the first rows of its order when the matches lie there, else by ranking
+  // every match; the mutual sort is read in two parts (pros with members in common, then the
+  // rest). However a page is read, pages of any size must join into the one order, and a
+  // fragment whose matches gather late in the order takes the second way.
+  it.each(
+    ['hives', 'mutual', 'seniority'].flatMap((sort) => [
+      [sort, ''],
+      [sort, 'tx'],
+    ]),
+  )(
+    'pages of any size join into one %s order (search "%s"), each with the total',
+    async (sort, text) => {
+      const whole = await search({ sort, search: text });
+      const order = names(whole.data);
+      expect(order.length).toBeGreaterThan(3);
+      for (const size of [1, 2, 4]) {
+        const joined: (string | null)[] = [];
+        for (let page = 0; page * size < order.length; page += 1) {
+          const { data } = await search({ sort, search: text, size, page });
+          expect(new Set(data?.map((r) => Number(r.total_count)))).toEqual(new Set([order.length]));
+          joined.push(...names(data));
+        }
+        expect(joined).toEqual(order);
+      }
+    },
+  );
+
+  it('shows a suspended pro no more, and again once active', async () => {
+    const found = async () => names((await search({ search: 'rosa' })).data);
+    await service.from('profiles').update({ pro_status: 'suspended' }).eq('id', ROSA_ID);
+    expect(await found()).toEqual([]);
+    expect((await search({})).data?.map((r) => r.id)).not.toContain(ROSA_ID);
+    await service.from('profiles').update({ pro_status: 'active' }).eq('id', ROSA_ID);
+    expect(await found()).toEqual(['Rosa Delgado']);
   });
 
   it('orders by seniority, longest registered first, still giving the counts', async () => {
