@@ -129,6 +129,12 @@ async function seed(db: Database, n: number): Promise<{ senderId: string; plumbi
       from public.profiles p where p.phone like '+1999%';
     create index on bench_pros (g);
 
+    -- Trades first, as in registration, which makes a pro active only at its end.
+    insert into public.profile_categories (profile_id, category_id)
+    select b.id, c.id from bench_pros b join bench_categories c on c.i = b.g % 20
+    union
+    select b.id, c.id from bench_pros b join bench_categories c on c.i = (b.g * 7 + 3) % 20;
+
     update public.profiles p
     set full_name = 'Bench Pro ' || b.g, pro_status = 'active', onboarding_step = 4,
       registration_completed_at = now() - interval '200 days',
@@ -138,11 +144,6 @@ async function seed(db: Database, n: number): Promise<{ senderId: string; plumbi
       service_radius_miles = 5 + (b.g % 46)::int
     from bench_pros b join bench_metros m on m.i = b.g % ${METROS.length}
     where p.id = b.id;
-
-    insert into public.profile_categories (profile_id, category_id)
-    select b.id, c.id from bench_pros b join bench_categories c on c.i = b.g % 20
-    union
-    select b.id, c.id from bench_pros b join bench_categories c on c.i = (b.g * 7 + 3) % 20;
 
     -- A third of the pros own a hive of five pros of their own metro.
     insert into public.hive_members (owner_id, member_id, member_since)
@@ -297,17 +298,22 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
       await db.settleWebhooks();
       if (i > 0) samples.finalize_buzz!.push(ms);
     }
-    // The hive screen's pro search: a name fragment, each sort, the third page of 30.
-    for (const sort of ['hives', 'mutual', 'seniority']) {
-      const call = `search_tovrin_pros ${sort}`;
+    // The hive screen's pro search: a name fragment, each sort, the third page of 30; then a
+    // trade (a tenth of the pros), its first page.
+    const searches = [
+      ...['hives', 'mutual', 'seniority'].map((sort) => [sort, sort, 'Pro 1', 2] as const),
+      ['trade', 'hives', 'plumb', 0] as const,
+    ];
+    for (const [name, sort, text, page] of searches) {
+      const call = `search_tovrin_pros ${name}`;
       samples[call] = [];
       for (let i = 0; i <= CALLS; i += 1) {
         const ms = await timed(() =>
           client.rpc('search_tovrin_pros', {
             p_caller_id: senderId,
-            p_search: 'Pro 1',
+            p_search: text,
             p_exclude_ids: [],
-            p_page: 2,
+            p_page: page,
             p_page_size: 30,
             p_sort_by: sort,
           }),

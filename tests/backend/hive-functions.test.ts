@@ -269,6 +269,10 @@ describe('search_tovrin_pros', () => {
       .eq('profile_id', MARCUS_ID)
       .eq('category_id', plumbingId);
     expect(await found('pipe wiz')).toEqual([]);
+    await service
+      .from('profile_categories')
+      .insert({ profile_id: PRIYA_ID, category_id: plumbingId });
+    expect(await found('pipe wiz')).toEqual(['Priya Natarajan']);
 
     expect(await hivesOfBrian()).toBe(0);
     await taylor.rpc('add_hive_member', { p_owner_id: TEST_MEMBER_ID, p_member_id: BRIAN_ID });
