@@ -1,20 +1,26 @@
 -- The pro search counts its matches apart from choosing the page. Counting every match is the
 -- one cost that grows with the matches, and it now reads a table of its own: the search texts of
--- the pros a search can show, and nothing else, so that the rows it tests sit close together and
--- a change of a hive count or a status rewrites none of them. The page is read in the order of an
--- index and stops after its rows, instead of ranking every match to keep thirty. Texts are kept
--- lower-cased and matched as they stand (an ILIKE lower-cases both sides of every row it tests,
--- which is the same match at about twice the cost).
+-- the pros a search can show, with their trades, and nothing else, so that the rows it tests sit
+-- close together and a change of a hive count or a status rewrites none of them. A trade is
+-- matched by an index of that table too, instead of first gathering every pro of the matching
+-- trades (a tenth of all pros for a common trade) and looking each up. The page is read in the
+-- order of an index and stops after its rows, instead of ranking every match to keep thirty.
+-- Texts are kept lower-cased and matched as they stand (an ILIKE lower-cases both sides of every
+-- row it tests, which is the same match at about twice the cost).
 
 create table private.pro_search_texts (
   profile_id uuid primary key references public.profiles (id) on delete cascade,
   -- Name, business, neighbourhood and address, one per line, lower-cased. A search text never
   -- holds a line break (runs of white space become one blank), so a match never spans two.
-  search_text text not null
+  search_text text not null,
+  -- The pro's trades; a search matches the catalogue's names and terms, then these.
+  category_ids uuid[] not null default array[]::uuid[]
 );
 
 create index pro_search_texts_trgm_idx
   on private.pro_search_texts using gin (search_text extensions.gin_trgm_ops);
+create index pro_search_texts_categories_idx
+  on private.pro_search_texts using gin (category_ids);
 
 drop index private.pro_search_entries_text_trgm_idx;
 alter table private.pro_search_entries drop column search_text;
@@ -28,9 +34,23 @@ create index pro_search_entries_seniority_idx
   on private.pro_search_entries (registration_completed_at, full_name, profile_id)
   where pro_status = 'active';
 
+-- A change of a pro's trades rewrites the pro's text.
+create trigger pro_search_categories_inserted
+  after insert on public.profile_categories
+  referencing new table as new_rows
+  for each statement execute function private.pro_search_rows_changed('profile_id');
+create trigger pro_search_categories_updated
+  after update on public.profile_categories
+  referencing old table as old_rows new table as new_rows
+  for each statement execute function private.pro_search_rows_changed('profile_id');
+create trigger pro_search_categories_deleted
+  after delete on public.profile_categories
+  referencing old table as old_rows
+  for each statement execute function private.pro_search_rows_changed('profile_id');
+
 -- Writes the entries and texts of these profiles afresh from what the tables hold; a row that
--- would not change is left alone. Only active pros have a text. One statement, planned once:
--- a sign-up runs it for each new profile.
+-- would not change is left alone. Only active pros have a text, which carries their trades. One
+-- statement, planned once: a sign-up runs it for each new profile.
 create or replace function private.refresh_pro_search_entries(p_ids uuid[])
 returns void
 language sql
@@ -64,15 +84,21 @@ as $$
     using profile p
     where t.profile_id = p.id and p.pro_status is distinct from 'active'
   )
-  insert into private.pro_search_texts as t (profile_id, search_text)
+  insert into private.pro_search_texts as t (profile_id, search_text, category_ids)
   select p.id,
     lower(concat_ws(E'\n', p.full_name, p.business_name, p.service_neighborhood,
-      p.service_address))
+      p.service_address)),
+    array(
+      select pc.category_id from public.profile_categories pc
+      where pc.profile_id = p.id order by pc.category_id
+    )
   from profile p
   where p.pro_status = 'active'
   on conflict (profile_id) do update
-  set search_text = excluded.search_text
-  where t.search_text is distinct from excluded.search_text
+  set search_text = excluded.search_text,
+    category_ids = excluded.category_ids
+  where (t.search_text, t.category_ids)
+    is distinct from (excluded.search_text, excluded.category_ids)
 $$;
 
 select private.refresh_pro_search_entries(array(select id from public.profiles));
@@ -83,7 +109,7 @@ select private.refresh_pro_search_entries(array(select id from public.profiles))
 create function private.pro_search_matches(
   p_search text,
   p_pattern text,
-  p_trade_pros uuid[],
+  p_trades uuid[],
   p_exclude_ids uuid[]
 )
 returns setof private.pro_search_texts
@@ -92,7 +118,7 @@ stable
 as $$
   select t.* from private.pro_search_texts t
   where t.profile_id <> all (p_exclude_ids)
-    and (p_search = '' or t.search_text like p_pattern or t.profile_id = any (p_trade_pros))
+    and (p_search = '' or t.search_text like p_pattern or t.category_ids && p_trades)
 $$;
 
 revoke execute on function private.pro_search_matches(text, text, uuid[], uuid[]) from public;
@@ -107,7 +133,7 @@ revoke execute on function private.pro_search_matches(text, text, uuid[], uuid[]
 create function private.pro_search_page(
   p_search text,
   p_pattern text,
-  p_trade_pros uuid[],
+  p_trades uuid[],
   p_exclude_ids uuid[],
   p_sort_by text,
   p_total bigint,
@@ -156,7 +182,7 @@ begin
       select f.id
       from unnest(v_first) with ordinality as f (id, ord)
       cross join lateral (
-        select from private.pro_search_matches(p_search, p_pattern, p_trade_pros, p_exclude_ids) t
+        select from private.pro_search_matches(p_search, p_pattern, p_trades, p_exclude_ids) t
         where t.profile_id = f.id
         limit 1
       ) hit
@@ -173,7 +199,7 @@ begin
   if p_sort_by = 'hives' then
     return array(
       select e.profile_id
-      from private.pro_search_matches(p_search, p_pattern, p_trade_pros, p_exclude_ids) t
+      from private.pro_search_matches(p_search, p_pattern, p_trades, p_exclude_ids) t
       join private.pro_search_entries e
         on e.profile_id = t.profile_id and e.pro_status = 'active'
       order by -e.hive_count, e.full_name, e.profile_id
@@ -182,7 +208,7 @@ begin
   end if;
   return array(
     select e.profile_id
-    from private.pro_search_matches(p_search, p_pattern, p_trade_pros, p_exclude_ids) t
+    from private.pro_search_matches(p_search, p_pattern, p_trades, p_exclude_ids) t
     join private.pro_search_entries e
       on e.profile_id = t.profile_id and e.pro_status = 'active'
     order by extract(epoch from e.registration_completed_at), e.full_name, e.profile_id
@@ -195,7 +221,6 @@ revoke execute on function private.pro_search_page(
   text, text, uuid[], uuid[], text, bigint, integer, integer
 ) from public;
 
--- Arguments, rows and orders as before.
 create or replace function public.search_tovrin_pros(
   p_caller_id uuid,
   p_search text default '',
@@ -228,7 +253,7 @@ declare
   v_search text := btrim(regexp_replace(coalesce(p_search, ''), '\s+', ' ', 'g'));
   -- The text matched literally: LIKE's wildcards and escape in it stand for themselves.
   v_pattern text;
-  v_trade_pros uuid[] := array[]::uuid[];
+  v_trades uuid[] := array[]::uuid[];
   v_exclude uuid[] := array_append(coalesce(p_exclude_ids, array[]::uuid[]), p_caller_id);
   v_offset integer;
   v_total bigint;
@@ -251,13 +276,11 @@ begin
   v_pattern := lower(
     '%' || replace(replace(replace(v_search, '\', '\\'), '%', '\%'), '_', '\_') || '%'
   );
-  -- The pros of the trades whose name or one of whose search terms holds the text (the
-  -- catalogue is small).
+  -- The trades whose name or one of whose search terms holds the text (the catalogue is small).
   if v_search <> '' then
-    v_trade_pros := array(
-      select distinct pc.profile_id
+    v_trades := array(
+      select c.id
       from public.categories c
-      join public.profile_categories pc on pc.category_id = c.id
       where c.name ilike v_pattern
         or exists (
           select 1 from public.category_search_terms t
@@ -280,10 +303,10 @@ begin
   ) m;
 
   select count(*) into v_total
-  from private.pro_search_matches(v_search, v_pattern, v_trade_pros, v_exclude);
+  from private.pro_search_matches(v_search, v_pattern, v_trades, v_exclude);
 
   if p_sort_by <> 'mutual' then
-    v_page := private.pro_search_page(v_search, v_pattern, v_trade_pros, v_exclude, p_sort_by,
+    v_page := private.pro_search_page(v_search, v_pattern, v_trades, v_exclude, p_sort_by,
       v_total, v_offset, p_page_size);
   elsif v_total > v_offset then
     -- Most members in common first, then as the hives sort: the few matching pros with members
@@ -291,14 +314,14 @@ begin
     v_page := array(
       select e.profile_id
       from unnest(v_mutual_ids, v_mutual_counts) as mu (pro_id, n)
-      join private.pro_search_matches(v_search, v_pattern, v_trade_pros, v_exclude) t
+      join private.pro_search_matches(v_search, v_pattern, v_trades, v_exclude) t
         on t.profile_id = mu.pro_id
       join private.pro_search_entries e on e.profile_id = mu.pro_id
       order by mu.n desc, e.hive_count desc nulls last, e.full_name, e.profile_id
     );
     v_mutual_matches := cardinality(v_page);
     v_page := v_page[v_offset + 1 : v_offset + p_page_size];
-    v_page := v_page || private.pro_search_page(v_search, v_pattern, v_trade_pros,
+    v_page := v_page || private.pro_search_page(v_search, v_pattern, v_trades,
       v_exclude || v_mutual_ids, 'hives', v_total - v_mutual_matches,
       greatest(v_offset - v_mutual_matches, 0), p_page_size - cardinality(v_page));
   end if;
