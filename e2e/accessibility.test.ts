@@ -17,6 +17,7 @@ import {
   phonePage,
   sendCode,
   testMemberPage,
+  untilEnabled,
 } from './browser';
 import { closeIncomingBuzzes } from './popups';
 
@@ -138,10 +139,7 @@ void test('code cells, a refused name and the clear button, by keyboard', async 
 
   // Step 1: Next with no name moves the focus to the field and marks it, and says why aloud.
   await atPath(page, '/registration/step1');
-  await page.waitForFunction(
-    (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
-    byTestId('step1.next'),
-  );
+  await untilEnabled(page, 'step1.next');
   await page.locator(byTestId('step1.next')).click();
   await page.getByText('Required Field').waitFor({ state: 'visible' });
   await waitForFocus(page, 'step1.fullName');

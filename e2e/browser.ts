@@ -77,6 +77,13 @@ export async function phonePage(
   return { page, errors: collectErrors(page) };
 }
 
+/** Waits until the button of the test id is no longer marked disabled (a step's load has ended). */
+export const untilEnabled = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
+    byTestId(testId),
+  );
+
 export const atPath = (page: Page, path: string, timeout = 30_000) =>
   page.waitForURL((url) => url.pathname === path, { timeout });
 

@@ -13,6 +13,7 @@ import {
   openPhoneSignIn,
   phonePage,
   signInWithPhone,
+  untilEnabled,
 } from './browser';
 
 const browser = browserForTests();
@@ -26,6 +27,8 @@ void test('a reload during Finish and one with the code of honor open both come 
   await page.locator(byTestId('howItWorks.skip')).click();
 
   await atPath(page, '/registration/step1');
+  // The saved names are read first and replace the fields, so typing waits for that read.
+  await untilEnabled(page, 'step1.next');
   await page.locator(byTestId('step1.fullName')).fill('Rita Reload');
   await page.locator(byTestId('step1.next')).click();
   await atPath(page, '/registration/step2');
@@ -33,6 +36,7 @@ void test('a reload during Finish and one with the code of honor open both come 
   await page.locator(byTestId('step2.results')).locator('[role="button"]').first().click();
   await page.locator(byTestId('step2.next')).click();
   await atPath(page, '/registration/step3');
+  await untilEnabled(page, 'step3.next');
   await page.locator(byTestId('step3.address')).fill('zilker');
   await page.locator(byTestId('step3.suggestion.0')).click();
   await page.locator(byTestId('step3.map')).waitFor({ state: 'visible' });

@@ -14,6 +14,7 @@ import {
   openPhoneSignIn,
   phonePage,
   signInWithPhone,
+  untilEnabled,
 } from './browser';
 
 const browser = browserForTests();
@@ -44,10 +45,7 @@ void test('a new member registers from the introduction to the hive', async () =
   await atPath(page, '/registration/step1');
   await expectAccessible(page, 'step 1');
   const next1 = page.locator(byTestId('step1.next'));
-  await page.waitForFunction(
-    (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
-    byTestId('step1.next'),
-  );
+  await untilEnabled(page, 'step1.next');
   await next1.click();
   await page.getByText('Required Field').waitFor({ state: 'visible' });
   await expectAccessible(page, 'step 1 with a refused name');
@@ -77,10 +75,7 @@ void test('a new member registers from the introduction to the hive', async () =
 
   // Step 3: Finish asks for a place first; a neighbourhood is chosen from the list.
   await atPath(page, '/registration/step3');
-  await page.waitForFunction(
-    (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
-    byTestId('step3.next'),
-  );
+  await untilEnabled(page, 'step3.next');
   await page.locator(byTestId('step3.next')).click();
   await page.getByText('Please select an address from the list').waitFor({ state: 'visible' });
   await expectAccessible(page, 'step 3 with a refused address');
