@@ -3,20 +3,10 @@
  */
 // react-native-web drops `accessibilityState`: the lint rule keeps states on the aria props,
 // which reach the browser as well as the phone.
-import { ESLint } from 'eslint';
+import { lintMessages } from './lintMessages';
 
-const eslint = new ESLint({
-  cwd: process.cwd(),
-  overrideConfigFile: true,
-  overrideConfig: require('../../eslint.config.js'),
-});
-
-async function syntaxMessages(filePath: string, code: string) {
-  const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-syntax')
-    .map((m) => m.message);
-}
+const syntaxMessages = (filePath: string, code: string) =>
+  lintMessages(filePath, code, ['no-restricted-syntax']);
 
 const DROPPED =
   "import { View } from 'react-native';\nexport const X = () => <View accessibilityState={{ checked: true }} />;\n";

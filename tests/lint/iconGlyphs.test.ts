@@ -3,20 +3,10 @@
  */
 // The icon font's glyphs leak into a control's name unless drawn through components/icon: the
 // lint rule keeps the font itself out of the app's components.
-import { ESLint } from 'eslint';
+import { lintMessages } from './lintMessages';
 
-const eslint = new ESLint({
-  cwd: process.cwd(),
-  overrideConfigFile: true,
-  overrideConfig: require('../../eslint.config.js'),
-});
-
-async function importMessages(filePath: string, code: string) {
-  const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-imports')
-    .map((m) => m.message);
-}
+const importMessages = (filePath: string, code: string) =>
+  lintMessages(filePath, code, ['no-restricted-imports']);
 
 describe('the lint rule against the plain icon font', () => {
   it.each([

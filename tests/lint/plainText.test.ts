@@ -3,22 +3,10 @@
  */
 // Screens must render the app's own text and input (they cap the font scale); the lint rule is
 // what keeps new code from slipping back to React Native's plain ones.
-import { ESLint } from 'eslint';
+import { lintMessages } from './lintMessages';
 
-// The config is handed over as loaded: ESLint's own loader imports it dynamically, which Jest's
-// module system does not allow.
-const eslint = new ESLint({
-  cwd: process.cwd(),
-  overrideConfigFile: true,
-  overrideConfig: require('../../eslint.config.js'),
-});
-
-async function ruleMessages(filePath: string, code: string) {
-  const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
-    .map((m) => m.message);
-}
+const ruleMessages = (filePath: string, code: string) =>
+  lintMessages(filePath, code, ['no-restricted-imports', 'no-restricted-syntax']);
 
 const PLAIN_IMPORT =
   "import { Text, TextInput, View } from 'react-native';\nexport { Text, TextInput, View };\n";
