@@ -4,39 +4,42 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
-// Every text and input goes through components/text, which caps the font scale.
+const fs = require('fs');
+const path = require('path');
+
+// Every text and input goes through ui/text, which caps the font scale.
 const plainText = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
-  message: 'Use Text and TextInput from components/text (they cap the font scale).',
+  message: 'Use Text and TextInput from ui/text (they cap the font scale).',
 };
 const plainAnimatedText = [
   {
     selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
-    message: 'Use AnimatedText from components/text (it caps the font scale).',
+    message: 'Use AnimatedText from ui/text (it caps the font scale).',
   },
   {
     selector: "JSXMemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
-    message: 'Use AnimatedText from components/text (it caps the font scale).',
+    message: 'Use AnimatedText from ui/text (it caps the font scale).',
   },
 ];
 const testFiles = ['tests/**', '**/*.test.ts', '**/*.test.tsx'];
 const backendClient = {
   group: ['@/lib/supabase', '**/lib/supabase', './supabase', '../supabase'],
-  message: 'Reach the backend through a service in lib/services/.',
+  message: "Reach the backend through the area's service.ts.",
 };
 // React Native's alert does nothing in the web build.
 const plainAlert = {
   name: 'react-native',
   importNames: ['Alert'],
-  message: 'Show alerts with showAlert from components/dialog/showAlert.',
+  message: 'Show alerts with showAlert from ui/dialog/showAlert.',
 };
 
-// The icon font draws private-use characters: its glyphs go through components/icon, which hides
+// The icon font draws private-use characters: its glyphs go through ui/icon, which hides
 // them from screen readers so they never leak into a control's name.
 const plainIcons = ['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((name) => ({
   name,
-  message: 'Draw glyphs with Icon from components/icon (hidden from screen readers).',
+  message: 'Draw glyphs with Icon from ui/icon (hidden from screen readers).',
 }));
 
 // react-native-web drops `accessibilityState`, so a state set that way never reaches the browser;
@@ -44,8 +47,65 @@ const plainIcons = ['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((na
 const droppedState = {
   selector: "JSXAttribute[name.name='accessibilityState']",
   message:
-    'Use aria-checked, aria-selected, aria-expanded, aria-disabled or aria-busy (chosenState from components/a11y/webAria for a chosen button or menu item).',
+    'Use aria-checked, aria-selected, aria-expanded, aria-disabled or aria-busy (chosenState from ui/a11y/webAria for a chosen button or menu item).',
 };
+
+// Where the backend client may be imported: each area's backend calls, start-up (which wires the
+// root services) and the core's error events.
+const clientFiles = [
+  'features/*/service.ts',
+  'features/**/service.ts',
+  'features/**/*Service.ts',
+  'features/*/services/**',
+  'features/startup/**',
+  'lib/supabase.ts',
+  'lib/errorEvents.ts',
+  'lib/appRealtime.ts',
+  'lib/session/sessionService.ts',
+  'lib/appRealtime.ts',
+  'lib/session/sessionService.ts',
+];
+
+// An area is used by others only through its index.ts; the core (lib, ui, theme) uses no area.
+const areas = fs
+  .readdirSync(path.join(__dirname, 'features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const areaBounds = [
+  ...areas.flatMap((from) =>
+    areas
+      .filter((target) => target !== from)
+      .map((target) => ({
+        target: `./features/${target}`,
+        from: `./features/${from}`,
+        except: ['./index.ts'],
+        message: `Use ${from} through its index.ts ('@/features/${from}').`,
+      })),
+  ),
+  ...areas.map((from) => ({
+    target: './routes',
+    from: `./features/${from}`,
+    except: ['./index.ts'],
+    message: `Use ${from} through its index.ts ('@/features/${from}').`,
+  })),
+  {
+    target: ['./lib', './ui', './theme'],
+    from: './features',
+    message: 'The core (lib, ui, theme) depends on no area.',
+  },
+];
+/** The import rule of a set of files: what every file refuses. */
+const importRule = ({ client = false, alert = true, text = true, icons = true }) => [
+  'error',
+  {
+    patterns: client ? [] : [backendClient],
+    paths: [
+      ...(alert ? [plainAlert] : []),
+      ...(text ? [plainText] : []),
+      ...(icons ? plainIcons : []),
+    ],
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -67,41 +127,25 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the services, start-up code and the client module itself reach the backend client;
-    // screens, hooks and contexts go through `lib/services/`. Tests may stub the client.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: [
-      'lib/services/**',
-      'lib/startup/**',
-      'lib/watchers/**',
-      'lib/supabase.ts',
-      'local-backend/**',
-      'supabase/**',
-      'e2e/**',
-      'tests/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [backendClient],
-          paths: [plainAlert, plainText, ...plainIcons],
-        },
-      ],
-    },
+    ignores: ['local-backend/**', 'supabase/**', 'e2e/**', ...testFiles, ...clientFiles],
+    rules: { 'no-restricted-imports': importRule({}) },
+  },
+  {
+    files: clientFiles,
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': importRule({ client: true }) },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['local-backend/**', 'supabase/**', 'e2e/**', ...testFiles],
+    rules: { 'import/no-restricted-paths': ['error', { zones: areaBounds }] },
   },
   {
     // The icon wrapper itself.
-    files: ['components/icon/**'],
+    files: ['ui/icon/**'],
     ignores: testFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [backendClient], paths: [plainAlert, plainText] },
-      ],
-    },
+    rules: { 'no-restricted-imports': importRule({ icons: false }) },
   },
   {
     // Tests may render React Native's own text in their fixtures and spy on its module.
@@ -110,20 +154,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...plainAnimatedText, droppedState] },
   },
   {
-    // Services and start-up code may reach the client, but their text is capped too.
-    files: ['lib/services/**', 'lib/startup/**', 'lib/watchers/**', 'lib/supabase.ts'],
-    ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { paths: [plainText] }] },
-  },
-  {
     files: testFiles,
     rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The wrappers themselves.
-    files: ['components/text/**'],
+    files: ['ui/text/**'],
+    ignores: testFiles,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [backendClient], paths: [plainAlert] }],
+      'no-restricted-imports': importRule({ text: false }),
       'no-restricted-syntax': 'off',
     },
   },

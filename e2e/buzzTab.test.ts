@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { MatchClosedReason, MatchStage, MatchStatus } from '../lib/types';
+import type { MatchClosedReason, MatchStage, MatchStatus } from '../features/buzzes/types';
 
 import { baseUrl, browserForTests, byTestId, testMemberPage } from './browser';
 import {

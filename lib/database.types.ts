@@ -4,8 +4,6 @@
 // Beyond the generator: a one-column check of text values gives the column that value set, and
 // functions that answer JSON name the shape they build.
 
-import type { PendingBuzz } from '@/lib/types';
-
 export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 
 /** What `complete_pro_registration` answers; `bonus_amount` is the signup gift in dollars. */
@@ -26,6 +24,24 @@ export type LinkOAuthIdentityRefusal =
 /** What `link_oauth_identity` answers: the linked account's session, or why it refused. */
 export type LinkOAuthIdentityAnswer =
   { access_token: string; refresh_token: string } | { error: LinkOAuthIdentityRefusal };
+
+/** A row of `get_pending_buzzes`: one open match of the member, the client masked until taken. */
+export type PendingBuzzRow = {
+  match_id: string;
+  referral_id: string;
+  stage: string;
+  status: string;
+  follow_up_at: string | null;
+  sent_at: string | null;
+  referrer_name: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  category_name: string;
+  subcategory_name: string | null;
+  description: string | null;
+  address_text: string | null;
+  priority: 'new' | 'follow_up';
+};
 
 /** A row of `get_job_details_batch`: the job of a received buzz that the member reported. */
 export type JobDetailsBatchRow = {
@@ -1587,7 +1603,7 @@ export type Database = {
       };
       get_pending_buzzes: {
         Args: { p_limit?: number };
-        Returns: PendingBuzz[];
+        Returns: PendingBuzzRow[];
       };
       match_view_client_details: {
         Args: { p_match_id: string };

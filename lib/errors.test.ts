@@ -6,7 +6,7 @@ import {
   PostgrestError,
 } from '@supabase/supabase-js';
 
-import { logAppError } from '@/lib/services/errorEvents';
+import { logAppError } from '@/lib/errorEvents';
 import {
   AppError,
   fromBackend,
@@ -17,7 +17,7 @@ import {
   USER_MESSAGES,
 } from '@/lib/errors';
 
-jest.mock('@/lib/services/errorEvents', () => ({ logAppError: jest.fn() }));
+jest.mock('@/lib/errorEvents', () => ({ logAppError: jest.fn() }));
 
 const postgres = (code: string, message: string) =>
   new PostgrestError({ code, message, details: '', hint: '' });

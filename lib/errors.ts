@@ -3,7 +3,7 @@
 // and report with `reportError`. The backend's own wording (a Postgres message, a permission
 // refusal) stays in `detail` for the error events and never reaches the member; what the member
 // reads comes from `USER_MESSAGES`, or is a text the product gives for that failure.
-import { logAppError, type ErrorExtra } from '@/lib/services/errorEvents';
+import { logAppError, type ErrorExtra } from '@/lib/errorEvents';
 
 export type ErrorKind =
   'network' | 'auth' | 'forbidden' | 'conflict' | 'validation' | 'server' | 'payment';

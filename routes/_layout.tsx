@@ -4,29 +4,34 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
-import { CoveredContent } from '@/components/loading/CoveredContent';
-import { LoadingLayer } from '@/components/loading/LoadingLayer';
-import { TapGuardLayer } from '@/components/navigation/TapGuardLayer';
-import { OverlayHost } from '@/components/overlay/Overlay';
-import { BlockingLayers } from '@/components/root/BlockingLayers';
-import { ProfileLoadFailed } from '@/components/root/ProfileLoadFailed';
-import { MessagesContext, type MessagesContextValue } from '@/contexts/MessagesContext';
+import {
+  CoveredContent,
+  LoadingLayer,
+  BlockingLayers,
+  ProfileLoadFailed,
+  rootStackScreens,
+  rootStackScreenOptions,
+  createRootServices,
+  isLoadingCovering,
+  hideSplash,
+  holdSplash,
+  styleNavigationBar,
+} from '@/features/startup';
+import { sessionService, sessionState } from '@/lib/session/sessionService';
+import { TapGuardLayer } from '@/ui/tapGuard/TapGuardLayer';
+import { OverlayHost } from '@/ui/overlay/Overlay';
+import { MessagesContext, type MessagesContextValue } from '@/features/frame';
 import {
   SessionActionsContext,
   SessionStateContext,
   type SessionActions,
-} from '@/contexts/SessionContext';
+} from '@/lib/session/SessionContext';
 import { logScreenView } from '@/lib/analytics';
 import { isDevelopmentShell } from '@/lib/appInfo';
 import { config } from '@/lib/config';
-import { initSentry } from '@/lib/services/errorEvents';
+import { initSentry } from '@/lib/errorEvents';
 import { PaymentProvider } from '@/lib/platform/payments';
 import { notifications } from '@/lib/platform/push';
-import { sessionService, sessionState } from '@/lib/services/session';
-import { rootStackScreens, rootStackScreenOptions } from '@/lib/routes';
-import { createRootServices } from '@/lib/startup/rootServices';
-import { isLoadingCovering } from '@/lib/startup/startupController';
-import { hideSplash, holdSplash, styleNavigationBar } from '@/lib/startup/systemUi';
 import { BG } from '@/theme/colors';
 
 initSentry();

@@ -1,3 +1,3 @@
-import { CodeOfHonorScreen } from '@/components/codeOfHonor/CodeOfHonorScreen';
+import { CodeOfHonorScreen } from '@/features/registration';
 
 export default CodeOfHonorScreen;

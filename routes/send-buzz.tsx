@@ -1,4 +1,4 @@
-import { SendBuzzScreen } from '@/components/sendBuzz/SendBuzzScreen';
+import { SendBuzzScreen } from '@/features/sendBuzz';
 
 export default function SendBuzzRoute() {
   return <SendBuzzScreen />;

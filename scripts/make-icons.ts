@@ -1,5 +1,5 @@
 // Draws the app's PNG images (launcher icon, adaptive icon layer, splash image, notification icon)
-// from the logo mark of components/logo/LogoMark.tsx. Run after changing the logo and commit the
+// from the logo mark of ui/logo/LogoMark.tsx. Run after changing the logo and commit the
 // PNGs: `npx tsx scripts/make-icons.ts` (needs rsvg-convert: `apt-get install librsvg2-bin`).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { AMBER, BG } from '../theme/colors';
 
 const root = join(__dirname, '..');
-const logoSource = readFileSync(join(root, 'components/logo/LogoMark.tsx'), 'utf8');
+const logoSource = readFileSync(join(root, 'ui/logo/LogoMark.tsx'), 'utf8');
 const viewBox = /viewBox="([^"]+)"/.exec(logoSource)?.[1];
 const [outer, inner] = [...logoSource.matchAll(/points="([^"]+)"/g)].map((match) => match[1]);
 if (!viewBox || !outer || !inner) throw new Error('The logo drawing was not found in LogoMark.tsx');

@@ -1,7 +1,7 @@
 // A signed-in member for screens rendered without the root layout.
 import type { ReactNode } from 'react';
 
-import { SIGNED_OUT, SessionStateContext, type SessionState } from '@/contexts/SessionContext';
+import { SIGNED_OUT, SessionStateContext, type SessionState } from '@/lib/session/SessionContext';
 
 export function TestSession({
   children,

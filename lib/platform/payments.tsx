@@ -3,7 +3,7 @@
 import { CardField, StripeProvider, useStripe } from '@stripe/stripe-react-native';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 
-import type { PaymentSdk } from '@/lib/payments/sdk';
+import type { PaymentSdk } from '@/lib/platform/paymentSdk';
 import { AMBER, BG, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 interface PaymentProviderProps {

@@ -4,10 +4,10 @@
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components/text';
+import { Text, TextInput } from '@/ui/text';
 import { config } from '@/lib/config';
-import { createCardGateway, type CardDetails, type CardGateway } from '@/lib/payments/cardGateway';
-import type { PaymentSdk } from '@/lib/payments/sdk';
+import { createCardGateway, type CardDetails, type CardGateway } from '@/lib/platform/cardGateway';
+import type { PaymentSdk } from '@/lib/platform/paymentSdk';
 import { BG, BORDER, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 interface CardLayer {

@@ -2,19 +2,26 @@ import { Tabs } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ReceiveNewBuzz } from '@/components/buzz/ReceiveNewBuzz';
-import { InviteBonusNotice } from '@/components/notices/InviteBonusNotice';
-import { JobCompletedNotice } from '@/components/notices/JobCompletedNotice';
-import { SideMenu } from '@/components/sideMenu/SideMenu';
-import { CustomTabBar } from '@/components/tabs/CustomTabBar';
-import { BAR_TABS, TAB_SCREENS } from '@/components/tabs/tabTable';
-import { AvailabilityContext } from '@/contexts/AvailabilityContext';
-import { BuzzPopupContext, type BuzzPopupContextValue } from '@/contexts/BuzzPopupContext';
-import { useMessages } from '@/contexts/MessagesContext';
-import { useSession } from '@/contexts/SessionContext';
-import { SideMenuContext, type SideMenuContextValue } from '@/contexts/SideMenuContext';
-import { useAvailabilityState } from '@/lib/availability';
-import { usePopupScheduler } from '@/lib/popups/usePopupScheduler';
+import { ReceiveNewBuzz } from '@/features/buzzDrawer';
+import {
+  InviteBonusNotice,
+  JobCompletedNotice,
+  usePopupScheduler,
+  BuzzPopupContext,
+  type BuzzPopupContextValue,
+} from '@/features/popups';
+import {
+  AvailabilityContext,
+  BAR_TABS,
+  CustomTabBar,
+  SideMenu,
+  SideMenuContext,
+  TAB_SCREENS,
+  useAvailabilityState,
+  useMessages,
+  type SideMenuContextValue,
+} from '@/features/frame';
+import { useSession } from '@/lib/session/SessionContext';
 import { BG } from '@/theme/colors';
 
 export default function TabLayout() {

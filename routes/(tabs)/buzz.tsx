@@ -1,3 +1,3 @@
-import { BuzzScreen } from '@/components/buzzTab/BuzzScreen';
+import { BuzzScreen } from '@/features/buzzTab';
 
 export default BuzzScreen;

@@ -1,3 +1,3 @@
-import { HiveScreen } from '@/components/hive/HiveScreen';
+import { HiveScreen } from '@/features/hive';
 
 export default HiveScreen;

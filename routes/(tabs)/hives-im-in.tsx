@@ -1,3 +1,3 @@
-import { HivesImInScreen } from '@/components/hivesImIn/HivesImInScreen';
+import { HivesImInScreen } from '@/features/hivesImIn';
 
 export default HivesImInScreen;

@@ -1,3 +1,3 @@
-import { MessagesScreen } from '@/components/messages/MessagesScreen';
+import { MessagesScreen } from '@/features/messages';
 
 export default MessagesScreen;

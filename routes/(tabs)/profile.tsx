@@ -1,4 +1,4 @@
-import { NotBuiltTabScreen } from '@/components/frame/NotBuiltTabScreen';
+import { NotBuiltTabScreen } from '@/features/frame';
 
 // Not built yet: a later issue gives this screen its content.
 export default function ProfileScreen() {

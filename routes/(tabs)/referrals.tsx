@@ -1,3 +1,3 @@
-import { ReferralsScreen } from '@/components/referrals/ReferralsScreen';
+import { ReferralsScreen } from '@/features/referrals';
 
 export default ReferralsScreen;

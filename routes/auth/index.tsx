@@ -1,4 +1,4 @@
-import { AuthScreen } from '@/components/auth/AuthScreen';
+import { AuthScreen } from '@/features/signIn';
 
 export default function AuthRoute() {
   return <AuthScreen />;

@@ -1,4 +1,4 @@
-import { OAuthPhoneScreen } from '@/components/auth/OAuthPhoneScreen';
+import { OAuthPhoneScreen } from '@/features/signIn';
 
 export default function OAuthPhoneRoute() {
   return <OAuthPhoneScreen />;

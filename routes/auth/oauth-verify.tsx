@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OAuthVerifyScreen } from '@/components/auth/OAuthVerifyScreen';
+import { OAuthVerifyScreen } from '@/features/signIn';
 
 export default function OAuthVerifyRoute() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();

@@ -1,4 +1,4 @@
-import { PhoneScreen } from '@/components/auth/PhoneScreen';
+import { PhoneScreen } from '@/features/signIn';
 
 export default function PhoneRoute() {
   return <PhoneScreen />;

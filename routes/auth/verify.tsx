@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VerifyScreen } from '@/components/auth/VerifyScreen';
+import { VerifyScreen } from '@/features/signIn';
 
 export default function VerifyRoute() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();

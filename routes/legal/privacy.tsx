@@ -1,4 +1,4 @@
-import { LegalPage } from '@/components/legal/LegalPage';
+import { LegalPage } from '@/features/signIn';
 
 export default function PrivacyScreen() {
   return <LegalPage kind="privacy" />;

@@ -1,3 +1,3 @@
-import { HowItWorksScreen } from '@/components/registration/HowItWorksScreen';
+import { HowItWorksScreen } from '@/features/registration';
 
 export default HowItWorksScreen;

@@ -1,3 +1,3 @@
-import { Step1Screen } from '@/components/registration/Step1Screen';
+import { Step1Screen } from '@/features/registration';
 
 export default Step1Screen;

@@ -1,3 +1,3 @@
-import { Step2Screen } from '@/components/registration/Step2Screen';
+import { Step2Screen } from '@/features/registration';
 
 export default Step2Screen;

@@ -1,3 +1,3 @@
-import { Step3Screen } from '@/components/registration/Step3Screen';
+import { Step3Screen } from '@/features/registration';
 
 export default Step3Screen;

@@ -1,3 +1,3 @@
-import { Step4Screen } from '@/components/registration/Step4Screen';
+import { Step4Screen } from '@/features/registration';
 
 export default Step4Screen;

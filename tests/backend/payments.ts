@@ -3,7 +3,7 @@
 import { createHmac } from 'crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createCardGateway } from '../../lib/payments/cardGateway';
+import { createCardGateway } from '../../lib/platform/cardGateway';
 import type { TestBackend } from '../backend';
 
 export const CARDS = {

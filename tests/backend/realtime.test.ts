@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createRealtime, supabaseRealtimeClient } from '@/lib/realtime';
-import { RootWatchers } from '@/lib/watchers/rootWatchers';
+import { RootWatchers } from '@/features/startup/watchers/rootWatchers';
 
 import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID, followChanges, waitUntil } from './helpers';

@@ -1,6 +1,6 @@
 // Small records of both sides of a buzz for the display rules' tests and the buzz tab's.
-import type { ReceivedBuzz } from '@/lib/pendingBuzz';
-import type { SentBuzz, SentBuzzMatch } from '@/lib/services/referrals';
+import type { ReceivedBuzz } from '@/features/buzzes/pendingBuzz';
+import type { SentBuzz, SentBuzzMatch } from '@/features/buzzes/service';
 
 export function receivedBuzz(fields: Partial<ReceivedBuzz> = {}): ReceivedBuzz {
   return {

@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ReceiveNewBuzz } from '@/components/buzz/ReceiveNewBuzz';
-import type { DrawerService } from '@/components/buzz/useBuzzDrawer';
-import type { BuzzDrawerStage, PendingBuzz } from '@/lib/types';
+import { ReceiveNewBuzz } from '@/features/buzzDrawer/ReceiveNewBuzz';
+import type { DrawerService } from '@/features/buzzDrawer/useBuzzDrawer';
+import type { BuzzDrawerStage, PendingBuzz } from '@/features/buzzes/types';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -14,7 +14,7 @@ const ARIA =
   "import { View } from 'react-native';\nexport const X = () => <View aria-checked />;\n";
 
 describe('the lint rule against accessibilityState', () => {
-  it.each(['components/registration/RadiusPicker.tsx', 'routes/_layout.tsx'])(
+  it.each(['features/registration/RadiusPicker.tsx', 'routes/_layout.tsx'])(
     'refuses it in %s and takes the aria props',
     async (file) => {
       expect(await syntaxMessages(file, DROPPED)).toEqual([expect.stringMatching(/aria-checked/)]);

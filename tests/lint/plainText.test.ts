@@ -11,30 +11,30 @@ const ruleMessages = (filePath: string, code: string) =>
 const PLAIN_IMPORT =
   "import { Text, TextInput, View } from 'react-native';\nexport { Text, TextInput, View };\n";
 const ANIMATED = "import { Animated } from 'react-native';\nexport const T = Animated.Text;\n";
-const OWN = "import { Text, TextInput } from '@/components/text';\nexport { Text, TextInput };\n";
+const OWN = "import { Text, TextInput } from '@/ui/text';\nexport { Text, TextInput };\n";
 
 describe('the lint rule against plain text', () => {
   it.each([
-    ['a screen component', 'components/loading/LoadingScreen.tsx'],
+    ['a screen component', 'features/hive/HiveScreen.tsx'],
     ['a route', 'routes/_layout.tsx'],
-    ['a service', 'lib/services/session.ts'],
+    ['a service', 'features/hive/service.ts'],
   ])('refuses React Native text and input in %s', async (_, file) => {
     const plain = await ruleMessages(file, PLAIN_IMPORT);
-    expect(plain.join('\n')).toMatch(/components\/text/);
+    expect(plain.join('\n')).toMatch(/ui\/text/);
     expect(await ruleMessages(file, ANIMATED)).toEqual([
-      expect.stringMatching(/AnimatedText from components\/text/),
+      expect.stringMatching(/AnimatedText from ui\/text/),
     ]);
     expect(await ruleMessages(file, OWN)).toEqual([]);
   });
 
   it('still refuses the backend client and alerts where it did', async () => {
     const messages = await ruleMessages(
-      'components/loading/LoadingScreen.tsx',
+      'features/hive/HiveScreen.tsx',
       "import { Alert } from 'react-native';\nimport { supabase } from '@/lib/supabase';\nexport { Alert, supabase };\n",
     );
     expect(messages).toEqual([
       expect.stringMatching(/showAlert/),
-      expect.stringMatching(/lib\/services/),
+      expect.stringMatching(/service\.ts/),
     ]);
   });
 });

@@ -1,8 +1,12 @@
 // A stand-in for the popups' backend that keeps what the real one would hold (pending buzzes,
 // approved jobs not yet shown, unread invite-bonus messages), records every call, and lets a test
 // fail the next call of a method or hold it until the test lets it answer.
-import type { ApprovedJobRow, NoticeReferral, PopupBackend } from '@/lib/popups/popupScheduler';
-import type { PendingBuzz } from '@/lib/types';
+import type {
+  ApprovedJobRow,
+  NoticeReferral,
+  PopupBackend,
+} from '@/features/popups/popupScheduler';
+import type { PendingBuzz } from '@/features/buzzes/types';
 
 type Method = keyof PopupBackend;
 

@@ -6,7 +6,7 @@ import {
   reverseGeocode,
   type MapsSettings,
   type PlaceSuggestion,
-} from '@/lib/places';
+} from '@/features/registration/places/places';
 
 const gateway = process.env.TOVRIN_TEST_GATEWAY_URL ?? '';
 const settings: MapsSettings = {

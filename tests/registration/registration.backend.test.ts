@@ -2,10 +2,14 @@
 // supabase-js client, from the names to the completed registration with its gift.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { step4Params } from '@/components/registration/step3';
-import { clearRegistrationCaches, getStep2Cache, getStep1Cache } from '@/lib/registrationCache';
-import { createRegistrationService } from '@/lib/services/registration';
-import { accountName } from '@/lib/services/session';
+import { step4Params } from '@/features/registration/step3';
+import {
+  clearRegistrationCaches,
+  getStep2Cache,
+  getStep1Cache,
+} from '@/features/registration/registrationCache';
+import { createRegistrationService } from '@/features/registration/service';
+import { accountName } from '@/lib/session/sessionService';
 import type { supabase } from '@/lib/supabase';
 
 import { withTestBackend } from '../backend';

@@ -4,8 +4,8 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { OverlayHost } from '@/components/overlay/Overlay';
-import { Text } from '@/components/text';
+import { OverlayHost } from '@/ui/overlay/Overlay';
+import { Text } from '@/ui/text';
 import { TestSession } from '@/tests/session';
 
 function Layout() {

@@ -2,27 +2,27 @@
 // database, from the one-time code to the profile handed to the root layout.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { RetryableFailure } from '@/components/auth/codeEntry';
+import { RetryableFailure } from '@/features/signIn/codeEntry';
 import {
   createOAuthVerificationDeps,
   performAccountLink,
   submitOAuthCode,
-} from '@/lib/services/oauthVerification';
+} from '@/features/signIn/services/oauthVerification';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
-import { createOtpBackend, sendOtp } from '@/lib/services/otp';
-import { createPhoneSignInDeps, signInWithCode } from '@/lib/services/phoneSignIn';
+import { createOtpBackend, sendOtp } from '@/features/signIn/services/otp';
+import { createPhoneSignInDeps, signInWithCode } from '@/features/signIn/services/phoneSignIn';
 import type { Database } from '@/lib/database.types';
 import {
   createGoogleSignInDeps,
   finishPendingGoogleSignIn,
   OAUTH_MARKER_KEY,
-} from '@/lib/services/googleSignIn';
+} from '@/features/signIn/services/googleSignIn';
 import {
   consumeGreetingCache,
   consumePrefetchedProfile,
   isOAuthPhoneVerified,
   resetOAuthPhoneVerified,
-} from '@/lib/handover';
+} from '@/lib/session/handover';
 
 import { withTestBackend } from '../backend';
 import { googleReturnLink, registeredHolder, turnBackClock } from '../backend/helpers';

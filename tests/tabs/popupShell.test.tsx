@@ -4,11 +4,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { OverlayHost } from '@/components/overlay/Overlay';
-import { Text } from '@/components/text';
-import { useBuzzPopup } from '@/contexts/BuzzPopupContext';
-import { MessagesContext } from '@/contexts/MessagesContext';
-import { SessionStateContext, SIGNED_OUT } from '@/contexts/SessionContext';
+import { OverlayHost } from '@/ui/overlay/Overlay';
+import { Text } from '@/ui/text';
+import { useBuzzPopup } from '@/features/popups/BuzzPopupContext';
+import { MessagesContext } from '@/features/frame/MessagesContext';
+import { SessionStateContext, SIGNED_OUT } from '@/lib/session/SessionContext';
 import {
   approvedJob,
   pendingBuzz,
@@ -18,27 +18,27 @@ import type { FakeRealtimeClient } from '@/tests/fakeRealtime';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 
-jest.mock('@/lib/services/notices', () => {
+jest.mock('@/features/popups/noticesService', () => {
   const { ScriptedPopupBackend } = jest.requireActual('@/tests/popups/scriptedBackend');
   return { noticesService: new ScriptedPopupBackend() };
 });
-jest.mock('@/lib/startup/appRealtime', () => {
+jest.mock('@/lib/appRealtime', () => {
   const { FakeRealtimeClient } = jest.requireActual('@/tests/fakeRealtime');
   const { createRealtime } = jest.requireActual('@/lib/realtime');
   const client = new FakeRealtimeClient();
   return { realtimeClient: client, appRealtime: createRealtime({ client }) };
 });
-jest.mock('@/lib/services/profile', () => ({
+jest.mock('@/features/frame/sideMenu/profileService', () => ({
   profileService: {
     loadSideMenuProfile: jest.fn(async () => null),
     uploadAvatar: jest.fn(),
   },
 }));
 
-const { noticesService: backend } = jest.requireMock('@/lib/services/notices') as {
+const { noticesService: backend } = jest.requireMock('@/features/popups/noticesService') as {
   noticesService: ScriptedPopupBackend;
 };
-const { realtimeClient } = jest.requireMock('@/lib/startup/appRealtime') as {
+const { realtimeClient } = jest.requireMock('@/lib/appRealtime') as {
   realtimeClient: FakeRealtimeClient;
 };
 

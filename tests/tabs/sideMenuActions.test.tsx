@@ -4,21 +4,21 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import { Alert, Linking, View } from 'react-native';
 
-import { OverlayHost } from '@/components/overlay/Overlay';
+import { OverlayHost } from '@/ui/overlay/Overlay';
 import { config } from '@/lib/config';
 import { pickImage, requestImagePermission } from '@/lib/platform/imagePicker';
-import { profileService } from '@/lib/services/profile';
-import { sessionService } from '@/lib/services/session';
+import { profileService } from '@/features/frame/sideMenu/profileService';
+import { sessionService } from '@/lib/session/sessionService';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import HomeScreen from '../../routes/(tabs)/index';
 
 // The shell's popups ask a backend that has nothing pending.
-jest.mock('@/lib/services/notices', () => {
+jest.mock('@/features/popups/noticesService', () => {
   const { ScriptedPopupBackend } = jest.requireActual('@/tests/popups/scriptedBackend');
   return { noticesService: new ScriptedPopupBackend() };
 });
-jest.mock('@/lib/services/profile', () => ({
+jest.mock('@/features/frame/sideMenu/profileService', () => ({
   profileService: { loadSideMenuProfile: jest.fn(), uploadAvatar: jest.fn() },
 }));
 jest.mock('@/lib/platform/imagePicker', () => ({

@@ -5,12 +5,12 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
 
-import { SwipeDownSheet } from '@/components/frame/SwipeDownSheet';
-import { TopBar } from '@/components/frame/TopBar';
-import { OverlayHost } from '@/components/overlay/Overlay';
-import { Text } from '@/components/text';
-import { MessagesContext } from '@/contexts/MessagesContext';
-import { driveAnimationsInJs } from '@/lib/animationDriver';
+import { SwipeDownSheet } from '@/features/frame/SwipeDownSheet';
+import { TopBar } from '@/features/frame/TopBar';
+import { OverlayHost } from '@/ui/overlay/Overlay';
+import { Text } from '@/ui/text';
+import { MessagesContext } from '@/features/frame/MessagesContext';
+import { driveAnimationsInJs } from '@/ui/animationDriver';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import EarningsScreen from '../../routes/(tabs)/earnings';
@@ -22,11 +22,11 @@ import ProfileScreen from '../../routes/(tabs)/profile';
 import ReferralsScreen from '../../routes/(tabs)/referrals';
 
 // The shell's popups ask a backend that has nothing pending.
-jest.mock('@/lib/services/notices', () => {
+jest.mock('@/features/popups/noticesService', () => {
   const { ScriptedPopupBackend } = jest.requireActual('@/tests/popups/scriptedBackend');
   return { noticesService: new ScriptedPopupBackend() };
 });
-jest.mock('@/lib/services/profile', () => ({
+jest.mock('@/features/frame/sideMenu/profileService', () => ({
   profileService: {
     loadSideMenuProfile: jest.fn(async () => ({
       userId: 'member-1',

@@ -1,12 +1,12 @@
 // The tab frame against the local backend: availability, the side menu's profile and the photo.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { AvailabilityState } from '@/lib/availability';
-import { avatarPath } from '@/lib/avatar';
+import { AvailabilityState } from '@/features/frame/availability/availability';
+import { avatarPath } from '@/features/frame/sideMenu/avatar';
 import type { Database } from '@/lib/database.types';
 import { createRealtime, supabaseRealtimeClient, type Realtime } from '@/lib/realtime';
-import { createAvailabilityService } from '@/lib/services/availability';
-import { createProfileService } from '@/lib/services/profile';
+import { createAvailabilityService } from '@/features/frame/availability/service';
+import { createProfileService } from '@/features/frame/sideMenu/profileService';
 
 import { withTestBackend } from '../backend';
 

@@ -1,0 +1,1 @@
+export { ReceiveNewBuzz } from './ReceiveNewBuzz';

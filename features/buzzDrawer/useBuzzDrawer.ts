@@ -1,0 +1,180 @@
+// The drawer's state and its handlers. The state lives in one store per drawer, changed only by
+// `step`, so that a check made on a tap (is an answer running?) sees every earlier tap at once,
+// even before the screen has drawn again.
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Linking } from 'react-native';
+
+import {
+  initialDrawerState,
+  step,
+  type Answer,
+  type DrawerEvent,
+  type DrawerState,
+  type Gesture,
+} from '@/features/buzzDrawer/drawerState';
+import { reportError } from '@/lib/errors';
+import type { ReferralService, BuzzDrawerStage, PendingBuzz } from '@/features/buzzes';
+import { useTimers } from '@/lib/useTimers';
+
+/** What the drawer needs of the referral service. */
+export type DrawerService = Pick<
+  ReferralService,
+  'viewClientDetails' | 'rejectMatch' | 'matchJobNotTaken' | 'setFollowUp' | 'recordCallClient'
+>;
+
+export const SNOOZE_HOURS = 1;
+export const SNOOZE_NOTE_MS = 2000;
+
+class DrawerStore {
+  state: DrawerState = initialDrawerState;
+  private readonly listeners = new Set<() => void>();
+
+  /** The owner's latest `onDismiss`. */
+  private onDismiss: () => void = () => {};
+
+  readonly setDismiss = (onDismiss: () => void) => {
+    this.onDismiss = onDismiss;
+  };
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly read = () => this.state;
+
+  send(event: DrawerEvent): void {
+    const { state, dismiss } = step(this.state, event);
+    if (state !== this.state) {
+      this.state = state;
+      this.listeners.forEach((listener) => listener());
+    }
+    if (dismiss) this.onDismiss();
+  }
+}
+
+const ANSWER_CALLS: Record<Exclude<Answer, 'follow_up'>, keyof DrawerService> = {
+  take: 'viewClientDetails',
+  decline: 'rejectMatch',
+  not_taken: 'matchJobNotTaken',
+};
+
+export interface BuzzDrawerOptions {
+  buzz: PendingBuzz | null | undefined;
+  initialStage?: BuzzDrawerStage;
+  onDismiss: () => void;
+  service: DrawerService;
+  /** Runs the snooze's fade-out and calls back when it has ended. */
+  fadeOut: (done: () => void) => void;
+}
+
+export function useBuzzDrawer({
+  buzz,
+  initialStage,
+  onDismiss,
+  service,
+  fadeOut,
+}: BuzzDrawerOptions) {
+  const [store] = useState(() => new DrawerStore());
+  const state = useSyncExternalStore(store.subscribe, store.read, store.read);
+  const timers = useTimers();
+  useLayoutEffect(() => {
+    store.setDismiss(onDismiss);
+  }, [store, onDismiss]);
+
+  // Opening: a buzz other than the one shown (a closing in between counts) starts afresh. Runs
+  // before the screen is drawn, so nothing of the last opening is ever seen.
+  const matchId = buzz?.match_id ?? null;
+  useLayoutEffect(() => {
+    timers.clearAll();
+    if (buzz) store.send({ type: 'open', buzz, initialStage });
+    else store.send({ type: 'closed' });
+    // The opening follows the match shown, not each new copy of the same buzz.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [matchId, store, timers]);
+
+  const gesture = useCallback((g: Gesture) => store.send({ type: 'gesture', gesture: g }), [store]);
+
+  const respond = useCallback(
+    async (answer: Answer, call: (matchId: string) => Promise<void>, name: string) => {
+      const { buzz: shown, responding, opening } = store.state;
+      if (!shown || responding) return;
+      store.send({ type: 'answer_started', opening });
+      try {
+        await call(shown.match_id);
+        store.send({ type: 'answer_succeeded', opening, answer });
+      } catch (error) {
+        console.error(`${name} error:`, error);
+        reportError('receive_buzz_respond_error', error, { screen: 'receive-new-buzz' });
+        store.send({ type: 'answer_failed', opening });
+      }
+    },
+    [store],
+  );
+
+  const answer = useCallback(
+    (which: Exclude<Answer, 'follow_up'>) => {
+      const name = ANSWER_CALLS[which];
+      return respond(which, (id) => (service[name] as (id: string) => Promise<void>)(id), name);
+    },
+    [respond, service],
+  );
+
+  const setFollowUp = useCallback(
+    (hours: number) => respond('follow_up', (id) => service.setFollowUp(id, hours), 'setFollowUp'),
+    [respond, service],
+  );
+
+  /** Dials the client; after a take in this opening the call is recorded first. */
+  const callClient = useCallback(
+    async (record: boolean) => {
+      const shown = store.state.buzz;
+      if (!shown?.customer_phone) return;
+      if (record && store.state.clientRevealed) {
+        try {
+          await service.recordCallClient(shown.match_id);
+        } catch (error) {
+          console.warn('[ReceiveNewBuzz] recordCallClient error:', error);
+        }
+      }
+      Linking.openURL(`tel:${shown.customer_phone}`).catch(() => {});
+    },
+    [service, store],
+  );
+
+  /** Closing the reminder view: the buzz comes back in an hour, then the drawer fades away. */
+  const snoozeAndDismiss = useCallback(async () => {
+    const { buzz: shown, snoozing, opening } = store.state;
+    if (!shown || snoozing) return;
+    store.send({ type: 'snooze_started', opening });
+    try {
+      await service.setFollowUp(shown.match_id, SNOOZE_HOURS);
+    } catch {
+      // The reminder is best effort; the drawer closes all the same.
+    }
+    if (store.state.opening !== opening) return;
+    store.send({ type: 'snoozed', opening });
+    timers.later(
+      () => fadeOut(() => store.send({ type: 'snooze_finished', opening })),
+      SNOOZE_NOTE_MS,
+    );
+  }, [fadeOut, service, store, timers]);
+
+  // Nothing runs for a drawer that has gone.
+  useEffect(() => () => store.send({ type: 'closed' }), [store]);
+
+  const send = useCallback((event: DrawerEvent) => store.send(event), [store]);
+
+  return {
+    state,
+    read: store.read,
+    send,
+    gesture,
+    answer,
+    setFollowUp,
+    callClient,
+    snoozeAndDismiss,
+  };
+}

@@ -1,0 +1,184 @@
+// One received buzz: who sent it, the job, the client (hidden until taken), and what the pro can
+// do next: answer a new buzz, report on a taken one, or see a closed one's details.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/ui/icon/Icon';
+import { Text } from '@/ui/text';
+import {
+  clientText,
+  formatRelativeDate,
+  getStatusBadgeConfig,
+  isOpenStatus,
+  mapReceivedStatus,
+  reminderLabel,
+} from '@/features/buzzTab/display';
+import type { ReceivedBuzz } from '@/features/buzzes';
+import { AMBER, BG, BORDER, SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+import { callClient } from './callClient';
+import { cardStyles } from './cardStyles';
+import { StatusBar } from './StatusBar';
+
+type Props = {
+  buzz: ReceivedBuzz;
+  now: number;
+  /** True while an answer to this buzz runs, and after it until the lists show it. */
+  answering: boolean;
+  onTake: (buzz: ReceivedBuzz) => void;
+  onDecline: (buzz: ReceivedBuzz) => void;
+  onUpdateStatus: (buzz: ReceivedBuzz) => void;
+  onOpenSheet: (buzz: ReceivedBuzz) => void;
+};
+
+export function ReceivedCard({
+  buzz,
+  now,
+  answering,
+  onTake,
+  onDecline,
+  onUpdateStatus,
+  onOpenSheet,
+}: Props) {
+  const status = mapReceivedStatus(buzz);
+  const open = isOpenStatus(status);
+  const unanswered = buzz.stage === 'sent';
+  const client = clientText(buzz);
+  const reminder = open && !unanswered ? reminderLabel(buzz.follow_up_at, now) : null;
+  const badge = getStatusBadgeConfig(status);
+  const id = `buzz.received.${buzz.id}`;
+  const phone = buzz.customer_phone;
+
+  return (
+    <View style={cardStyles.card} testID={id}>
+      <View style={cardStyles.row}>
+        <Text style={cardStyles.text} numberOfLines={1}>
+          From <Text style={cardStyles.amber}>{buzz.referrer_name ?? 'Unknown'}</Text>
+        </Text>
+        <Text style={cardStyles.age}>{formatRelativeDate(buzz.sent_at, now)}</Text>
+      </View>
+
+      <View style={cardStyles.section}>
+        {buzz.address_text && status !== 'passed' ? (
+          <Text style={cardStyles.text}>{buzz.address_text}</Text>
+        ) : null}
+        <Text style={cardStyles.body}>
+          {buzz.category_name ?? ''}
+          {buzz.subcategory_name ? (
+            <Text style={cardStyles.muted}>{` • ${buzz.subcategory_name}`}</Text>
+          ) : null}
+        </Text>
+        {buzz.description ? <Text style={cardStyles.body}>{buzz.description}</Text> : null}
+      </View>
+
+      {client.name ? (
+        <View style={[cardStyles.section, cardStyles.row]}>
+          <View style={styles.client}>
+            <Text style={cardStyles.text} testID={`${id}.clientName`}>
+              {client.name}
+            </Text>
+            {client.phone ? (
+              client.masked ? (
+                <Text style={cardStyles.body} testID={`${id}.clientPhone`}>
+                  {client.phone}
+                </Text>
+              ) : (
+                <Pressable
+                  onPress={() => callClient(phone!)}
+                  accessibilityRole="link"
+                  accessibilityLabel={`Call ${client.phone}`}
+                  style={styles.phoneLink}
+                  testID={`${id}.clientPhone`}
+                >
+                  {!open ? <Icon name="call-outline" size={13} color={TEXT_MUTED} /> : null}
+                  <Text style={[cardStyles.body, styles.phoneText]}>{client.phone}</Text>
+                </Pressable>
+              )
+            ) : null}
+          </View>
+          {open && !unanswered && phone ? (
+            <Pressable
+              onPress={() => callClient(phone)}
+              style={styles.callButton}
+              accessibilityRole="button"
+              accessibilityLabel="Call the client"
+              testID={`${id}.call`}
+            >
+              <Icon name="call" size={20} color={TEXT_WHITE} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      {open && unanswered ? (
+        <View style={styles.answers}>
+          <Pressable
+            onPress={() => onDecline(buzz)}
+            disabled={answering}
+            style={[styles.answer, styles.half, styles.decline, answering && styles.disabled]}
+            accessibilityRole="button"
+            aria-disabled={answering}
+            testID={`${id}.decline`}
+          >
+            <Text style={styles.declineText}>Not for Me</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => onTake(buzz)}
+            disabled={answering}
+            style={[styles.answer, styles.half, styles.take, answering && styles.disabled]}
+            accessibilityRole="button"
+            aria-disabled={answering}
+            testID={`${id}.take`}
+          >
+            <Text style={styles.takeText}>{"I'll Take It"}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {open && !unanswered ? (
+        <View>
+          <Pressable
+            onPress={() => onUpdateStatus(buzz)}
+            style={[styles.answer, styles.take, styles.update]}
+            accessibilityRole="button"
+            testID={`${id}.update`}
+          >
+            <Text style={styles.takeText}>Update Buzz Status</Text>
+          </Pressable>
+          {reminder ? (
+            <Text style={styles.reminder} testID={`${id}.reminder`}>
+              {reminder}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      {!open && badge ? (
+        <StatusBar badge={badge} onPress={() => onOpenSheet(buzz)} testID={`${id}.status`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  client: { flex: 1 },
+  phoneLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  phoneText: { marginTop: 0, color: AMBER },
+  callButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: SUCCESS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  answers: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  answer: { paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
+  half: { flex: 1 },
+  decline: { backgroundColor: BORDER },
+  take: { backgroundColor: AMBER },
+  update: { marginTop: 14 },
+  disabled: { opacity: 0.5 },
+  declineText: { color: TEXT_WHITE, fontSize: 15, fontWeight: '600' },
+  takeText: { color: BG, fontSize: 15, fontWeight: '700' },
+  reminder: { color: AMBER, fontSize: 13, textAlign: 'center', marginTop: 8 },
+});

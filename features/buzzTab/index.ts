@@ -1,0 +1,3 @@
+export { BuzzScreen } from './BuzzScreen';
+export { mapReceivedStatus } from './display/status';
+export type { BuzzDisplayStatus } from './display/status';

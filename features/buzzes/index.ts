@@ -1,0 +1,12 @@
+export { toPendingBuzz } from './pendingBuzz';
+export type { ReceivedBuzz } from './pendingBuzz';
+export { referralService } from './service';
+export type {
+  JobDetails,
+  ReferralService,
+  SentBuzz,
+  SentBuzzMatch,
+  SentJobDetails,
+} from './service';
+export { BUZZ_DRAWER_STAGES } from './types';
+export type { BuzzDrawerStage, PendingBuzz } from './types';

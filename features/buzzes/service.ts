@@ -1,0 +1,354 @@
+// Buzzes as the tab shell, the incoming-buzz drawer and the dashboards read them, and a receiving
+// pro's answers to one. Every call goes to the backend afresh; nothing is kept here. The list
+// readers and the answers throw an `AppError`; the job-figure readers only warn and give an
+// empty map, so that a list still shows without its figures.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { systemClock, type Clock } from '@/lib/clock';
+import type { Database, JobDetailsBatchRow, SentJobDetailsBatchRow } from '@/lib/database.types';
+import { fromBackend, productError } from '@/lib/errors';
+import type { ReceivedBuzz } from '@/features/buzzes/pendingBuzz';
+import { supabase } from '@/lib/supabase';
+import type { MatchStatus, PendingBuzz } from '@/features/buzzes/types';
+
+export type { ReceivedBuzz };
+
+/** One pro a sent buzz went to. */
+export interface SentBuzzMatch {
+  id: string;
+  profile_name: string | null;
+  status: string;
+  stage: string;
+  closed_reason: string | null;
+  closed_at: string | null;
+  sent_at: string;
+  viewed_client_details_at: string | null;
+}
+
+/** One buzz the signed-in member sent; the client and job texts are as stored. */
+export interface SentBuzz {
+  id: string;
+  referral_id: string;
+  customer_name: string;
+  customer_phone: string;
+  description: string | null;
+  address_text: string | null;
+  category_name: string | null;
+  subcategory_name: string | null;
+  status: string;
+  stage: string;
+  created_at: string;
+  closed_at: string | null;
+  closed_reason: string | null;
+  match_count: number;
+  matches: SentBuzzMatch[];
+}
+
+/** The completed job of a received buzz, as the pro who reported and paid it sees it. */
+export interface JobDetails {
+  job_date?: string;
+  job_amount: number;
+  total_fee_percent: number;
+  total_fee_amount: number;
+  wallet_credits_used: number;
+  wallet_earnings_used: number;
+  card_amount_charged: number;
+  payment_method: string | null;
+  card_last4: string | null;
+  card_brand: string | null;
+  pro_stripe_fee_share?: number | null;
+  pro_net_amount?: number | null;
+  available_at: string | null;
+}
+
+/** The completed job of a sent buzz, as its sender sees it. */
+export interface SentJobDetails {
+  job_date?: string;
+  total_fee_amount: number;
+  company_fee_amount: number;
+  stripe_fee_total: number;
+  pro_stripe_fee_share?: number | null;
+  pro_net_amount?: number | null;
+  available_at: string | null;
+}
+
+export interface BuzzListOptions {
+  /** Only buzzes (or matches) with this status, such as "open". */
+  statusFilter?: MatchStatus;
+}
+
+const LIST_LIMIT = 50;
+
+const RECEIVED_COLUMNS =
+  'id, referral_id, stage, status, closed_reason, closed_at, follow_up_at, sent_at, ' +
+  'viewed_client_details_at, ' +
+  'referral:referrals!referral_matches_referral_id_fkey!inner(customer_name, customer_phone, ' +
+  'description, address_text, created_by, category:categories(name), ' +
+  'subcategory:subcategories(name))';
+
+const SENT_COLUMNS =
+  'id, customer_name, customer_phone, description, address_text, status, stage, created_at, ' +
+  'closed_at, closed_reason, category:categories(name), subcategory:subcategories(name), ' +
+  'matches:referral_matches!referral_matches_referral_id_fkey(id, status, stage, ' +
+  'closed_reason, closed_at, sent_at, viewed_client_details_at, profile_id)';
+
+type Named = { name?: string | null } | null | undefined;
+type RawRow = Record<string, unknown>;
+
+/** A text, or null when it is missing or empty. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function nameOf(embedded: unknown): string | null {
+  return textOrNull((embedded as Named)?.name);
+}
+
+function fullNameOf(embedded: unknown): string | null {
+  return textOrNull((embedded as { full_name?: string | null } | null | undefined)?.full_name);
+}
+
+export function toReceivedBuzz(row: RawRow): ReceivedBuzz {
+  const referral = (row.referral ?? {}) as RawRow;
+  return {
+    id: row.id as string,
+    referral_id: row.referral_id as string,
+    stage: row.stage as string,
+    status: row.status as string,
+    closed_reason: textOrNull(row.closed_reason),
+    closed_at: textOrNull(row.closed_at),
+    follow_up_at: textOrNull(row.follow_up_at),
+    sent_at: row.sent_at as string,
+    viewed_client_details_at: textOrNull(row.viewed_client_details_at),
+    referrer_name: fullNameOf(referral.sender),
+    customer_name: textOrNull(referral.customer_name),
+    customer_phone: textOrNull(referral.customer_phone),
+    description: textOrNull(referral.description),
+    address_text: textOrNull(referral.address_text),
+    category_name: nameOf(referral.category),
+    subcategory_name: nameOf(referral.subcategory),
+  };
+}
+
+export function toSentBuzz(row: RawRow): SentBuzz {
+  const matches = ((row.matches as RawRow[] | null | undefined) ?? [])
+    .filter((match) => match.sent_at != null)
+    .map((match): SentBuzzMatch => ({
+      id: match.id as string,
+      profile_name: fullNameOf(match.pro),
+      status: match.status as string,
+      stage: match.stage as string,
+      closed_reason: (match.closed_reason as string | null) ?? null,
+      closed_at: textOrNull(match.closed_at),
+      sent_at: match.sent_at as string,
+      viewed_client_details_at: textOrNull(match.viewed_client_details_at),
+    }));
+  return {
+    id: row.id as string,
+    referral_id: row.id as string,
+    customer_name: row.customer_name as string,
+    customer_phone: row.customer_phone as string,
+    description: row.description as string | null,
+    address_text: row.address_text as string | null,
+    category_name: nameOf(row.category),
+    subcategory_name: nameOf(row.subcategory),
+    status: row.status as string,
+    stage: row.stage as string,
+    created_at: row.created_at as string,
+    closed_at: textOrNull(row.closed_at),
+    closed_reason: textOrNull(row.closed_reason),
+    match_count: matches.length,
+    matches,
+  };
+}
+
+/** A money figure; 0 when missing. The API may give a numeric column as text. */
+function amount(value: unknown): number {
+  if (value == null || value === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The fields that stay missing when the row lacks them, and otherwise keep what is stored. */
+function asStored<Key extends string>(row: Partial<Record<Key, unknown>>, keys: readonly Key[]) {
+  const kept: Partial<Record<Key, unknown>> = {};
+  for (const key of keys) if (row[key] !== undefined) kept[key] = row[key];
+  return kept;
+}
+
+export function toJobDetails(row: Partial<JobDetailsBatchRow>): JobDetails {
+  return {
+    ...asStored(row, ['job_date', 'pro_stripe_fee_share', 'pro_net_amount'] as const),
+    job_amount: amount(row.job_amount),
+    total_fee_percent: amount(row.total_fee_percent),
+    total_fee_amount: amount(row.total_fee_amount),
+    wallet_credits_used: amount(row.wallet_credits_used),
+    wallet_earnings_used: amount(row.wallet_earnings_used),
+    card_amount_charged: amount(row.card_amount_charged),
+    payment_method: row.payment_method ?? null,
+    card_last4: row.card_last4 ?? null,
+    card_brand: row.card_brand ?? null,
+    available_at: row.available_at ?? null,
+  } as JobDetails;
+}
+
+export function toSentJobDetails(row: Partial<SentJobDetailsBatchRow>): SentJobDetails {
+  return {
+    ...asStored(row, ['job_date', 'pro_stripe_fee_share', 'pro_net_amount'] as const),
+    total_fee_amount: amount(row.total_fee_amount),
+    company_fee_amount: amount(row.company_fee_amount),
+    stripe_fee_total: amount(row.stripe_fee_total),
+    available_at: row.available_at ?? null,
+  } as SentJobDetails;
+}
+
+export function createReferralService(
+  client: SupabaseClient<Database>,
+  clock: Clock = systemClock,
+) {
+  /** The session's member id, null while no one is signed in. */
+  function signedIn(memberId: string | null): string {
+    if (!memberId) throw productError('auth', 'not_authenticated');
+    return memberId;
+  }
+
+  async function answer(
+    fn: 'match_view_client_details' | 'match_reject' | 'match_job_not_taken',
+    matchId: string,
+  ): Promise<void> {
+    const { error } = await client.rpc(fn, { p_match_id: matchId });
+    if (error) throw fromBackend(error);
+  }
+
+  async function batch<Row extends { referral_id: string }, Details>(
+    fn: 'get_job_details_batch' | 'get_sent_job_details_batch',
+    userId: string,
+    referralIds: string[],
+    toDetails: (row: Row) => Details,
+  ): Promise<Record<string, Details>> {
+    const map: Record<string, Details> = {};
+    if (referralIds.length === 0) return map;
+    const { data, error } = await client.rpc(fn, {
+      p_user_id: userId,
+      p_referral_ids: referralIds,
+    });
+    if (error) {
+      console.warn(`[referralService] ${fn} error:`, error);
+      return map;
+    }
+    for (const row of (data ?? []) as unknown as Row[]) map[row.referral_id] = toDetails(row);
+    return map;
+  }
+
+  /** The names of these members that the caller may read, by id. */
+  async function namesOf(ids: unknown[]): Promise<Map<string, string | null>> {
+    const wanted = [...new Set(ids.filter((id): id is string => typeof id === 'string'))];
+    const names = new Map<string, string | null>();
+    if (wanted.length === 0) return names;
+    const { data, error } = await client
+      .from('profile_names')
+      .select('id, full_name')
+      .in('id', wanted);
+    if (error) throw fromBackend(error);
+    for (const row of data ?? []) if (row.id) names.set(row.id, row.full_name);
+    return names;
+  }
+
+  return {
+    /** The matches waiting for the signed-in pro, in the order they pop up. */
+    async getPendingBuzzes(limit = 10): Promise<PendingBuzz[]> {
+      const { data, error } = await client.rpc('get_pending_buzzes', { p_limit: limit });
+      if (error) throw fromBackend(error);
+      return Array.isArray(data) ? data : [];
+    },
+
+    /** The member's received matches, newest first, at most 50. */
+    async getReceivedBuzzes(
+      memberId: string | null,
+      options: BuzzListOptions = {},
+    ): Promise<ReceivedBuzz[]> {
+      const userId = signedIn(memberId);
+      let query = client
+        .from('referral_matches')
+        .select(RECEIVED_COLUMNS)
+        .eq('profile_id', userId)
+        .not('sent_at', 'is', null);
+      if (options.statusFilter) query = query.eq('status', options.statusFilter);
+      const { data, error } = await query.order('sent_at', { ascending: false }).limit(LIST_LIMIT);
+      if (error) throw fromBackend(error);
+      const rows = (data ?? []) as unknown as RawRow[];
+      const referralOf = (row: RawRow) => (row.referral ?? {}) as RawRow;
+      const names = await namesOf(rows.map((row) => referralOf(row).created_by));
+      return rows.map((row) => {
+        const referral = referralOf(row);
+        const sender = { full_name: names.get(referral.created_by as string) ?? null };
+        return toReceivedBuzz({ ...row, referral: { ...referral, sender } });
+      });
+    },
+
+    /** The member's sent buzzes (never drafts), newest first, at most 50. */
+    async getSentBuzzes(
+      memberId: string | null,
+      options: BuzzListOptions = {},
+    ): Promise<SentBuzz[]> {
+      const userId = signedIn(memberId);
+      let query = client
+        .from('referrals')
+        .select(SENT_COLUMNS)
+        .eq('created_by', userId)
+        .neq('stage', 'draft');
+      if (options.statusFilter) query = query.eq('status', options.statusFilter);
+      const { data, error } = await query
+        .order('created_at', { ascending: false })
+        .limit(LIST_LIMIT);
+      if (error) throw fromBackend(error);
+      const rows = (data ?? []) as unknown as RawRow[];
+      const matchesOf = (row: RawRow) => (row.matches as RawRow[] | null | undefined) ?? [];
+      const names = await namesOf(rows.flatMap((row) => matchesOf(row).map((m) => m.profile_id)));
+      return rows.map((row) =>
+        toSentBuzz({
+          ...row,
+          matches: matchesOf(row).map((match) => ({
+            ...match,
+            pro: { full_name: names.get(match.profile_id as string) ?? null },
+          })),
+        }),
+      );
+    },
+
+    /** The newest buzzes sent to the member, with the member's own status of each. */
+    getJobDetailsBatch: (userId: string, referralIds: string[]) =>
+      batch('get_job_details_batch', userId, referralIds, toJobDetails),
+
+    getSentJobDetailsBatch: (userId: string, referralIds: string[]) =>
+      batch('get_sent_job_details_batch', userId, referralIds, toSentJobDetails),
+
+    /** The pro takes the buzz; its client is revealed. */
+    viewClientDetails: (matchId: string) => answer('match_view_client_details', matchId),
+    /** The pro passes the buzz. */
+    rejectMatch: (matchId: string) => answer('match_reject', matchId),
+    matchJobNotTaken: (matchId: string) => answer('match_job_not_taken', matchId),
+
+    /** The buzz comes back to the pro after so many whole hours. */
+    async setFollowUp(matchId: string, hours: number): Promise<void> {
+      const { error } = await client.rpc('match_set_follow_up', {
+        p_match_id: matchId,
+        p_follow_up_hours: hours,
+      });
+      if (error) throw fromBackend(error);
+    },
+
+    /** Notes on the pro's match when the pro called the client. */
+    async recordCallClient(matchId: string): Promise<void> {
+      const { error } = await client
+        .from('referral_matches')
+        .update({ called_client_at: new Date(clock.now()).toISOString() })
+        .eq('id', matchId);
+      if (error) throw fromBackend(error);
+    },
+  };
+}
+
+export type ReferralService = ReturnType<typeof createReferralService>;
+
+export const referralService = createReferralService(supabase);

@@ -1,0 +1,13 @@
+export { MessagesContext, useMessages } from './MessagesContext';
+export type { MessagesContextValue } from './MessagesContext';
+export { NotBuiltTabScreen } from './NotBuiltTabScreen';
+export { PageHeader } from './PageHeader';
+export { SwipeDownSheet } from './SwipeDownSheet';
+export { TopBar } from './TopBar';
+export { AvailabilityContext } from './availability/AvailabilityContext';
+export { useAvailabilityState } from './availability/availability';
+export { SideMenu } from './sideMenu/SideMenu';
+export { SideMenuContext } from './sideMenu/SideMenuContext';
+export type { SideMenuContextValue } from './sideMenu/SideMenuContext';
+export { CustomTabBar } from './tabBar/CustomTabBar';
+export { BAR_TABS, TAB_SCREENS } from './tabBar/tabTable';

@@ -1,0 +1,452 @@
+// My Hive: the members of the signed-in pro's hive and the invitations still pending, with
+// search, filter, call and remove, and the Add-to-Hive sheet to grow the hive.
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Linking,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { Icon } from '@/ui/icon/Icon';
+import { HiveCodeOfHonorPopup } from '@/features/registration';
+import { TopBar } from '@/features/frame';
+import { Text } from '@/ui/text';
+import { useSession } from '@/lib/session/SessionContext';
+import { normalizePhone } from '@/features/hive/contacts';
+import type { HiveMember, PendingInvitation } from '@/features/hive/records';
+import { hiveService } from '@/features/hive/service';
+import { useRequestCounter } from '@/lib/useLoad';
+import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+import { AddToHiveSheet, useAddToHiveSheet } from './AddToHiveSheet';
+import { InvitationCard, MemberCard, type MenuAnchor } from './cards';
+import { InvitePopups, MemberMenu, RemoveConfirmation } from './dialogs';
+import { failureText, hiveFailure } from './failures';
+import { HiveSkeleton } from './HiveSkeleton';
+import { ListSearch } from './ListSearch';
+import { OptionPicker } from './OptionPicker';
+import { useInvite } from './useInvite';
+
+export const RELOAD_AFTER_MS = 30_000;
+
+export type HiveFilter = 'all' | 'active' | 'pending';
+
+const FILTER_LABELS: Record<HiveFilter, string> = {
+  all: 'All',
+  active: 'Active Members',
+  pending: 'Pending Invites',
+};
+
+type Item =
+  { kind: 'member'; member: HiveMember } | { kind: 'invitation'; invitation: PendingInvitation };
+
+export function memberMatches(member: HiveMember, search: string): boolean {
+  const q = search.toLowerCase();
+  return (
+    member.name.toLowerCase().includes(q) ||
+    member.phone.includes(q) ||
+    member.categories.some((c) => c.toLowerCase().includes(q))
+  );
+}
+
+export function invitationMatches(invitation: PendingInvitation, search: string): boolean {
+  const q = search.toLowerCase();
+  return invitation.invitedName.toLowerCase().includes(q) || invitation.invitedPhone.includes(q);
+}
+
+export function HiveScreen() {
+  const navigation = useNavigation();
+  const params = useLocalSearchParams<{ showCodeOfHonor?: string }>();
+  const { memberId: userId } = useSession();
+  const [members, setMembers] = useState<HiveMember[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [invitations, setInvitations] = useState<PendingInvitation[]>([]);
+  const [filter, setFilter] = useState<HiveFilter>('all');
+  const [filterMenuOpen, setFilterMenuOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [controlsHidden, setControlsHidden] = useState(false);
+  const [controlsOpacity] = useState(() => new Animated.Value(1));
+  const [menu, setMenu] = useState<{ member: HiveMember; anchor: MenuAnchor } | null>(null);
+  const [removeTarget, setRemoveTarget] = useState<HiveMember | null>(null);
+  const [removing, setRemoving] = useState(false);
+  const [codeOfHonorShown, setCodeOfHonorShown] = useState(false);
+  const [codeOfHonorSeen, setCodeOfHonorSeen] = useState(false);
+
+  // Loads may overlap (focus, pull, retry): only the latest one's answer counts, and a removal
+  // makes every members load started before it stale, so none brings the member back.
+  const beginMembersLoad = useRequestCounter();
+  const beginInvitationsLoad = useRequestCounter();
+  const lastLoad = useRef(0);
+  const listRef = useRef<FlatList<Item>>(null);
+  const wasLoading = useRef(true);
+
+  const loadMembersOf = useCallback(
+    async (uid: string, mode: 'skeleton' | 'pull') => {
+      const isLatest = beginMembersLoad();
+      if (mode === 'pull') setRefreshing(true);
+      else setLoading(true);
+      setLoadError(null);
+      try {
+        const loaded = await hiveService.loadMembers(uid);
+        if (isLatest()) setMembers(loaded);
+      } catch (error) {
+        hiveFailure('Error fetching hive members:', 'hive_fetch_members_error', error);
+        if (isLatest()) {
+          setLoadError(failureText(error, 'Failed to load hive members'));
+        }
+      } finally {
+        if (isLatest()) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [beginMembersLoad],
+  );
+
+  const loadInvitationsOf = useCallback(
+    async (uid: string) => {
+      const isLatest = beginInvitationsLoad();
+      try {
+        const loaded = await hiveService.loadInvitations(uid);
+        if (isLatest()) setInvitations(loaded);
+      } catch (error) {
+        hiveFailure('Error fetching pending invitations:', 'hive_fetch_invitations_error', error);
+      }
+    },
+    [beginInvitationsLoad],
+  );
+
+  const loadMembers = useCallback(
+    (mode: 'skeleton' | 'pull' = 'skeleton') => {
+      if (userId) void loadMembersOf(userId, mode);
+    },
+    [userId, loadMembersOf],
+  );
+  const loadInvitations = useCallback(() => {
+    if (userId) void loadInvitationsOf(userId);
+  }, [userId, loadInvitationsOf]);
+
+  const loadAllOf = useCallback(
+    (uid: string) => {
+      lastLoad.current = Date.now();
+      void loadMembersOf(uid, 'skeleton');
+      void loadInvitationsOf(uid);
+    },
+    [loadMembersOf, loadInvitationsOf],
+  );
+
+  // The first load as soon as the member is known (the focus callback runs again then); later
+  // ones on focus, at most every 30 s.
+  useFocusEffect(
+    useCallback(() => {
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      if (!userId) return;
+      if (lastLoad.current === 0 || Date.now() - lastLoad.current >= RELOAD_AFTER_MS) {
+        loadAllOf(userId);
+      }
+    }, [userId, loadAllOf]),
+  );
+
+  // The code of honor opens once per mount, the first time the parameter asks for it.
+  if (params.showCodeOfHonor === '1' && !codeOfHonorSeen) {
+    setCodeOfHonorSeen(true);
+    setCodeOfHonorShown(true);
+  }
+
+  // An empty hive hides its search and filter once its load ends, fading out over 400 ms.
+  const empty = members.length === 0 && invitations.length === 0;
+  if (!empty && controlsHidden) setControlsHidden(false);
+  useEffect(() => {
+    const ended = wasLoading.current && !loading;
+    wasLoading.current = loading;
+    if (!empty) {
+      controlsOpacity.stopAnimation();
+      controlsOpacity.setValue(1);
+    } else if (ended) {
+      // Driven from script: the faded views leave the tree when the fade ends.
+      Animated.timing(controlsOpacity, {
+        toValue: 0,
+        duration: 400,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) setControlsHidden(true);
+      });
+    }
+  }, [loading, empty, controlsOpacity]);
+
+  const invite = useInvite({
+    userId,
+    reloadMembers: () => loadMembers('skeleton'),
+    reloadInvitations: loadInvitations,
+  });
+  const sheet = useAddToHiveSheet({
+    userId,
+    members,
+    invite,
+    reloadMembers: () => loadMembers('skeleton'),
+    reloadInvitations: loadInvitations,
+  });
+
+  const setTabBarHidden = useCallback(
+    (hidden: boolean) =>
+      navigation.setOptions({ tabBarStyle: hidden ? { display: 'none' } : undefined }),
+    [navigation],
+  );
+
+  const openMenu = useCallback((member: HiveMember, anchor: MenuAnchor) => {
+    setMenu((open) => (open?.member.id === member.id ? null : { member, anchor }));
+  }, []);
+  const closeMenu = useCallback(() => setMenu(null), []);
+
+  const handleRemove = async () => {
+    const target = removeTarget;
+    if (!userId || !target || !members.some((m) => m.id === target.id)) return;
+    setRemoving(true);
+    try {
+      await hiveService.removeMember(userId, target.memberId);
+      beginMembersLoad();
+      setLoading(false);
+      setRefreshing(false);
+      setMembers((old) => old.filter((m) => m.id !== target.id));
+    } catch (error) {
+      hiveFailure(
+        'Error removing member:',
+        'hive_remove_member_error',
+        error,
+        'Failed to remove member',
+      );
+    } finally {
+      setRemoving(false);
+      setRemoveTarget(null);
+    }
+  };
+
+  const shownMembers =
+    filter === 'pending' ? [] : members.filter((m) => memberMatches(m, searchText));
+  const shownInvitations =
+    filter === 'active' ? [] : invitations.filter((i) => invitationMatches(i, searchText));
+  const items: Item[] = [
+    ...shownMembers.map((member) => ({ kind: 'member' as const, member })),
+    ...shownInvitations.map((invitation) => ({ kind: 'invitation' as const, invitation })),
+  ];
+  // After an empty load they stay through the fade, then leave.
+  const showControls = !controlsHidden;
+  const showList = loading || loadError !== null || !empty;
+
+  const renderItem = ({ item }: { item: Item }) =>
+    item.kind === 'member' ? (
+      <MemberCard member={item.member} onMore={(anchor) => openMenu(item.member, anchor)} />
+    ) : (
+      <InvitationCard
+        invitation={item.invitation}
+        onResend={() =>
+          invite.openFor(
+            item.invitation.invitedName || item.invitation.invitedPhone,
+            item.invitation.invitedPhone,
+          )
+        }
+      />
+    );
+
+  let listBody: React.ReactElement | null = null;
+  if (loading) listBody = <HiveSkeleton />;
+  else if (loadError !== null) {
+    listBody = (
+      <View style={styles.errorBox} testID="hive.loadError">
+        <Icon name="alert-circle-outline" size={36} color={ERROR} />
+        <Text style={styles.errorText} accessibilityRole="alert">
+          {loadError}
+        </Text>
+        <Pressable
+          onPress={() => loadMembers('skeleton')}
+          style={styles.retry}
+          accessibilityRole="button"
+          testID="hive.retry"
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (items.length === 0) {
+    listBody = (
+      <View style={styles.emptyCard} testID="hive.empty">
+        <Icon name="people-outline" size={32} color={TEXT_MUTED} />
+        <Text style={styles.muted}>
+          {filter === 'pending' && !searchText ? 'No pending invites' : 'No results found'}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="hive.screen">
+      <TopBar />
+      <View style={styles.head}>
+        <Text style={styles.title} accessibilityRole="header">
+          My Hive
+        </Text>
+        <Text style={styles.subtitle} testID="hive.subtitle">
+          {loading ? 'Loading...' : `${members.length} active & ${invitations.length} invites`}
+        </Text>
+        <View style={styles.actions}>
+          <Pressable
+            onPress={sheet.openAddModal}
+            style={styles.addButton}
+            accessibilityRole="button"
+            testID="hive.add"
+          >
+            <Icon name="person-add" size={16} color={BG} />
+            <Text style={styles.addText}>Add to Hive</Text>
+          </Pressable>
+          {showControls && (
+            <Animated.View style={[styles.searchSlot, { opacity: controlsOpacity }]}>
+              <ListSearch
+                open={searchOpen}
+                value={searchText}
+                onChangeText={setSearchText}
+                onOpen={() => setSearchOpen(true)}
+                onClose={() => {
+                  setSearchOpen(false);
+                  setSearchText('');
+                }}
+                accessibilityLabel="Search your hive"
+                testID="hive.search"
+              />
+            </Animated.View>
+          )}
+        </View>
+        {showControls && (
+          <Animated.View style={{ opacity: controlsOpacity }}>
+            <OptionPicker
+              prefix="Show: "
+              options={Object.keys(FILTER_LABELS) as HiveFilter[]}
+              labels={FILTER_LABELS}
+              value={filter}
+              open={filterMenuOpen}
+              onToggle={() => setFilterMenuOpen((o) => !o)}
+              onChoose={(key) => {
+                setFilter(key);
+                setFilterMenuOpen(false);
+              }}
+              style={styles.filter}
+              menuStyle={styles.filterMenu}
+              testID="hive.filter"
+            />
+          </Animated.View>
+        )}
+      </View>
+      {showList && (
+        <FlatList
+          ref={listRef}
+          data={listBody ? [] : items}
+          keyExtractor={(item) =>
+            item.kind === 'member' ? `m-${item.member.id}` : `i-${item.invitation.id}`
+          }
+          renderItem={renderItem}
+          ListHeaderComponent={listBody}
+          contentContainerStyle={styles.list}
+          onScrollBeginDrag={() => {
+            setMenu(null);
+            setFilterMenuOpen(false);
+          }}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              tintColor={AMBER}
+              colors={[AMBER]}
+              onRefresh={() => {
+                loadMembers('pull');
+                loadInvitations();
+              }}
+            />
+          }
+          testID="hive.list"
+        />
+      )}
+
+      <AddToHiveSheet
+        sheet={sheet}
+        members={members}
+        invitations={invitations}
+        invite={invite}
+        openMemberMenu={openMenu}
+        setTabBarHidden={setTabBarHidden}
+      />
+      <MemberMenu
+        visible={menu !== null}
+        anchor={menu?.anchor ?? { x: 0, y: 0 }}
+        onClose={closeMenu}
+        onCall={() => {
+          const phone = normalizePhone(menu?.member.phone ?? '');
+          setMenu(null);
+          void Linking.openURL(`tel:${phone}`).catch(() => {});
+        }}
+        onRemove={() => {
+          setRemoveTarget(menu?.member ?? null);
+          setMenu(null);
+        }}
+      />
+      <RemoveConfirmation
+        visible={removeTarget !== null}
+        name={removeTarget?.name ?? ''}
+        removing={removing}
+        onCancel={() => setRemoveTarget(null)}
+        onRemove={() => void handleRemove()}
+      />
+      <InvitePopups invite={invite} />
+      <HiveCodeOfHonorPopup visible={codeOfHonorShown} onClose={() => setCodeOfHonorShown(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG },
+  head: { paddingHorizontal: 16, paddingTop: 12, zIndex: 2 },
+  title: { color: TEXT_WHITE, fontSize: 26, fontWeight: '800' },
+  subtitle: { color: TEXT_MUTED, fontSize: 14, marginTop: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AMBER,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  addText: { color: BG, fontWeight: '700', fontSize: 15 },
+  searchSlot: { flex: 1 },
+  filter: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 10 },
+  filterMenu: {
+    position: 'absolute',
+    top: 40,
+    left: 0,
+    width: 200,
+    backgroundColor: CARD,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BORDER,
+  },
+  muted: { color: TEXT_MUTED, fontSize: 14 },
+  list: { padding: 16, paddingBottom: 32 },
+  errorBox: { alignItems: 'center', gap: 10, padding: 24 },
+  errorText: { color: TEXT_WHITE, fontSize: 15, textAlign: 'center' },
+  retry: {
+    borderWidth: 1,
+    borderColor: AMBER,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  retryText: { color: AMBER, fontWeight: '700' },
+  emptyCard: { alignItems: 'center', gap: 8, backgroundColor: CARD, borderRadius: 14, padding: 24 },
+});

@@ -1,0 +1,24 @@
+// What the hive screens tell the member about a failure: the app's own text for a lost
+// connection, session or right, else the screen's fixed text for that action.
+import { showAlert } from '@/ui/dialog/showAlert';
+
+import { AppError, reportError } from '@/lib/errors';
+
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof AppError && ['network', 'auth', 'forbidden'].includes(error.kind)) {
+    return error.message;
+  }
+  return fallback;
+}
+
+/** The console line, the error event (screen "hive") and, with `alert`, the native alert. */
+export function hiveFailure(
+  consoleLine: string,
+  eventType: string,
+  error: unknown,
+  alert?: string,
+): void {
+  console.error(consoleLine, error);
+  reportError(eventType, error, { screen: 'hive' });
+  if (alert) showAlert('Error', failureText(error, alert));
+}

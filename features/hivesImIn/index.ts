@@ -1,0 +1,1 @@
+export { HivesImInScreen } from './HivesImInScreen';

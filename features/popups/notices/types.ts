@@ -1,0 +1,22 @@
+// What the job-completed and invite-bonus notices show.
+
+/** Amounts in cents (lib/money.ts). */
+export interface JobCompletedNoticeData {
+  jobId: string;
+  referralId: string;
+  amount: number;
+  reporterName: string;
+  categoryName: string;
+  totalCommission: number;
+  companyFee: number;
+  stripeFee: number;
+  customerName?: string;
+  referralDate?: string;
+}
+
+export interface InviteBonusNoticeData {
+  newMemberId: string;
+  newMemberName: string;
+  /** In cents. */
+  amount: number;
+}

@@ -1,0 +1,98 @@
+// The backend reads and writes of the tab shell's popups: pending buzzes, the approved jobs whose
+// notice was not shown and the details a notice names, and the invite-bonus messages.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { Database } from '@/lib/database.types';
+import { fromBackend } from '@/lib/errors';
+import type {
+  ApprovedJobRow,
+  NoticeReferral,
+  PopupBackend,
+} from '@/features/popups/popupScheduler';
+import { referralService, type ReferralService } from '@/features/buzzes';
+import { supabase } from '@/lib/supabase';
+
+const INVITE_BONUS_MESSAGE = 'invite_bonus_received';
+
+export function createNoticesService(
+  client: SupabaseClient<Database>,
+  referrals: Pick<ReferralService, 'getPendingBuzzes'>,
+): PopupBackend {
+  return {
+    getPendingBuzzes: (limit) => referrals.getPendingBuzzes(limit),
+
+    async readApprovedJobs(memberId, limit) {
+      const { data, error } = await client
+        .from('jobs')
+        .select(
+          'id, referral_id, referrer_fee_amount, total_fee_amount, company_fee_amount, pro_stripe_fee_share, reporter_id',
+        )
+        .eq('referrer_id', memberId)
+        .eq('status', 'approved')
+        .eq('notice_shown', false)
+        .order('updated_at', { ascending: false })
+        .limit(limit);
+      if (error) throw fromBackend(error);
+      return (data ?? []) as ApprovedJobRow[];
+    },
+
+    // Members read only their own profile row; the names view answers the names a member may
+    // see (the pros sharing a buzz, active pros).
+    async readMemberName(memberId) {
+      const { data, error } = await client
+        .from('profile_names')
+        .select('full_name')
+        .eq('id', memberId)
+        .maybeSingle();
+      if (error) throw fromBackend(error);
+      return data?.full_name ?? null;
+    },
+
+    async readNoticeReferral(referralId): Promise<NoticeReferral | null> {
+      const { data, error } = await client
+        .from('referrals')
+        .select('category_id, customer_name, created_at, categories(name)')
+        .eq('id', referralId)
+        .maybeSingle();
+      if (error) throw fromBackend(error);
+      if (!data) return null;
+      const category = data.categories as { name?: string | null } | null;
+      return {
+        categoryName: category?.name ?? null,
+        customerName: data.customer_name || null,
+        createdAt: data.created_at ?? null,
+      };
+    },
+
+    async markJobNoticeShown(jobId) {
+      const { error } = await client.rpc('mark_job_notice_shown', { p_job_id: jobId });
+      if (error) throw fromBackend(error);
+    },
+
+    async readLatestInviteMessage() {
+      const { data, error } = await client
+        .from('messages')
+        .select('id, data')
+        .eq('type', INVITE_BONUS_MESSAGE)
+        .eq('is_read', false)
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle();
+      if (error) throw fromBackend(error);
+      return data;
+    },
+
+    // The recipient is named, not left to the row rules alone.
+    async markInviteMessagesRead(memberId) {
+      const { error } = await client
+        .from('messages')
+        .update({ is_read: true })
+        .eq('recipient_id', memberId)
+        .eq('type', INVITE_BONUS_MESSAGE)
+        .eq('is_read', false);
+      if (error) throw fromBackend(error);
+    },
+  };
+}
+
+export const noticesService = createNoticesService(supabase, referralService);

@@ -1,0 +1,46 @@
+// The tab shell's popup scheduler over the app's real pieces: the backend, the one realtime
+// owner, the process flags, app-state changes and the push module.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { systemClock } from '@/lib/clock';
+import { invalidateWallet, isSendBuzzActive } from '@/lib/session/handover';
+import { appRealtime } from '@/lib/appRealtime';
+import { loadPushModule, onForeground } from '@/features/startup';
+import { PopupScheduler, type PopupState } from '@/features/popups/popupScheduler';
+import { noticesService } from '@/features/popups/noticesService';
+
+export function usePopupScheduler(
+  memberId: string | null,
+  refreshUnreadCount: () => void,
+): { scheduler: PopupScheduler; state: PopupState } {
+  const [scheduler] = useState(
+    () =>
+      new PopupScheduler({
+        clock: systemClock,
+        backend: noticesService,
+        realtime: appRealtime,
+        isSendBuzzActive,
+        invalidateWallet,
+        refreshUnreadCount,
+        onForeground,
+        loadPush: loadPushModule,
+      }),
+  );
+
+  // The root's refresher may change; the scheduler calls the latest one.
+  useEffect(() => {
+    scheduler.setUnreadRefresher(refreshUnreadCount);
+  }, [scheduler, refreshUnreadCount]);
+
+  useEffect(() => {
+    scheduler.start();
+    return () => scheduler.dispose();
+  }, [scheduler]);
+
+  useEffect(() => {
+    scheduler.setMember(memberId);
+  }, [scheduler, memberId]);
+
+  const state = useSyncExternalStore(scheduler.subscribe, scheduler.getState);
+  return { scheduler, state };
+}

@@ -1,0 +1,123 @@
+// The referrals list: the 20 newest buzzes sent to the member, each with its number, the
+// member's status of it and its customer. Read once when the member is known; it follows the
+// phone's light or dark appearance with its own palette.
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '@/ui/text';
+import { useSession } from '@/lib/session/SessionContext';
+import {
+  formatRefNumber,
+  formatReferralStatus,
+  getStatusColor,
+  getStatusTextColor,
+  type ReferralListItem,
+} from '@/features/referrals/referralsList';
+import { referralsListService } from './service';
+import { Colors } from '@/theme/palettes';
+
+type CardProps = { referral: ReferralListItem; appearance: keyof typeof Colors };
+
+function ReferralCard({ referral, appearance }: CardProps) {
+  const palette = Colors[appearance];
+  const color = getStatusColor(referral.status, palette);
+  const number = formatRefNumber(referral.ref_number);
+  const status = formatReferralStatus(referral.status);
+  const customer = referral.customer_name ? `Customer: ${referral.customer_name}` : null;
+  return (
+    // Touch feedback only: a referral opens nothing.
+    <Pressable
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: palette.card, borderColor: palette.border },
+        pressed && styles.pressed,
+      ]}
+      accessible
+      accessibilityLabel={[`Referral ${number}`, status, customer].filter(Boolean).join(', ')}
+      testID={`referrals.card.${referral.id}`}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.number, { color: palette.text }]} numberOfLines={1}>
+          {number}
+        </Text>
+        <View
+          style={[styles.badge, { backgroundColor: `${color}20` }]}
+          testID={`referrals.card.${referral.id}.status`}
+        >
+          <Text
+            style={[styles.badgeText, { color: getStatusTextColor(referral.status, appearance) }]}
+          >
+            {status}
+          </Text>
+        </View>
+      </View>
+      {customer && (
+        <Text style={[styles.customer, { color: palette.mutedForeground }]}>{customer}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function ReferralsScreen() {
+  const { memberId } = useSession();
+  const appearance = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const palette = Colors[appearance];
+  const insets = useSafeAreaInsets();
+  const [referrals, setReferrals] = useState<ReferralListItem[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // Nobody signed in: nothing to read, and the list stays blank rather than "empty".
+    if (!memberId) return;
+    let alive = true;
+    referralsListService.getReferralsList(memberId).then(
+      (rows) => {
+        if (!alive) return;
+        setReferrals(rows);
+        setLoading(false);
+      },
+      () => {
+        if (!alive) return;
+        setReferrals([]);
+        setLoading(false);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [memberId]);
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
+      testID="referrals.screen"
+    >
+      {referrals.length > 0 || loading ? (
+        <FlatList
+          data={referrals}
+          keyExtractor={(referral) => referral.id}
+          renderItem={({ item }) => <ReferralCard referral={item} appearance={appearance} />}
+          contentContainerStyle={styles.list}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={{ color: palette.mutedForeground }}>No referrals yet</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16 },
+  card: { borderWidth: 1, borderRadius: 12, padding: 16, marginBottom: 12 },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { flex: 1, fontSize: 16, fontWeight: '600', marginRight: 12 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  customer: { marginTop: 8, fontSize: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

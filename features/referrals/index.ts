@@ -1,0 +1,3 @@
+export { ReferralsScreen } from './ReferralsScreen';
+export { referralListStatus } from './referralsList';
+export type { ReferralListItem } from './referralsList';

@@ -1,0 +1,13 @@
+export { HowItWorksScreen } from './HowItWorksScreen';
+export { Step1Screen } from './Step1Screen';
+export { Step2Screen } from './Step2Screen';
+export { Step3Screen } from './Step3Screen';
+export { Step4Screen } from './Step4Screen';
+export { highlightSegments } from './categories';
+export type { TextSegment } from './categories';
+export { CodeOfHonorScreen } from './codeOfHonor/CodeOfHonorScreen';
+export { HiveCodeOfHonorPopup } from './codeOfHonor/HiveCodeOfHonorPopup';
+export { FINISHING_REGISTRATION_KEY } from './finishingRegistration';
+export type { SelectedPlace } from './places/places';
+export { useGooglePlacesAutocomplete } from './places/usePlacesAutocomplete';
+export type { PlacesAutocomplete, PlacesSearchDeps } from './places/usePlacesAutocomplete';

@@ -1,0 +1,1 @@
+export { SendBuzzScreen } from './SendBuzzScreen';

@@ -1,0 +1,59 @@
+// One wizard controller for the life of the send-buzz screen, wired to the real pieces.
+import { useRouter } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { LayoutAnimation } from 'react-native';
+
+import { showAlert } from '@/ui/dialog/showAlert';
+import { type TextInputRef } from '@/ui/text';
+import { useSession } from '@/lib/session/SessionContext';
+import { setSendBuzzActive } from '@/lib/session/handover';
+import { logEvent } from '@/lib/analytics';
+import { systemClock } from '@/lib/clock';
+import { logAppError } from '@/lib/errorEvents';
+import { sendBuzzService, type SendBuzzService } from '@/features/sendBuzz/service';
+import { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
+
+export function animateLayout() {
+  LayoutAnimation.configureNext({
+    duration: 300,
+    create: { type: 'easeInEaseOut', property: 'opacity' },
+    update: { type: 'easeInEaseOut' },
+    delete: { type: 'easeInEaseOut', property: 'opacity' },
+  });
+}
+
+export function useSendBuzzWizard(
+  fields: { clientName: RefObject<TextInputRef | null>; category: RefObject<TextInputRef | null> },
+  service: SendBuzzService = sendBuzzService,
+) {
+  const router = useRouter();
+  const { memberId } = useSession();
+  const [wizard] = useState(
+    () =>
+      new SendBuzzWizard({
+        service,
+        clock: systemClock,
+        alert: (title, message) => showAlert(title, message),
+        logAppError,
+        logEvent,
+        close: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)')),
+        animateLayout,
+        focus: (field) => fields[field].current?.focus(),
+      }),
+  );
+  const state = useSyncExternalStore(wizard.subscribe, wizard.getState);
+
+  useEffect(() => {
+    wizard.attach();
+    setSendBuzzActive(true);
+    void wizard.start();
+    return () => {
+      setSendBuzzActive(false);
+      wizard.dispose();
+    };
+  }, [wizard]);
+
+  useEffect(() => wizard.setMemberId(memberId), [wizard, memberId]);
+
+  return { wizard, state };
+}

@@ -1,0 +1,221 @@
+// The phone number form of both sign-in ways: ten digits typed, shown as "(202) 555-0123",
+// and a code sent to the number before the code screen is pushed.
+import { router } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Keyboard,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthLogo } from '@/ui/logo/AuthLogo';
+import { BackArrow } from '@/features/signIn/BackArrow';
+import { TextField } from '@/ui/fields/TextField';
+import { Text } from '@/ui/text';
+import { userMessage } from '@/lib/errors';
+import { sendOtp } from '@/features/signIn/services/otp';
+import {
+  formatPhoneDisplay,
+  PHONE_DIGITS,
+  PHONE_FIELD_MAX_LENGTH,
+  phoneDigitsFromInput,
+  toE164,
+} from '@/lib/phone';
+import { useRequestCounter } from '@/lib/useLoad';
+import { bp } from '@/theme/bp';
+import { AMBER, BG, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+
+const KEYBOARD_ANIMATION_MS = 280;
+
+export interface PhoneEntryProps {
+  /** First part of every testID of the screen. */
+  screen: string;
+  /** Where the code screen is, pushed with the number as `phone`. */
+  verifyRoute: '/auth/verify' | '/auth/oauth-verify';
+  onBack: () => void;
+  /** Shown under the form while the keyboard is closed. */
+  footer?: ReactNode;
+  send?: (phone: string) => Promise<void>;
+}
+
+function animateKeyboardChange() {
+  LayoutAnimation.configureNext({
+    duration: KEYBOARD_ANIMATION_MS,
+    create: { type: 'easeInEaseOut', property: 'opacity' },
+    update: { type: 'easeInEaseOut' },
+    delete: { type: 'easeInEaseOut', property: 'opacity' },
+  });
+}
+
+export function PhoneEntry({
+  screen,
+  verifyRoute,
+  onBack,
+  footer,
+  send = sendOtp,
+}: PhoneEntryProps) {
+  const insets = useSafeAreaInsets();
+  const [digits, setDigits] = useState('');
+  const [display, setDisplay] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [focused, setFocused] = useState(false);
+  const begin = useRequestCounter();
+  const sending = useRef(false);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      animateKeyboardChange();
+      const height = Dimensions.get('window').height - event.endCoordinates.screenY;
+      setKeyboardHeight(Math.max(0, height));
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      animateKeyboardChange();
+      setKeyboardHeight(0);
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const handlePhoneChange = (text: string) => {
+    const next = phoneDigitsFromInput(text, digits);
+    setDigits(next);
+    setDisplay(formatPhoneDisplay(next));
+    setError('');
+  };
+
+  const clear = () => {
+    setDigits('');
+    setDisplay('');
+    setError('');
+  };
+
+  const handleSendCode = async () => {
+    if (sending.current) return;
+    if (digits.length !== PHONE_DIGITS) {
+      setError('Please enter a valid 10-digit phone number');
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError('');
+    const current = begin();
+    try {
+      const phone = toE164(digits);
+      await send(phone);
+      Keyboard.dismiss();
+      router.push({ pathname: verifyRoute, params: { phone } });
+    } catch (failure) {
+      if (current()) setError(userMessage(failure));
+    } finally {
+      sending.current = false;
+      if (current()) setBusy(false);
+    }
+  };
+
+  const canSend = digits.length === PHONE_DIGITS && !busy;
+  const keyboardOpen = keyboardHeight > 0;
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, paddingBottom: keyboardOpen ? keyboardHeight : insets.bottom },
+      ]}
+      testID={`${screen}.screen`}
+    >
+      <BackArrow onPress={onBack} testID={`${screen}.back`} />
+      {!keyboardOpen && <View style={styles.spacer} />}
+      <View style={[styles.form, keyboardOpen && styles.formAboveKeyboard]}>
+        <AuthLogo />
+        <Text style={styles.title}>Enter phone number</Text>
+        <TextField
+          value={display}
+          onChangeText={handlePhoneChange}
+          onSubmitEditing={handleSendCode}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          focused={focused}
+          invalid={error !== ''}
+          onClear={clear}
+          keyboardType="phone-pad"
+          maxLength={PHONE_FIELD_MAX_LENGTH}
+          autoFocus
+          accessibilityLabel="Phone number"
+          testID={`${screen}.field.input`}
+          clearTestID={`${screen}.field.clear`}
+          boxStyle={styles.field}
+          inputStyle={styles.input}
+          clearStyle={styles.clear}
+        />
+        {error !== '' && (
+          <Text style={styles.error} testID={`${screen}.field.error`}>
+            {error}
+          </Text>
+        )}
+        <Pressable
+          onPress={handleSendCode}
+          disabled={!canSend}
+          style={[styles.send, !canSend && styles.sendDisabled]}
+          accessibilityRole="button"
+          aria-disabled={!canSend}
+          aria-busy={busy}
+          testID={`${screen}.send.button`}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={BG} testID={`${screen}.send.spinner`} />
+          ) : (
+            <Text style={styles.sendLabel}>Send Code</Text>
+          )}
+        </Pressable>
+        <Text style={styles.note}>By continuing, you agree to receive SMS</Text>
+      </View>
+      {!keyboardOpen && <View style={styles.spacer} />}
+      {!keyboardOpen && footer}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG, paddingHorizontal: 24 },
+  spacer: { flex: 1 },
+  form: { alignItems: 'stretch' },
+  formAboveKeyboard: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16 },
+  title: {
+    color: TEXT_WHITE,
+    fontSize: bp(24, 20),
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: bp(24, 16),
+    marginBottom: bp(20, 14),
+  },
+  field: { borderWidth: 1.5, paddingHorizontal: 16, height: bp(56, 50) },
+  input: {
+    fontSize: bp(20, 18),
+    paddingVertical: 0,
+    letterSpacing: 1,
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  },
+  clear: { fontSize: 18 },
+  error: { color: ERROR, fontSize: 14, marginTop: 8 },
+  send: {
+    backgroundColor: AMBER,
+    borderRadius: 12,
+    height: bp(54, 48),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: bp(20, 16),
+  },
+  sendDisabled: { opacity: 0.5 },
+  sendLabel: { color: BG, fontSize: bp(17, 15), fontWeight: '700' },
+  note: { color: TEXT_MUTED, fontSize: 13, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,8 @@
+export { CoveredContent } from './CoveredContent';
+export { LoadingLayer } from './LoadingLayer';
+export { BlockingLayers } from './blocking/BlockingLayers';
+export { ProfileLoadFailed } from './blocking/ProfileLoadFailed';
+export { createRootServices, loadPushModule, onForeground } from './rootServices';
+export { rootStackScreenOptions, rootStackScreens } from './routes';
+export { isLoadingCovering } from './startupController';
+export { hideSplash, holdSplash, styleNavigationBar } from './systemUi';

@@ -1,0 +1,58 @@
+// Whether this app version is still allowed, from the backend's force-update configuration.
+import type { FunctionReturns } from '@/lib/database.types';
+import { compareSemver, isValidSemver } from '@/features/startup/watchers/semver';
+
+export type ForceUpdateConfig = FunctionReturns<'get_force_update_config'>[number];
+
+/** The first row of the answer, or the answer itself when it is a single record. */
+export function firstConfigRow(data: unknown): Partial<ForceUpdateConfig> | null {
+  const row: unknown = Array.isArray(data) ? data[0] : data;
+  return row && typeof row === 'object' ? (row as Partial<ForceUpdateConfig>) : null;
+}
+
+export interface BackendAnswer<T> {
+  data: T | null;
+  error: unknown;
+}
+
+export interface ForceUpdateResult {
+  required: boolean;
+  storeUrl: string | null;
+}
+
+const NOT_REQUIRED: ForceUpdateResult = { required: false, storeUrl: null };
+
+/** Whether this version must update; null when the configuration could not be read. */
+export async function checkForceUpdate(
+  readConfig: () => PromiseLike<BackendAnswer<unknown>>,
+  installedVersion: string | null | undefined,
+): Promise<ForceUpdateResult | null> {
+  try {
+    const { data, error } = await readConfig();
+    if (error) return null;
+    const row = firstConfigRow(data);
+    if (!row) return NOT_REQUIRED;
+    const minimum = row.force_update_min_version_android;
+    if (!isValidSemver(minimum)) return NOT_REQUIRED;
+    if (!isValidSemver(installedVersion)) {
+      console.warn('[ForceUpdate] Could not read installed version');
+      return NOT_REQUIRED;
+    }
+    if (compareSemver(installedVersion, minimum) === -1) {
+      return { required: true, storeUrl: row.android_store_url ?? null };
+    }
+    return NOT_REQUIRED;
+  } catch (error) {
+    console.warn('[ForceUpdate] Check failed:', error);
+    return null;
+  }
+}
+
+export type BlockingLayer = 'force-update' | 'account-paused' | null;
+
+/** At most one blocking layer shows; a required update hides the paused card. */
+export function blockingLayer(forceUpdateRequired: boolean, isSuspended: boolean): BlockingLayer {
+  if (forceUpdateRequired) return 'force-update';
+  if (isSuspended) return 'account-paused';
+  return null;
+}

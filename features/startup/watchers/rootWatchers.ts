@@ -1,0 +1,251 @@
+// What the root keeps an eye on for the whole run besides the route: whether this version may
+// still run, whether the member's account is paused, the unread count, and the last-active and
+// version reports. The backend, the realtime owner and app-state changes are passed in.
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import type { FunctionArgs, ProfileRow } from '@/lib/database.types';
+import { rowChanges, type Realtime } from '@/lib/realtime';
+import { checkForceUpdate, type BackendAnswer } from '@/features/startup/watchers/forceUpdate';
+
+export const PRO_STATUS_POLL_MS = 15000;
+/**
+ * A failed read of the update configuration or the unread count is tried again this often (the
+ * configuration then at the next foreground).
+ */
+export const READ_TRIES = 3;
+export const READ_RETRY_MS = 1000;
+
+/** The arguments of `report_app_version`, from the one platform the app runs on. */
+export type VersionReport = FunctionArgs<'report_app_version'> & { p_platform: 'android' };
+
+export interface WatchersBackend {
+  readForceUpdateConfig(): PromiseLike<BackendAnswer<unknown>>;
+  readUnreadCount(): PromiseLike<BackendAnswer<unknown>>;
+  updateLastActive(): PromiseLike<unknown>;
+  reportAppVersion(report: VersionReport): PromiseLike<unknown>;
+  readProStatus(userId: string): PromiseLike<BackendAnswer<Pick<ProfileRow, 'pro_status'>>>;
+}
+
+export interface WatchersDeps {
+  backend: WatchersBackend;
+  realtime: Realtime;
+  /** Calls the listener each time the app comes back to the foreground; gives the remover. */
+  onForeground(listener: () => void): () => void;
+  appVersion: string | null;
+  deviceOsVersion: string | null;
+  deviceModel: string | null;
+  /** The account-pause watch reports the member's status here. */
+  onSuspended(isSuspended: boolean): void;
+  clock?: Clock;
+}
+
+export interface WatchersState {
+  unreadCount: number;
+  forceUpdateRequired: boolean;
+  storeUrl: string | null;
+}
+
+type CountUpdate = number | ((current: number) => number);
+
+function ignore(call: () => PromiseLike<unknown>): void {
+  try {
+    Promise.resolve(call()).catch(() => {});
+  } catch {
+    // Reports never fail their caller.
+  }
+}
+
+export class RootWatchers {
+  private state: WatchersState = { unreadCount: 0, forceUpdateRequired: false, storeUrl: null };
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: WatchersDeps;
+  private userId: string | null = null;
+  private hasSession = false;
+  private versionReported = false;
+  private stopMemberWatch: (() => void) | null = null;
+  private disposed = false;
+  // Set while the update configuration is unread: the next foreground reads it again.
+  private versionUnchecked = false;
+  private versionRetry: TimerHandle | null = null;
+
+  constructor(deps: WatchersDeps) {
+    this.deps = deps;
+  }
+
+  getState = (): WatchersState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The work of the mount: the one force-update check and the foreground listener. */
+  start(): () => void {
+    this.checkVersion(1);
+    const stopForeground = this.deps.onForeground(() => {
+      if (this.versionUnchecked && this.versionRetry === null) this.checkVersion(1);
+      if (this.hasSession) this.refreshUnreadCount();
+    });
+    return () => {
+      this.disposed = true;
+      if (this.versionRetry !== null) this.clock().clearTimeout(this.versionRetry);
+      this.versionRetry = null;
+      stopForeground();
+      this.stopMemberWatch?.();
+      this.stopMemberWatch = null;
+      this.listeners.clear();
+    };
+  }
+
+  private clock(): Clock {
+    return this.deps.clock ?? systemClock;
+  }
+
+  // An unread configuration never lets an outdated version run unchecked: the read is tried
+  // again, as the profile read is.
+  private checkVersion(attempt: number): void {
+    this.versionUnchecked = true;
+    void checkForceUpdate(
+      () => this.deps.backend.readForceUpdateConfig(),
+      this.deps.appVersion,
+    ).then((result) => {
+      if (this.disposed) return;
+      if (!result) {
+        if (attempt < READ_TRIES) {
+          this.versionRetry = this.clock().setTimeout(() => {
+            this.versionRetry = null;
+            this.checkVersion(attempt + 1);
+          }, READ_RETRY_MS);
+        }
+        return;
+      }
+      this.versionUnchecked = false;
+      // Once required, the update stays required for the rest of the run.
+      if (!result.required || this.state.forceUpdateRequired) return;
+      this.update({ forceUpdateRequired: true, storeUrl: result.storeUrl });
+    });
+  }
+
+  /** Called with every new session object, and with `null` once no session is left. */
+  setSession(userId: string | null): void {
+    if (this.disposed) return;
+    if (!userId) {
+      this.hasSession = false;
+      this.userId = null;
+      this.stopMemberWatch?.();
+      this.stopMemberWatch = null;
+      return;
+    }
+    this.hasSession = true;
+    if (userId !== this.userId) {
+      this.userId = userId;
+      ignore(() => this.deps.backend.updateLastActive());
+      this.stopMemberWatch?.();
+      this.stopMemberWatch = this.watchMember(userId);
+    }
+    if (!this.versionReported) {
+      this.versionReported = true;
+      this.reportVersion();
+    }
+    this.refreshUnreadCount();
+  }
+
+  refreshUnreadCount = (): void => this.readUnreadCount(1);
+
+  // A failed read is tried again a few times, so that one failure does not leave the bell dark
+  // until the next foreground or message.
+  private readUnreadCount(attempt: number): void {
+    const retry = () => {
+      if (this.disposed || !this.hasSession || attempt >= READ_TRIES) return;
+      this.clock().setTimeout(() => {
+        if (!this.disposed && this.hasSession) this.readUnreadCount(attempt + 1);
+      }, READ_RETRY_MS);
+    };
+    Promise.resolve()
+      .then(() => this.deps.backend.readUnreadCount())
+      .then(({ data, error }) => {
+        if (this.disposed) return;
+        if (error || typeof data !== 'number') return retry();
+        if (data !== this.state.unreadCount) this.update({ unreadCount: data });
+      })
+      .catch(retry);
+  }
+
+  setUnreadCount = (next: CountUpdate): void => {
+    const value = typeof next === 'function' ? next(this.state.unreadCount) : next;
+    if (value !== this.state.unreadCount) this.update({ unreadCount: value });
+  };
+
+  private update(patch: Partial<WatchersState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private reportVersion(): void {
+    const { appVersion, deviceOsVersion, deviceModel, backend } = this.deps;
+    if (!appVersion) return;
+    const report: VersionReport = { p_version: appVersion, p_platform: 'android' };
+    if (deviceOsVersion) report.p_device_os_version = deviceOsVersion;
+    if (deviceModel) report.p_device_model = deviceModel;
+    ignore(() => backend.reportAppVersion(report));
+  }
+
+  /** The account-pause watch and the messages feed of one member; gives their stop. */
+  private watchMember(userId: string): () => void {
+    const { backend, realtime, onSuspended } = this.deps;
+    let active = true;
+    // The poll reads the status for as long as the channel is not known to deliver: before its
+    // first event, and again whenever it is down or has gone silent.
+    const status = realtime.follow(
+      'root-pro-status',
+      [
+        rowChanges({
+          table: 'profiles',
+          event: 'UPDATE',
+          filter: { column: 'id', value: userId },
+          onRow: (row) => {
+            if (active) onSuspended(row.pro_status === 'suspended');
+          },
+        }),
+      ],
+      {
+        poll: {
+          everyMs: PRO_STATUS_POLL_MS,
+          run: () => {
+            Promise.resolve()
+              .then(() => backend.readProStatus(userId))
+              .then(({ data, error }) => {
+                if (!active || error || !data) return;
+                onSuspended(data.pro_status === 'suspended');
+              })
+              .catch(() => {});
+          },
+        },
+      },
+    );
+    // Messages that came while the channel was down were never told: a channel that comes
+    // back reads the count again.
+    const refresh = () => {
+      if (active) this.refreshUnreadCount();
+    };
+    const messages = realtime.follow(
+      'root-messages',
+      [
+        rowChanges({
+          table: 'messages',
+          event: '*',
+          filter: { column: 'recipient_id', value: userId },
+          onRow: refresh,
+        }),
+      ],
+      { onResubscribed: refresh },
+    );
+
+    return () => {
+      active = false;
+      status.stop();
+      messages.stop();
+    };
+  }
+}

@@ -1,0 +1,64 @@
+// Process-wide flags and hand-over slots: plain values in memory for the life of the process.
+import type { GreetingValue, SessionProfile } from '@/lib/session/sessionProfile';
+
+let walletInvalidated = false;
+let sendBuzzActive = false;
+let prefetchedProfile: SessionProfile | null = null;
+let greeting: GreetingValue | null = null;
+let oauthPhoneVerified = false;
+
+/** Something changed the wallet's balances or ledger. */
+export function invalidateWallet(): void {
+  walletInvalidated = true;
+}
+
+/** Whether the wallet was invalidated since the last call; lowers the flag. */
+export function consumeWalletInvalidation(): boolean {
+  const was = walletInvalidated;
+  walletInvalidated = false;
+  return was;
+}
+
+export function setSendBuzzActive(active: boolean): void {
+  sendBuzzActive = active;
+}
+
+export function isSendBuzzActive(): boolean {
+  return sendBuzzActive;
+}
+
+export function setPrefetchedProfile(profile: SessionProfile): void {
+  prefetchedProfile = profile;
+}
+
+/** The profile a sign-in screen handed over, taken once. */
+export function consumePrefetchedProfile(): SessionProfile | null {
+  const profile = prefetchedProfile;
+  prefetchedProfile = null;
+  return profile;
+}
+
+export function setGreetingCache(value: GreetingValue): void {
+  greeting = value;
+}
+
+/** The greeting, left in place for later readers. */
+export function consumeGreetingCache(): GreetingValue | null {
+  return greeting;
+}
+
+export function clearGreetingCache(): void {
+  greeting = null;
+}
+
+export function setOAuthPhoneVerified(): void {
+  oauthPhoneVerified = true;
+}
+
+export function isOAuthPhoneVerified(): boolean {
+  return oauthPhoneVerified;
+}
+
+export function resetOAuthPhoneVerified(): void {
+  oauthPhoneVerified = false;
+}
