@@ -1,11 +1,8 @@
--- The messages inbox: marking read, the inbox's own read with the actors' names, the referrals
--- list's read, and the notices the backend writes when their events happen.
+-- The messages inbox: marking read, the inbox's own read with the actors' names, and the notices
+-- the backend writes when their events happen.
 --
 -- Every notice is written here, by triggers on the tables whose changes are the events, so no
 -- caller can forget one or write it twice: each carries an event key, unique among messages.
-
-alter table public.messages add column event_key text;
-create unique index messages_event_key_key on public.messages (event_key);
 
 -- Marking read. Both run as the caller, so the row rules keep them to the caller's own messages.
 create function public.mark_message_read(p_message_id uuid)
@@ -49,24 +46,6 @@ where m.recipient_id = auth.uid();
 
 revoke all on table public.inbox_messages from anon, authenticated;
 grant select on table public.inbox_messages to authenticated, service_role;
-
--- The referrals list: the buzzes sent to the caller, with the caller's own match. The buzz's
--- status stays "open" or "closed" for everyone; how far this member got is the match's stage,
--- from which the app words the member's status the same way in every list. Runs as the caller,
--- so the row rules of both tables hold.
-create view public.received_referrals with (security_invoker = true) as
-select r.id, r.ref_number, r.customer_name, r.created_at, r.status as referral_status,
-  m.id as match_id, m.profile_id, m.stage as match_stage, m.status as match_status,
-  m.closed_reason as match_closed_reason
-from public.referral_matches m
-join public.referrals r on r.id = m.referral_id
-where m.sent_at is not null and m.profile_id = auth.uid();
-
-revoke all on table public.received_referrals from anon, authenticated;
-grant select on table public.received_referrals to authenticated, service_role;
-
-create index referral_matches_received_idx
-  on public.referral_matches (profile_id) where sent_at is not null;
 
 -- The name a notice gives a member.
 create function public.notice_name(p_profile_id uuid, p_fallback text)

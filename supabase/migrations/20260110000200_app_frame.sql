@@ -1,5 +1,5 @@
 -- Database functions the app frame calls: start-up configuration, activity and version reports,
--- the unread count, availability, job notices and error events.
+-- the unread count, availability and error events.
 
 create function public.get_force_update_config()
 returns table (
@@ -116,29 +116,6 @@ $$;
 revoke execute on function public.update_pro_availability(uuid, text, text) from public, anon;
 grant execute on function public.update_pro_availability(uuid, text, text)
   to authenticated, service_role;
-
--- Jobs come with the buzz exchange; the body is bound when it first runs.
-create function public.mark_job_notice_shown(p_job_id uuid)
-returns void
-language plpgsql
-security definer
-set search_path = public
-as $$
-begin
-  if auth.uid() is null then
-    raise exception 'Not authenticated' using errcode = '42501';
-  end if;
-  update public.jobs
-  set notice_shown = true
-  where id = p_job_id and referrer_id = auth.uid();
-  if not found then
-    raise exception 'No such job of yours' using errcode = '42501';
-  end if;
-end;
-$$;
-
-revoke execute on function public.mark_job_notice_shown(uuid) from public, anon;
-grant execute on function public.mark_job_notice_shown(uuid) to authenticated, service_role;
 
 create function public.log_app_event(
   p_event_type text,

@@ -1,12 +1,52 @@
--- The pro search counts its matches apart from choosing the page. Counting every match is the
--- one cost that grows with the matches, and it now reads a table of its own: the search texts of
--- the pros a search can show, with their trades, and nothing else, so that the rows it tests sit
--- close together and a change of a hive count or a status rewrites none of them. A trade is
--- matched by an index of that table too, instead of first gathering every pro of the matching
--- trades (a tenth of all pros for a common trade) and looking each up. The page is read in the
--- order of an index and stops after its rows, instead of ranking every match to keep thirty.
--- Texts are kept lower-cased and matched as they stand (an ILIKE lower-cases both sides of every
--- row it tests, which is the same match at about twice the cost).
+-- The pro search. Finding the pros a member may add or ask reads tables of its own, kept in step
+-- by statement triggers, instead of an OR of profile columns and trade lookups that no index
+-- serves:
+--
+-- - private.pro_search_entries: one row per profile with what a search filters and sorts on,
+--   and the kept hive count (active memberships of the pro in hives), instead of grouping every
+--   membership at each search. Its two indexes give the orders of the sorts that do not depend
+--   on the caller, so a page is read in the order of an index and stops after its rows instead
+--   of ranking every match to keep thirty.
+-- - private.pro_search_texts: the search texts of the pros a search can show, with their trades,
+--   and nothing else. Counting every match is the one cost that grows with the matches, and it
+--   reads this table: the rows it tests sit close together, and a change of a hive count or a
+--   status rewrites none of them. A trade is matched through an index of this table too, instead
+--   of first gathering every pro of the matching trades. Texts are kept lower-cased and matched
+--   as they stand (an ILIKE lower-cases both sides of every row it tests, which is the same
+--   match at about twice the cost).
+--
+-- The mutual count depends on the caller and is counted per search, from the caller's own hive.
+
+create extension if not exists pg_trgm with schema extensions;
+
+-- Trigram indexes of the pros' names and businesses.
+create index profiles_full_name_trgm_idx
+  on public.profiles using gin (full_name extensions.gin_trgm_ops);
+create index profiles_business_name_trgm_idx
+  on public.profiles using gin (business_name extensions.gin_trgm_ops);
+
+create schema if not exists private;
+revoke all on schema private from public;
+
+create table private.pro_search_entries (
+  profile_id uuid primary key references public.profiles (id) on delete cascade,
+  pro_status text,
+  full_name text,
+  registration_completed_at timestamptz,
+  -- Active memberships of the pro in hives.
+  hive_count integer not null default 0
+)
+-- Entries leave room on their pages, so that a new hive count is written in place.
+with (fillfactor = 90);
+
+-- The orders of the two sorts that do not depend on the caller, over the pros a search can
+-- show; the mutual sort follows the first after the few pros who share members with the caller.
+create index pro_search_entries_hives_idx
+  on private.pro_search_entries (hive_count desc nulls last, full_name, profile_id)
+  where pro_status = 'active';
+create index pro_search_entries_seniority_idx
+  on private.pro_search_entries (registration_completed_at, full_name, profile_id)
+  where pro_status = 'active';
 
 create table private.pro_search_texts (
   profile_id uuid primary key references public.profiles (id) on delete cascade,
@@ -22,36 +62,14 @@ create index pro_search_texts_trgm_idx
 create index pro_search_texts_categories_idx
   on private.pro_search_texts using gin (category_ids);
 
-drop index private.pro_search_entries_text_trgm_idx;
-alter table private.pro_search_entries drop column search_text;
-
--- The orders of the two sorts that do not depend on the caller, over the pros a search can
--- show; the mutual sort follows the first after the few pros who share members with the caller.
-create index pro_search_entries_hives_idx
-  on private.pro_search_entries (hive_count desc nulls last, full_name, profile_id)
-  where pro_status = 'active';
-create index pro_search_entries_seniority_idx
-  on private.pro_search_entries (registration_completed_at, full_name, profile_id)
-  where pro_status = 'active';
-
--- A change of a pro's trades rewrites the pro's text.
-create trigger pro_search_categories_inserted
-  after insert on public.profile_categories
-  referencing new table as new_rows
-  for each statement execute function private.pro_search_rows_changed('profile_id');
-create trigger pro_search_categories_updated
-  after update on public.profile_categories
-  referencing old table as old_rows new table as new_rows
-  for each statement execute function private.pro_search_rows_changed('profile_id');
-create trigger pro_search_categories_deleted
-  after delete on public.profile_categories
-  referencing old table as old_rows
-  for each statement execute function private.pro_search_rows_changed('profile_id');
+-- The pros of a trade.
+create index profile_categories_category_idx
+  on public.profile_categories (category_id);
 
 -- Writes the entries and texts of these profiles afresh from what the tables hold; a row that
 -- would not change is left alone. Only active pros have a text, which carries their trades. One
 -- statement, planned once: a sign-up runs it for each new profile.
-create or replace function private.refresh_pro_search_entries(p_ids uuid[])
+create function private.refresh_pro_search_entries(p_ids uuid[])
 returns void
 language sql
 security definer
@@ -101,7 +119,95 @@ as $$
     is distinct from (excluded.search_text, excluded.category_ids)
 $$;
 
-select private.refresh_pro_search_entries(array(select id from public.profiles));
+revoke execute on function private.refresh_pro_search_entries(uuid[]) from public;
+
+-- Statement triggers with the changed rows as tables, so that a bulk write refreshes each
+-- profile once in one pass.
+create function private.pro_search_profiles_changed()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, private
+as $$
+begin
+  if tg_op = 'INSERT' then
+    perform private.refresh_pro_search_entries(array(select n.id from new_rows n));
+  else
+    perform private.refresh_pro_search_entries(array(
+      select n.id
+      from new_rows n
+      join old_rows o on o.id = n.id
+      where (n.pro_status, n.full_name, n.business_name, n.service_neighborhood,
+          n.service_address, n.registration_completed_at)
+        is distinct from (o.pro_status, o.full_name, o.business_name, o.service_neighborhood,
+          o.service_address, o.registration_completed_at)
+    ));
+  end if;
+  return null;
+end;
+$$;
+
+create trigger pro_search_profiles_inserted
+  after insert on public.profiles
+  referencing new table as new_rows
+  for each statement execute function private.pro_search_profiles_changed();
+create trigger pro_search_profiles_updated
+  after update on public.profiles
+  referencing old table as old_rows new table as new_rows
+  for each statement execute function private.pro_search_profiles_changed();
+
+-- Trades and memberships: the profiles the changed rows name (in the column given as the
+-- argument), on either side of the change.
+create function private.pro_search_rows_changed()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, private
+as $$
+declare
+  v_named uuid[] := array[]::uuid[];
+  v_some uuid[];
+begin
+  if tg_op <> 'DELETE' then
+    execute format('select array_agg(distinct %I) from new_rows', tg_argv[0]) into v_some;
+    v_named := v_named || coalesce(v_some, array[]::uuid[]);
+  end if;
+  if tg_op <> 'INSERT' then
+    execute format('select array_agg(distinct %I) from old_rows', tg_argv[0]) into v_some;
+    v_named := v_named || coalesce(v_some, array[]::uuid[]);
+  end if;
+  perform private.refresh_pro_search_entries(v_named);
+  return null;
+end;
+$$;
+
+-- A change of a pro's trades rewrites the pro's text; a change of a membership, the
+-- member's hive count.
+create trigger pro_search_categories_inserted
+  after insert on public.profile_categories
+  referencing new table as new_rows
+  for each statement execute function private.pro_search_rows_changed('profile_id');
+create trigger pro_search_categories_updated
+  after update on public.profile_categories
+  referencing old table as old_rows new table as new_rows
+  for each statement execute function private.pro_search_rows_changed('profile_id');
+create trigger pro_search_categories_deleted
+  after delete on public.profile_categories
+  referencing old table as old_rows
+  for each statement execute function private.pro_search_rows_changed('profile_id');
+
+create trigger pro_search_memberships_inserted
+  after insert on public.hive_members
+  referencing new table as new_rows
+  for each statement execute function private.pro_search_rows_changed('member_id');
+create trigger pro_search_memberships_updated
+  after update on public.hive_members
+  referencing old table as old_rows new table as new_rows
+  for each statement execute function private.pro_search_rows_changed('member_id');
+create trigger pro_search_memberships_deleted
+  after delete on public.hive_members
+  referencing old table as old_rows
+  for each statement execute function private.pro_search_rows_changed('member_id');
 
 -- The texts a search matches. Written once for the count and each order, and expanded into each
 -- query where it is used, so that the planner sees the search's own values (an empty text
@@ -221,7 +327,9 @@ revoke execute on function private.pro_search_page(
   text, text, uuid[], uuid[], text, bigint, integer, integer
 ) from public;
 
-create or replace function public.search_tovrin_pros(
+-- One page of registered pros the caller may add or ask: not the caller, none of the excluded,
+-- matching the search text by name, business, place or trade. total_count counts every match.
+create function public.search_tovrin_pros(
   p_caller_id uuid,
   p_search text default '',
   p_exclude_ids uuid[] default array[]::uuid[],
@@ -346,3 +454,8 @@ begin
   order by pg.ord;
 end;
 $$;
+
+revoke execute on function public.search_tovrin_pros(uuid, text, uuid[], integer, integer, text)
+  from public, anon;
+grant execute on function public.search_tovrin_pros(uuid, text, uuid[], integer, integer, text)
+  to authenticated, service_role;

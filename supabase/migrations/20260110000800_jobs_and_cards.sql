@@ -1,10 +1,10 @@
 -- Reported jobs and their commission payment, the members' saved cards, and the payment
--- provider's customer of each member.
+-- provider's customer of each member; and the referrer's note that a job's notice was shown.
 --
 -- Every amount is worked out here in cents from what is stored (the job amount and rate the
 -- reporting pro gave, the platform fee of system_settings, the members' balances) and kept as
--- dollars with two decimals. The edge functions call these functions with the service key after
--- checking the caller's session; the app never writes these tables.
+-- dollars with two decimals. The edge functions call the payment and card functions with the
+-- service key after checking the caller's session; the app never writes these tables.
 
 create table public.jobs (
   id uuid primary key default gen_random_uuid(),
@@ -66,7 +66,28 @@ create policy jobs_select_parties on public.jobs
   for select to authenticated
   using (reporter_id = auth.uid() or referrer_id = auth.uid());
 
-alter publication supabase_realtime add table public.jobs;
+-- Notes that the referrer was shown the notice of the job.
+create function public.mark_job_notice_shown(p_job_id uuid)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  if auth.uid() is null then
+    raise exception 'Not authenticated' using errcode = '42501';
+  end if;
+  update public.jobs
+  set notice_shown = true
+  where id = p_job_id and referrer_id = auth.uid();
+  if not found then
+    raise exception 'No such job of yours' using errcode = '42501';
+  end if;
+end;
+$$;
+
+revoke execute on function public.mark_job_notice_shown(uuid) from public, anon;
+grant execute on function public.mark_job_notice_shown(uuid) to authenticated, service_role;
 
 create table public.user_payment_methods (
   id uuid primary key default gen_random_uuid(),
