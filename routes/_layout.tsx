@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -30,6 +31,7 @@ import { logScreenView } from '@/lib/analytics';
 import { isDevelopmentShell } from '@/lib/appInfo';
 import { config } from '@/lib/config';
 import { initSentry } from '@/lib/errorEvents';
+import { queryClient } from '@/lib/queryClient';
 import { PaymentProvider } from '@/lib/platform/payments';
 import { notifications } from '@/lib/platform/push';
 import { BG } from '@/theme/colors';
@@ -124,37 +126,39 @@ export default function RootLayout() {
       publishableKey={startup.paymentKey}
       merchantIdentifier={config.stripeMerchantId}
     >
-      <SessionStateContext.Provider value={session}>
-        <SessionActionsContext.Provider value={sessionActions}>
-          <MessagesContext.Provider value={messages}>
-            <View style={styles.root} testID="app.root">
-              <CoveredContent covered={loadingMounted && isLoadingCovering(startup)}>
-                <Stack screenOptions={rootStackScreenOptions}>
-                  {rootStackScreens.map(({ name, options }) => (
-                    <Stack.Screen key={name} name={name} options={options} />
-                  ))}
-                </Stack>
-              </CoveredContent>
-              {/* Overlays draw above the screens; the start and blocking layers above them. */}
-              <OverlayHost />
-              {loadingMounted && (
-                <LoadingLayer
-                  covering={isLoadingCovering(startup)}
-                  onHidden={handleLoadingHidden}
+      <QueryClientProvider client={queryClient}>
+        <SessionStateContext.Provider value={session}>
+          <SessionActionsContext.Provider value={sessionActions}>
+            <MessagesContext.Provider value={messages}>
+              <View style={styles.root} testID="app.root">
+                <CoveredContent covered={loadingMounted && isLoadingCovering(startup)}>
+                  <Stack screenOptions={rootStackScreenOptions}>
+                    {rootStackScreens.map(({ name, options }) => (
+                      <Stack.Screen key={name} name={name} options={options} />
+                    ))}
+                  </Stack>
+                </CoveredContent>
+                {/* Overlays draw above the screens; the start and blocking layers above them. */}
+                <OverlayHost />
+                {loadingMounted && (
+                  <LoadingLayer
+                    covering={isLoadingCovering(startup)}
+                    onHidden={handleLoadingHidden}
+                  />
+                )}
+                {startup.profileFailed && <ProfileLoadFailed onRetry={controller.retryProfile} />}
+                <BlockingLayers
+                  forceUpdateRequired={watched.forceUpdateRequired}
+                  storeUrl={watched.storeUrl}
+                  isSuspended={startup.isSuspended}
                 />
-              )}
-              {startup.profileFailed && <ProfileLoadFailed onRetry={controller.retryProfile} />}
-              <BlockingLayers
-                forceUpdateRequired={watched.forceUpdateRequired}
-                storeUrl={watched.storeUrl}
-                isSuspended={startup.isSuspended}
-              />
-              <StatusBar style="light" />
-              <TapGuardLayer />
-            </View>
-          </MessagesContext.Provider>
-        </SessionActionsContext.Provider>
-      </SessionStateContext.Provider>
+                <StatusBar style="light" />
+                <TapGuardLayer />
+              </View>
+            </MessagesContext.Provider>
+          </SessionActionsContext.Provider>
+        </SessionStateContext.Provider>
+      </QueryClientProvider>
     </PaymentProvider>
   );
 }
