@@ -220,7 +220,7 @@ export async function createTestBackend<Schema = Database>(
       await dev('/reset');
     },
     async cleanup() {
-      // Disconnecting realtime leaves a 10 s timer behind, so only clients that used it do.
+      // Only clients that used realtime have a socket to close.
       await Promise.all(
         clients
           .filter((c) => c.getChannels().length > 0 || c.realtime.isConnected())
