@@ -6,8 +6,9 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/tests/jest/setup-after-env.ts'],
   globalSetup: '<rootDir>/tests/jest/global-setup.js',
   globalTeardown: '<rootDir>/tests/jest/global-teardown.js',
-  // Tests that make a fresh backend database can take a few seconds on a busy machine.
-  testTimeout: 20000,
+  // Only a bound for a test whose event never comes: tests wait for events, and on a busy machine
+  // (CI beside other jobs) a component test that takes seconds alone can take ten times as long.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/local-backend/(?!test/)'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@stripe|@supabase|isows))',

@@ -16,6 +16,7 @@ import {
   sendCode,
   signInWithPhone,
   testMemberPage,
+  untilStill,
 } from './browser';
 import { closeIncomingBuzzes } from './popups';
 
@@ -65,7 +66,8 @@ void test('after "Log Out", back shows no signed-in screen', async () => {
   await expectAccessible(page, 'the welcome screen after "Log Out"');
 
   await page.goBack();
-  await page.waitForTimeout(1_500);
+  // Whatever the history step shows has been drawn and come to rest.
+  await untilStill(page, 'the page after back');
   await page.locator(`${byTestId('auth.screen')}:visible`).waitFor({ timeout: 5_000 });
   assert.equal(await page.locator(`${byTestId('tabs.bar')}:visible`).count(), 0);
   assert.equal(await page.locator(`${byTestId('topBar')}:visible`).count(), 0);

@@ -7,6 +7,8 @@ import { after, before } from 'node:test';
 import axe from 'axe-core';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { waitUntil } from '../tests/waitUntil';
+
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const gatewayUrl = process.env.E2E_GATEWAY_URL ?? 'http://127.0.0.1:54321';
 
@@ -71,7 +73,11 @@ export async function phonePage(
   browser: Browser,
   initScript?: string,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    // Screens that honour it hold their looping decorations still, so a check can wait them out.
+    reducedMotion: 'reduce',
+  });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   return { page, errors: collectErrors(page) };
@@ -94,12 +100,13 @@ export function freshDigits(): string {
 
 /** The last code the gateway sent to the number, from its developer endpoint. */
 export async function lastCode(e164: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const response = await fetch(`${gatewayUrl}/dev/otp?phone=${encodeURIComponent(e164)}`);
-    if (response.ok) return ((await response.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code was sent to ${e164}`);
+  return waitUntil(
+    async () => {
+      const response = await fetch(`${gatewayUrl}/dev/otp?phone=${encodeURIComponent(e164)}`);
+      return response.ok && ((await response.json()) as { code: string }).code;
+    },
+    { what: `a code sent to ${e164}` },
+  );
 }
 
 /** Starts the app signed out and goes from the welcome screen to the phone screen. */
@@ -156,6 +163,86 @@ export async function testMemberPage(
   );
 }
 
+// What the page draws in one animation frame: each text's opacity as drawn (its own times its
+// ancestors') and the centre of its box (a slide moves it; a pulse that scales in place does
+// not), and the progress of CSS animations that end. React Native Web's Animated moves inline
+// styles from JavaScript, which document.getAnimations() does not see, so the page is judged by
+// what it draws. Decorations hidden from assistive technology may loop for as long as they show,
+// and axe passes them over: they are left out.
+const DRAWN = `function drawn() {
+  const opacities = new Map();
+  const opacity = (el) => {
+    if (!el) return 1;
+    if (!opacities.has(el)) {
+      opacities.set(el, Number(getComputedStyle(el).opacity) * opacity(el.parentElement));
+    }
+    return opacities.get(el);
+  };
+  const parts = [];
+  const texts = new Set();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.parentElement && node.textContent.trim()) texts.add(node.parentElement);
+  }
+  for (const field of document.querySelectorAll('input, textarea')) texts.add(field);
+  for (const el of texts) {
+    if (el.closest('[aria-hidden="true"]')) continue;
+    const box = el.getBoundingClientRect();
+    parts.push(opacity(el) + '@' + Math.round(box.x + box.width / 2) + ',' +
+      Math.round(box.y + box.height / 2));
+  }
+  for (const animation of document.getAnimations()) {
+    const timing = animation.effect && animation.effect.getComputedTiming();
+    if (animation.playState === 'running' && timing && timing.iterations !== Infinity) {
+      parts.push('css ' + timing.progress);
+    }
+  }
+  return parts.join('|');
+}`;
+
+// Queues the page's animation frames until released, then runs them: JavaScript animations ask
+// for a frame at each step, so none moves while the frames are held.
+const HOLD_FRAMES = `function holdFrames() {
+  const request = window.requestAnimationFrame;
+  const cancel = window.cancelAnimationFrame;
+  const held = new Map();
+  let next = -1;
+  window.requestAnimationFrame = (run) => { held.set(next, run); return next--; };
+  window.cancelAnimationFrame = (id) => { if (!held.delete(id)) cancel.call(window, id); };
+  return () => {
+    window.requestAnimationFrame = request;
+    window.cancelAnimationFrame = cancel;
+    for (const run of held.values()) request.call(window, run);
+  };
+}`;
+
+/** Frames in a row that draw the same before the page counts as still. */
+const STILL_FRAMES = 3;
+
+/**
+ * Resolves once the page draws the same in consecutive animation frames: its fades, slides and
+ * transitions are over. Fails, naming the screen, if it never comes to rest.
+ */
+export async function untilStill(page: Page, screen = 'the page', timeoutMs = 30_000) {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    ${DRAWN}
+    const started = performance.now();
+    let last = null;
+    let same = 0;
+    const frame = () => {
+      const now = drawn();
+      same = now === last ? same + 1 : 1;
+      last = now;
+      if (same >= ${STILL_FRAMES}) return resolve();
+      if (performance.now() - started > ${timeoutMs}) {
+        return reject(new Error(${JSON.stringify(screen)} + ' kept moving: ' + now.slice(0, 400)));
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+}
+
 // Rules left out of the accessibility check, each because react-native-web makes it say nothing
 // about what a member meets. Keep this list short and give every entry its reason.
 const AXE_RULE_EXCEPTIONS: Record<string, string> = {};
@@ -173,18 +260,9 @@ type AxeFinding = {
  * screen has settled.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Fades and slides move styles frame by frame and would be judged half-drawn: wait until the
-  // page's inline styles have been still for a moment (a looping animation is waited out at most
-  // a few seconds).
-  await page.evaluate(`new Promise((resolve) => {
-    let quiet;
-    const settle = () => { clearTimeout(quiet); quiet = setTimeout(done, 300); };
-    const observer = new MutationObserver(settle);
-    const cap = setTimeout(done, 4000);
-    function done() { observer.disconnect(); clearTimeout(cap); clearTimeout(quiet); resolve(); }
-    observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
-    settle();
-  })`);
+  // Fades and slides would be judged half-drawn: wait until they are over, then hold the page's
+  // animation frames while axe reads it, so that nothing moves on under the check.
+  await untilStill(page, screen);
   // The engine goes in as text, once per document (a full load brings a new one).
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
     await page.evaluate(axe.source);
@@ -195,9 +273,14 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       Object.keys(AXE_RULE_EXCEPTIONS).map((rule) => [rule, { enabled: false }]),
     ),
   };
-  const findings = (await page.evaluate(
-    `window.axe.run(document, ${JSON.stringify(options)}).then((r) => r.violations)`,
-  )) as AxeFinding[];
+  const findings = (await page.evaluate(`(() => {
+    ${HOLD_FRAMES}
+    const release = holdFrames();
+    return window.axe.run(document, ${JSON.stringify(options)}).then(
+      (r) => { release(); return r.violations; },
+      (e) => { release(); throw e; },
+    );
+  })()`)) as AxeFinding[];
   const serious = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
   const report = serious.map(
     (f) =>

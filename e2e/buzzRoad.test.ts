@@ -7,9 +7,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 
-import { browserForTests, byTestId, expectAccessible } from './browser';
+import { browserForTests, byTestId, expectAccessible, untilStill } from './browser';
 import {
   createMember,
   hivePair,
@@ -258,13 +258,49 @@ void test('an invitation bonus shows its notice once', async () => {
   await expectAccessible(a.page, 'the invitation bonus notice');
   assert.ok(await notice.getByText(invited.name).isVisible());
   assert.equal(await a.page.locator(byTestId('inviteNotice.amount')).textContent(), '$10');
+  // Neither the checks that follow a dismissal nor a new opening of the app show it again: each
+  // time, the check's answer is in and drawn.
+  const recheck = inviteCheck(a.page, isInviteMarkedRead);
   await a.page.locator(byTestId('inviteNotice.closeButton')).click();
   await notice.waitFor({ state: 'detached' });
-
-  // Neither the checks that follow a dismissal nor a new opening of the app show it again.
-  await a.page.waitForTimeout(7_000);
+  await (await recheck).finished();
+  await untilStill(a.page, 'the tabs after the checks that follow a dismissal');
   assert.equal(await notice.count(), 0);
+  const onOpening = inviteCheck(a.page);
   await reopen(a.page);
-  await a.page.waitForTimeout(3_000);
+  await (await onOpening).finished();
+  await untilStill(a.page, 'the tabs after the checks of a new opening');
   assert.equal(await notice.count(), 0);
 });
+
+const isInviteCheck = (request: Request) =>
+  request.method() === 'GET' &&
+  request.url().includes('/rest/v1/messages') &&
+  request.url().includes('invite_bonus_received');
+
+const isInviteMarkedRead = (request: Request) =>
+  request.method() === 'PATCH' && request.url().includes('/rest/v1/messages');
+
+/**
+ * The answer to the tab shell's next invite-bonus check, sent after a request matching `after`
+ * (when given) has been answered.
+ */
+function inviteCheck(page: Page, after?: (request: Request) => boolean): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    let ready = !after;
+    const onFinished = (request: Request) => {
+      if (after?.(request)) ready = true;
+    };
+    const onRequest = (request: Request) => {
+      if (!ready || !isInviteCheck(request)) return;
+      page.off('requestfinished', onFinished);
+      page.off('request', onRequest);
+      request.response().then((response) => {
+        if (response) resolve(response);
+        else reject(new Error('the invite check got no answer'));
+      }, reject);
+    };
+    page.on('requestfinished', onFinished);
+    page.on('request', onRequest);
+  });
+}

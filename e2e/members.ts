@@ -158,7 +158,11 @@ export async function signedInPage(
   member: Member,
   initScript?: string,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    // Screens that honour it hold their looping decorations still, so a check can wait them out.
+    reducedMotion: 'reduce',
+  });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const errors = collectErrors(page);

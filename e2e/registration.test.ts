@@ -15,9 +15,22 @@ import {
   phonePage,
   signInWithPhone,
   untilEnabled,
+  untilStill,
 } from './browser';
 
 const browser = browserForTests();
+
+type Counted = { __tovrinDiagnostics: { resourceCounts(): { timers: number } } };
+
+/** The app's live timers (the browser tests' build counts them). */
+const liveTimers = (page: Page) =>
+  page.evaluate(() => (window as unknown as Counted).__tovrinDiagnostics.resourceCounts().timers);
+
+const untilNoTimerAbove = (page: Page, count: number) =>
+  page.waitForFunction(
+    (most) => (window as unknown as Counted).__tovrinDiagnostics.resourceCounts().timers <= most,
+    count,
+  );
 
 /** A member new to the app, signed in by phone and sent to the introduction. */
 async function newMemberAtIntroduction(page: Page) {
@@ -33,9 +46,12 @@ void test('a new member registers from the introduction to the hive', async () =
   await expectAccessible(page, 'the introduction');
 
   // The introduction: two slides on, then "Get Started" in place of "Next" and no "Skip".
+  const timersAtRest = await liveTimers(page);
   await page.locator(byTestId('howItWorks.next')).click();
   await page.getByText("Refer Jobs You Can't Take").waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
+  await untilStill(page, 'the second slide');
+  // The web pager learns its slide from a timer once its scroll has rested.
+  await untilNoTimerAbove(page, timersAtRest);
   await page.locator(byTestId('howItWorks.next')).click();
   await page.locator(byTestId('howItWorks.getStarted')).waitFor({ state: 'visible' });
   assert.equal(await page.locator(byTestId('howItWorks.skip')).count(), 0);
@@ -133,7 +149,8 @@ void test('a new member registers from the introduction to the hive', async () =
   await page.locator(byTestId('step4.buildHive')).dblclick();
   await atPath(page, '/hive');
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 30_000 });
-  await page.waitForTimeout(800);
+  // Once the move to the hive is drawn, a second tap that was taken would be moving on.
+  await untilStill(page, 'the hive after registration');
   assert.equal(new URL(page.url()).pathname, '/hive');
   await expectAccessible(page, 'the hive after registration');
 

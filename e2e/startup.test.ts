@@ -15,7 +15,7 @@ declare global {
 }
 
 void test('the loading screen shows at least 2500 ms, then the route is "/auth"', async () => {
-  const context = await browser().newContext();
+  const context = await browser().newContext({ reducedMotion: 'reduce' });
   const page = await context.newPage();
   const pageErrors = collectErrors(page);
 

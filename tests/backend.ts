@@ -32,6 +32,11 @@ export interface InjectedFault {
   error?: string | Record<string, unknown>;
   status?: number;
   delayMs?: number;
+  /**
+   * How many calls fail (1 unless given), or "cleared": every call until `clearFaults`, for a
+   * fault that must hold while a retry or a second reader could come.
+   */
+  times?: number | 'cleared';
 }
 
 /**
@@ -54,9 +59,11 @@ export interface TestBackend<Schema = Database> {
   otpFor(phone: string): Promise<string | null>;
   /**
    * The next call of the table, rpc or edge function, or upload into the bucket, fails with the
-   * error, or is delayed.
+   * error, or is delayed (the next `times` calls, or all until cleared).
    */
   failNext(fault: InjectedFault): Promise<void>;
+  /** Ends every fault still waiting for its calls. */
+  clearFaults(): Promise<void>;
   /** Every message the push service's stand-in got from this database's functions. */
   pushes(): Promise<PushMessage[]>;
   /** The next realtime event (of the table and event, if given) reaches no one. */
@@ -199,6 +206,9 @@ export async function createTestBackend<Schema = Database>(
     async failNext(fault) {
       await dev('/faults', fault);
     },
+    async clearFaults() {
+      await ask(`${url}/dev/faults`, { method: 'DELETE' });
+    },
     async pushes() {
       const response = await ask(`${url}/dev/push`);
       return ((await response.json()) as { messages: PushMessage[] }).messages;
@@ -210,7 +220,7 @@ export async function createTestBackend<Schema = Database>(
       await dev('/reset');
     },
     async cleanup() {
-      // Disconnecting realtime leaves a 10 s timer behind, so only clients that used it do.
+      // Only clients that used realtime have a socket to close.
       await Promise.all(
         clients
           .filter((c) => c.getChannels().length > 0 || c.realtime.isConnected())

@@ -1,7 +1,15 @@
 // What covers the app while it starts: the brand, a pulsing line with bouncing dots, and a bar
 // that fills over the start's minimum of 2500 ms.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { BrandLogo, LogoMark } from '@/ui/logo/LogoMark';
 import { Text } from '@/ui/text';
@@ -71,9 +79,21 @@ export function LoadingScreen({ style }: { style?: StyleProp<ViewStyle> }) {
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    pulsing.start();
+    // With reduced motion the line holds still, at full strength.
+    let alive = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (reduced) => {
+        if (!alive) return;
+        if (reduced) pulse.setValue(1);
+        else pulsing.start();
+      },
+      () => {
+        if (alive) pulsing.start();
+      },
+    );
     filling.start();
     return () => {
+      alive = false;
       pulsing.stop();
       filling.stop();
     };

@@ -6,6 +6,7 @@ import type { Database } from '@/lib/database.types';
 import { createPushService, createSupabaseDeviceRecords } from '@/features/startup/pushService';
 import type { NotificationsLayer } from '@/lib/platform/push';
 import { withTestBackend } from '@/tests/backend';
+import { waitUntil } from '@/tests/waitUntil';
 
 const backend = withTestBackend();
 
@@ -71,11 +72,7 @@ describe('push device records', () => {
 
     await client.auth.signOut();
     push.setPushSession(null);
-    for (let i = 0; i < 50; i += 1) {
-      const rows = await deviceRows(id);
-      if (rows?.[0]?.push_token === null) break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await waitUntil(async () => (await deviceRows(id))?.[0]?.push_token === null);
     expect(await deviceRows(id)).toEqual([
       { device_id: `android_Pixel 7_${id.slice(0, 8)}`, push_token: null, platform: 'android' },
     ]);

@@ -70,18 +70,33 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
     const kind = kinds.find((k) => typeof body[k] === 'string');
     const delayMs = Number(body.delayMs ?? 0);
     const status = body.status === undefined ? undefined : Number(body.status);
+    // A number of calls, or "cleared": every call until DELETE /faults.
+    const times = body.times === undefined ? 1 : body.times === 'cleared' ? null : body.times;
     const badNumber =
       !Number.isFinite(delayMs) ||
       delayMs < 0 ||
-      (status !== undefined && !(Number.isInteger(status) && status >= 400 && status <= 599));
+      (status !== undefined && !(Number.isInteger(status) && status >= 400 && status <= 599)) ||
+      (times !== null && !(Number.isInteger(times) && (times as number) >= 1));
     if (!kind || badNumber || (body.error === undefined && !delayMs)) {
       return json(400, {
         error:
-          'A fault names a table, rpc, function or bucket, and an error (status 400-599) or delayMs',
+          'A fault names a table, rpc, function or bucket, an error (status 400-599) or delayMs, ' +
+          'and optionally times (a whole number, or "cleared")',
       });
     }
-    const fault: Fault = { kind, name: body[kind] as string, error: body.error, status, delayMs };
+    const fault: Fault = {
+      kind,
+      name: body[kind] as string,
+      error: body.error,
+      status,
+      delayMs,
+      left: times as number | null,
+    };
     call.db.faults.push(fault);
+    return { status: 204 };
+  }
+  if (route === 'DELETE /faults') {
+    call.db.faults = [];
     return { status: 204 };
   }
   if (route === 'POST /realtime/drop') {

@@ -131,6 +131,10 @@ export class Gateway {
       });
     });
     this.server.on('upgrade', (req, socket, head: Buffer) => this.upgrade(req, socket, head));
+    // Clients reuse an idle connection until a second before the server's keep-alive limit; on a
+    // busy machine a request can still land on one that Node's 5 s default has just closed
+    // ("other side closed"). A long limit makes that race as rare as a minute-long stall.
+    this.server.keepAliveTimeout = 60_000;
   }
 
   /** Prepares the project's database, opens the default one and listens on 127.0.0.1. */

@@ -52,6 +52,33 @@ describe('fault injection', () => {
     expect((await upload()).error).toBeNull();
   });
 
+  it.each([
+    ['two calls', 2, 2],
+    ['every call until cleared', 'cleared' as const, 4],
+  ])('fails %s of a table, then answers again', async (_case, times, failing) => {
+    const anon = backend.anonClient();
+    await backend.failNext({ table: 'categories', error: 'down for a while', times });
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) answers.push((await anon.from('categories').select('id')).error);
+    expect(answers.filter(Boolean)).toHaveLength(failing);
+    expect(answers.slice(0, failing)).toEqual(
+      Array(failing).fill(expect.objectContaining({ message: 'down for a while' })),
+    );
+    await backend.clearFaults();
+    expect((await anon.from('categories').select('id')).error).toBeNull();
+  });
+
+  it('refuses a count of calls that is not a whole number of at least one', async () => {
+    for (const times of [0, 1.5, 'forever']) {
+      const response = await fetch(`${backend.url}/dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ table: 'categories', error: 'x', times }),
+      });
+      expect([times, response.status]).toEqual([times, 400]);
+    }
+  });
+
   it('delays the next call without failing it', async () => {
     await backend.failNext({ table: 'categories', delayMs: 300 });
     const started = Date.now();

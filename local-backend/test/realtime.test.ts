@@ -1,4 +1,5 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { waitUntil } from '../../tests/waitUntil';
 import { newMember, withFixtureBackend } from './helpers';
 
 type Note = { id: number; topic: string; owner_id: string; body: string | null };
@@ -28,16 +29,6 @@ async function watch(
   return received;
 }
 
-const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('the event did not arrive');
-    await settle(25);
-  }
-}
-
 describe('realtime', () => {
   it('delivers a change only to the matching subscription of the member who may read it', async () => {
     const ann = await newMember(backend, 'Ann');
@@ -48,7 +39,7 @@ describe('realtime', () => {
     const annUpdates = await watch(ann.client, 'ann-updates', 'UPDATE');
 
     await ann.client.from('notes').insert({ topic: 'work', body: 'draft' });
-    await until(() => annWork.length === 1);
+    await waitUntil(() => annWork.length === 1);
     expect(annWork[0]).toMatchObject({
       eventType: 'INSERT',
       table: 'notes',
@@ -56,14 +47,18 @@ describe('realtime', () => {
     });
 
     await ann.client.from('notes').update({ body: 'final' }).eq('topic', 'work');
-    await until(() => annUpdates.length === 1);
+    await waitUntil(() => annUpdates.length === 1);
     expect(annUpdates[0]).toMatchObject({
       new: { body: 'final' },
       old: { id: expect.any(Number) },
     });
-    await settle();
+    // Changes reach each socket in order: once a later note of each member has come, the draft
+    // either came before it or was never sent.
+    await ann.client.from('notes').insert({ topic: 'work', body: 'later' });
+    await bob.client.from('notes').insert({ topic: 'work', body: 'later' });
+    await waitUntil(() => annWork.length === 2 && bobWork.length === 1);
     expect(annHome).toEqual([]);
-    expect(bobWork).toEqual([]);
+    expect(bobWork.map((e) => (e.new as Note).owner_id)).toEqual([bob.id]);
   });
 
   it('drops the next event when asked, and delivers the one after', async () => {
@@ -72,8 +67,8 @@ describe('realtime', () => {
     await backend.dropNextRealtimeEvent({ table: 'notes' });
     await ann.client.from('notes').insert({ topic: 'lost' });
     await ann.client.from('notes').insert({ topic: 'kept' });
-    await until(() => inserts.length === 1);
-    await settle();
+    // Delivered in order: the dropped one would have come before the one after it.
+    await waitUntil(() => inserts.length === 1);
     expect(inserts.map((e) => (e.new as Note).topic)).toEqual(['kept']);
   });
 

@@ -3,7 +3,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { withTestBackend } from '../backend';
-import { DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
+import { waitUntil } from '../waitUntil';
+import { caughtUp, DANA_ID, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
 
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 const PRIYA_ID = '00000000-0000-4000-8000-000000000104';
@@ -148,19 +149,11 @@ describe('realtime', () => {
 
     const { danaMatch } = await sentBuzz();
 
-    await waitFor(() => danaHears.some((row) => row.id === danaMatch));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitUntil(() => danaHears.some((row) => row.id === danaMatch));
+    await caughtUp(service, luis, LUIS_ID);
     expect(luisSpies).toEqual([]);
   });
 });
-
-async function waitFor(check: () => boolean, timeoutMs = 5000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('get_pending_buzzes', () => {
   it("gives the test member's due reminder first, then the new buzz, and not the one ahead", async () => {

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestBackend } from '../backend';
+import { waitUntil } from '../waitUntil';
 
 export interface VerifyAnswer {
   valid: boolean;
@@ -146,10 +147,28 @@ export async function followChanges(
   return changes;
 }
 
-export async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+let markers = 0;
+
+/**
+ * Resolves once the gateway has dealt with every change made before the call for the member's
+ * client: sent it or passed it over. The gateway handles changes one after another and sends
+ * them in order on each socket, so a later change of the member's own profile row arriving
+ * proves that an earlier one the client never got is not on its way.
+ */
+export async function caughtUp(
+  service: SupabaseClient,
+  client: SupabaseClient,
+  memberId: string,
+): Promise<void> {
+  markers += 1;
+  const name = `caught-up-${markers}`;
+  const own = await followChanges(client, name, 'profiles', `id=eq.${memberId}`);
+  const { error } = await service
+    .from('profiles')
+    .update({ updated_at: new Date().toISOString() })
+    .eq('id', memberId);
+  if (error) throw error;
+  await waitUntil(() => own.length > 0, { what: `the marker change of ${memberId}` });
+  const channel = client.getChannels().find((c) => c.topic === `realtime:${name}`);
+  if (channel) await client.removeChannel(channel);
 }

@@ -5,7 +5,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '../../lib/database.types';
 import { withTestBackend } from '../backend';
-import { DANA_ID, followChanges, MARCUS_ID, TEST_MEMBER_ID, waitUntil } from './helpers';
+import { waitUntil } from '../waitUntil';
+import { caughtUp, DANA_ID, followChanges, MARCUS_ID, TEST_MEMBER_ID } from './helpers';
 
 // Seeded: Marcus is in the hives of Taylor (the test member), Dana and Jake; Dana is in Marcus's.
 const JAKE_ID = '00000000-0000-4000-8000-000000000105';
@@ -226,7 +227,7 @@ describe('live changes', () => {
         row: expect.objectContaining({ member_id: MARCUS_ID, status: 'left' }),
       },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await caughtUp(service, taylor, TEST_MEMBER_ID);
     expect(spying).toEqual([]);
     for (const client of [tom, dana, taylor]) await client.removeAllChannels();
   });

@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createCardGateway } from '../../lib/platform/cardGateway';
 import type { TestBackend } from '../backend';
+import { waitUntil } from '../waitUntil';
 
 export const CARDS = {
   visa: '4242424242424242',
@@ -91,13 +92,13 @@ export async function waitForStatus(
   statuses: string[],
   timeoutMs = 8000,
 ) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const job = await jobOf(service, jobId);
-    if (statuses.includes(job.status)) return job;
-    if (Date.now() > end) throw new Error(`job ${jobId} stayed ${job.status}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  return waitUntil(
+    async () => {
+      const job = await jobOf(service, jobId);
+      return statuses.includes(job.status) && job;
+    },
+    { timeoutMs, what: `job ${jobId} to be ${statuses.join(' or ')}` },
+  );
 }
 
 /** The stand-in's root address and this database's publishable key there. */

@@ -6,7 +6,8 @@ import { createRealtime, supabaseRealtimeClient } from '@/lib/realtime';
 import { RootWatchers } from '@/features/startup/watchers/rootWatchers';
 
 import { withTestBackend } from '../backend';
-import { DANA_ID, MARCUS_ID, followChanges, waitUntil } from './helpers';
+import { waitUntil } from '../waitUntil';
+import { caughtUp, DANA_ID, MARCUS_ID, followChanges } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
 const backend = withTestBackend({ timeoutMs: 30_000 });
@@ -52,7 +53,7 @@ it("sends a member the changes of the member's own profile and messages only", a
       row: expect.objectContaining({ recipient_id: MARCUS_ID }),
     },
   ]);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await caughtUp(service, dana, DANA_ID);
   expect(spying).toEqual([]);
 });
 
@@ -96,7 +97,7 @@ it('reads the unread count again once the messages feed is back after its socket
       body: 'Sent while the socket was down',
       is_read: false,
     });
-    await waitUntil(() => watchers.getState().unreadCount === before + 1, 15_000);
+    await waitUntil(() => watchers.getState().unreadCount === before + 1, { timeoutMs: 15_000 });
   } finally {
     stop();
     await marcus.removeAllChannels();

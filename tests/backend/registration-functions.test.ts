@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Json } from '@/lib/database.types';
 
 import { withTestBackend } from '../backend';
+import { waitUntil } from '../waitUntil';
 import { DANA_ID, MARCUS_ID, newPhone } from './helpers';
 
 // Each test makes several round trips to the shared gateway, which other test files load too.
@@ -150,7 +151,7 @@ describe('complete_pro_registration', () => {
       },
     ]);
 
-    await waitFor(() => events.length > 0);
+    await waitUntil(() => events.length > 0);
     expect(events).toEqual([expect.objectContaining({ entry_type: 'referral_bonus', amount: 10 })]);
   });
 
@@ -437,11 +438,3 @@ describe('add_profile_category_with_subcategories', () => {
     expect(error?.code).toBe(code);
   });
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 5000) {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { withTestBackend } from '../backend';
+import { waitUntil } from '../waitUntil';
 
 // Austin, with a job area box around downtown; Round Rock lies 18 miles north.
 const AUSTIN = { lat: 30.2672, lng: -97.7431 };
@@ -359,7 +360,7 @@ describe('saving and sending', () => {
     });
     expect(again.data).toEqual(sent.data);
 
-    await waitFor(async () => (await backend.pushes()).length >= 2 && inserts.length >= 1);
+    await waitUntil(async () => (await backend.pushes()).length >= 2 && inserts.length >= 1);
     const pushes = await backend.pushes();
     expect(pushes.map((p) => p.to).sort()).toEqual([
       'ExponentPushToken[beyond]',
@@ -418,11 +419,3 @@ describe('saving and sending', () => {
     expect(data).toEqual([{ profile_id: ids['Hive Near'] }]);
   });
 });
-
-async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -121,3 +121,22 @@ jest.mock('expo-constants', () => {
 });
 
 require('react-native-gesture-handler/jestSetup');
+
+// realtime-js waits up to 10 s for a closing socket with a timer it never clears, so every
+// disconnect (the last channel removed, a test's clean-up) kept the test file's process alive
+// for 10 s after its socket had closed. The same wait, with the timer cleared once it is over.
+const { default: SocketAdapter } = require('@supabase/realtime-js/dist/main/phoenix/socketAdapter');
+SocketAdapter.prototype.disconnect = function disconnect(callback, code, reason, timeout = 10000) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('timeout'), timeout);
+    this.socket.disconnect(
+      () => {
+        clearTimeout(timer);
+        callback();
+        resolve('ok');
+      },
+      code,
+      reason,
+    );
+  });
+};

@@ -26,6 +26,7 @@ import {
 
 import { withTestBackend } from '../backend';
 import { googleReturnLink, registeredHolder, turnBackClock } from '../backend/helpers';
+import { waitUntil } from '../waitUntil';
 
 const TEST_MEMBER = { id: '00000000-0000-4000-8000-000000000100', phone: '+15555550100' };
 const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
@@ -61,17 +62,6 @@ async function codeSentTo(client: SupabaseClient<Database>, phone: string): Prom
 async function profileRow(id: string) {
   const { data } = await service.from('profiles').select('*').eq('id', id).single();
   return data as Record<string, unknown>;
-}
-
-async function eventually(check: () => Promise<void>) {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await check();
-    } catch (error) {
-      if (attempt > 40) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
 }
 
 let googleMembers = 0;
@@ -120,13 +110,14 @@ describe('phone sign-in', () => {
       is_test_user: false,
     });
     expect(consumeGreetingCache()).toBeNull();
-    await eventually(async () => {
+    await waitUntil(async () => {
       expect(await profileRow(handed!.id)).toMatchObject({
         phone,
         onboarding_step: 1,
         device_os: 'android',
         app_version: '1.0.0',
       });
+      return true;
     });
   });
 

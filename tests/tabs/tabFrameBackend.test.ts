@@ -9,6 +9,8 @@ import { createAvailabilityService } from '@/features/frame/availability/service
 import { createProfileService } from '@/features/frame/sideMenu/profileService';
 
 import { withTestBackend } from '../backend';
+import { followChanges } from '../backend/helpers';
+import { waitUntil } from '../waitUntil';
 
 const TAYLOR_ID = '00000000-0000-4000-8000-000000000100';
 const MARCUS_ID = '00000000-0000-4000-8000-000000000101';
@@ -29,12 +31,23 @@ async function setAvailabilityAsBackend(id: string, availability: string) {
   if (error) throw error;
 }
 
-async function until(check: () => boolean, timeoutMs = 5000) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+/** Resolves once the shells' channel has joined, so that changes from now on reach it. */
+const subscribed = () =>
+  waitUntil(
+    () => taylor.getChannels().find((c) => c.topic === 'realtime:layout-avail')?.state === 'joined',
+    { what: 'the availability channel to join' },
+  );
+
+/**
+ * Sets the value and waits until its change has gone by on a channel of its own: changes are
+ * sent in order, so a channel opened after that never hears it.
+ */
+async function setAvailabilityBeforeStart(availability: string) {
+  const name = `before-start-${availability}`;
+  const changes = await followChanges(taylor, name, 'profiles', `id=eq.${TAYLOR_ID}`);
+  await setAvailabilityAsBackend(TAYLOR_ID, availability);
+  await waitUntil(() => changes.length > 0);
+  await taylor.removeChannel(taylor.getChannels().find((c) => c.topic === `realtime:${name}`)!);
 }
 
 describe('availability', () => {
@@ -42,17 +55,30 @@ describe('availability', () => {
 
   it('reads the member value and follows changes made elsewhere', async () => {
     await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
-    const state = new AvailabilityState(api(), () => {});
+    const rows: Record<string, unknown>[] = [];
+    const backend = api();
+    const state = new AvailabilityState(
+      {
+        ...backend,
+        follow: (id, onRow) =>
+          backend.follow(id, (row) => {
+            rows.push(row as Record<string, unknown>);
+            onRow(row);
+          }),
+      },
+      () => {},
+    );
     const stop = state.start(TAYLOR_ID);
-    await until(() => state.current === 'frozen');
-    // Give the channel time to join before the change, as a running app would.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await waitUntil(() => state.current === 'frozen');
+    // Joined before the change, as in a running app.
+    await subscribed();
 
     await setAvailabilityAsBackend(TAYLOR_ID, 'active');
-    await until(() => state.current === 'active');
+    await waitUntil(() => state.current === 'active');
     // Another column's update carries the current availability too.
+    const heard = rows.length;
     await service.from('profiles').update({ business_name: 'Brooks Pro' }).eq('id', TAYLOR_ID);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitUntil(() => rows.slice(heard).some((row) => row.business_name === 'Brooks Pro'));
     expect(state.current).toBe('active');
     stop();
   });
@@ -61,19 +87,19 @@ describe('availability', () => {
     await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
     const first = new AvailabilityState(api(), () => {});
     const stopFirst = first.start(TAYLOR_ID);
-    await until(() => first.current === 'frozen');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await waitUntil(() => first.current === 'frozen');
+    await subscribed();
     // The second shell asks for the channel the first has already subscribed.
     const second = new AvailabilityState(api(), () => {});
     const stopSecond = second.start(TAYLOR_ID);
-    await until(() => second.current === 'frozen');
+    await waitUntil(() => second.current === 'frozen');
 
     await setAvailabilityAsBackend(TAYLOR_ID, 'active');
-    await until(() => first.current === 'active' && second.current === 'active');
+    await waitUntil(() => first.current === 'active' && second.current === 'active');
     // The first shell closing leaves the second one following.
     stopFirst();
     await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
-    await until(() => second.current === 'frozen');
+    await waitUntil(() => second.current === 'frozen');
     stopSecond();
   });
 
@@ -81,7 +107,7 @@ describe('availability', () => {
     await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
     const state = new AvailabilityState(api(), () => {});
     const stop = state.start(TAYLOR_ID);
-    await until(() => state.current === 'frozen');
+    await waitUntil(() => state.current === 'frozen');
     await state.toggleToActive();
     expect(state.current).toBe('active');
     const { data } = await service.from('profiles').select('availability').eq('id', TAYLOR_ID);
@@ -91,19 +117,25 @@ describe('availability', () => {
   });
 
   it('leaves the value as it was when the backend refuses', async () => {
-    await setAvailabilityAsBackend(TAYLOR_ID, 'frozen');
+    await setAvailabilityBeforeStart('frozen');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await backend.failNext({ table: 'profiles', error: 'read failed' });
+    // Every read fails while the test looks, however many come.
+    await backend.failNext({ table: 'profiles', error: 'read failed', times: 'cleared' });
     const state = new AvailabilityState(api(), () => {});
     const stop = state.start(TAYLOR_ID);
-    await until(() => warn.mock.calls.length > 0);
-    expect(state.current).toBeNull();
+    try {
+      await waitUntil(() => warn.mock.calls.length > 0);
+      await subscribed();
+      expect(state.current).toBeNull();
 
-    await backend.failNext({ rpc: 'update_pro_availability', error: 'refused' });
-    await expect(state.toggleToActive()).resolves.toBeUndefined();
-    expect(state.current).toBeNull();
-    stop();
-    warn.mockRestore();
+      await backend.failNext({ rpc: 'update_pro_availability', error: 'refused' });
+      await expect(state.toggleToActive()).resolves.toBeUndefined();
+      expect(state.current).toBeNull();
+    } finally {
+      stop();
+      warn.mockRestore();
+      await backend.clearFaults();
+    }
   });
 });
 

@@ -23,6 +23,8 @@ export interface Fault {
   error?: unknown;
   status?: number;
   delayMs?: number;
+  /** How many calls it still takes; null while it lasts until the faults are cleared. */
+  left: number | null;
 }
 
 export interface RealtimeDrop {
@@ -174,8 +176,12 @@ export class Database {
   async takeFault(kind: Fault['kind'], name: string): Promise<Fault | undefined> {
     const index = this.faults.findIndex((f) => f.kind === kind && f.name === name);
     if (index < 0) return undefined;
-    const [fault] = this.faults.splice(index, 1);
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    const fault = this.faults[index]!;
+    if (fault.left !== null) {
+      fault.left -= 1;
+      if (fault.left <= 0) this.faults.splice(index, 1);
+    }
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     return fault;
   }
 
