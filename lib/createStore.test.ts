@@ -15,6 +15,15 @@ describe('createStore', () => {
     expect(seen).toEqual([1, 5]);
   });
 
+  it('tells nobody once its listeners are dropped, and keeps the state', () => {
+    const store = createStore(0);
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.getState()));
+    store.dropListeners();
+    store.setState(1);
+    expect([seen, store.getState()]).toEqual([[], 1]);
+  });
+
   it('re-renders a component that reads it', () => {
     const store = createStore('a');
     const { result } = renderHook(() => useStore(store));

@@ -10,6 +10,8 @@ export interface ReadableStore<S> {
 export interface Store<S> extends ReadableStore<S> {
   /** Replaces the state (or merges a part of it) and tells every listener once. */
   setState(next: S | ((state: S) => S)): void;
+  /** Forgets every listener: an owner that has stopped tells nobody of a later change. */
+  dropListeners(): void;
 }
 
 export function createStore<S>(initial: S): Store<S> {
@@ -29,6 +31,7 @@ export function createStore<S>(initial: S): Store<S> {
         listeners.delete(listener);
       };
     },
+    dropListeners: () => listeners.clear(),
   };
 }
 

@@ -1,7 +1,7 @@
 // The drawer's state and its handlers. The state lives in one store per drawer, changed only by
 // `step`, so that a check made on a tap (is an answer running?) sees every earlier tap at once,
 // even before the screen has drawn again.
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import {
@@ -12,6 +12,7 @@ import {
   type DrawerState,
   type Gesture,
 } from '@/features/buzzDrawer/drawerState';
+import { createStore, useStore, type ReadableStore } from '@/lib/createStore';
 import { reportError } from '@/lib/errors';
 import type { ReferralService, BuzzDrawerStage, PendingBuzz } from '@/features/buzzes';
 import { useTimers } from '@/lib/useTimers';
@@ -25,9 +26,8 @@ export type DrawerService = Pick<
 export const SNOOZE_HOURS = 1;
 export const SNOOZE_NOTE_MS = 2000;
 
-class DrawerStore {
-  state: DrawerState = initialDrawerState;
-  private readonly listeners = new Set<() => void>();
+class DrawerStore implements ReadableStore<DrawerState> {
+  private readonly store = createStore<DrawerState>(initialDrawerState);
 
   /** The owner's latest `onDismiss`. */
   private onDismiss: () => void = () => {};
@@ -36,21 +36,17 @@ class DrawerStore {
     this.onDismiss = onDismiss;
   };
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
 
-  readonly read = () => this.state;
+  readonly getState = this.store.getState;
+
+  get state(): DrawerState {
+    return this.store.getState();
+  }
 
   send(event: DrawerEvent): void {
-    const { state, dismiss } = step(this.state, event);
-    if (state !== this.state) {
-      this.state = state;
-      this.listeners.forEach((listener) => listener());
-    }
+    const { state, dismiss } = step(this.store.getState(), event);
+    this.store.setState(state);
     if (dismiss) this.onDismiss();
   }
 }
@@ -78,7 +74,7 @@ export function useBuzzDrawer({
   fadeOut,
 }: BuzzDrawerOptions) {
   const [store] = useState(() => new DrawerStore());
-  const state = useSyncExternalStore(store.subscribe, store.read, store.read);
+  const state = useStore(store);
   const timers = useTimers();
   useLayoutEffect(() => {
     store.setDismiss(onDismiss);
@@ -169,7 +165,7 @@ export function useBuzzDrawer({
 
   return {
     state,
-    read: store.read,
+    read: store.getState,
     send,
     gesture,
     answer,

@@ -3,6 +3,7 @@
 // registration flag, again on every later change of them. Timers, the flag store, the backend and
 // the router are passed in, so the whole sequence runs in tests without rendering.
 import type { Clock as AppClock } from '@/lib/clock';
+import { createStore, type Store } from '@/lib/createStore';
 import { FINISHING_REGISTRATION_KEY } from '@/features/registration';
 import {
   chooseStartRoute,
@@ -103,8 +104,7 @@ export function isLoadingCovering(state: StartupState): boolean {
 }
 
 export class StartupController {
-  private state: StartupState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<StartupState>;
   private readonly deps: StartupDeps;
 
   private lastRoute: string | null = null;
@@ -126,7 +126,7 @@ export class StartupController {
 
   constructor(deps: StartupDeps) {
     this.deps = deps;
-    this.state = {
+    this.store = createStore<StartupState>({
       session: undefined,
       profile: null,
       profileLoaded: false,
@@ -138,17 +138,16 @@ export class StartupController {
       isSuspended: false,
       paymentKey: deps.livePaymentKey,
       profileFailed: false,
-    };
+    });
   }
 
-  getState = (): StartupState => this.state;
+  getState = (): StartupState => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): StartupState {
+    return this.store.getState();
+  }
 
   /** Starts the work of the mount; gives the clean-up for when the root goes away. */
   start(): () => void {
@@ -266,7 +265,7 @@ export class StartupController {
     this.clearTimer('retryTimer');
     this.cancelSettle?.();
     this.cancelSettle = null;
-    this.listeners.clear();
+    this.store.dropListeners();
   }
 
   private clearTimer(name: 'minDelayTimer' | 'retryTimer'): void {
@@ -275,8 +274,7 @@ export class StartupController {
   }
 
   private update(patch: Partial<StartupState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState((state) => ({ ...state, ...patch }));
   }
 
   private setSession(session: StartupSession): void {

@@ -2,6 +2,7 @@
 // tap would otherwise land on whatever the new screen draws at the same spot (the tab bar under
 // step 4's button). Long enough for a screen transition and a double tap's second tap.
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { createStore } from '@/lib/createStore';
 
 export const NAVIGATION_TAP_GUARD_MS = 500;
 
@@ -14,26 +15,20 @@ export interface TapGuard {
 
 export function createTapGuard(clock: Clock): TapGuard {
   let timer: TimerHandle | null = null;
-  const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((listener) => listener());
+  // Whether taps are dropped now; only a change of it is told.
+  const held = createStore(false);
 
   return {
     hold(ms = NAVIGATION_TAP_GUARD_MS) {
-      const wasHeld = timer !== null;
       if (timer !== null) clock.clearTimeout(timer);
       timer = clock.setTimeout(() => {
         timer = null;
-        notify();
+        held.setState(false);
       }, ms);
-      if (!wasHeld) notify();
+      held.setState(true);
     },
-    isHeld: () => timer !== null,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    isHeld: held.getState,
+    subscribe: held.subscribe,
   };
 }
 

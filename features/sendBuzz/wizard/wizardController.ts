@@ -2,6 +2,7 @@
 // with their saves, and sending. The backend, the clock and the screen's effects are passed in,
 // so every rule here is tested without rendering.
 import type { Clock } from '@/lib/clock';
+import { createStore } from '@/lib/createStore';
 import type { BuzzMatchArgs } from '@/lib/database.types';
 import { reportText, userMessage } from '@/lib/errors';
 import { contactPhoneDigits, formatPhone } from '@/lib/phone';
@@ -42,8 +43,7 @@ export type WizardDeps = {
 };
 
 export class SendBuzzWizard {
-  private state: WizardState = INITIAL_WIZARD_STATE;
-  private listeners = new Set<() => void>();
+  private readonly store = createStore<WizardState>(INITIAL_WIZARD_STATE);
   private timers = new Set<unknown>();
   private chain = new SaveChain();
   private memberId: string | null = null;
@@ -54,17 +54,17 @@ export class SendBuzzWizard {
 
   constructor(private deps: WizardDeps) {}
 
-  getState = (): WizardState => this.state;
+  getState = (): WizardState => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): WizardState {
+    return this.store.getState();
+  }
 
   private set(patch: Partial<WizardState>) {
     if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.setState((state) => ({ ...state, ...patch }));
   }
 
   private later(ms: number, run: () => void) {

@@ -2,6 +2,7 @@
 // still run, whether the member's account is paused, the unread count, and the last-active and
 // version reports. The backend, the realtime owner and app-state changes are passed in.
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { createStore } from '@/lib/createStore';
 import type { FunctionArgs, ProfileRow } from '@/lib/database.types';
 import { rowChanges, type Realtime } from '@/lib/realtime';
 import { checkForceUpdate, type BackendAnswer } from '@/features/startup/watchers/forceUpdate';
@@ -55,8 +56,11 @@ function ignore(call: () => PromiseLike<unknown>): void {
 }
 
 export class RootWatchers {
-  private state: WatchersState = { unreadCount: 0, forceUpdateRequired: false, storeUrl: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<WatchersState>({
+    unreadCount: 0,
+    forceUpdateRequired: false,
+    storeUrl: null,
+  });
   private readonly deps: WatchersDeps;
   private userId: string | null = null;
   private hasSession = false;
@@ -71,14 +75,13 @@ export class RootWatchers {
     this.deps = deps;
   }
 
-  getState = (): WatchersState => this.state;
+  getState = (): WatchersState => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): WatchersState {
+    return this.store.getState();
+  }
 
   /** The work of the mount: the one force-update check and the foreground listener. */
   start(): () => void {
@@ -94,7 +97,7 @@ export class RootWatchers {
       stopForeground();
       this.stopMemberWatch?.();
       this.stopMemberWatch = null;
-      this.listeners.clear();
+      this.store.dropListeners();
     };
   }
 
@@ -178,8 +181,7 @@ export class RootWatchers {
   };
 
   private update(patch: Partial<WatchersState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState((state) => ({ ...state, ...patch }));
   }
 
   private reportVersion(): void {
