@@ -76,6 +76,8 @@ export function HiveScreen() {
   const [controlsOpacity] = useState(() => new Animated.Value(1));
   const [menu, setMenu] = useState<{ member: HiveMember; anchor: MenuAnchor } | null>(null);
   const [removeTarget, setRemoveTarget] = useState<HiveMember | null>(null);
+  // Set as the press lands, so a second press finds the buttons locked.
+  const [removing, setRemoving] = useState(false);
   const [codeOfHonorShown, setCodeOfHonorShown] = useState(false);
   const [codeOfHonorSeen, setCodeOfHonorSeen] = useState(false);
 
@@ -114,6 +116,7 @@ export function HiveScreen() {
   );
 
   const pull = () => {
+    if (!userId) return;
     setPulling(true);
     void Promise.all([membersQ.refetch(), invitationsQ.refetch()]).finally(() => setPulling(false));
   };
@@ -129,7 +132,6 @@ export function HiveScreen() {
       );
     },
   });
-  const removing = removal.isPending;
 
   // The code of honor opens once per mount, the first time the parameter asks for it.
   if (params.showCodeOfHonor === '1' && !codeOfHonorSeen) {
@@ -175,6 +177,7 @@ export function HiveScreen() {
   const handleRemove = async () => {
     const target = removeTarget;
     if (!userId || !target || !members.some((m) => m.id === target.id)) return;
+    setRemoving(true);
     try {
       await removal.mutateAsync(target);
     } catch (error) {
@@ -185,6 +188,7 @@ export function HiveScreen() {
         'Failed to remove member',
       );
     } finally {
+      setRemoving(false);
       setRemoveTarget(null);
     }
   };
