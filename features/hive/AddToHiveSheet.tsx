@@ -1,5 +1,6 @@
 // The full-screen sheet through which a pro grows the hive: "My Contacts" (invite or add people
 // from the phone's contacts) and "From Tovrin" (search the app's pros, select, add).
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -111,25 +112,31 @@ export function useAddToHiveSheet({
   const toggle = (id: string) =>
     setSelection((old) => (old.includes(id) ? old.filter((x) => x !== id) : [...old, id]));
 
-  const handleAddPros = async () => {
-    if (!userId || selection.length === 0) return;
-    setSending(true);
-    try {
+  // A refusal is counted and the loop goes on; a call that got no answer ends it.
+  const additions = useMutation({
+    mutationFn: async ({ uid, proIds }: { uid: string; proIds: readonly string[] }) => {
       const failures: AppError[] = [];
-      let additions = 0;
-      for (const proId of selection) {
+      let added = 0;
+      for (const proId of proIds) {
         try {
-          await hiveService.addMember(userId, proId);
-          additions += 1;
+          await hiveService.addMember(uid, proId);
+          added += 1;
         } catch (error) {
-          // A refusal is counted and the loop goes on; a call that got no answer ends it.
           if (error instanceof AppError && error.kind !== 'network') failures.push(error);
           else throw error;
         }
       }
-      if (additions === 0 && failures.length > 0) throw failures[0];
-      setSuccess(addedMessage(additions));
-      reloadMembers();
+      if (added === 0 && failures.length > 0) throw failures[0];
+      return added;
+    },
+    onSuccess: () => reloadMembers(),
+  });
+
+  const handleAddPros = async () => {
+    if (!userId || selection.length === 0) return;
+    setSending(true);
+    try {
+      setSuccess(addedMessage(await additions.mutateAsync({ uid: userId, proIds: selection })));
     } catch (error) {
       hiveFailure('Error adding pros:', 'hive_add_pros_error', error, 'Failed to add members');
     } finally {

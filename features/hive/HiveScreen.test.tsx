@@ -1,8 +1,10 @@
 // My Hive with a stand-in backend: the lists and their search and filter, removal, late answers,
 // the pro search and its paging, the add loop, and the contacts' states and invitations.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Alert, Linking, View } from 'react-native';
+
+import { Text } from '@/ui/text';
 
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { AppError } from '@/lib/errors';
@@ -10,6 +12,7 @@ import type { HiveMember, PendingInvitation, ProSearchRow } from '@/features/hiv
 import type { AddressBookContact } from '@/lib/platform/contacts';
 import { hiveService } from '@/features/hive/service';
 
+import { QueryWrapper, testQueryClient } from '../../tests/query';
 import { TestSession } from '../../tests/session';
 import { HiveScreen } from './HiveScreen';
 
@@ -66,19 +69,30 @@ function deferred<T>() {
 
 const refusal = () => new AppError('validation', '22023', { detail: 'refused' });
 
+let queryClient = testQueryClient();
+
 function Root() {
   return (
-    <TestSession memberId="me">
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <OverlayHost />
-      </View>
-    </TestSession>
+    <QueryWrapper client={queryClient}>
+      <TestSession memberId="me">
+        <View style={{ flex: 1 }}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <OverlayHost />
+        </View>
+      </TestSession>
+    </QueryWrapper>
   );
 }
 
 async function showHive() {
-  renderRouter({ _layout: Root, hive: HiveScreen }, { initialUrl: '/hive' });
+  renderRouter(
+    {
+      _layout: Root,
+      hive: HiveScreen,
+      elsewhere: () => <Text testID="elsewhere">Elsewhere</Text>,
+    },
+    { initialUrl: '/hive' },
+  );
   await screen.findByTestId('hive.screen');
 }
 
@@ -86,6 +100,7 @@ const subtitle = () => screen.getByTestId('hive.subtitle').props.children;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  queryClient = testQueryClient();
   mockAddressBook = [];
   service.loadMembers.mockResolvedValue([]);
   service.loadInvitations.mockResolvedValue([]);
@@ -140,6 +155,39 @@ describe('the lists', () => {
     service.loadMembers.mockResolvedValue([member('a')]);
     fireEvent.press(screen.getByTestId('hive.retry'));
     expect(await screen.findByTestId('hive.member.a')).toBeTruthy();
+  });
+  it('loads both lists on focus at most every 30 s, and on every pull', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-06-01T12:00:00Z') });
+    service.loadMembers.mockResolvedValue([member('a')]);
+    try {
+      await showHive();
+      await waitFor(() => expect(service.loadMembers).toHaveBeenCalledTimes(1));
+      expect(service.loadInvitations).toHaveBeenCalledTimes(1);
+      const refocus = async () => {
+        act(() => router.push('/elsewhere'));
+        await screen.findByTestId('elsewhere');
+        act(() => router.back());
+        await screen.findByTestId('hive.screen');
+      };
+      const loads = () => [
+        service.loadMembers.mock.calls.length,
+        service.loadInvitations.mock.calls.length,
+      ];
+      // The waits move the fake clock a little too: the steps leave room for that.
+      act(() => jest.advanceTimersByTime(25_000));
+      await refocus();
+      expect(loads()).toEqual([1, 1]);
+      act(() => jest.advanceTimersByTime(5_000));
+      await refocus();
+      await waitFor(() => expect(loads()).toEqual([2, 2]));
+      await act(async () => screen.getByTestId('hive.list').props.refreshControl.props.onRefresh());
+      expect(loads()).toEqual([3, 3]);
+      // A pull does not restart the focus clock.
+      await refocus();
+      expect(loads()).toEqual([3, 3]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

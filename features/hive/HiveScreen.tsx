@@ -1,5 +1,6 @@
 // My Hive: the members of the signed-in pro's hive and the invitations still pending, with
 // search, filter, call and remove, and the Add-to-Hive sheet to grow the hive.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -20,13 +21,13 @@ import { useSession } from '@/lib/session/SessionContext';
 import { normalizePhone } from '@/features/hive/contacts';
 import type { HiveMember, PendingInvitation } from '@/features/hive/records';
 import { hiveService } from '@/features/hive/service';
-import { useRequestCounter } from '@/lib/useLoad';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 import { AddToHiveSheet, useAddToHiveSheet } from './AddToHiveSheet';
 import { InvitationCard, MemberCard, type MenuAnchor } from './cards';
 import { InvitePopups, MemberMenu, RemoveConfirmation } from './dialogs';
 import { failureText, hiveFailure } from './failures';
+import { hiveKeys, invitationsQuery, membersQuery, useFocusLoad } from './queries';
 import { HiveSkeleton } from './HiveSkeleton';
 import { ListSearch } from './ListSearch';
 import { OptionPicker } from './OptionPicker';
@@ -41,6 +42,9 @@ const FILTER_LABELS: Record<HiveFilter, string> = {
   active: 'Active Members',
   pending: 'Pending Invites',
 };
+
+const EMPTY_MEMBERS: HiveMember[] = [];
+const EMPTY_INVITATIONS: PendingInvitation[] = [];
 
 type Item =
   { kind: 'member'; member: HiveMember } | { kind: 'invitation'; invitation: PendingInvitation };
@@ -63,11 +67,7 @@ export function HiveScreen() {
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ showCodeOfHonor?: string }>();
   const { memberId: userId } = useSession();
-  const [members, setMembers] = useState<HiveMember[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [invitations, setInvitations] = useState<PendingInvitation[]>([]);
+  const [pulling, setPulling] = useState(false);
   const [filter, setFilter] = useState<HiveFilter>('all');
   const [filterMenuOpen, setFilterMenuOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -76,85 +76,62 @@ export function HiveScreen() {
   const [controlsOpacity] = useState(() => new Animated.Value(1));
   const [menu, setMenu] = useState<{ member: HiveMember; anchor: MenuAnchor } | null>(null);
   const [removeTarget, setRemoveTarget] = useState<HiveMember | null>(null);
+  // Set as the press lands, so a second press finds the buttons locked.
   const [removing, setRemoving] = useState(false);
   const [codeOfHonorShown, setCodeOfHonorShown] = useState(false);
   const [codeOfHonorSeen, setCodeOfHonorSeen] = useState(false);
 
-  // Loads may overlap (focus, pull, retry): only the latest one's answer counts, and a removal
-  // makes every members load started before it stale, so none brings the member back.
-  const beginMembersLoad = useRequestCounter();
-  const beginInvitationsLoad = useRequestCounter();
-  const lastLoad = useRef(0);
+  const queryClient = useQueryClient();
+  const membersQ = useQuery(membersQuery(userId));
+  const invitationsQ = useQuery(invitationsQuery(userId));
+  const members = membersQ.data ?? EMPTY_MEMBERS;
+  const invitations = invitationsQ.data ?? EMPTY_INVITATIONS;
+  // A pull shows its own spinner; every other load of the members shows the skeleton.
+  const loading = membersQ.isPending || (membersQ.isFetching && !pulling);
+  const refreshing = pulling && membersQ.isFetching;
+  const loadError =
+    membersQ.isError && !membersQ.isFetching
+      ? failureText(membersQ.error, 'Failed to load hive members')
+      : null;
   const listRef = useRef<FlatList<Item>>(null);
   const wasLoading = useRef(true);
 
-  const loadMembersOf = useCallback(
-    async (uid: string, mode: 'skeleton' | 'pull') => {
-      const isLatest = beginMembersLoad();
-      if (mode === 'pull') setRefreshing(true);
-      else setLoading(true);
-      setLoadError(null);
-      try {
-        const loaded = await hiveService.loadMembers(uid);
-        if (isLatest()) setMembers(loaded);
-      } catch (error) {
-        hiveFailure('Error fetching hive members:', 'hive_fetch_members_error', error);
-        if (isLatest()) {
-          setLoadError(failureText(error, 'Failed to load hive members'));
-        }
-      } finally {
-        if (isLatest()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [beginMembersLoad],
+  const reloadMembers = useCallback(() => {
+    setPulling(false);
+    void queryClient.invalidateQueries({ queryKey: hiveKeys.members(userId) });
+  }, [queryClient, userId]);
+  const reloadInvitations = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: hiveKeys.invitations(userId) }),
+    [queryClient, userId],
   );
 
-  const loadInvitationsOf = useCallback(
-    async (uid: string) => {
-      const isLatest = beginInvitationsLoad();
-      try {
-        const loaded = await hiveService.loadInvitations(uid);
-        if (isLatest()) setInvitations(loaded);
-      } catch (error) {
-        hiveFailure('Error fetching pending invitations:', 'hive_fetch_invitations_error', error);
-      }
-    },
-    [beginInvitationsLoad],
+  // The first load as soon as the member is known; later ones on focus, at most every 30 s.
+  const focusKeys = useCallback(
+    () => [hiveKeys.members(userId), hiveKeys.invitations(userId)],
+    [userId],
   );
-
-  const loadMembers = useCallback(
-    (mode: 'skeleton' | 'pull' = 'skeleton') => {
-      if (userId) void loadMembersOf(userId, mode);
-    },
-    [userId, loadMembersOf],
-  );
-  const loadInvitations = useCallback(() => {
-    if (userId) void loadInvitationsOf(userId);
-  }, [userId, loadInvitationsOf]);
-
-  const loadAllOf = useCallback(
-    (uid: string) => {
-      lastLoad.current = Date.now();
-      void loadMembersOf(uid, 'skeleton');
-      void loadInvitationsOf(uid);
-    },
-    [loadMembersOf, loadInvitationsOf],
-  );
-
-  // The first load as soon as the member is known (the focus callback runs again then); later
-  // ones on focus, at most every 30 s.
+  useFocusLoad(focusKeys, RELOAD_AFTER_MS, !userId);
   useFocusEffect(
-    useCallback(() => {
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
-      if (!userId) return;
-      if (lastLoad.current === 0 || Date.now() - lastLoad.current >= RELOAD_AFTER_MS) {
-        loadAllOf(userId);
-      }
-    }, [userId, loadAllOf]),
+    useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []),
   );
+
+  const pull = () => {
+    if (!userId) return;
+    setPulling(true);
+    void Promise.all([membersQ.refetch(), invitationsQ.refetch()]).finally(() => setPulling(false));
+  };
+
+  // A removal drops the card without a reload, and makes every members load started before it
+  // stale, so none brings the member back.
+  const removal = useMutation({
+    mutationFn: (target: HiveMember) => hiveService.removeMember(userId!, target.memberId),
+    onSuccess: async (_done, target) => {
+      await queryClient.cancelQueries({ queryKey: hiveKeys.members(userId) });
+      queryClient.setQueryData<HiveMember[]>(hiveKeys.members(userId), (old) =>
+        old?.filter((m) => m.id !== target.id),
+      );
+    },
+  });
 
   // The code of honor opens once per mount, the first time the parameter asks for it.
   if (params.showCodeOfHonor === '1' && !codeOfHonorSeen) {
@@ -183,18 +160,8 @@ export function HiveScreen() {
     }
   }, [loading, empty, controlsOpacity]);
 
-  const invite = useInvite({
-    userId,
-    reloadMembers: () => loadMembers('skeleton'),
-    reloadInvitations: loadInvitations,
-  });
-  const sheet = useAddToHiveSheet({
-    userId,
-    members,
-    invite,
-    reloadMembers: () => loadMembers('skeleton'),
-    reloadInvitations: loadInvitations,
-  });
+  const invite = useInvite({ userId, reloadMembers, reloadInvitations });
+  const sheet = useAddToHiveSheet({ userId, members, invite, reloadMembers, reloadInvitations });
 
   const setTabBarHidden = useCallback(
     (hidden: boolean) =>
@@ -212,11 +179,7 @@ export function HiveScreen() {
     if (!userId || !target || !members.some((m) => m.id === target.id)) return;
     setRemoving(true);
     try {
-      await hiveService.removeMember(userId, target.memberId);
-      beginMembersLoad();
-      setLoading(false);
-      setRefreshing(false);
-      setMembers((old) => old.filter((m) => m.id !== target.id));
+      await removal.mutateAsync(target);
     } catch (error) {
       hiveFailure(
         'Error removing member:',
@@ -267,7 +230,7 @@ export function HiveScreen() {
           {loadError}
         </Text>
         <Pressable
-          onPress={() => loadMembers('skeleton')}
+          onPress={reloadMembers}
           style={styles.retry}
           accessibilityRole="button"
           testID="hive.retry"
@@ -363,10 +326,7 @@ export function HiveScreen() {
               refreshing={refreshing}
               tintColor={AMBER}
               colors={[AMBER]}
-              onRefresh={() => {
-                loadMembers('pull');
-                loadInvitations();
-              }}
+              onRefresh={pull}
             />
           }
           testID="hive.list"

@@ -2,6 +2,7 @@
 // adding a pro at once, and recording an invitation before WhatsApp or SMS opens with its text.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking } from 'react-native';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { config } from '@/lib/config';
 import { AppError } from '@/lib/errors';
@@ -14,9 +15,9 @@ import {
   type DeviceContact,
 } from '@/features/hive/contacts';
 import { hiveService, type TovrinPhone } from '@/features/hive/service';
-import { useRequestCounter } from '@/lib/useLoad';
 
 import { hiveFailure } from './failures';
+import { hiveKeys } from './queries';
 
 export interface InviteTarget {
   name: string;
@@ -25,6 +26,8 @@ export interface InviteTarget {
 }
 
 export type InviteBusy = 'none' | 'add' | 'whatsapp' | 'sms' | 'sent';
+
+const NO_APP_USERS: ReadonlyMap<string, TovrinPhone> = new Map();
 
 export function useInvite({
   userId,
@@ -35,34 +38,54 @@ export function useInvite({
   reloadMembers: () => void;
   reloadInvitations: () => void;
 }) {
-  const [appUsers, setAppUsers] = useState<ReadonlyMap<string, TovrinPhone>>(new Map());
+  const queryClient = useQueryClient();
+  const [phones, setPhones] = useState<readonly string[]>([]);
   const [target, setTarget] = useState<InviteTarget | null>(null);
   const [busy, setBusy] = useState<InviteBusy>('none');
   const awaitingReturn = useRef(false);
-  const beginCheck = useRequestCounter();
   const reloadRef = useRef(reloadInvitations);
   useEffect(() => {
     reloadRef.current = reloadInvitations;
   });
 
-  const checkTovrinUsers = useCallback(
-    async (contacts: readonly DeviceContact[]) => {
-      const phones = phonesToCheck(contacts);
-      if (phones.length === 0) return;
-      const isLatest = beginCheck();
+  // Which of the contacts' numbers belong to pros; a new check keeps the last answer shown until
+  // its own arrives.
+  const phoneCheck = useQuery({
+    queryKey: hiveKeys.phoneCheck(phones),
+    queryFn: async () => {
       try {
-        const found = await hiveService.checkPhones(phones);
-        if (isLatest()) setAppUsers(found);
+        return await hiveService.checkPhones(phones);
       } catch (error) {
         if (error instanceof AppError && error.kind !== 'network') {
           hiveFailure('[hive] check_tovrin_phones error:', 'hive_check_phones_error', error);
         } else {
           hiveFailure('[hive] checkTovrinUsers error:', 'hive_check_users_error', error);
         }
+        throw error;
       }
     },
-    [beginCheck],
+    enabled: phones.length > 0,
+    staleTime: Infinity,
+    placeholderData: keepPreviousData,
+  });
+  const appUsers = phoneCheck.data ?? NO_APP_USERS;
+
+  /** Checks the numbers afresh, even when they are the ones checked last. */
+  const checkTovrinUsers = useCallback(
+    async (contacts: readonly DeviceContact[]) => {
+      const next = phonesToCheck(contacts);
+      if (next.length === 0) return;
+      setPhones((old) => (sameList(old, next) ? old : next));
+      await queryClient.invalidateQueries({ queryKey: hiveKeys.phoneCheck(next), exact: true });
+    },
+    [queryClient],
   );
+
+  const invitation = useMutation({
+    mutationFn: ({ phone, name }: { phone: string; name: string }) =>
+      hiveService.sendInvitation(userId!, phone, name),
+  });
+  const { mutateAsync: sendInvitation } = invitation;
 
   const isTovrinUser = useCallback((phone: string) => appUsers.has(phoneKey(phone)), [appUsers]);
 
@@ -77,7 +100,7 @@ export function useInvite({
     if (!userId || !target) return;
     setBusy('add');
     try {
-      await hiveService.sendInvitation(userId, phoneKey(target.phone), target.name);
+      await sendInvitation({ phone: phoneKey(target.phone), name: target.name });
       setTarget(null);
       reloadMembers();
       reloadInvitations();
@@ -91,7 +114,7 @@ export function useInvite({
     } finally {
       setBusy('none');
     }
-  }, [userId, target, reloadMembers, reloadInvitations]);
+  }, [userId, target, sendInvitation, reloadMembers, reloadInvitations]);
 
   const recordInvitationAndSend = useCallback(
     async (channel: 'whatsapp' | 'sms') => {
@@ -101,7 +124,7 @@ export function useInvite({
         channel === 'whatsapp' ? whatsAppLink(target.phone, text) : smsLink(target.phone, text);
       setBusy(channel);
       try {
-        await hiveService.sendInvitation(userId, phoneKey(target.phone), target.name);
+        await sendInvitation({ phone: phoneKey(target.phone), name: target.name });
       } catch (error) {
         awaitingReturn.current = false;
         setBusy('none');
@@ -122,7 +145,7 @@ export function useInvite({
         setBusy('none');
       });
     },
-    [userId, target, reloadInvitations],
+    [userId, target, sendInvitation, reloadInvitations],
   );
 
   useEffect(() => {
@@ -148,6 +171,10 @@ export function useInvite({
     handleSendViaWhatsApp: () => recordInvitationAndSend('whatsapp'),
     handleSendViaSMS: () => recordInvitationAndSend('sms'),
   };
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 export type InviteFlow = ReturnType<typeof useInvite>;

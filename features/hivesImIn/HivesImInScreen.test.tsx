@@ -13,6 +13,7 @@ import type { ProSearchRow } from '@/features/hive/records';
 import { hiveService } from '@/features/hive/service';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 
+import { QueryWrapper, testQueryClient } from '../../tests/query';
 import { TestSession } from '../../tests/session';
 import { HivesImInScreen } from './HivesImInScreen';
 
@@ -73,14 +74,18 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+let queryClient = testQueryClient();
+
 function Root() {
   return (
-    <TestSession memberId="me">
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <OverlayHost />
-      </View>
-    </TestSession>
+    <QueryWrapper client={queryClient}>
+      <TestSession memberId="me">
+        <View style={{ flex: 1 }}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <OverlayHost />
+        </View>
+      </TestSession>
+    </QueryWrapper>
   );
 }
 
@@ -104,6 +109,7 @@ const cardIds = () =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  queryClient = testQueryClient();
   installBackHandler();
   service.loadMemberships.mockResolvedValue([]);
   service.loadJoinRequests.mockResolvedValue([]);
@@ -289,7 +295,7 @@ describe('a membership', () => {
     expect(screen.getByTestId('hivesImIn.skeleton')).toBeTruthy();
     expect(service.loadJoinRequests).toHaveBeenCalledTimes(2);
     await act(async () => reload.resolve([]));
-    expect(subtitle()).toBe('0 hives & 0 requests');
+    await waitFor(() => expect(subtitle()).toBe('0 hives & 0 requests'));
     expect(reportError).not.toHaveBeenCalled();
   });
 

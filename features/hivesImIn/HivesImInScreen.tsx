@@ -1,8 +1,9 @@
 // Hives I'm In: the other pros' hives the member belongs to and the member's pending requests to
 // join hives, with search and filter, calling an owner, leaving a hive, reminding an owner, and
 // the sheet to ask further owners.
-import { useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useNavigation } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon/Icon';
@@ -14,6 +15,7 @@ import {
   OptionPicker,
   normalizePhone,
   hiveService,
+  useFocusLoad,
   emptyListText,
   HIVES_FILTER_LABELS,
   hivesSubtitle,
@@ -24,101 +26,62 @@ import {
 } from '@/features/hive';
 import { Text } from '@/ui/text';
 import { useSession } from '@/lib/session/SessionContext';
-import { useRequestCounter } from '@/lib/useLoad';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 import { MembershipCard, RequestCard } from './cards';
 import { LeaveConfirmation, ReminderSentPopup } from './dialogs';
 import { hivesImInFailure } from './failures';
 import { HivesImInSkeleton } from './HivesImInSkeleton';
+import { hivesImInKeys, membershipsQuery, requestsQuery } from './queries';
 import { RequestToJoinSheet, useRequestToJoinSheet } from './RequestToJoinSheet';
 
 /** Focus reads the memberships at most this often, counted from the start of the last one. */
 export const FOCUS_RELOAD_MS = 30_000;
+
+const NO_MEMBERSHIPS: HiveMembership[] = [];
+const NO_REQUESTS: OutgoingJoinRequest[] = [];
 
 const FILTERS = Object.keys(HIVES_FILTER_LABELS) as HivesImInFilter[];
 
 export function HivesImInScreen() {
   const navigation = useNavigation();
   const { memberId: userId } = useSession();
-  const [memberships, setMemberships] = useState<HiveMembership[]>([]);
-  const [requests, setRequests] = useState<OutgoingJoinRequest[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [pulling, setPulling] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<HivesImInFilter>('all');
   const [filterMenuOpen, setFilterMenuOpen] = useState(false);
   const [menu, setMenu] = useState<{ membership: HiveMembership; anchor: MenuAnchor } | null>(null);
   const [leaveTarget, setLeaveTarget] = useState<{ ownerId: string; name: string } | null>(null);
+  // Set as the press lands, so a second press finds the buttons locked.
   const [leaving, setLeaving] = useState(false);
   const [reminderShown, setReminderShown] = useState(false);
-  const lastFocusLoad = useRef(0);
 
-  // Loads may overlap (focus, pull, the reloads after an action): the latest one's answer counts,
-  // so a load started before a leave cannot bring the hive left back.
-  const beginMembershipsLoad = useRequestCounter();
-  const beginRequestsLoad = useRequestCounter();
+  const queryClient = useQueryClient();
+  const membershipsQ = useQuery(membershipsQuery(userId));
+  const requestsQ = useQuery(requestsQuery(userId));
+  const memberships = membershipsQ.data ?? NO_MEMBERSHIPS;
+  const requests = requestsQ.data ?? NO_REQUESTS;
+  // Nobody to read for: nothing loads. A pull shows its own spinner, other loads the skeleton.
+  const loading = !!userId && (membershipsQ.isPending || (membershipsQ.isFetching && !pulling));
+  const refreshing = pulling && membershipsQ.isFetching;
 
-  const fetchMemberships = useCallback(
-    async (mode: 'plain' | 'pull') => {
-      const isLatest = beginMembershipsLoad();
-      if (!userId) {
-        setLoading(false);
-        setRefreshing(false);
-        return;
-      }
-      if (mode === 'pull') setRefreshing(true);
-      else setLoading(true);
-      try {
-        const loaded = await hiveService.loadMemberships(userId);
-        if (isLatest()) setMemberships(loaded);
-      } catch (error) {
-        hivesImInFailure('[HivesImIn] Fetch error:', error);
-      } finally {
-        if (isLatest()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [userId, beginMembershipsLoad],
+  const reloadMemberships = useCallback(() => {
+    setPulling(false);
+    void queryClient.invalidateQueries({ queryKey: hivesImInKeys.memberships(userId) });
+  }, [queryClient, userId]);
+  const reloadRequests = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: hivesImInKeys.requests(userId) }),
+    [queryClient, userId],
   );
-
-  const fetchPendingRequests = useCallback(async () => {
-    if (!userId) return;
-    const isLatest = beginRequestsLoad();
-    try {
-      const loaded = await hiveService.loadJoinRequests(userId);
-      if (isLatest()) setRequests(loaded);
-    } catch (error) {
-      hivesImInFailure('[HivesImIn] Fetch pending requests error:', error);
-    }
-  }, [userId, beginRequestsLoad]);
 
   // The memberships load on focus, at most every 30 s. The requests load once the member is
-  // known (the focus callback runs again then); later on a pull, after an action and whenever
-  // the request sheet closes, never on focus alone.
-  const requestsReadFor = useRef<string | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      if (!userId) {
-        // Nobody to read for: the load ends at once, and the member's arrival loads afresh.
-        void fetchMemberships('plain');
-        return;
-      }
-      if (requestsReadFor.current !== userId) {
-        requestsReadFor.current = userId;
-        void fetchPendingRequests();
-      }
-      const now = Date.now();
-      if (lastFocusLoad.current !== 0 && now - lastFocusLoad.current < FOCUS_RELOAD_MS) return;
-      lastFocusLoad.current = now;
-      void fetchMemberships('plain');
-    }, [userId, fetchMemberships, fetchPendingRequests]),
-  );
+  // known; later on a pull, after an action and whenever the request sheet closes, never on
+  // focus alone.
+  const focusKeys = useCallback(() => [hivesImInKeys.memberships(userId)], [userId]);
+  const forgetFocusLoad = useFocusLoad(focusKeys, FOCUS_RELOAD_MS, !userId);
 
-  const onSheetClosed = useCallback(() => void fetchPendingRequests(), [fetchPendingRequests]);
+  const onSheetClosed = reloadRequests;
   const sheet = useRequestToJoinSheet({ userId, memberships, onClosed: onSheetClosed });
 
   const setTabBarHidden = useCallback(
@@ -128,10 +91,25 @@ export function HivesImInScreen() {
   );
 
   const refresh = () => {
-    lastFocusLoad.current = 0;
-    void fetchMemberships('pull');
-    void fetchPendingRequests();
+    forgetFocusLoad();
+    if (!userId) return;
+    setPulling(true);
+    void Promise.all([membershipsQ.refetch(), requestsQ.refetch()]).finally(() =>
+      setPulling(false),
+    );
   };
+
+  const leave = useMutation({
+    mutationFn: (ownerId: string) => hiveService.leaveHive(userId!, ownerId),
+    onSuccess: () => {
+      reloadMemberships();
+      reloadRequests();
+    },
+  });
+  const reminder = useMutation({
+    mutationFn: (ownerId: string) => hiveService.sendJoinRequests(userId!, [ownerId]),
+    onSuccess: reloadRequests,
+  });
 
   const toggleMenu = (membership: HiveMembership, anchor: MenuAnchor) =>
     setMenu((open) =>
@@ -153,10 +131,8 @@ export function HivesImInScreen() {
     if (!userId || !target || leaving) return;
     setLeaving(true);
     try {
-      await hiveService.leaveHive(userId, target.ownerId);
+      await leave.mutateAsync(target.ownerId);
       setLeaveTarget(null);
-      void fetchMemberships('plain');
-      void fetchPendingRequests();
     } catch (error) {
       hivesImInFailure('[HivesImIn] Leave hive error:', error, { alert: 'Failed to leave hive' });
     } finally {
@@ -168,8 +144,7 @@ export function HivesImInScreen() {
     if (!userId || !ownerId) return;
     setMenu(null);
     try {
-      await hiveService.sendJoinRequests(userId, [ownerId]);
-      void fetchPendingRequests();
+      await reminder.mutateAsync(ownerId);
       setReminderShown(true);
     } catch (error) {
       hivesImInFailure('[HivesImIn] Re-request error:', error, {

@@ -1,6 +1,7 @@
 // The full-screen sheet in which a member searches the app's pros page by page, picks owners and
 // asks to join their hives in one call. Owners of hives the member is in are not offered; owners
 // already asked carry a "Requested" mark with the age of the request.
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Dimensions, Pressable, View } from 'react-native';
 
@@ -100,12 +101,18 @@ export function useRequestToJoinSheet({ userId, memberships, onClosed }: Request
   const toggleProSelect = (id: string) =>
     setSelection((old) => (old.includes(id) ? old.filter((x) => x !== id) : [...old, id]));
 
+  // The pending requests it adds are read again when the sheet closes, which always follows.
+  const joinRequests = useMutation({
+    mutationFn: ({ uid, owners }: { uid: string; owners: string[] }) =>
+      hiveService.sendJoinRequests(uid, owners),
+  });
+
   const handleSendRequests = async () => {
     const owners = selection.filter((id) => id !== '');
     if (!userId || owners.length === 0) return;
     setSending(true);
     try {
-      const sent = await hiveService.sendJoinRequests(userId, owners);
+      const sent = await joinRequests.mutateAsync({ uid: userId, owners });
       const count = sentRequestCount(sent, owners.length);
       setSentCount(count);
       logEvent('hive_join_requested', { count });

@@ -12,6 +12,8 @@ import { Text } from '@/ui/text';
 import { MessagesContext } from '@/features/frame/MessagesContext';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
 
+import { QueryWrapper, testQueryClient } from '../query';
+
 import TabLayout from '../../routes/(tabs)/_layout';
 import EarningsScreen from '../../routes/(tabs)/earnings';
 import HiveScreen from '../../routes/(tabs)/hive';
@@ -40,16 +42,20 @@ jest.mock('@/features/frame/sideMenu/profileService', () => ({
 
 let unreadCount = 0;
 
+let queryClient = testQueryClient();
+
 function TestRoot() {
   return (
-    <MessagesContext.Provider
-      value={{ unreadCount, setUnreadCount: () => {}, refreshUnreadCount: () => {} }}
-    >
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <OverlayHost />
-      </View>
-    </MessagesContext.Provider>
+    <QueryWrapper client={queryClient}>
+      <MessagesContext.Provider
+        value={{ unreadCount, setUnreadCount: () => {}, refreshUnreadCount: () => {} }}
+      >
+        <View style={{ flex: 1 }}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <OverlayHost />
+        </View>
+      </MessagesContext.Provider>
+    </QueryWrapper>
   );
 }
 
@@ -94,6 +100,7 @@ const ROUTES = {
 
 let backListeners: (() => boolean | null | undefined)[] = [];
 beforeEach(() => {
+  queryClient = testQueryClient();
   unreadCount = 0;
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
