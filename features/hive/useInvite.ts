@@ -68,7 +68,9 @@ export function useInvite({
     staleTime: Infinity,
     placeholderData: keepPreviousData,
   });
-  const appUsers = phoneCheck.data ?? NO_APP_USERS;
+  // A failed check of new numbers keeps the marks of the last answer rather than clearing them.
+  const [appUsers, setAppUsers] = useState(NO_APP_USERS);
+  if (phoneCheck.data && phoneCheck.data !== appUsers) setAppUsers(phoneCheck.data);
 
   /** Checks the numbers afresh, even when they are the ones checked last. */
   const checkTovrinUsers = useCallback(
