@@ -11,6 +11,7 @@ import { OverlayHost } from '@/ui/overlay/Overlay';
 import { Text } from '@/ui/text';
 import { MessagesContext } from '@/features/frame/MessagesContext';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import EarningsScreen from '../../routes/(tabs)/earnings';
@@ -41,15 +42,18 @@ jest.mock('@/features/frame/sideMenu/profileService', () => ({
 let unreadCount = 0;
 
 function TestRoot() {
+  const [client] = useState(testQueryClient);
   return (
-    <MessagesContext.Provider
-      value={{ unreadCount, setUnreadCount: () => {}, refreshUnreadCount: () => {} }}
-    >
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <OverlayHost />
-      </View>
-    </MessagesContext.Provider>
+    <QueryWrapper client={client}>
+      <MessagesContext.Provider
+        value={{ unreadCount, setUnreadCount: () => {}, refreshUnreadCount: () => {} }}
+      >
+        <View style={{ flex: 1 }}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <OverlayHost />
+        </View>
+      </MessagesContext.Provider>
+    </QueryWrapper>
   );
 }
 
