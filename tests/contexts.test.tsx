@@ -16,7 +16,6 @@ describe('contexts outside their providers', () => {
 
     expect(messages.unreadCount).toBe(0);
     expect(availability.availability).toBeNull();
-    expect(popup.buzzRefreshTrigger).toBe(0);
     expect(() => {
       messages.refreshUnreadCount();
       messages.setUnreadCount(3);

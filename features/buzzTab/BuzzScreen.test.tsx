@@ -1,5 +1,6 @@
 // My Buzz over a stand-in referral service: the focus rule, pulls, answers and their buttons,
 // the drawer hand-over, counts and filters, the sent card and the detail sheet.
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
@@ -10,6 +11,8 @@ import { BuzzPopupContext, type BuzzPopupContextValue } from '@/features/popups/
 import { toPendingBuzz } from '@/features/buzzes/pendingBuzz';
 import type { ReceivedBuzz } from '@/features/buzzes/pendingBuzz';
 import { referralService, type SentBuzz } from '@/features/buzzes/service';
+import { buzzKeys } from '@/features/buzzes/queries';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 
 import { receivedBuzz, sentBuzz, sentMatch } from '../../tests/buzz/buzzRecords';
 import { TestSession } from '../../tests/session';
@@ -39,20 +42,26 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+// Notifications at once: the router's fake timers would otherwise hold them back.
+notifyManager.setScheduler((callback) => callback());
+
 function Root() {
-  const [trigger, setTrigger] = useState(0);
+  const [client] = useState(testQueryClient);
   return (
-    <TestSession memberId="me">
-      <BuzzPopupContext.Provider
-        value={{ showBuzzPopup, triggerBuzzCheck: () => {}, buzzRefreshTrigger: trigger }}
-      >
-        <View style={{ flex: 1 }}>
-          <Stack screenOptions={{ headerShown: false }} />
-          <Pressable testID="test.raise" onPress={() => setTrigger((n) => n + 1)} />
-          <Pressable testID="test.lower" onPress={() => setTrigger((n) => n - 1)} />
-        </View>
-      </BuzzPopupContext.Provider>
-    </TestSession>
+    <QueryWrapper client={client}>
+      <TestSession memberId="me">
+        <BuzzPopupContext.Provider value={{ showBuzzPopup, triggerBuzzCheck: () => {} }}>
+          <View style={{ flex: 1 }}>
+            <Stack screenOptions={{ headerShown: false }} />
+            {/* What the popup scheduler does when its drawer closes. */}
+            <Pressable
+              testID="test.invalidate"
+              onPress={() => void client.invalidateQueries({ queryKey: buzzKeys.all })}
+            />
+          </View>
+        </BuzzPopupContext.Provider>
+      </TestSession>
+    </QueryWrapper>
   );
 }
 
@@ -149,11 +158,20 @@ describe('loading', () => {
     await waitFor(() => expect(loads()).toBe(4));
   });
 
-  it('keeps the newer answer when an older load ends after it', async () => {
+  it.each([
+    ['the first load', false],
+    ['an earlier pull', true],
+  ])('keeps the newer answer when %s ends after a pull', async (_, loadedFirst) => {
     const slow = deferred<ReceivedBuzz[]>();
+    if (loadedFirst) service.getReceivedBuzzes.mockResolvedValueOnce([]);
     service.getReceivedBuzzes.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([TAKEN]);
     renderRouter({ _layout: Root, buzz: BuzzScreen }, { initialUrl: '/buzz' });
-    await screen.findByTestId('buzz.skeleton');
+    if (loadedFirst) {
+      await screen.findByTestId('buzz.empty');
+      await pullToRefresh();
+    } else {
+      await screen.findByTestId('buzz.skeleton');
+    }
     await pullToRefresh();
     await screen.findByTestId('buzz.received.new.update');
     await act(async () => slow.resolve([NEW]));
@@ -161,16 +179,11 @@ describe('loading', () => {
     expect(screen.queryByTestId('buzz.received.new.take')).toBeNull();
   });
 
-  it('reloads when the shell raises its counter, not when it falls', async () => {
+  it('reloads at once when the buzz lists are invalidated, as a closed drawer does', async () => {
     await showBuzzTab();
-    fireEvent.press(screen.getByTestId('test.lower'));
-    await act(async () => {});
-    expect(loads()).toBe(1);
-    fireEvent.press(screen.getByTestId('test.raise'));
+    fireEvent.press(screen.getByTestId('test.invalidate'));
     await waitFor(() => expect(loads()).toBe(2));
-    // From -1 to 0 is a rise over the last value seen.
-    fireEvent.press(screen.getByTestId('test.raise'));
-    await waitFor(() => expect(loads()).toBe(3));
+    expect(service.getSentBuzzes).toHaveBeenCalledTimes(2);
   });
 });
 

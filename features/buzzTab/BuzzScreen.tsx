@@ -2,7 +2,7 @@
 // received buzz is taken or passed from its card, a taken one reopens in the incoming-buzz
 // drawer at its status update, and a closed received buzz or any sent buzz opens its details.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Icon } from '@/ui/icon/Icon';
@@ -35,9 +35,9 @@ type Answers = Record<string, 'running' | 'done'>;
 
 export function BuzzScreen() {
   const { memberId } = useSession();
-  const { showBuzzPopup, buzzRefreshTrigger } = useBuzzPopup();
+  const { showBuzzPopup } = useBuzzPopup();
   const lists = useBuzzLists(memberId);
-  const { fetchData, received, sent } = lists;
+  const { reload, loadIfStale, received, sent, receivedAt } = lists;
   const [tab, setTab] = useState<BuzzTabName>('received');
   const [filters, setFilters] = useState<Record<BuzzTabName, StatusFilterValue>>({
     received: null,
@@ -53,27 +53,20 @@ export function BuzzScreen() {
   const [stripBottom, setStripBottom] = useState(0);
   const [answers, setAnswers] = useState<Answers>({});
   const scrollRef = useRef<ScrollView>(null);
-  const lastCounter = useRef(buzzRefreshTrigger);
   const now = systemClock.now();
 
   useFocusEffect(
     useCallback(() => {
       scrollRef.current?.scrollTo({ y: 0, animated: false });
-      void fetchData();
-    }, [fetchData]),
+      loadIfStale();
+    }, [loadIfStale]),
   );
-
-  // The tab shell raises the counter when a drawer it opened is dismissed.
-  useEffect(() => {
-    if (buzzRefreshTrigger > lastCounter.current) void fetchData(true);
-    lastCounter.current = buzzRefreshTrigger;
-  }, [buzzRefreshTrigger, fetchData]);
 
   // A stored list shows every finished answer; until then the buzz keeps its buttons disabled,
   // so "Not for Me" cannot follow a take that went through.
-  const [answersSeenWith, setAnswersSeenWith] = useState(received);
-  if (answersSeenWith !== received) {
-    setAnswersSeenWith(received);
+  const [answersSeenWith, setAnswersSeenWith] = useState(receivedAt);
+  if (answersSeenWith !== receivedAt) {
+    setAnswersSeenWith(receivedAt);
     setAnswers((previous) =>
       Object.fromEntries(Object.entries(previous).filter(([, state]) => state === 'running')),
     );
@@ -90,9 +83,9 @@ export function BuzzScreen() {
         return;
       }
       setAnswers((previous) => ({ ...previous, [buzz.id]: 'done' }));
-      void fetchData(true);
+      reload();
     },
-    [fetchData],
+    [reload],
   );
 
   const handleTakeIt = useCallback(
@@ -106,9 +99,8 @@ export function BuzzScreen() {
     [answer],
   );
   const handleUpdateStatus = useCallback(
-    (buzz: ReceivedBuzz) =>
-      showBuzzPopup(toPendingBuzz(buzz), 'status_update', () => void fetchData(true)),
-    [fetchData, showBuzzPopup],
+    (buzz: ReceivedBuzz) => showBuzzPopup(toPendingBuzz(buzz), 'status_update', reload),
+    [reload, showBuzzPopup],
   );
 
   const openSentSheet = useCallback((buzz: SentBuzz) => {
@@ -177,7 +169,7 @@ export function BuzzScreen() {
         refreshControl={
           <RefreshControl
             refreshing={lists.refreshing}
-            onRefresh={() => void fetchData(true)}
+            onRefresh={reload}
             tintColor={AMBER}
             colors={[AMBER]}
           />

@@ -1,19 +1,25 @@
-// The buzz tab's lists: loaded on focus at most every 30 s, at once when forced (a pull, an
-// answer, a dismissed drawer). Loads may overlap; only the latest one's answers are stored, so a
-// slow older load never puts back what a newer one replaced.
-import { useCallback, useRef, useState } from 'react';
+// The buzz tab's lists, as queries: loaded on focus at most every 30 s, at once when forced (a
+// pull, an answer, a dismissed drawer). A forced load replaces any load still running, so a slow
+// older answer never puts back what a newer one replaced. The job figures of completed buzzes
+// follow the lists; the lists show before them.
+import { keepPreviousData, useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { sortReceived } from '@/features/buzzTab/display';
 import { systemClock, type Clock } from '@/lib/clock';
 import {
-  type ReceivedBuzz,
+  buzzKeys,
+  jobDetailsQuery,
+  receivedBuzzesQuery,
   referralService,
+  sentBuzzesQuery,
+  sentJobDetailsQuery,
   type JobDetails,
+  type ReceivedBuzz,
   type ReferralService,
   type SentBuzz,
   type SentJobDetails,
 } from '@/features/buzzes';
-import { useRequestCounter } from '@/lib/useLoad';
 
 export const RELOAD_AFTER_MS = 30_000;
 
@@ -23,9 +29,21 @@ export interface BuzzLists {
   /** By referral id, the completed jobs of received buzzes. */
   jobDetails: Record<string, JobDetails>;
   sentJobDetails: Record<string, SentJobDetails>;
+  /** The skeleton shows: the first load or a focus load runs. */
+  loading: boolean;
+  /** The pull indicator shows: a forced load runs. */
+  refreshing: boolean;
+  /** When the received list last arrived; a new value means a newer list is shown. */
+  receivedAt: number;
+  /** Loads again at once, whatever the time since the last load. */
+  reload: () => void;
+  /** Loads again if the last load is 30 s old or failed. */
+  loadIfStale: () => void;
 }
 
-const EMPTY: BuzzLists = { received: [], sent: [], jobDetails: {}, sentJobDetails: {} };
+const NO_RECEIVED: ReceivedBuzz[] = [];
+const NO_SENT: SentBuzz[] = [];
+const NO_DETAILS = {};
 
 type Service = Pick<
   ReferralService,
@@ -35,54 +53,93 @@ type Service = Pick<
 export function useBuzzLists(
   memberId: string | null,
   { service = referralService, clock = systemClock }: { service?: Service; clock?: Clock } = {},
-) {
-  const [lists, setLists] = useState<BuzzLists>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const lastLoadedAt = useRef(0);
-  const begin = useRequestCounter();
+): BuzzLists {
+  const client = useQueryClient();
+  const enabled = memberId != null;
+  const member = memberId ?? '';
+  const lists = { enabled, staleTime: RELOAD_AFTER_MS };
+  const sortByNow = useCallback((rows: ReceivedBuzz[]) => sortReceived(rows, clock.now()), [clock]);
+  const received = useQuery({
+    ...receivedBuzzesQuery(member, service),
+    ...lists,
+    select: sortByNow,
+  });
+  const sent = useQuery({ ...sentBuzzesQuery(member, service), ...lists });
 
-  const fetchData = useCallback(
-    async (force = false) => {
-      if (!force && lastLoadedAt.current > 0) {
-        if (clock.now() - lastLoadedAt.current < RELOAD_AFTER_MS) return;
-      }
-      const isLatest = begin();
-      if (force) setRefreshing(true);
-      else setLoading(true);
-      try {
-        if (!memberId) return;
-        const [received, sent] = await Promise.all([
-          service.getReceivedBuzzes(memberId),
-          service.getSentBuzzes(memberId),
-        ]);
-        if (!isLatest()) return;
-        const sorted = sortReceived(received, clock.now());
-        setLists((previous) => ({ ...previous, received: sorted, sent }));
-        const completedReceived = sorted
-          .filter((buzz) => buzz.closed_reason === 'job_completed')
-          .map((buzz) => buzz.referral_id);
-        const completedSent = sent
-          .filter((buzz) => buzz.matches.some((m) => m.closed_reason === 'job_completed'))
-          .map((buzz) => buzz.id);
-        const [jobDetails, sentJobDetails] = await Promise.all([
-          service.getJobDetailsBatch(memberId, completedReceived),
-          service.getSentJobDetailsBatch(memberId, completedSent),
-        ]);
-        if (!isLatest()) return;
-        setLists((previous) => ({ ...previous, jobDetails, sentJobDetails }));
-        lastLoadedAt.current = clock.now();
-      } catch (error) {
-        console.error('[BuzzScreen] fetchData error:', error);
-      } finally {
-        if (isLatest()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [begin, clock, memberId, service],
+  const completedReceived = useMemo(
+    () =>
+      (received.data ?? [])
+        .filter((buzz) => buzz.closed_reason === 'job_completed')
+        .map((buzz) => buzz.referral_id),
+    [received.data],
   );
+  const completedSent = useMemo(
+    () =>
+      (sent.data ?? [])
+        .filter((buzz) => buzz.matches.some((m) => m.closed_reason === 'job_completed'))
+        .map((buzz) => buzz.id),
+    [sent.data],
+  );
+  // Figures of the ids shown before stay until those of the new ids arrive.
+  const details = {
+    staleTime: RELOAD_AFTER_MS,
+    placeholderData: keepPreviousData,
+  };
+  const jobDetails = useQuery({
+    ...jobDetailsQuery(member, completedReceived, service),
+    ...details,
+    enabled: enabled && received.isSuccess,
+  });
+  const sentJobDetails = useQuery({
+    ...sentJobDetailsQuery(member, completedSent, service),
+    ...details,
+    enabled: enabled && sent.isSuccess,
+  });
 
-  return { ...lists, loading, refreshing, fetchData };
+  const fetching =
+    received.isFetching || sent.isFetching || jobDetails.isFetching || sentJobDetails.isFetching;
+  // Which kind of load runs: the skeleton covers a focus load, the pull indicator any other.
+  const [focusLoad, setFocusLoad] = useState(true);
+  // Cleared when a load ends, not merely while none runs: a focus load asked for may not have
+  // started by the next render.
+  const [seenFetching, setSeenFetching] = useState(fetching);
+  if (seenFetching !== fetching) {
+    setSeenFetching(fetching);
+    if (!fetching) setFocusLoad(false);
+  }
+
+  const error = received.error ?? sent.error;
+  useEffect(() => {
+    if (error) console.error('[BuzzScreen] fetchData error:', error);
+  }, [error]);
+
+  const reload = useCallback(() => {
+    if (!memberId) return;
+    const filters = { queryKey: buzzKeys.member(memberId) };
+    setFocusLoad(false);
+    // Cancelled first, so that even a first load still running gives way to this one.
+    void client.cancelQueries(filters).then(() => client.invalidateQueries(filters));
+  }, [client, memberId]);
+
+  const loadIfStale = useCallback(() => {
+    if (!memberId) return;
+    // Judged against the clock now: the observers' own staleness only moves on a timer.
+    const stale = (query: Query) => query.isStaleByTime(RELOAD_AFTER_MS);
+    const filters = { queryKey: buzzKeys.member(memberId), type: 'active' as const };
+    if (!client.getQueryCache().findAll(filters).some(stale)) return;
+    setFocusLoad(true);
+    void client.refetchQueries({ ...filters, predicate: stale }, { cancelRefetch: false });
+  }, [client, memberId]);
+
+  return {
+    received: received.data ?? NO_RECEIVED,
+    sent: sent.data ?? NO_SENT,
+    jobDetails: jobDetails.data ?? NO_DETAILS,
+    sentJobDetails: sentJobDetails.data ?? NO_DETAILS,
+    loading: fetching && focusLoad,
+    refreshing: fetching && !focusLoad,
+    receivedAt: received.dataUpdatedAt,
+    reload,
+    loadIfStale,
+  };
 }

@@ -1,5 +1,14 @@
 export { toPendingBuzz } from './pendingBuzz';
 export type { ReceivedBuzz } from './pendingBuzz';
+export {
+  buzzKeys,
+  jobDetailsQuery,
+  receivedBuzzesQuery,
+  sentBuzzesQuery,
+  sentJobDetailsQuery,
+  walletKeys,
+} from './queries';
+export type { Invalidate } from './queries';
 export { referralService } from './service';
 export type {
   JobDetails,

@@ -1,5 +1,6 @@
 // The inbox with a stand-in backend: what a visit loads and marks read, what stays unread, the
 // bell's count as the screen sets it, and failed reads.
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
@@ -10,8 +11,12 @@ import { MessagesContext } from '@/features/frame/MessagesContext';
 import type { Message } from '@/features/messages/display';
 import { messagesService } from '@/features/messages/service';
 
+import { QueryWrapper, testQueryClient } from '../../tests/query';
 import { deferred } from '../../tests/registration/fakeSupabase';
 import { MessagesScreen } from './MessagesScreen';
+
+// Notifications at once: the router's fake timers would otherwise hold them back.
+notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/features/messages/service', () => ({
   messagesService: {
@@ -41,13 +46,16 @@ const message = (id: string, createdAt: string, fields: Partial<Message> = {}): 
 
 function Root() {
   const [unreadCount, setUnreadCount] = useState(startCount);
+  const [client] = useState(testQueryClient);
   return (
-    <MessagesContext.Provider value={{ unreadCount, setUnreadCount, refreshUnreadCount }}>
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <Text testID="test.unread">{unreadCount}</Text>
-      </View>
-    </MessagesContext.Provider>
+    <QueryWrapper client={client}>
+      <MessagesContext.Provider value={{ unreadCount, setUnreadCount, refreshUnreadCount }}>
+        <View style={{ flex: 1 }}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <Text testID="test.unread">{unreadCount}</Text>
+        </View>
+      </MessagesContext.Provider>
+    </QueryWrapper>
   );
 }
 
@@ -134,6 +142,18 @@ describe('a visit', () => {
     expect(service.markAllMessagesRead).toHaveBeenLastCalledWith(ago(1));
     expect(unread()).toBe(0);
     expect(screen.queryByTestId('messages.markAll')).toBeNull();
+  });
+
+  it('loads again at every return, with no pause between visits', async () => {
+    service.loadMessages.mockResolvedValue([message('a', ago(30), { is_read: true })]);
+    await openInbox();
+    await waitFor(() => expect(service.markAllMessagesRead).toHaveBeenCalledTimes(1));
+    for (const visits of [2, 3]) {
+      act(() => router.push('/elsewhere'));
+      await screen.findByTestId('elsewhere');
+      act(() => router.back());
+      await waitFor(() => expect(service.loadMessages).toHaveBeenCalledTimes(visits));
+    }
   });
 
   it('never takes the count below 0 when a message is tapped', async () => {

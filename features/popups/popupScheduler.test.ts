@@ -1,3 +1,6 @@
+import type { QueryKey } from '@tanstack/react-query';
+
+import { buzzKeys, walletKeys } from '@/features/buzzes';
 import { systemClock } from '@/lib/clock';
 import { resourceCounts } from '@/lib/diagnostics';
 import {
@@ -31,7 +34,7 @@ function setup(options: { member?: string | null; push?: BuzzPushHooks } = {}) {
     setOnBuzzNotificationTap: (callback) => (app.tap = callback),
     setOnBuzzNotificationReceived: (callback) => (app.received = callback),
   };
-  const invalidateWallet = jest.fn();
+  const invalidate = jest.fn<void, [readonly QueryKey[]]>();
   const refreshUnreadCount = jest.fn();
   const warn = jest.fn();
   const scheduler = new PopupScheduler({
@@ -39,7 +42,7 @@ function setup(options: { member?: string | null; push?: BuzzPushHooks } = {}) {
     backend,
     realtime,
     isSendBuzzActive: () => app.sendBuzzActive,
-    invalidateWallet,
+    invalidate,
     refreshUnreadCount,
     onForeground: (listener) => {
       app.foreground = listener;
@@ -71,7 +74,7 @@ function setup(options: { member?: string | null; push?: BuzzPushHooks } = {}) {
     client,
     app,
     scheduler,
-    invalidateWallet,
+    invalidate,
     refreshUnreadCount,
     warn,
     open,
@@ -148,8 +151,7 @@ describe('buzz check', () => {
     t.backend.pending = [pendingBuzz('m1', { priority: 'follow_up' })];
     await t.open();
     t.scheduler.dismissIncomingBuzz();
-    expect(t.scheduler.getState().buzzRefreshTrigger).toBe(1);
-    expect(t.invalidateWallet).toHaveBeenCalledTimes(1);
+    expect(t.invalidate.mock.calls).toEqual([[[walletKeys.all, buzzKeys.all]]]);
 
     await later(5000);
     t.emit(CHANNELS.newBuzz, { profile_id: MEMBER });
@@ -222,7 +224,7 @@ describe('buzz check', () => {
 });
 
 describe('requested buzz', () => {
-  it('runs the screen callback once on dismissal and leaves the counter and the match alone', async () => {
+  it('runs the screen callback once on dismissal and leaves the buzz lists and the match alone', async () => {
     const t = setup();
     await t.open();
     const callback = jest.fn();
@@ -230,8 +232,7 @@ describe('requested buzz', () => {
     t.scheduler.dismissRequestedBuzz();
     t.scheduler.dismissRequestedBuzz();
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(t.scheduler.getState().buzzRefreshTrigger).toBe(0);
-    expect(t.invalidateWallet).toHaveBeenCalledTimes(1);
+    expect(t.invalidate.mock.calls).toEqual([[[walletKeys.all]]]);
 
     t.backend.pending = [pendingBuzz('m1')];
     await later(5000);

@@ -12,7 +12,13 @@ import { trackListener } from '@/lib/diagnostics';
 import { holdBuzzPush } from '@/features/popups/buzzPushOwners';
 import { centsOrZero } from '@/lib/money';
 import { rowChanges, type Following, type Realtime, type RowOf } from '@/lib/realtime';
-import type { BuzzDrawerStage, PendingBuzz } from '@/features/buzzes';
+import {
+  buzzKeys,
+  walletKeys,
+  type BuzzDrawerStage,
+  type Invalidate,
+  type PendingBuzz,
+} from '@/features/buzzes';
 import type {
   InviteBonusNoticeData,
   JobCompletedNoticeData,
@@ -73,7 +79,8 @@ export interface PopupSchedulerDeps {
   backend: PopupBackend;
   realtime: Realtime;
   isSendBuzzActive(): boolean;
-  invalidateWallet(): void;
+  /** Marks backend data stale so whoever shows it reads it again. */
+  invalidate: Invalidate;
   refreshUnreadCount(): void;
   /** Calls the listener each time the app comes back to the foreground; gives the remover. */
   onForeground(listener: () => void): () => void;
@@ -88,8 +95,6 @@ export interface PopupState {
   requestedBuzzStage: BuzzDrawerStage | undefined;
   jobNotice: JobCompletedNoticeData | null;
   inviteNotice: InviteBonusNoticeData | null;
-  /** Rises by one at each dismissal of the incoming buzz; the buzz lists reload on it. */
-  buzzRefreshTrigger: number;
 }
 
 const CLOSED: PopupState = {
@@ -98,7 +103,6 @@ const CLOSED: PopupState = {
   requestedBuzzStage: undefined,
   jobNotice: null,
   inviteNotice: null,
-  buzzRefreshTrigger: 0,
 };
 
 const INVITED = ':invited:';
@@ -463,17 +467,19 @@ export class PopupScheduler {
     }, THROTTLE_MS);
   }
 
-  private dismissed(): void {
+  /** A popup closed: whatever it did may have moved the wallet, and the given keys too. */
+  private dismissed(keys: Parameters<Invalidate>[0] = []): void {
     this.lastDismissalAt = this.deps.clock.now();
-    this.deps.invalidateWallet();
+    this.deps.invalidate([walletKeys.all, ...keys]);
   }
 
   readonly dismissIncomingBuzz = (): void => {
     const buzz = this.state.incomingBuzz;
     if (this.disposed || !buzz) return;
     this.dismissedMatchIds.add(buzz.match_id);
-    this.update({ incomingBuzz: null, buzzRefreshTrigger: this.state.buzzRefreshTrigger + 1 });
-    this.dismissed();
+    this.update({ incomingBuzz: null });
+    // The buzz lists reload: the drawer may have answered the buzz.
+    this.dismissed([buzzKeys.all]);
     this.lastBuzzCheckAt = null;
     this.rerunChecks();
   };
@@ -542,7 +548,7 @@ export class PopupScheduler {
     this.lastDismissalAt = null;
     this.lastJobCheckAt = null;
     this.lastInviteCheckAt = null;
-    this.update({ ...CLOSED, buzzRefreshTrigger: this.state.buzzRefreshTrigger });
+    this.update(CLOSED);
   }
 
   private update(patch: Partial<PopupState>): void {

@@ -1,9 +1,10 @@
 // The tab shell's popup scheduler over the app's real pieces: the backend, the one realtime
-// owner, the process flags, app-state changes and the push module.
+// owner, the query client, the process flags, app-state changes and the push module.
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { systemClock } from '@/lib/clock';
-import { invalidateWallet, isSendBuzzActive } from '@/lib/session/handover';
+import { isSendBuzzActive } from '@/lib/session/handover';
 import { appRealtime } from '@/lib/appRealtime';
 import { loadPushModule, onForeground } from '@/features/startup';
 import { PopupScheduler, type PopupState } from '@/features/popups/popupScheduler';
@@ -13,6 +14,7 @@ export function usePopupScheduler(
   memberId: string | null,
   refreshUnreadCount: () => void,
 ): { scheduler: PopupScheduler; state: PopupState } {
+  const client = useQueryClient();
   const [scheduler] = useState(
     () =>
       new PopupScheduler({
@@ -20,7 +22,8 @@ export function usePopupScheduler(
         backend: noticesService,
         realtime: appRealtime,
         isSendBuzzActive,
-        invalidateWallet,
+        invalidate: (keys: readonly QueryKey[]) =>
+          keys.forEach((queryKey) => void client.invalidateQueries({ queryKey })),
         refreshUnreadCount,
         onForeground,
         loadPush: loadPushModule,

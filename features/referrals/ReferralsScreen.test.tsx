@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReferralListItem } from '@/features/referrals/referralsList';
 import { referralsListService } from './service';
 
+import { QueryWrapper, testQueryClient } from '../../tests/query';
 import { TestSession } from '../../tests/session';
 import { ReferralsScreen } from './ReferralsScreen';
 
@@ -30,12 +31,14 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const tree = (memberId: string | null) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <TestSession memberId={memberId}>
-      <ReferralsScreen />
-    </TestSession>
-  </SafeAreaProvider>
+const tree = (memberId: string | null, client = testQueryClient()) => (
+  <QueryWrapper client={client}>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <TestSession memberId={memberId}>
+        <ReferralsScreen />
+      </TestSession>
+    </SafeAreaProvider>
+  </QueryWrapper>
 );
 
 const show = (memberId: string | null = 'me') => render(tree(memberId));
@@ -84,11 +87,12 @@ it('says "No referrals yet" for none and for a failed read, and nothing without 
 
 it('redraws with the dark palette when the phone turns dark', async () => {
   service.getReferralsList.mockResolvedValue([referral('a')]);
-  show();
+  const client = testQueryClient();
+  render(tree('me', client));
   await screen.findByText('#000042');
   expect(background()).toBe('#fff');
   jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
-  screen.rerender(tree('me'));
+  screen.rerender(tree('me', client));
   expect(background()).toBe('#151718');
   expect(service.getReferralsList).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,7 @@
 // The referrals list: the 20 newest buzzes sent to the member, each with its number, the
 // member's status of it and its customer. Read once when the member is known; it follows the
 // phone's light or dark appearance with its own palette.
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +14,10 @@ import {
   getStatusTextColor,
   type ReferralListItem,
 } from '@/features/referrals/referralsList';
-import { referralsListService } from './service';
+import { referralsListQuery } from './queries';
 import { Colors } from '@/theme/palettes';
+
+const NONE: ReferralListItem[] = [];
 
 type CardProps = { referral: ReferralListItem; appearance: keyof typeof Colors };
 
@@ -64,29 +66,11 @@ export function ReferralsScreen() {
   const appearance = useColorScheme() === 'dark' ? 'dark' : 'light';
   const palette = Colors[appearance];
   const insets = useSafeAreaInsets();
-  const [referrals, setReferrals] = useState<ReferralListItem[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    // Nobody signed in: nothing to read, and the list stays blank rather than "empty".
-    if (!memberId) return;
-    let alive = true;
-    referralsListService.getReferralsList(memberId).then(
-      (rows) => {
-        if (!alive) return;
-        setReferrals(rows);
-        setLoading(false);
-      },
-      () => {
-        if (!alive) return;
-        setReferrals([]);
-        setLoading(false);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [memberId]);
+  // Nobody signed in: nothing to read, and the list stays blank rather than "empty". A failed
+  // read shows as empty.
+  const list = useQuery({ ...referralsListQuery(memberId ?? ''), enabled: memberId != null });
+  const referrals = list.data ?? NONE;
+  const loading = list.isPending;
 
   return (
     <View

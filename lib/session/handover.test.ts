@@ -2,8 +2,6 @@ import {
   clearGreetingCache,
   consumeGreetingCache,
   consumePrefetchedProfile,
-  consumeWalletInvalidation,
-  invalidateWallet,
   isOAuthPhoneVerified,
   isSendBuzzActive,
   resetOAuthPhoneVerified,
@@ -20,14 +18,6 @@ describe('take-once slots', () => {
     setPrefetchedProfile({ id: 'b', full_name: 'Dana Cruz' });
     expect(consumePrefetchedProfile()).toEqual({ id: 'b', full_name: 'Dana Cruz' });
     expect(consumePrefetchedProfile()).toBeNull();
-  });
-
-  it('the wallet flag reports yes once after any number of invalidations', () => {
-    expect(consumeWalletInvalidation()).toBe(false);
-    invalidateWallet();
-    invalidateWallet();
-    expect(consumeWalletInvalidation()).toBe(true);
-    expect(consumeWalletInvalidation()).toBe(false);
   });
 });
 

@@ -1,23 +1,10 @@
 // Process-wide flags and hand-over slots: plain values in memory for the life of the process.
 import type { GreetingValue, SessionProfile } from '@/lib/session/sessionProfile';
 
-let walletInvalidated = false;
 let sendBuzzActive = false;
 let prefetchedProfile: SessionProfile | null = null;
 let greeting: GreetingValue | null = null;
 let oauthPhoneVerified = false;
-
-/** Something changed the wallet's balances or ledger. */
-export function invalidateWallet(): void {
-  walletInvalidated = true;
-}
-
-/** Whether the wallet was invalidated since the last call; lowers the flag. */
-export function consumeWalletInvalidation(): boolean {
-  const was = walletInvalidated;
-  walletInvalidated = false;
-  return was;
-}
 
 export function setSendBuzzActive(active: boolean): void {
   sendBuzzActive = active;

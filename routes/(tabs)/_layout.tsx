@@ -37,9 +37,8 @@ export default function TabLayout() {
     () => ({
       showBuzzPopup: scheduler.showBuzzPopup,
       triggerBuzzCheck: scheduler.triggerBuzzCheck,
-      buzzRefreshTrigger: popups.buzzRefreshTrigger,
     }),
-    [scheduler, popups.buzzRefreshTrigger],
+    [scheduler],
   );
 
   // From the top: the drawers (the requested buzz above the incoming one), the side menu, the

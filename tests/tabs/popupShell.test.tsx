@@ -2,6 +2,7 @@
 // the shell leaves behind when it closes.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { OverlayHost } from '@/ui/overlay/Overlay';
@@ -15,6 +16,7 @@ import {
   type ScriptedPopupBackend,
 } from '@/tests/popups/scriptedBackend';
 import type { FakeRealtimeClient } from '@/tests/fakeRealtime';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 
@@ -46,26 +48,28 @@ const MEMBER = 'member-1';
 const refreshUnreadCount = jest.fn();
 
 function TestRoot() {
+  const [client] = useState(testQueryClient);
   return (
-    <SessionStateContext.Provider value={{ ...SIGNED_OUT, memberId: MEMBER }}>
-      <MessagesContext.Provider
-        value={{ unreadCount: 0, setUnreadCount: () => {}, refreshUnreadCount }}
-      >
-        <View style={{ flex: 1 }}>
-          <Stack screenOptions={{ headerShown: false }} />
-          <OverlayHost />
-        </View>
-      </MessagesContext.Provider>
-    </SessionStateContext.Provider>
+    <QueryWrapper client={client}>
+      <SessionStateContext.Provider value={{ ...SIGNED_OUT, memberId: MEMBER }}>
+        <MessagesContext.Provider
+          value={{ unreadCount: 0, setUnreadCount: () => {}, refreshUnreadCount }}
+        >
+          <View style={{ flex: 1 }}>
+            <Stack screenOptions={{ headerShown: false }} />
+            <OverlayHost />
+          </View>
+        </MessagesContext.Provider>
+      </SessionStateContext.Provider>
+    </QueryWrapper>
   );
 }
 
 /** A tab screen that reopens a buzz at its status update, as the buzz lists do. */
 function ReopeningScreen() {
-  const { showBuzzPopup, buzzRefreshTrigger } = useBuzzPopup();
+  const { showBuzzPopup } = useBuzzPopup();
   return (
     <View>
-      <Text testID="screen.refreshes">{buzzRefreshTrigger}</Text>
       <Pressable
         testID="screen.reopen"
         onPress={() =>

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { useState } from 'react';
 import { Alert, Linking, View } from 'react-native';
 
 import { OverlayHost } from '@/ui/overlay/Overlay';
@@ -9,6 +10,7 @@ import { config } from '@/lib/config';
 import { pickImage, requestImagePermission } from '@/lib/platform/imagePicker';
 import { profileService } from '@/features/frame/sideMenu/profileService';
 import { sessionService } from '@/lib/session/sessionService';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import HomeScreen from '../../routes/(tabs)/index';
@@ -36,11 +38,14 @@ const MEMBER = { userId: 'member-1', fullName: 'Dana Reyes', avatarUrl: null, tr
 const PHOTO = { uri: 'file:///cache/cropped.png', name: 'cropped.png' };
 
 function TestRoot() {
+  const [client] = useState(testQueryClient);
   return (
-    <View style={{ flex: 1 }}>
-      <Stack screenOptions={{ headerShown: false }} />
-      <OverlayHost />
-    </View>
+    <QueryWrapper client={client}>
+      <View style={{ flex: 1 }}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <OverlayHost />
+      </View>
+    </QueryWrapper>
   );
 }
 

@@ -11,8 +11,8 @@ import { OverlayHost } from '@/ui/overlay/Overlay';
 import { Text } from '@/ui/text';
 import { MessagesContext } from '@/features/frame/MessagesContext';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 
-import { QueryWrapper, testQueryClient } from '../query';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import EarningsScreen from '../../routes/(tabs)/earnings';
