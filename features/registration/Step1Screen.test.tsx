@@ -76,7 +76,7 @@ describe('Step1Screen', () => {
     expect(nextBusy()).toBe(true);
     fireEvent.changeText(screen.getByTestId('step1.fullName'), 'Typed');
     await act(async () => answer.resolve({ fullName: 'Dana From Google' }));
-    expect(fieldValue('step1.fullName')).toBe('Dana From Google');
+    await waitFor(() => expect(fieldValue('step1.fullName')).toBe('Dana From Google'));
     expect(fieldValue('step1.businessName')).toBe('');
     expect(nextBusy()).toBe(false);
   });
