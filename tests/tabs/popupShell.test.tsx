@@ -4,7 +4,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
+import { useState } from 'react';
+
 import { OverlayHost } from '@/ui/overlay/Overlay';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 import { Text } from '@/ui/text';
 import { useBuzzPopup } from '@/features/popups/BuzzPopupContext';
 import { MessagesContext } from '@/features/frame/MessagesContext';
@@ -46,15 +49,19 @@ const MEMBER = 'member-1';
 const refreshUnreadCount = jest.fn();
 
 function TestRoot() {
+  // The side menu reads its header through the query cache; each run gets a fresh one.
+  const [client] = useState(testQueryClient);
   return (
     <SessionStateContext.Provider value={{ ...SIGNED_OUT, memberId: MEMBER }}>
       <MessagesContext.Provider
         value={{ unreadCount: 0, setUnreadCount: () => {}, refreshUnreadCount }}
       >
-        <View style={{ flex: 1 }}>
-          <Stack screenOptions={{ headerShown: false }} />
-          <OverlayHost />
-        </View>
+        <QueryWrapper client={client}>
+          <View style={{ flex: 1 }}>
+            <Stack screenOptions={{ headerShown: false }} />
+            <OverlayHost />
+          </View>
+        </QueryWrapper>
       </MessagesContext.Provider>
     </SessionStateContext.Provider>
   );

@@ -4,7 +4,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import { Alert, Linking, View } from 'react-native';
 
+import { useState } from 'react';
+
 import { OverlayHost } from '@/ui/overlay/Overlay';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 import { config } from '@/lib/config';
 import { pickImage, requestImagePermission } from '@/lib/platform/imagePicker';
 import { profileService } from '@/features/frame/sideMenu/profileService';
@@ -36,11 +39,15 @@ const MEMBER = { userId: 'member-1', fullName: 'Dana Reyes', avatarUrl: null, tr
 const PHOTO = { uri: 'file:///cache/cropped.png', name: 'cropped.png' };
 
 function TestRoot() {
+  // The side menu reads its header through the query cache; each run gets a fresh one.
+  const [client] = useState(testQueryClient);
   return (
-    <View style={{ flex: 1 }}>
-      <Stack screenOptions={{ headerShown: false }} />
-      <OverlayHost />
-    </View>
+    <QueryWrapper client={client}>
+      <View style={{ flex: 1 }}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <OverlayHost />
+      </View>
+    </QueryWrapper>
   );
 }
 

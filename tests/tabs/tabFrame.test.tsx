@@ -8,6 +8,7 @@ import { BackHandler, Pressable, View } from 'react-native';
 import { SwipeDownSheet } from '@/features/frame/SwipeDownSheet';
 import { TopBar } from '@/features/frame/TopBar';
 import { OverlayHost } from '@/ui/overlay/Overlay';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 import { Text } from '@/ui/text';
 import { MessagesContext } from '@/features/frame/MessagesContext';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
@@ -41,14 +42,18 @@ jest.mock('@/features/frame/sideMenu/profileService', () => ({
 let unreadCount = 0;
 
 function TestRoot() {
+  // The side menu reads its header through the query cache; each run gets a fresh one.
+  const [client] = useState(testQueryClient);
   return (
     <MessagesContext.Provider
       value={{ unreadCount, setUnreadCount: () => {}, refreshUnreadCount: () => {} }}
     >
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <OverlayHost />
-      </View>
+      <QueryWrapper client={client}>
+        <View style={{ flex: 1 }}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <OverlayHost />
+        </View>
+      </QueryWrapper>
     </MessagesContext.Provider>
   );
 }
