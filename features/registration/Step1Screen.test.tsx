@@ -107,6 +107,18 @@ describe('Step1Screen', () => {
     expect(screen.getByTestId('stand.step2')).toBeTruthy();
   });
 
+  it('a double press of Next saves once and opens step 2 once', async () => {
+    await fillCache('Dana', '');
+    const saved = deferred<void>();
+    save.mockReturnValue(saved.promise);
+    renderRegistration({ 'registration/step1': Step1Screen }, '/registration/step1');
+    fireEvent.press(screen.getByTestId('step1.next'));
+    fireEvent.press(screen.getByTestId('step1.next'));
+    await act(async () => saved.resolve());
+    await waitFor(() => expect(screen.getByTestId('stand.step2')).toBeTruthy());
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure without a message shows the fallback text', async () => {
     await fillCache('Dana', '');
     save.mockRejectedValueOnce(new Error(''));

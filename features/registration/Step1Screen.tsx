@@ -43,6 +43,7 @@ export function Step1Screen() {
     if (values.businessName) setBusinessName(values.businessName);
   });
   const save = useMutation({
+    mutationKey: registrationKeys.save(1),
     mutationFn: (values: { fullName: string; businessName: string }) =>
       registrationService.saveStep1(memberId, values),
     // The fields shown hold the member's own text: the next opening reads the saved names.
@@ -70,6 +71,8 @@ export function Step1Screen() {
       fullNameField.current?.focus();
       return;
     }
+    // The cache knows at once that a save runs; the button hears it a moment later.
+    if (queryClient.isMutating({ mutationKey: registrationKeys.save(1) }) > 0) return;
     // An answer that arrives after the screen is gone is dropped with its callbacks.
     save.mutate(
       { fullName, businessName },

@@ -1,6 +1,6 @@
 // Registration step 2: the pro finds up to five service categories by search; Next saves them
 // and opens step 3.
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -36,7 +36,11 @@ import {
 } from '@/features/registration/categories';
 import { useSession } from '@/lib/session/SessionContext';
 import { getStep2Cache } from '@/features/registration/registrationCache';
-import { useEachAnswer, useStep2Categories } from '@/features/registration/queries';
+import {
+  registrationKeys,
+  useEachAnswer,
+  useStep2Categories,
+} from '@/features/registration/queries';
 import { registrationService } from '@/features/registration/service';
 import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
@@ -61,7 +65,9 @@ export function Step2Screen() {
   const loading = categories.isFetching;
   const readFailed = categories.isError;
   // Nothing else shows the saved choice: the next opening of the step reads it afresh.
+  const queryClient = useQueryClient();
   const save = useMutation({
+    mutationKey: registrationKeys.save(2),
     mutationFn: (choice: SelectedCategory[]) =>
       registrationService.saveCategories(memberId, choice),
   });
@@ -112,6 +118,8 @@ export function Step2Screen() {
       setError(SELECT_ONE_CATEGORY);
       return;
     }
+    // The cache knows at once that a save runs; the button hears it a moment later.
+    if (queryClient.isMutating({ mutationKey: registrationKeys.save(2) }) > 0) return;
     // An answer that arrives after the screen is gone is dropped with its callbacks.
     save.mutate(selected, {
       onSuccess: () => router.push('/registration/step3'),

@@ -14,6 +14,8 @@ export const registrationKeys = {
     [...registrationKeys.all, 'categories', memberId] as const,
   serviceArea: (memberId: string | null) =>
     [...registrationKeys.all, 'serviceArea', memberId] as const,
+  /** A step's save, so that a second press while it runs sends nothing. */
+  save: (step: number) => [...registrationKeys.all, 'save', step] as const,
 };
 
 // A step asks again at each opening: an answer kept from an earlier visit is never copied.
