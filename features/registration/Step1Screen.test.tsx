@@ -76,7 +76,7 @@ describe('Step1Screen', () => {
     expect(nextBusy()).toBe(true);
     fireEvent.changeText(screen.getByTestId('step1.fullName'), 'Typed');
     await act(async () => answer.resolve({ fullName: 'Dana From Google' }));
-    expect(fieldValue('step1.fullName')).toBe('Dana From Google');
+    await waitFor(() => expect(fieldValue('step1.fullName')).toBe('Dana From Google'));
     expect(fieldValue('step1.businessName')).toBe('');
     expect(nextBusy()).toBe(false);
   });
@@ -105,6 +105,18 @@ describe('Step1Screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('step1.next')));
     expect(save).toHaveBeenLastCalledWith('u1', { fullName: 'Dana', businessName: '' });
     expect(screen.getByTestId('stand.step2')).toBeTruthy();
+  });
+
+  it('a double press of Next saves once and opens step 2 once', async () => {
+    await fillCache('Dana', '');
+    const saved = deferred<void>();
+    save.mockReturnValue(saved.promise);
+    renderRegistration({ 'registration/step1': Step1Screen }, '/registration/step1');
+    fireEvent.press(screen.getByTestId('step1.next'));
+    fireEvent.press(screen.getByTestId('step1.next'));
+    await act(async () => saved.resolve());
+    await waitFor(() => expect(screen.getByTestId('stand.step2')).toBeTruthy());
+    expect(save).toHaveBeenCalledTimes(1);
   });
 
   it('a failure without a message shows the fallback text', async () => {

@@ -1,5 +1,6 @@
 // Registration step 1: the full name and the business name. Next saves them, loads step 2's
 // data and opens step 2.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -17,8 +18,8 @@ import { Text, type TextInputRef } from '@/ui/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import { useSession, useSessionActions } from '@/lib/session/SessionContext';
 import { getStep1Cache } from '@/features/registration/registrationCache';
+import { registrationKeys, useEachAnswer, useStep1Names } from '@/features/registration/queries';
 import { registrationService } from '@/features/registration/service';
-import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { bp } from '@/theme/bp';
 import { BG, ERROR, ERROR_TINT_FAINT, TEXT_WHITE } from '@/theme/colors';
 
@@ -29,21 +30,29 @@ export function Step1Screen() {
   const keyboardHeight = useKeyboardHeight();
   const { memberId, accountName } = useSession();
   const { signOut } = useSessionActions();
-  const begin = useRequestCounter();
+  const queryClient = useQueryClient();
   // Taken once, when the screen is created.
   const [cache] = useState(getStep1Cache);
   const [fullName, setFullName] = useState(cache?.fullName ?? '');
   const [businessName, setBusinessName] = useState(cache?.businessName ?? '');
   // A failed read keeps Next off: empty fields must never be saved over the stored names.
-  const names = useLoad(() => registrationService.loadStep1Values(memberId, accountName), {
-    skip: cache !== null,
-    onData: (values) => {
-      if (!values) return;
-      setFullName(values.fullName);
-      if (values.businessName) setBusinessName(values.businessName);
-    },
+  const names = useStep1Names(memberId, accountName, cache === null);
+  useEachAnswer(names, (values) => {
+    if (!values) return;
+    setFullName(values.fullName);
+    if (values.businessName) setBusinessName(values.businessName);
   });
-  const [saving, setSaving] = useState(false);
+  const save = useMutation({
+    mutationKey: registrationKeys.save(1),
+    mutationFn: (values: { fullName: string; businessName: string }) =>
+      registrationService.saveStep1(memberId, values),
+    // The fields shown hold the member's own text: the next opening reads the saved names.
+    onSuccess: () =>
+      queryClient.invalidateQueries({
+        queryKey: registrationKeys.names(memberId, accountName),
+        refetchType: 'none',
+      }),
+  });
   const [errors, setErrors] = useState<Step1Errors>({});
   const [focused, setFocused] = useState<Field>(null);
   const [logOutOpen, setLogOutOpen] = useState(false);
@@ -54,7 +63,7 @@ export function Step1Screen() {
     setErrors((current) => ({ submit: current.submit }));
   };
 
-  const handleNext = async () => {
+  const handleNext = () => {
     const invalid = validateStep1(fullName);
     if (invalid.fullName) {
       setErrors(invalid);
@@ -62,18 +71,19 @@ export function Step1Screen() {
       fullNameField.current?.focus();
       return;
     }
-    setSaving(true);
-    const current = begin();
-    try {
-      await registrationService.saveStep1(memberId, { fullName, businessName });
-      if (!current()) return;
-      setErrors({});
-      router.push('/registration/step2');
-    } catch (error) {
-      if (current()) setErrors({ submit: userMessage(error) });
-    } finally {
-      if (current()) setSaving(false);
-    }
+    // The cache knows at once that a save runs; the button hears it a moment later.
+    if (queryClient.isMutating({ mutationKey: registrationKeys.save(1) }) > 0) return;
+    // An answer that arrives after the screen is gone is dropped with its callbacks.
+    save.mutate(
+      { fullName, businessName },
+      {
+        onSuccess: () => {
+          setErrors({});
+          router.push('/registration/step2');
+        },
+        onError: (error) => setErrors({ submit: userMessage(error) }),
+      },
+    );
   };
 
   // Opened straight by the start-up decision, the step has nothing to go back to: Back then
@@ -84,18 +94,19 @@ export function Step1Screen() {
   };
   useHardwareBack(handleBack);
 
-  const busy = saving || names.loading;
-  const readFailed = names.error !== undefined;
+  const loading = names.isFetching;
+  const busy = save.isPending || loading;
+  const readFailed = names.isError;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="step1.screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ProgressRow current={1} />
         <Text style={styles.title}>Welcome to Tovrin!</Text>
-        {readFailed && !names.loading && (
+        {readFailed && !loading && (
           <LoadFailure
             message={USER_MESSAGES.names_read_failed}
-            onRetry={names.reload}
+            onRetry={() => void names.refetch()}
             testID="step1.loadError"
           />
         )}
@@ -136,7 +147,7 @@ export function Step1Screen() {
           back={{ label: 'Back', onPress: handleBack }}
           next={{
             label: 'Next',
-            onPress: () => void handleNext(),
+            onPress: handleNext,
             busy,
             disabled: readFailed,
           }}

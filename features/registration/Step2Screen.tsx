@@ -1,5 +1,6 @@
 // Registration step 2: the pro finds up to five service categories by search; Next saves them
 // and opens step 3.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -35,8 +36,12 @@ import {
 } from '@/features/registration/categories';
 import { useSession } from '@/lib/session/SessionContext';
 import { getStep2Cache } from '@/features/registration/registrationCache';
+import {
+  registrationKeys,
+  useEachAnswer,
+  useStep2Categories,
+} from '@/features/registration/queries';
 import { registrationService } from '@/features/registration/service';
-import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
 import { BG, BORDER, CARD, ERROR, AMBER, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -47,25 +52,29 @@ export function Step2Screen() {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const { memberId, accountName } = useSession();
-  const begin = useRequestCounter();
   // Taken once, when the screen is created.
   const [cache] = useState(getStep2Cache);
   const [allCategories, setAllCategories] = useState<CategoryOption[]>(cache?.allCategories ?? []);
   const [selected, setSelected] = useState<SelectedCategory[]>(cache?.selected ?? []);
   // A failed read keeps Next off: an empty choice must never be saved over the stored one.
-  const categories = useLoad(() => registrationService.loadStep2Data(memberId), {
-    skip: cache !== null,
-    onData: (data) => {
-      setAllCategories(data.allCategories);
-      if (data.selected.length > 0) setSelected(data.selected);
-    },
+  const categories = useStep2Categories(memberId, cache === null);
+  useEachAnswer(categories, (data) => {
+    setAllCategories(data.allCategories);
+    if (data.selected.length > 0) setSelected(data.selected);
   });
-  const loading = categories.loading;
-  const readFailed = categories.error !== undefined;
+  const loading = categories.isFetching;
+  const readFailed = categories.isError;
+  // Nothing else shows the saved choice: the next opening of the step reads it afresh.
+  const queryClient = useQueryClient();
+  const save = useMutation({
+    mutationKey: registrationKeys.save(2),
+    mutationFn: (choice: SelectedCategory[]) =>
+      registrationService.saveCategories(memberId, choice),
+  });
+  const saving = save.isPending;
   const [search, setSearch] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [boxAppear] = useState(() => new Animated.Value(1));
   const scroll = useRef<ScrollView>(null);
@@ -104,21 +113,18 @@ export function Step2Screen() {
     later(() => input.current?.focus(), 50);
   };
 
-  const handleNext = async () => {
+  const handleNext = () => {
     if (selected.length === 0) {
       setError(SELECT_ONE_CATEGORY);
       return;
     }
-    setSaving(true);
-    const current = begin();
-    try {
-      await registrationService.saveCategories(memberId, selected);
-      if (current()) router.push('/registration/step3');
-    } catch (failure) {
-      if (current()) setError(userMessage(failure));
-    } finally {
-      if (current()) setSaving(false);
-    }
+    // The cache knows at once that a save runs; the button hears it a moment later.
+    if (queryClient.isMutating({ mutationKey: registrationKeys.save(2) }) > 0) return;
+    // An answer that arrives after the screen is gone is dropped with its callbacks.
+    save.mutate(selected, {
+      onSuccess: () => router.push('/registration/step3'),
+      onError: (failure) => setError(userMessage(failure)),
+    });
   };
 
   // A save in flight finishes on this screen; leaving half way would hide its outcome.
@@ -144,7 +150,7 @@ export function Step2Screen() {
       <LoadFailure
         key="loadError"
         message={USER_MESSAGES.categories_read_failed}
-        onRetry={categories.reload}
+        onRetry={() => void categories.refetch()}
         testID="step2.loadError"
       />,
     );
@@ -254,7 +260,7 @@ export function Step2Screen() {
           }}
           next={{
             label: 'Next',
-            onPress: () => void handleNext(),
+            onPress: handleNext,
             busy: saving || loading,
             disabled: selected.length === 0 || readFailed,
           }}

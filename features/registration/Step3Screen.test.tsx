@@ -80,9 +80,14 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 // The router's test renderer runs on fake timers: time is moved on by hand, and answers that
-// are already settled are let through with a few empty acts.
+// are already settled are let through with a few acts (the query cache tells its screens on a
+// zero-delay timer).
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await act(async () => {});
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  }
 }
 
 async function renderStep3() {

@@ -36,8 +36,9 @@ import { finishingRegistration } from '@/features/registration/finishingRegistra
 import { getCircleRegion, milesToMeters, type LatLng, type MapRegion } from '@/lib/mapRegion';
 import { reverseGeocode, type PlaceSuggestion } from '@/features/registration/places/places';
 import { ServiceAreaMap, type ServiceAreaMapHandle } from '@/lib/platform/map';
+import { useEachAnswer, useSavedServiceArea } from '@/features/registration/queries';
 import { registrationService, type RegistrationResult } from '@/features/registration/service';
-import { useLoad, useRequestCounter } from '@/lib/useLoad';
+import { useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 import { useGooglePlacesAutocomplete } from '@/features/registration/places/usePlacesAutocomplete';
 import { bp } from '@/theme/bp';
@@ -118,24 +119,24 @@ export function Step3Screen() {
     })();
   }, [memberId, beginSave]);
 
-  const { loading } = useLoad(() => registrationService.loadServiceArea(memberId), {
-    onData: (saved) => {
-      if (saved?.address) setQueryDisplay(saved.address);
-      if (saved?.radius) setRadius(saved.radius);
-      const savedCenter = saved?.center;
-      if (savedCenter) {
-        setCenter(savedCenter);
-        setCenterVersion((v) => v + 1);
-        later(
-          () =>
-            map.current?.animateToRegion(
-              getCircleRegion(savedCenter, saved.radius ?? DEFAULT_RADIUS),
-              800,
-            ),
-          500,
-        );
-      }
-    },
+  const serviceArea = useSavedServiceArea(memberId);
+  const loading = serviceArea.isFetching;
+  useEachAnswer(serviceArea, (saved) => {
+    if (saved?.address) setQueryDisplay(saved.address);
+    if (saved?.radius) setRadius(saved.radius);
+    const savedCenter = saved?.center;
+    if (savedCenter) {
+      setCenter(savedCenter);
+      setCenterVersion((v) => v + 1);
+      later(
+        () =>
+          map.current?.animateToRegion(
+            getCircleRegion(savedCenter, saved.radius ?? DEFAULT_RADIUS),
+            800,
+          ),
+        500,
+      );
+    }
   });
 
   useEffect(() => {

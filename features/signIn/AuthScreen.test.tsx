@@ -122,6 +122,34 @@ describe('AuthScreen', () => {
     expect(screen.getByTestId('auth.busy')).toBeTruthy();
   });
 
+  it('a double tap starts one sign-in, and a failure after leaving the screen says nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    let fail = (_error: Error) => {};
+    const signInAddress = jest.fn(
+      async () => ({ url: 'http://backend/auth/v1/authorize', error: null }) as const,
+    );
+    const { deps, releaseStore } = fakeDeps({
+      signInAddress,
+      openAuthSession: () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    });
+    releaseStore();
+    const { unmount } = renderSignIn({ 'auth/index': () => <AuthScreen deps={deps} /> }, '/auth');
+
+    const button = await screen.findByTestId('auth.google.button');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(screen.getByTestId('auth.busy')).toBeTruthy());
+    expect(signInAddress).toHaveBeenCalledTimes(1);
+
+    unmount();
+    await act(async () => fail(new Error('no browser')));
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+
   it('"Continue with phone number" pushes the phone sign-in', async () => {
     const { deps, releaseStore } = fakeDeps();
     releaseStore();

@@ -1,7 +1,8 @@
 // The welcome screen: phone sign-in or Google. It also finishes a Google sign-in whose return
 // restarted the app. It never navigates after a sign-in: the root's route decision does.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,34 +17,45 @@ import {
   type GoogleSignInDeps,
 } from '@/features/signIn/services/googleSignIn';
 import { completePendingAuthSession } from '@/lib/platform/authSession';
-import { useLoad, useRequestCounter } from '@/lib/useLoad';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, GOOGLE_BLUE, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 completePendingAuthSession();
 
+const GOOGLE_SIGN_IN = ['signIn', 'google'] as const;
+
 export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDeps }) {
   const insets = useSafeAreaInsets();
   const openingDeps = useRef(deps);
+  const queryClient = useQueryClient();
   // A Google sign-in whose return restarted the app is finished first; a finished one leaves the
   // screen busy until the route decision replaces it.
-  const opening = useLoad(() => finishPendingGoogleSignIn(openingDeps.current));
-  const [pressed, setPressed] = useState(false);
-  const begin = useRequestCounter();
-  const busy = opening.loading || opening.data === true || pressed;
+  const opening = useMutation({
+    mutationFn: () => finishPendingGoogleSignIn(openingDeps.current),
+  });
+  const { mutate: finishOpening } = opening;
+  useEffect(() => finishOpening(), [finishOpening]);
+  const google = useMutation({ mutationKey: GOOGLE_SIGN_IN, mutationFn: handleGoogleSignIn });
+  const busy =
+    opening.isIdle ||
+    opening.isPending ||
+    opening.data === true ||
+    google.isPending ||
+    google.data === 'signed_in';
 
-  const onGoogle = useCallback(async () => {
-    setPressed(true);
-    const current = begin();
-    const outcome = await handleGoogleSignIn(deps);
-    if (!current() || outcome === 'signed_in') return;
-    if (outcome === 'failed') {
-      showAlert('Sign In Failed', 'Unable to sign in with Google. Please try again.', [
-        { text: 'OK' },
-      ]);
-    }
-    setPressed(false);
-  }, [deps, begin]);
+  const onGoogle = () => {
+    // The cache knows at once that a sign-in runs; the screen hears it a moment later.
+    if (queryClient.isMutating({ mutationKey: GOOGLE_SIGN_IN }) > 0) return;
+    // An outcome that arrives after the screen is gone is dropped with its callbacks.
+    google.mutate(deps, {
+      onSuccess: (outcome) => {
+        if (outcome !== 'failed') return;
+        showAlert('Sign In Failed', 'Unable to sign in with Google. Please try again.', [
+          { text: 'OK' },
+        ]);
+      },
+    });
+  };
 
   if (busy) {
     return (

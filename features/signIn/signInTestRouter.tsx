@@ -5,17 +5,9 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { OverlayHost } from '@/ui/overlay/Overlay';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 import AuthLayout from '@/routes/auth/_layout';
 import LegalLayout from '@/routes/legal/_layout';
-
-function RootLayout() {
-  return (
-    <>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      <OverlayHost />
-    </>
-  );
-}
 
 function TabsLayout() {
   return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
@@ -30,6 +22,15 @@ export function renderSignIn(
   screens: Record<string, ComponentType>,
   initialUrl: string,
 ): ReturnType<typeof renderRouter> {
+  const client = testQueryClient();
+  function RootLayout() {
+    return (
+      <QueryWrapper client={client}>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <OverlayHost />
+      </QueryWrapper>
+    );
+  }
   return renderRouter(
     {
       _layout: RootLayout,

@@ -4,8 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useLoad } from '@/lib/useLoad';
-
 export interface WebPageProps {
   uri: string;
   onLoadEnd: () => void;
@@ -39,17 +37,22 @@ export function WebPage({ uri, onLoadEnd, onLoadFailed, style, testID }: WebPage
     callbacks.current = { onLoadEnd, onLoadFailed };
   });
 
-  useLoad(() => probePage(uri), {
-    key: uri,
-    onData: (result) => {
+  // A probe answered after the page changed or the frame went away is dropped.
+  useEffect(() => {
+    let current = true;
+    void probePage(uri).then((result) => {
+      if (!current) return;
       if (result === 'failed') {
         callbacks.current.onLoadEnd();
         callbacks.current.onLoadFailed();
       } else {
         setFramedUri(uri);
       }
-    },
-  });
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri]);
 
   return (
     <View style={style} testID={testID}>

@@ -6,16 +6,8 @@ import type { ComponentType } from 'react';
 
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { Text } from '@/ui/text';
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 import { TestSession } from '@/tests/session';
-
-function Layout() {
-  return (
-    <TestSession memberId="u1">
-      <Slot />
-      <OverlayHost />
-    </TestSession>
-  );
-}
 
 const stand = (name: string) =>
   function StandIn() {
@@ -24,6 +16,17 @@ const stand = (name: string) =>
 
 /** Each screen given is drawn at its route; every other registration route draws a stand-in. */
 export function renderRegistration(screens: Record<string, ComponentType>, initialUrl: string) {
+  const client = testQueryClient();
+  function Layout() {
+    return (
+      <QueryWrapper client={client}>
+        <TestSession memberId="u1">
+          <Slot />
+          <OverlayHost />
+        </TestSession>
+      </QueryWrapper>
+    );
+  }
   const routes: Record<string, ComponentType> = {
     _layout: Layout,
     'registration/how-it-works': stand('how-it-works'),

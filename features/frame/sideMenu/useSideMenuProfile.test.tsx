@@ -1,5 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
+import { QueryWrapper, testQueryClient } from '@/tests/query';
 
 import { SessionStateContext } from '@/lib/session/SessionContext';
 import { profileService } from '@/features/frame/sideMenu/profileService';
@@ -13,17 +15,24 @@ jest.mock('@/features/frame/sideMenu/profileService', () => ({
 
 const load = jest.mocked(profileService.loadSideMenuProfile);
 
+let client = testQueryClient();
+beforeEach(() => {
+  client = testQueryClient();
+});
+
 function wrapper({ children }: { children: ReactNode }) {
   return (
-    <SessionStateContext.Provider
-      value={{
-        memberId: 'member-1',
-        accountName: '',
-        profile: { id: 'member-1', full_name: 'Dana Reyes' },
-      }}
-    >
-      {children}
-    </SessionStateContext.Provider>
+    <QueryWrapper client={client}>
+      <SessionStateContext.Provider
+        value={{
+          memberId: 'member-1',
+          accountName: '',
+          profile: { id: 'member-1', full_name: 'Dana Reyes' },
+        }}
+      >
+        {children}
+      </SessionStateContext.Provider>
+    </QueryWrapper>
   );
 }
 
@@ -58,11 +67,13 @@ describe('the side menu header', () => {
       avatarUrl: 'https://img/a.png',
       trades: ['Plumbing'],
     });
-    expect(result.current).toMatchObject({
-      name: 'Dana R. Reyes',
-      photoUrl: 'https://img/a.png',
-      trades: ['Plumbing'],
-    });
+    await waitFor(() =>
+      expect(result.current).toMatchObject({
+        name: 'Dana R. Reyes',
+        photoUrl: 'https://img/a.png',
+        trades: ['Plumbing'],
+      }),
+    );
 
     // The next opening's reads fail: the profile row and the trades are both unknown.
     rerender({ openings: 1 });

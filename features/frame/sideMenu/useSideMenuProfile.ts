@@ -11,9 +11,9 @@ import {
   type ImageSource,
 } from '@/lib/platform/imagePicker';
 import { userMessage } from '@/lib/errors';
+import { useSideMenuProfileQuery } from '@/features/frame/queries';
 import { profileService } from '@/features/frame/sideMenu/profileService';
 import type { TimerHandle } from '@/lib/clock';
-import { useLoad } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 
 // The picker opens once the photo sheet has slid away.
@@ -38,15 +38,12 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
   const { later, cancel } = useTimers();
   const pickerTimer = useRef<TimerHandle | null>(null);
 
-  useLoad(() => profileService.loadSideMenuProfile(memberId), {
-    key: openings,
-    onData: (profile) => {
-      if (!profile) return;
-      setUserId(profile.userId);
-      if (profile.fullName) setName(profile.fullName);
-      if (profile.avatarUrl) setPhotoUrl(profile.avatarUrl);
-      if (profile.trades) setTrades(profile.trades);
-    },
+  // Each answer is merged into what is shown: a part the read could not get keeps its last value.
+  useSideMenuProfileQuery(memberId, openings, (profile) => {
+    setUserId(profile.userId);
+    if (profile.fullName) setName(profile.fullName);
+    if (profile.avatarUrl) setPhotoUrl(profile.avatarUrl);
+    if (profile.trades) setTrades(profile.trades);
   });
 
   const upload = async (image: { uri: string; name: string }) => {
