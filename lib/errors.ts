@@ -2,8 +2,8 @@
 // where the call is made (`fromBackend`, `fromFunctionCall`); screens show `userMessage(error)`
 // and report with `reportError`. The backend's own wording (a Postgres message, a permission
 // refusal) stays in `detail` for the error events and never reaches the member; what the member
-// reads comes from `USER_MESSAGES`, or is a text the product gives for that failure.
-import { logAppError, type ErrorExtra } from '@/lib/errorEvents';
+// reads comes from `USER_MESSAGES`, or is a text the product gives for that failure. It imports
+// nothing: where reports go is set by the root services (`setErrorReporter`).
 
 export type ErrorKind =
   'network' | 'auth' | 'forbidden' | 'conflict' | 'validation' | 'server' | 'payment';
@@ -195,12 +195,32 @@ export function userMessage(error: unknown, fallback: string = USER_MESSAGES.gen
   return fallback;
 }
 
+/** What an error event may carry besides its text: values that cross as JSON. */
+export type ErrorExtra = Record<string, ReportValue | undefined>;
+type ReportValue =
+  string | number | boolean | null | ReportValue[] | { [key: string]: ReportValue | undefined };
+
+/** Where error events go: the event's type, its text and what it carries besides. */
+export type ErrorReporter = (eventType: string, message: string, extra?: ErrorExtra) => void;
+
+// Until the root services set one, reports go nowhere: a failure is still shown, only not logged.
+let reporter: ErrorReporter = () => {};
+
+/** The root services point reports at the backend's error events. */
+export function setErrorReporter(next: ErrorReporter): void {
+  reporter = next;
+}
+
 /**
  * Sends the error event `eventType` (screen, action and "error") for a failure, with its
  * backend text when it has one, in the background; never throws.
  */
 export function reportError(eventType: string, error: unknown, extra?: ErrorExtra): void {
-  logAppError(eventType, reportText(error), extra);
+  try {
+    reporter(eventType, reportText(error), extra);
+  } catch {
+    // Reporting never fails its caller.
+  }
 }
 
 /** The words an error event carries for a failure: the backend's own when it gave some. */

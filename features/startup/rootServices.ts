@@ -12,7 +12,8 @@ import * as handover from '@/lib/session/handover';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secureStore';
 import type { Realtime } from '@/lib/realtime';
 import { appRealtime } from '@/lib/appRealtime';
-import { followSignedInMember } from '@/lib/errorEvents';
+import { followSignedInMember, logAppError } from '@/lib/errorEvents';
+import { setErrorReporter } from '@/lib/errors';
 import { PushStarter } from '@/features/startup/pushStarter';
 import {
   StartupController,
@@ -136,6 +137,7 @@ export function createRootServices(): RootServices {
     onSuspended: (isSuspended) => controller.setSuspended(isSuspended),
   });
   followSignedInMember(() => controller.getState().session?.user.id ?? null);
+  setErrorReporter(logAppError);
   const push = new PushStarter({ load: loadPushModule, isDevelopmentShell: isDevelopmentShell() });
 
   return {
