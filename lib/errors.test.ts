@@ -17,7 +17,6 @@ import {
   USER_MESSAGES,
 } from '@/lib/errors';
 
-
 const postgres = (code: string, message: string) =>
   new PostgrestError({ code, message, details: '', hint: '' });
 
