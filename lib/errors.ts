@@ -25,6 +25,7 @@ export const USER_MESSAGES = {
   profile_read_failed: 'Unable to load your profile. Please try again.',
   names_read_failed: 'Unable to load your saved names.',
   categories_read_failed: 'Unable to load the categories.',
+  photo_upload_failed: 'Could not upload photo',
   // Refusals of the account link, by the code the backend answers.
   no_oauth_identity: 'No OAuth identity found. Please try signing in again.',
   provider_already_linked: 'This login method is already linked to the account.',
@@ -182,6 +183,20 @@ export function fromFunctionCall(error: unknown, body: unknown): AppError | null
     message: code && isMessageCode(code) ? USER_MESSAGES[code] : said,
     detail: base?.detail ?? said,
   });
+}
+
+/**
+ * What the member reads on screens that give every failure their own text except a lost
+ * connection, session or right: the table's text for those kinds, else `fallback`.
+ */
+export function kindMessage(error: unknown, fallback: string): string {
+  if (
+    error instanceof AppError &&
+    (error.kind === 'network' || error.kind === 'auth' || error.kind === 'forbidden')
+  ) {
+    return error.message;
+  }
+  return fallback;
 }
 
 /**

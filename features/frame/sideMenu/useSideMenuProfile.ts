@@ -10,7 +10,7 @@ import {
   requestImagePermission,
   type ImageSource,
 } from '@/lib/platform/imagePicker';
-import { userMessage } from '@/lib/errors';
+import { userMessage, USER_MESSAGES } from '@/lib/errors';
 import { profileService } from '@/features/frame/sideMenu/profileService';
 import type { TimerHandle } from '@/lib/clock';
 import { useLoad } from '@/lib/useLoad';
@@ -53,14 +53,15 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
     if (!userId) return;
     setUploads((count) => count + 1);
     try {
-      const result = await profileService.uploadAvatar({
+      const avatarUrl = await profileService.uploadAvatar({
         userId,
         fileName: image.name,
         readBytes: () => readImageBytes(image),
         now: Date.now,
       });
-      if ('avatarUrl' in result) setPhotoUrl(result.avatarUrl);
-      else showAlert('Upload Failed', result.error ?? 'Could not upload photo');
+      setPhotoUrl(avatarUrl);
+    } catch (error) {
+      showAlert('Upload Failed', userMessage(error, USER_MESSAGES.photo_upload_failed));
     } finally {
       setUploads((count) => count - 1);
     }
@@ -76,7 +77,7 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
     try {
       image = await pickImage(source);
     } catch (error) {
-      showAlert('Upload Failed', userMessage(error, 'Could not upload photo'));
+      showAlert('Upload Failed', userMessage(error, USER_MESSAGES.photo_upload_failed));
       return;
     }
     if (image) await upload(image);
