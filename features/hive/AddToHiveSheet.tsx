@@ -22,7 +22,7 @@ import {
   type ProSearchResult,
   type ProSort,
 } from '@/features/hive/records';
-import { addedMessage, mutualText, trustedText } from '@/features/hive/text';
+import { addedMessage, HIVE_FAILURES, mutualText, trustedText } from '@/features/hive/text';
 import { hiveService } from '@/features/hive/service';
 import { AMBER, BORDER, TEXT_MUTED } from '@/theme/colors';
 
@@ -131,7 +131,7 @@ export function useAddToHiveSheet({
       setSuccess(addedMessage(additions));
       reloadMembers();
     } catch (error) {
-      hiveFailure('Error adding pros:', 'hive_add_pros_error', error, 'Failed to add members');
+      hiveFailure('Error adding pros:', 'hive_add_pros_error', error, HIVE_FAILURES.addMembers);
     } finally {
       setSending(false);
     }

@@ -27,6 +27,7 @@ import { AddToHiveSheet, useAddToHiveSheet } from './AddToHiveSheet';
 import { InvitationCard, MemberCard, type MenuAnchor } from './cards';
 import { InvitePopups, MemberMenu, RemoveConfirmation } from './dialogs';
 import { failureText, hiveFailure } from './failures';
+import { HIVE_FAILURES } from './text';
 import { HiveSkeleton } from './HiveSkeleton';
 import { ListSearch } from './ListSearch';
 import { OptionPicker } from './OptionPicker';
@@ -100,7 +101,7 @@ export function HiveScreen() {
       } catch (error) {
         hiveFailure('Error fetching hive members:', 'hive_fetch_members_error', error);
         if (isLatest()) {
-          setLoadError(failureText(error, 'Failed to load hive members'));
+          setLoadError(failureText(error, HIVE_FAILURES.loadMembers));
         }
       } finally {
         if (isLatest()) {
@@ -222,7 +223,7 @@ export function HiveScreen() {
         'Error removing member:',
         'hive_remove_member_error',
         error,
-        'Failed to remove member',
+        HIVE_FAILURES.removeMember,
       );
     } finally {
       setRemoving(false);

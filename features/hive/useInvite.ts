@@ -17,6 +17,7 @@ import { hiveService, type TovrinPhone } from '@/features/hive/service';
 import { useRequestCounter } from '@/lib/useLoad';
 
 import { hiveFailure } from './failures';
+import { HIVE_FAILURES } from './text';
 
 export interface InviteTarget {
   name: string;
@@ -86,7 +87,7 @@ export function useInvite({
         'Error adding directly:',
         'hive_add_directly_error',
         error,
-        'Failed to add member',
+        HIVE_FAILURES.addMember,
       );
     } finally {
       setBusy('none');
@@ -109,7 +110,7 @@ export function useInvite({
           'Error sending invite:',
           'hive_invite_send_error',
           error,
-          'Failed to send invitation',
+          HIVE_FAILURES.sendInvitation,
         );
         return;
       }

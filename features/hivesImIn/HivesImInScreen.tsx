@@ -30,6 +30,7 @@ import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors'
 import { MembershipCard, RequestCard } from './cards';
 import { LeaveConfirmation, ReminderSentPopup } from './dialogs';
 import { hivesImInFailure } from './failures';
+import { HIVES_IM_IN_FAILURES } from './texts';
 import { HivesImInSkeleton } from './HivesImInSkeleton';
 import { RequestToJoinSheet, useRequestToJoinSheet } from './RequestToJoinSheet';
 
@@ -158,7 +159,9 @@ export function HivesImInScreen() {
       void fetchMemberships('plain');
       void fetchPendingRequests();
     } catch (error) {
-      hivesImInFailure('[HivesImIn] Leave hive error:', error, { alert: 'Failed to leave hive' });
+      hivesImInFailure('[HivesImIn] Leave hive error:', error, {
+        alert: HIVES_IM_IN_FAILURES.leave,
+      });
     } finally {
       setLeaving(false);
     }
@@ -173,7 +176,7 @@ export function HivesImInScreen() {
       setReminderShown(true);
     } catch (error) {
       hivesImInFailure('[HivesImIn] Re-request error:', error, {
-        alert: 'Failed to re-send request',
+        alert: HIVES_IM_IN_FAILURES.resendRequest,
       });
     }
   };
