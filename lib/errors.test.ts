@@ -6,18 +6,16 @@ import {
   PostgrestError,
 } from '@supabase/supabase-js';
 
-import { logAppError } from '@/lib/errorEvents';
 import {
   AppError,
   fromBackend,
   fromFunctionCall,
   productError,
   reportError,
+  setErrorReporter,
   userMessage,
   USER_MESSAGES,
 } from '@/lib/errors';
-
-jest.mock('@/lib/errorEvents', () => ({ logAppError: jest.fn() }));
 
 const postgres = (code: string, message: string) =>
   new PostgrestError({ code, message, details: '', hint: '' });
@@ -171,15 +169,24 @@ describe('userMessage', () => {
 
 describe('reportError', () => {
   it('sends the event with the backend text, or the message of any other failure', () => {
+    const logAppError = jest.fn();
+    setErrorReporter(logAppError);
     reportError('send_buzz_submit_error', fromBackend(postgres('P0001', 'raised')), {
       screen: 'send-buzz',
     });
     reportError('hive_fetch_members_error', new Error('plain'));
     reportError('hive_load_contacts_error', 'text');
-    expect((logAppError as jest.Mock).mock.calls).toEqual([
+    expect(logAppError.mock.calls).toEqual([
       ['send_buzz_submit_error', 'raised', { screen: 'send-buzz' }],
       ['hive_fetch_members_error', 'plain', undefined],
       ['hive_load_contacts_error', 'text', undefined],
     ]);
+  });
+
+  it('never fails its caller when the reporter throws', () => {
+    setErrorReporter(() => {
+      throw new Error('offline');
+    });
+    expect(() => reportError('x_error', new Error('plain'))).not.toThrow();
   });
 });

@@ -2,8 +2,8 @@
 // where the call is made (`fromBackend`, `fromFunctionCall`); screens show `userMessage(error)`
 // and report with `reportError`. The backend's own wording (a Postgres message, a permission
 // refusal) stays in `detail` for the error events and never reaches the member; what the member
-// reads comes from `USER_MESSAGES`, or is a text the product gives for that failure.
-import { logAppError, type ErrorExtra } from '@/lib/errorEvents';
+// reads comes from `USER_MESSAGES`, or is a text the product gives for that failure. It imports
+// nothing: where reports go is set by the root services (`setErrorReporter`).
 
 export type ErrorKind =
   'network' | 'auth' | 'forbidden' | 'conflict' | 'validation' | 'server' | 'payment';
@@ -25,6 +25,7 @@ export const USER_MESSAGES = {
   profile_read_failed: 'Unable to load your profile. Please try again.',
   names_read_failed: 'Unable to load your saved names.',
   categories_read_failed: 'Unable to load the categories.',
+  photo_upload_failed: 'Could not upload photo',
   // Refusals of the account link, by the code the backend answers.
   no_oauth_identity: 'No OAuth identity found. Please try signing in again.',
   provider_already_linked: 'This login method is already linked to the account.',
@@ -185,6 +186,20 @@ export function fromFunctionCall(error: unknown, body: unknown): AppError | null
 }
 
 /**
+ * What the member reads on screens that give every failure their own text except a lost
+ * connection, session or right: the table's text for those kinds, else `fallback`.
+ */
+export function kindMessage(error: unknown, fallback: string): string {
+  if (
+    error instanceof AppError &&
+    (error.kind === 'network' || error.kind === 'auth' || error.kind === 'forbidden')
+  ) {
+    return error.message;
+  }
+  return fallback;
+}
+
+/**
  * What the member reads for a failure: an `AppError`'s message when it says what went wrong,
  * else the screen's `fallback`. Any other value never shows its text.
  */
@@ -195,12 +210,32 @@ export function userMessage(error: unknown, fallback: string = USER_MESSAGES.gen
   return fallback;
 }
 
+/** What an error event may carry besides its text: values that cross as JSON. */
+export type ErrorExtra = Record<string, ReportValue | undefined>;
+type ReportValue =
+  string | number | boolean | null | ReportValue[] | { [key: string]: ReportValue | undefined };
+
+/** Where error events go: the event's type, its text and what it carries besides. */
+export type ErrorReporter = (eventType: string, message: string, extra?: ErrorExtra) => void;
+
+// Until the root services set one, reports go nowhere: a failure is still shown, only not logged.
+let reporter: ErrorReporter = () => {};
+
+/** The root services point reports at the backend's error events. */
+export function setErrorReporter(next: ErrorReporter): void {
+  reporter = next;
+}
+
 /**
  * Sends the error event `eventType` (screen, action and "error") for a failure, with its
  * backend text when it has one, in the background; never throws.
  */
 export function reportError(eventType: string, error: unknown, extra?: ErrorExtra): void {
-  logAppError(eventType, reportText(error), extra);
+  try {
+    reporter(eventType, reportText(error), extra);
+  } catch {
+    // Reporting never fails its caller.
+  }
 }
 
 /** The words an error event carries for a failure: the backend's own when it gave some. */

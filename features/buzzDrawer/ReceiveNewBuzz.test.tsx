@@ -4,12 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import type { DrawerService } from '@/features/buzzDrawer/useBuzzDrawer';
-import { logAppError } from '@/lib/errorEvents';
+import { setErrorReporter } from '@/lib/errors';
 import type { BuzzDrawerStage, PendingBuzz } from '@/features/buzzes/types';
 import { renderDrawer } from '@/tests/buzz/drawerOwner';
 import { installBackHandler, pressBack } from '@/tests/registration/backHandler';
 
-jest.mock('@/lib/errorEvents', () => ({ logAppError: jest.fn() }));
+const logAppError = jest.fn();
+beforeEach(() => setErrorReporter(logAppError));
 
 const buzz = (match_id: string, extra: Partial<PendingBuzz> = {}): PendingBuzz => ({
   match_id,

@@ -4,6 +4,7 @@
 // new number; an event that carries an older number (a late answer, a timer of an earlier buzz)
 // changes nothing.
 import { BUZZ_DRAWER_STAGES, type BuzzDrawerStage, type PendingBuzz } from '@/features/buzzes';
+import type { SavedCard } from '@/features/buzzDrawer/payment/service';
 
 /** The commission payment's state (amount, rate, the reported job and its outcome). */
 export interface PaymentState {
@@ -19,27 +20,17 @@ export interface PaymentState {
   countdownSeconds: number;
 }
 
-export interface SavedCardState {
-  id: string;
-  stripe_payment_method_id: string;
-  last4: string | null;
-  brand: string | null;
-  exp_month: number | null;
-  exp_year: number | null;
-  is_default: boolean;
-}
-
 /** The wallet and saved cards the payment may use. */
 export interface CardsState {
   walletCredits: number;
   walletEarnings: number;
-  savedCards: SavedCardState[];
+  savedCards: SavedCard[];
   selectedPaymentMethodId: string | null;
   cardFormOpen: boolean;
   cardFormComplete: boolean;
   setupClientSecret: string | null;
   cardBusy: boolean;
-  cardToRemove: SavedCardState | null;
+  cardToRemove: SavedCard | null;
   cardRemoving: boolean;
 }
 

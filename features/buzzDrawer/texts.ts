@@ -47,3 +47,11 @@ export function stageLabel(stage: string): string {
   if (stage === 'sent') return 'Sent';
   return stage;
 }
+
+/** What the member reads when a step of the commission payment fails without its own text. */
+export const PAYMENT_FAILURES = {
+  reportJob: 'Failed to report job',
+  payment: 'Payment failed',
+  createIntent: 'Failed to create payment intent',
+  cardSetup: 'Failed to initialize card setup',
+} as const;

@@ -44,33 +44,31 @@ export interface SentBuzz {
   matches: SentBuzzMatch[];
 }
 
+/** The figures of a job as the lists show them: a number, 0 when the row has none. */
+type Figures<Row, Key extends keyof Row> = { [Name in Key]: number };
+
+/** The fields that stay missing when the row lacks them, and otherwise keep what is stored. */
+type AsStored<Row> = Partial<
+  Pick<Row, Extract<keyof Row, 'job_date' | 'pro_stripe_fee_share' | 'pro_net_amount'>>
+>;
+
 /** The completed job of a received buzz, as the pro who reported and paid it sees it. */
-export interface JobDetails {
-  job_date?: string;
-  job_amount: number;
-  total_fee_percent: number;
-  total_fee_amount: number;
-  wallet_credits_used: number;
-  wallet_earnings_used: number;
-  card_amount_charged: number;
-  payment_method: string | null;
-  card_last4: string | null;
-  card_brand: string | null;
-  pro_stripe_fee_share?: number | null;
-  pro_net_amount?: number | null;
-  available_at: string | null;
-}
+export type JobDetails = AsStored<JobDetailsBatchRow> &
+  Figures<
+    JobDetailsBatchRow,
+    | 'job_amount'
+    | 'total_fee_percent'
+    | 'total_fee_amount'
+    | 'wallet_credits_used'
+    | 'wallet_earnings_used'
+    | 'card_amount_charged'
+  > &
+  Pick<JobDetailsBatchRow, 'payment_method' | 'card_last4' | 'card_brand' | 'available_at'>;
 
 /** The completed job of a sent buzz, as its sender sees it. */
-export interface SentJobDetails {
-  job_date?: string;
-  total_fee_amount: number;
-  company_fee_amount: number;
-  stripe_fee_total: number;
-  pro_stripe_fee_share?: number | null;
-  pro_net_amount?: number | null;
-  available_at: string | null;
-}
+export type SentJobDetails = AsStored<SentJobDetailsBatchRow> &
+  Figures<SentJobDetailsBatchRow, 'total_fee_amount' | 'company_fee_amount' | 'stripe_fee_total'> &
+  Pick<SentJobDetailsBatchRow, 'available_at'>;
 
 export interface BuzzListOptions {
   /** Only buzzes (or matches) with this status, such as "open". */

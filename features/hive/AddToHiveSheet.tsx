@@ -23,7 +23,7 @@ import {
   type ProSearchResult,
   type ProSort,
 } from '@/features/hive/records';
-import { addedMessage, mutualText, trustedText } from '@/features/hive/text';
+import { addedMessage, HIVE_FAILURES, mutualText, trustedText } from '@/features/hive/text';
 import { hiveService } from '@/features/hive/service';
 import { AMBER, BORDER, TEXT_MUTED } from '@/theme/colors';
 
@@ -138,7 +138,7 @@ export function useAddToHiveSheet({
     try {
       setSuccess(addedMessage(await additions.mutateAsync({ uid: userId, proIds: selection })));
     } catch (error) {
-      hiveFailure('Error adding pros:', 'hive_add_pros_error', error, 'Failed to add members');
+      hiveFailure('Error adding pros:', 'hive_add_pros_error', error, HIVE_FAILURES.addMembers);
     } finally {
       setSending(false);
     }

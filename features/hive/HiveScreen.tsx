@@ -28,6 +28,7 @@ import { InvitationCard, MemberCard, type MenuAnchor } from './cards';
 import { InvitePopups, MemberMenu, RemoveConfirmation } from './dialogs';
 import { failureText, hiveFailure } from './failures';
 import { hiveKeys, invitationsQuery, membersQuery, useFocusLoad } from './queries';
+import { HIVE_FAILURES } from './text';
 import { HiveSkeleton } from './HiveSkeleton';
 import { ListSearch } from './ListSearch';
 import { OptionPicker } from './OptionPicker';
@@ -91,7 +92,7 @@ export function HiveScreen() {
   const refreshing = pulling && membersQ.isFetching;
   const loadError =
     membersQ.isError && !membersQ.isFetching
-      ? failureText(membersQ.error, 'Failed to load hive members')
+      ? failureText(membersQ.error, HIVE_FAILURES.loadMembers)
       : null;
   const listRef = useRef<FlatList<Item>>(null);
   const wasLoading = useRef(true);
@@ -185,7 +186,7 @@ export function HiveScreen() {
         'Error removing member:',
         'hive_remove_member_error',
         error,
-        'Failed to remove member',
+        HIVE_FAILURES.removeMember,
       );
     } finally {
       setRemoving(false);

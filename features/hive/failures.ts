@@ -2,14 +2,10 @@
 // connection, session or right, else the screen's fixed text for that action.
 import { showAlert } from '@/ui/dialog/showAlert';
 
-import { AppError, reportError } from '@/lib/errors';
+import { kindMessage, reportError } from '@/lib/errors';
 
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof AppError && ['network', 'auth', 'forbidden'].includes(error.kind)) {
-    return error.message;
-  }
-  return fallback;
-}
+/** The hive screens' text for a failure of an action with its own text `fallback`. */
+export const failureText = kindMessage;
 
 /** The console line, the error event (screen "hive") and, with `alert`, the native alert. */
 export function hiveFailure(

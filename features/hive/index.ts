@@ -6,7 +6,6 @@ export { AgeBadge, Avatar, MoreButton, Pill, ResendButton, cardStyles } from './
 export type { MenuAnchor } from './cards';
 export { normalizePhone } from './contacts';
 export { Button, Card, MemberMenu, dialogStyles } from './dialogs';
-export { failureText } from './failures';
 export {
   HIVES_FILTER_LABELS,
   buildJoinCandidate,

@@ -66,3 +66,12 @@ export function trustedText(n: number): string {
 export function getInitial(name: string): string {
   return name.charAt(0).toUpperCase();
 }
+
+/** What the hive screens say when an action fails without a text of its own. */
+export const HIVE_FAILURES = {
+  loadMembers: 'Failed to load hive members',
+  addMember: 'Failed to add member',
+  addMembers: 'Failed to add members',
+  sendInvitation: 'Failed to send invitation',
+  removeMember: 'Failed to remove member',
+} as const;

@@ -18,6 +18,7 @@ import { hiveService, type TovrinPhone } from '@/features/hive/service';
 
 import { hiveFailure } from './failures';
 import { hiveKeys } from './queries';
+import { HIVE_FAILURES } from './text';
 
 export interface InviteTarget {
   name: string;
@@ -111,7 +112,7 @@ export function useInvite({
         'Error adding directly:',
         'hive_add_directly_error',
         error,
-        'Failed to add member',
+        HIVE_FAILURES.addMember,
       );
     } finally {
       setBusy('none');
@@ -134,7 +135,7 @@ export function useInvite({
           'Error sending invite:',
           'hive_invite_send_error',
           error,
-          'Failed to send invitation',
+          HIVE_FAILURES.sendInvitation,
         );
         return;
       }

@@ -31,6 +31,7 @@ import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors'
 import { MembershipCard, RequestCard } from './cards';
 import { LeaveConfirmation, ReminderSentPopup } from './dialogs';
 import { hivesImInFailure } from './failures';
+import { HIVES_IM_IN_FAILURES } from './texts';
 import { HivesImInSkeleton } from './HivesImInSkeleton';
 import { hivesImInKeys, membershipsQuery, requestsQuery } from './queries';
 import { RequestToJoinSheet, useRequestToJoinSheet } from './RequestToJoinSheet';
@@ -134,7 +135,9 @@ export function HivesImInScreen() {
       await leave.mutateAsync(target.ownerId);
       setLeaveTarget(null);
     } catch (error) {
-      hivesImInFailure('[HivesImIn] Leave hive error:', error, { alert: 'Failed to leave hive' });
+      hivesImInFailure('[HivesImIn] Leave hive error:', error, {
+        alert: HIVES_IM_IN_FAILURES.leave,
+      });
     } finally {
       setLeaving(false);
     }
@@ -148,7 +151,7 @@ export function HivesImInScreen() {
       setReminderShown(true);
     } catch (error) {
       hivesImInFailure('[HivesImIn] Re-request error:', error, {
-        alert: 'Failed to re-send request',
+        alert: HIVES_IM_IN_FAILURES.resendRequest,
       });
     }
   };

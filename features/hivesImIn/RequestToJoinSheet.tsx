@@ -33,6 +33,7 @@ import { addBackListener } from '@/lib/platform/backButton';
 import { AMBER } from '@/theme/colors';
 
 import { hivesImInFailure } from './failures';
+import { HIVES_IM_IN_FAILURES } from './texts';
 
 const SORTS = ['hives', 'seniority'] as const satisfies readonly ProSort[];
 
@@ -119,7 +120,7 @@ export function useRequestToJoinSheet({ userId, memberships, onClosed }: Request
     } catch (error) {
       hivesImInFailure('Error sending join requests:', error, {
         event: 'hive_join_request_error',
-        alert: 'Failed to send requests',
+        alert: HIVES_IM_IN_FAILURES.sendRequests,
       });
     } finally {
       setSending(false);

@@ -1,8 +1,7 @@
 // What Hives I'm In does with a failure: the console line always; the error event (screen
 // "hives-im-in") only for the pro search and the sending of requests; the alert where asked.
 import { showAlert } from '@/ui/dialog/showAlert';
-import { failureText } from '@/features/hive';
-import { reportError } from '@/lib/errors';
+import { kindMessage, reportError } from '@/lib/errors';
 
 export function hivesImInFailure(
   consoleLine: string,
@@ -11,5 +10,5 @@ export function hivesImInFailure(
 ): void {
   console.error(consoleLine, error);
   if (event) reportError(event, error, { screen: 'hives-im-in' });
-  if (alert) showAlert('Error', failureText(error, alert));
+  if (alert) showAlert('Error', kindMessage(error, alert));
 }

@@ -12,7 +12,8 @@ import * as handover from '@/lib/session/handover';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secureStore';
 import type { Realtime } from '@/lib/realtime';
 import { appRealtime } from '@/lib/appRealtime';
-import { followSignedInMember } from '@/lib/errorEvents';
+import { followSignedInMember, logAppError } from '@/lib/errorEvents';
+import { setErrorReporter } from '@/lib/errors';
 import { PushStarter } from '@/features/startup/pushStarter';
 import {
   StartupController,
@@ -21,7 +22,7 @@ import {
   type StartupSession,
 } from '@/features/startup/startupController';
 import { supabase } from '@/lib/supabase';
-import { SESSION_PROFILE_COLUMNS } from '@/lib/session/sessionProfile';
+import { startupService } from '@/features/startup/startupService';
 import { RootWatchers, type WatchersBackend } from '@/features/startup/watchers/rootWatchers';
 
 type AuthEvents = Pick<SupabaseClient['auth'], 'onAuthStateChange'>;
@@ -49,24 +50,11 @@ export function followAuthChanges(
 }
 
 const startupBackend: StartupBackend = {
-  getSession: async () => {
-    const { data, error } = await supabase.auth.getSession();
-    return error ? null : data.session;
-  },
+  ...startupService,
   onAuthChange: (listener) => followAuthChanges(supabase.auth, listener),
-  readProfile: (userId) =>
-    supabase.from('profiles').select(SESSION_PROFILE_COLUMNS).eq('id', userId).maybeSingle(),
-  readForceUpdateConfig: () => supabase.rpc('get_force_update_config'),
 };
 
-const watchersBackend: WatchersBackend = {
-  readForceUpdateConfig: () => supabase.rpc('get_force_update_config'),
-  readUnreadCount: () => supabase.rpc('get_unread_message_count'),
-  updateLastActive: () => supabase.rpc('update_last_active'),
-  reportAppVersion: (report) => supabase.rpc('report_app_version', report),
-  readProStatus: (userId) =>
-    supabase.from('profiles').select('pro_status').eq('id', userId).maybeSingle(),
-};
+const watchersBackend: WatchersBackend = startupService;
 
 const navigation: StartupNavigation = {
   replace: (route) => router.replace(route),
@@ -136,6 +124,7 @@ export function createRootServices(): RootServices {
     onSuspended: (isSuspended) => controller.setSuspended(isSuspended),
   });
   followSignedInMember(() => controller.getState().session?.user.id ?? null);
+  setErrorReporter(logAppError);
   const push = new PushStarter({ load: loadPushModule, isDevelopmentShell: isDevelopmentShell() });
 
   return {

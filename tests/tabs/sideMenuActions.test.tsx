@@ -7,6 +7,7 @@ import { Alert, Linking, View } from 'react-native';
 
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { config } from '@/lib/config';
+import { AppError, USER_MESSAGES } from '@/lib/errors';
 import { pickImage, requestImagePermission } from '@/lib/platform/imagePicker';
 import { profileService } from '@/features/frame/sideMenu/profileService';
 import { sessionService } from '@/lib/session/sessionService';
@@ -68,7 +69,7 @@ beforeEach(() => {
   loadProfile.mockResolvedValue(MEMBER);
   permission.mockResolvedValue(true);
   pick.mockResolvedValue(PHOTO);
-  upload.mockResolvedValue({ avatarUrl: 'https://files.example/member-1/avatar.png?t=1' });
+  upload.mockResolvedValue('https://files.example/member-1/avatar.png?t=1');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -168,10 +169,11 @@ describe('side menu photo', () => {
   });
 
   it.each([
-    ['the failure message', 'Bucket full', 'Bucket full'],
-    ['a fixed text without one', null, 'Could not upload photo'],
+    ['the failure message', new AppError('forbidden', '42501'), USER_MESSAGES.forbidden],
+    ['a fixed text without one', new AppError('server', 'http_500'), 'Could not upload photo'],
+    ['a fixed text for words of no product', new Error('Bucket full'), 'Could not upload photo'],
   ])('alerts %s when the upload fails and keeps the photo', async (_, error, text) => {
-    upload.mockResolvedValue({ error });
+    upload.mockRejectedValue(error);
     await openMenu();
     await choosePhoto('sideMenu.photo.gallery');
     await act(async () => {});

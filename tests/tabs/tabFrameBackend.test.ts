@@ -171,14 +171,14 @@ describe('profile photo', () => {
       readBytes: async () => png.buffer,
       now: () => 1700000000000,
     });
-    expect(result).toEqual({
-      avatarUrl: expect.stringMatching(
+    expect(result).toEqual(
+      expect.stringMatching(
         new RegExp(
           `/storage/v1/object/public/avatars/${TAYLOR_ID}/avatar\\.png\\?t=1700000000000$`,
         ),
       ),
-    });
-    const url = (result as { avatarUrl: string }).avatarUrl;
+    );
+    const url = result;
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
@@ -192,7 +192,7 @@ describe('profile photo', () => {
       readBytes: async () => png.buffer,
       now: () => 1700000000999,
     });
-    expect(again).toEqual({ avatarUrl: url.replace('1700000000000', '1700000000999') });
+    expect(again).toBe(url.replace('1700000000000', '1700000000999'));
   });
 
   it("refuses to write into another member's folder", async () => {
@@ -200,24 +200,25 @@ describe('profile photo', () => {
       .from('avatars')
       .upload(avatarPath(MARCUS_ID, 'jpg'), png, { contentType: 'image/jpeg', upsert: true });
     expect(error).not.toBeNull();
-    const intruder = await createProfileService(taylor).uploadAvatar({
+    const intruder = createProfileService(taylor).uploadAvatar({
       userId: MARCUS_ID,
       fileName: 'x.jpg',
       readBytes: async () => png.buffer,
       now: () => 1,
     });
-    expect(intruder).toEqual({ error: expect.any(String) });
+    // A refusal the alert names in the product's words.
+    await expect(intruder).rejects.toMatchObject({ name: 'AppError', specific: true });
   });
 
   it('reports a refused profile update instead of showing an unsaved photo', async () => {
     await backend.failNext({ table: 'profiles', error: 'update refused' });
-    const result = await createProfileService(taylor).uploadAvatar({
+    const result = createProfileService(taylor).uploadAvatar({
       userId: TAYLOR_ID,
       fileName: 'photo',
       readBytes: async () => png.buffer,
       now: () => 2,
     });
     // The backend's own words stay out of the alert, which then says its fixed text.
-    expect(result).toEqual({ error: null });
+    await expect(result).rejects.toMatchObject({ name: 'AppError', specific: false });
   });
 });

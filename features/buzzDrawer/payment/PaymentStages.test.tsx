@@ -16,7 +16,6 @@ import { FakeClock } from '@/tests/fakeClock';
 import { FakeRealtimeClient } from '@/tests/fakeRealtime';
 import { TestSession } from '@/tests/session';
 
-jest.mock('@/lib/errorEvents', () => ({ logAppError: jest.fn() }));
 // The native card field draws nothing under Jest: a stand-in that reports what is typed.
 jest.mock('@/lib/platform/payments', () => {
   const React = jest.requireActual<typeof import('react')>('react');

@@ -159,6 +159,31 @@ describe('payCommission', () => {
       true,
     ],
     [
+      'a report failing with words of no product text',
+      {},
+      {
+        reportJob: async () =>
+          Promise.reject(new Error('duplicate key value violates unique constraint "jobs_pkey"')),
+      },
+      undefined,
+      { kind: 'failed', message: 'Failed to report job' },
+      [],
+      true,
+    ],
+    [
+      'a wallet payment failing with a generic backend error',
+      { wallet: { credits: 20000, earnings: 0 } },
+      {
+        readBalances: async () => null,
+        payFromWallet: async () =>
+          Promise.reject(new AppError('server', 'XX000', { detail: 'internal error' })),
+      },
+      undefined,
+      { kind: 'failed', message: 'Payment failed' },
+      ['report'],
+      false,
+    ],
+    [
       'a declined card',
       {},
       {},
@@ -199,6 +224,15 @@ describe('payCommission', () => {
       message: 'Not authenticated',
     });
     expect(calls).toEqual([]);
+  });
+
+  it('shows the product text when the payment SDK throws instead of answering', async () => {
+    const { d } = deps();
+    d.sdk.confirmPayment = async () => Promise.reject(new Error('java.lang.IllegalStateException'));
+    expect(await payCommission(d, base, events())).toEqual({
+      kind: 'failed',
+      message: 'Payment failed',
+    });
   });
 
   it('goes no further once its opening has passed', async () => {

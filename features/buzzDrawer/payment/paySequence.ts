@@ -2,7 +2,13 @@
 // repeat), read the wallet again, then pay from the wallet or create the job's card payment and
 // confirm it through the payment SDK. The drawer passes the backend and the SDK in and turns
 // the result into its stages; a pay whose drawer opening has passed reports nothing.
-import { AppError, productError, reportError as sendErrorEvent, userMessage } from '@/lib/errors';
+import {
+  productError,
+  reportError as sendErrorEvent,
+  userMessage,
+  USER_MESSAGES,
+} from '@/lib/errors';
+import { PAYMENT_FAILURES } from '@/features/buzzDrawer/texts';
 import { commissionSplit } from '@/features/buzzDrawer/payment/commission';
 import type { PaymentSdk } from '@/lib/platform/paymentSdk';
 import type {
@@ -57,12 +63,6 @@ export type PayResult =
 
 const CENT = 1;
 
-function failureText(error: unknown, fallback: string): string {
-  if (error instanceof AppError) return userMessage(error, fallback);
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
-}
-
 export async function payCommission(
   deps: PayDeps,
   input: PayInput,
@@ -73,7 +73,8 @@ export async function payCommission(
   const abandoned: PayResult = { kind: 'abandoned' };
   const fail = (error: unknown, fallback: string, logged: boolean): PayResult => {
     if (logged) report(PAYMENT_ERROR_EVENT, error, { screen: 'receive-new-buzz' });
-    return { kind: 'failed', message: failureText(error, fallback) };
+    // Only a text of the product reaches the member; anything else shows the step's own.
+    return { kind: 'failed', message: userMessage(error, fallback) };
   };
 
   const amount = input.jobAmountDigits ? Number(input.jobAmountDigits) : 0;
@@ -89,12 +90,12 @@ export async function payCommission(
   if (before.byCard > 0 && !cardReady) return { kind: 'card_required' };
 
   if (!input.memberId)
-    return fail(productError('auth', 'not_authenticated'), 'Not authenticated', true);
+    return fail(productError('auth', 'not_authenticated'), USER_MESSAGES.not_authenticated, true);
   let job: ReportedJob;
   try {
     job = await deps.backend.reportJob(input.referralId, amount, input.commissionPercent);
   } catch (error) {
-    return current() ? fail(error, 'Failed to report job', true) : abandoned;
+    return current() ? fail(error, PAYMENT_FAILURES.reportJob, true) : abandoned;
   }
   if (!current()) return abandoned;
   events.jobReported(job);
@@ -115,7 +116,7 @@ export async function payCommission(
     try {
       await deps.backend.payFromWallet(job.jobId);
     } catch (error) {
-      return current() ? fail(error, 'Payment failed', false) : abandoned;
+      return current() ? fail(error, PAYMENT_FAILURES.payment, false) : abandoned;
     }
     return current() ? { kind: 'paid' } : abandoned;
   }
@@ -128,19 +129,20 @@ export async function payCommission(
       input.selectedPaymentMethodId ?? undefined,
     );
   } catch (error) {
-    return current() ? fail(error, 'Failed to create payment intent', true) : abandoned;
+    return current() ? fail(error, PAYMENT_FAILURES.createIntent, true) : abandoned;
   }
   if (!current()) return abandoned;
   events.processing();
   let confirmation: { error?: { message?: string } | null };
   try {
     confirmation = await deps.sdk.confirmPayment(clientSecret, !input.selectedPaymentMethodId);
-  } catch (error) {
-    confirmation = { error: { message: error instanceof Error ? error.message : undefined } };
+  } catch {
+    // The SDK answers a refusal with a text fit to show; what it throws is not one.
+    confirmation = { error: {} };
   }
   if (!current()) return abandoned;
   if (confirmation.error) {
-    return { kind: 'failed', message: confirmation.error.message || 'Payment failed' };
+    return { kind: 'failed', message: confirmation.error.message || PAYMENT_FAILURES.payment };
   }
   return { kind: 'confirmed' };
 }

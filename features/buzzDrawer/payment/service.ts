@@ -3,31 +3,17 @@
 // back in cents.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Database } from '@/lib/database.types';
-import { fromBackend, fromFunctionCall, functionErrorBody } from '@/lib/errors';
+import type { Database, Tables } from '@/lib/database.types';
+import { fromBackend } from '@/lib/errors';
+import { callFunction, type FunctionName, type FunctionRequest } from '@/lib/functions';
 import { centsOrZero, toCents, type Cents } from '@/lib/money';
 import { supabase } from '@/lib/supabase';
-import type { EdgeFunctions } from '@/supabase/functions/_shared/api';
-
-type PaymentFunction =
-  | 'report-job'
-  | 'commission-pay-wallet'
-  | 'commission-create-intent'
-  | 'card-setup-intent'
-  | 'card-finalize'
-  | 'card-set-default'
-  | 'card-remove';
 
 /** A saved card as the app reads it. */
-export interface SavedCard {
-  id: string;
-  stripe_payment_method_id: string;
-  last4: string | null;
-  brand: string | null;
-  exp_month: number | null;
-  exp_year: number | null;
-  is_default: boolean;
-}
+export type SavedCard = Pick<
+  Tables<'user_payment_methods'>,
+  'id' | 'stripe_payment_method_id' | 'last4' | 'brand' | 'exp_month' | 'exp_year' | 'is_default'
+>;
 
 export interface WalletBalances {
   credits: Cents;
@@ -40,16 +26,8 @@ export interface ReportedJob {
 }
 
 export function createPaymentService(client: SupabaseClient<Database>) {
-  async function call<Name extends PaymentFunction>(
-    name: Name,
-    body: EdgeFunctions[Name]['request'],
-  ): Promise<Record<string, unknown>> {
-    const { data, error } = await client.functions.invoke(name, { body });
-    const answer = error ? await functionErrorBody(error) : data;
-    const failure = fromFunctionCall(error, answer);
-    if (failure) throw failure;
-    return (answer ?? {}) as Record<string, unknown>;
-  }
+  const call = <Name extends FunctionName>(name: Name, body: FunctionRequest<Name>) =>
+    callFunction(client, name, body);
 
   return {
     async reportJob(
@@ -62,7 +40,7 @@ export function createPaymentService(client: SupabaseClient<Database>) {
         job_amount: jobAmount,
         commission_percent: commissionPercent,
       });
-      return { jobId: String(answer.job_id), totalFee: centsOrZero(answer.total_fee_amount) };
+      return { jobId: answer.job_id, totalFee: centsOrZero(answer.total_fee_amount) };
     },
 
     async payFromWallet(jobId: string): Promise<void> {
@@ -75,7 +53,7 @@ export function createPaymentService(client: SupabaseClient<Database>) {
         job_id: jobId,
         ...(paymentMethodId ? { payment_method_id: paymentMethodId } : {}),
       });
-      return String(answer.client_secret);
+      return answer.client_secret;
     },
 
     /** The member's balances, or null when the profile row is not there. */
@@ -108,7 +86,7 @@ export function createPaymentService(client: SupabaseClient<Database>) {
     /** The client secret of a setup intent for a new card. */
     async startCardSetup(): Promise<string> {
       const answer = await call('card-setup-intent', {});
-      return String(answer.client_secret);
+      return answer.client_secret;
     },
     async finalizeCard(paymentMethodId: string): Promise<void> {
       await call('card-finalize', { payment_method_id: paymentMethodId });

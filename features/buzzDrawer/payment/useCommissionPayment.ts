@@ -18,6 +18,7 @@ import { choiceAfterRemoval, chooseCard } from '@/features/buzzDrawer/payment/ca
 import { amountEntry } from '@/features/buzzDrawer/payment/commission';
 import { stageAfterStatus, watchJobStatus } from '@/features/buzzDrawer/payment/jobStatusWatch';
 import { payCommission } from '@/features/buzzDrawer/payment/paySequence';
+import { PAYMENT_FAILURES } from '@/features/buzzDrawer/texts';
 import type { PaymentSdk } from '@/lib/platform/paymentSdk';
 import type { Realtime } from '@/lib/realtime';
 import type { PaymentService, SavedCard } from '@/features/buzzDrawer/payment/service';
@@ -204,10 +205,7 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
     } catch (error) {
       console.warn('[ReceiveNewBuzz] handleStartAddCard error:', error);
       if (read().opening === at) {
-        (showAlert ?? showProductAlert)(
-          'Error',
-          userMessage(error, 'Failed to initialize card setup'),
-        );
+        (showAlert ?? showProductAlert)('Error', userMessage(error, PAYMENT_FAILURES.cardSetup));
       }
     }
     cards({ cardBusy: false }, at);

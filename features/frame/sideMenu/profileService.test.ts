@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
-import { USER_MESSAGES } from '@/lib/errors';
+import { AppError, userMessage, USER_MESSAGES } from '@/lib/errors';
 import { createProfileService, type AvatarUpload } from '@/features/frame/sideMenu/profileService';
 
 type Answer = { data: unknown; error: object | null };
@@ -49,9 +49,7 @@ describe('uploadAvatar', () => {
   it('replaces the member object and points the profile at a new address', async () => {
     const { client, calls } = fakeClient(OK, { data: [{ id: 'member-1' }], error: null });
     const url = 'https://files.example/avatars/member-1/avatar.png?t=1700000000000';
-    await expect(createProfileService(client).uploadAvatar(UPLOAD)).resolves.toEqual({
-      avatarUrl: url,
-    });
+    await expect(createProfileService(client).uploadAvatar(UPLOAD)).resolves.toBe(url);
     expect(calls.upload).toHaveBeenCalledWith('member-1/avatar.png', expect.any(ArrayBuffer), {
       contentType: 'image/png',
       upsert: true,
@@ -60,13 +58,14 @@ describe('uploadAvatar', () => {
     expect(calls.eq).toHaveBeenCalledWith('id', 'member-1');
   });
 
-  it.each<[string, Answer, Answer, AvatarUpload, string | null]>([
+  const PHOTO = USER_MESSAGES.photo_upload_failed;
+  it.each<[string, Answer, Answer, AvatarUpload, string]>([
     [
       'the upload fails',
       { data: null, error: { name: 'StorageApiError', message: 'Bucket full', status: 400 } },
       OK,
       UPLOAD,
-      null,
+      PHOTO,
     ],
     [
       'the upload is refused',
@@ -82,18 +81,21 @@ describe('uploadAvatar', () => {
       UPLOAD,
       USER_MESSAGES.forbidden,
     ],
-    ['the profile update changes no row', OK, { data: [], error: null }, UPLOAD, null],
+    ['the profile update changes no row', OK, { data: [], error: null }, UPLOAD, PHOTO],
     [
       'the file cannot be read',
       OK,
       OK,
       { ...UPLOAD, readBytes: () => Promise.reject(new Error('File gone')) },
-      null,
+      PHOTO,
     ],
   ])('fails when %s', async (_, upload, update, input, message) => {
     const { client } = fakeClient(upload, update);
-    await expect(createProfileService(client).uploadAvatar(input)).resolves.toEqual({
-      error: message,
-    });
+    const failure = await createProfileService(client)
+      .uploadAvatar(input)
+      .catch((error: unknown) => error);
+    // What the alert shows: never the backend's or the file's own words.
+    expect(failure).toBeInstanceOf(AppError);
+    expect(userMessage(failure, PHOTO)).toBe(message);
   });
 });

@@ -9,7 +9,7 @@ import {
   avatarPath,
 } from '@/features/frame/sideMenu/avatar';
 import type { Database } from '@/lib/database.types';
-import { fromBackend } from '@/lib/errors';
+import { AppError, fromBackend } from '@/lib/errors';
 import { supabase } from '@/lib/supabase';
 
 export type SideMenuProfile = {
@@ -27,14 +27,6 @@ export type AvatarUpload = {
   readBytes: () => Promise<ArrayBuffer>;
   now: () => number;
 };
-
-export type AvatarUploadResult = { avatarUrl: string } | { error: string | null };
-
-/** The text the alert shows for a failure; null leaves it to the alert's own. */
-function messageOf(error: unknown): string | null {
-  const failure = fromBackend(error);
-  return failure.specific ? failure.message : null;
-}
 
 export function createProfileService(client: SupabaseClient<Database>) {
   /** What the side menu's header shows of the member; null without a signed-in member. */
@@ -64,37 +56,33 @@ export function createProfileService(client: SupabaseClient<Database>) {
 
   /**
    * Stores the photo (replacing the member's earlier one) and points the profile at it. Succeeds
-   * only when the profile row took the new address, so the menu never shows an unsaved photo.
+   * only when the profile row took the new address, so the menu never shows an unsaved photo;
+   * gives that address, or throws the `AppError` of the failure.
    */
-  async function uploadAvatar({
-    userId,
-    fileName,
-    readBytes,
-    now,
-  }: AvatarUpload): Promise<AvatarUploadResult> {
+  async function uploadAvatar({ userId, fileName, readBytes, now }: AvatarUpload): Promise<string> {
+    let bytes: ArrayBuffer;
+    const extension = avatarExtension(fileName);
+    const path = avatarPath(userId, extension);
     try {
-      const extension = avatarExtension(fileName);
-      const path = avatarPath(userId, extension);
-      const bytes = await readBytes();
-      const bucket = client.storage.from(AVATAR_BUCKET);
-      const upload = await bucket.upload(path, bytes, {
-        contentType: avatarContentType(extension),
-        upsert: true,
-      });
-      if (upload.error) return { error: messageOf(upload.error) };
-
-      const avatarUrl = `${bucket.getPublicUrl(path).data.publicUrl}?t=${now()}`;
-      const update = await client
-        .from('profiles')
-        .update({ avatar_url: avatarUrl })
-        .eq('id', userId)
-        .select('id');
-      if (update.error) return { error: messageOf(update.error) };
-      if (!update.data?.length) return { error: null };
-      return { avatarUrl };
+      bytes = await readBytes();
     } catch (error) {
-      return { error: messageOf(error) };
+      throw new AppError('validation', 'photo_upload_failed', { detail: String(error) });
     }
+    const bucket = client.storage.from(AVATAR_BUCKET);
+    const upload = await bucket
+      .upload(path, bytes, { contentType: avatarContentType(extension), upsert: true })
+      .catch((error: unknown) => ({ error }));
+    if (upload.error) throw fromBackend(upload.error);
+
+    const avatarUrl = `${bucket.getPublicUrl(path).data.publicUrl}?t=${now()}`;
+    const update = await client
+      .from('profiles')
+      .update({ avatar_url: avatarUrl })
+      .eq('id', userId)
+      .select('id');
+    if (update.error) throw fromBackend(update.error);
+    if (!update.data?.length) throw new AppError('forbidden', 'photo_upload_failed');
+    return avatarUrl;
   }
 
   return { loadSideMenuProfile, uploadAvatar };

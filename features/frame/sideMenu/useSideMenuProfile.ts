@@ -10,8 +10,8 @@ import {
   requestImagePermission,
   type ImageSource,
 } from '@/lib/platform/imagePicker';
-import { userMessage } from '@/lib/errors';
 import { useSideMenuProfileQuery } from '@/features/frame/queries';
+import { userMessage, USER_MESSAGES } from '@/lib/errors';
 import { profileService } from '@/features/frame/sideMenu/profileService';
 import type { TimerHandle } from '@/lib/clock';
 import { useTimers } from '@/lib/useTimers';
@@ -50,14 +50,15 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
     if (!userId) return;
     setUploads((count) => count + 1);
     try {
-      const result = await profileService.uploadAvatar({
+      const avatarUrl = await profileService.uploadAvatar({
         userId,
         fileName: image.name,
         readBytes: () => readImageBytes(image),
         now: Date.now,
       });
-      if ('avatarUrl' in result) setPhotoUrl(result.avatarUrl);
-      else showAlert('Upload Failed', result.error ?? 'Could not upload photo');
+      setPhotoUrl(avatarUrl);
+    } catch (error) {
+      showAlert('Upload Failed', userMessage(error, USER_MESSAGES.photo_upload_failed));
     } finally {
       setUploads((count) => count - 1);
     }
@@ -73,7 +74,7 @@ export function useSideMenuProfile(openings: number): SideMenuProfileView {
     try {
       image = await pickImage(source);
     } catch (error) {
-      showAlert('Upload Failed', userMessage(error, 'Could not upload photo'));
+      showAlert('Upload Failed', userMessage(error, USER_MESSAGES.photo_upload_failed));
       return;
     }
     if (image) await upload(image);

@@ -5,6 +5,7 @@ import type { Clock } from '@/lib/clock';
 import { createStore } from '@/lib/createStore';
 import type { BuzzMatchArgs } from '@/lib/database.types';
 import { reportText, userMessage } from '@/lib/errors';
+import { SEND_BUZZ_FAILURES } from '@/features/sendBuzz/wizard/texts';
 import { contactPhoneDigits, formatPhone } from '@/lib/phone';
 import type { SelectedPlace } from '@/features/registration';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
@@ -298,7 +299,7 @@ export class SendBuzzWizard {
       // Only a draft of the values now on screen moves on.
       return reusableDraftId(this.state);
     } catch (error) {
-      this.deps.alert('Error', userMessage(error, 'Failed to save draft'));
+      this.deps.alert('Error', userMessage(error, SEND_BUZZ_FAILURES.saveDraft));
       this.deps.logAppError('send_buzz_draft_error', reportText(error), {
         ...SCREEN,
         step: 'create_draft',
@@ -570,7 +571,7 @@ export class SendBuzzWizard {
         recipients: result.sent_to?.length ?? 0,
       });
     } catch (error) {
-      this.deps.alert('Error', userMessage(error, 'Failed to send buzz'));
+      this.deps.alert('Error', userMessage(error, SEND_BUZZ_FAILURES.send));
       this.deps.logAppError('send_buzz_submit_error', reportText(error), {
         ...SCREEN,
         step: 'finalize_buzz',

@@ -3,10 +3,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { config } from '@/lib/config';
-import { AppError, fromFunctionCall, functionErrorBody } from '@/lib/errors';
+import { AppError, fromFunctionCall } from '@/lib/errors';
+import { invokeFunction, type FunctionRequest } from '@/lib/functions';
 import { supabase } from '@/lib/supabase';
 import type {
-  EdgeFunctions,
   SendOtpAnswer,
   SessionTokens,
   VerifyOtpAccepted,
@@ -22,9 +22,9 @@ type Unchecked<Answer> = { [Key in Answer extends unknown ? keyof Answer : never
 export interface OtpBackend {
   invoke<Name extends 'send-otp' | 'verify-otp'>(
     name: Name,
-    body: EdgeFunctions[Name]['request'],
+    body: FunctionRequest<Name>,
     options?: { anonymous?: boolean },
-  ): Promise<{ data: unknown; error: { message?: string } | null }>;
+  ): Promise<{ data: unknown; error: unknown }>;
 }
 
 export function createOtpBackend(
@@ -32,15 +32,13 @@ export function createOtpBackend(
   publishableKey: string,
 ): OtpBackend {
   return {
-    async invoke(name, body, options) {
+    invoke(name, body, options) {
       // A phone sign-in signs in afresh: a session left on the client must not make the backend
       // take the code as that account proving a number.
       const headers = options?.anonymous
         ? { Authorization: `Bearer ${publishableKey}` }
         : undefined;
-      const { data, error } = await client.functions.invoke(name, { body, headers });
-      if (!error) return { data, error: null };
-      return { data: await functionErrorBody(error), error };
+      return invokeFunction(client, name, body, { headers });
     },
   };
 }

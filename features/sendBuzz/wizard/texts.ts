@@ -1,0 +1,6 @@
+// What the send-buzz wizard says when saving or sending fails without a text of its own.
+
+export const SEND_BUZZ_FAILURES = {
+  saveDraft: 'Failed to save draft',
+  send: 'Failed to send buzz',
+} as const;
