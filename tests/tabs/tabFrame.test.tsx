@@ -13,7 +13,6 @@ import { MessagesContext } from '@/features/frame/MessagesContext';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
 import { QueryWrapper, testQueryClient } from '@/tests/query';
 
-
 import TabLayout from '../../routes/(tabs)/_layout';
 import EarningsScreen from '../../routes/(tabs)/earnings';
 import HiveScreen from '../../routes/(tabs)/hive';
