@@ -9,8 +9,6 @@ import { cleanSearchText, hasMorePages, type ProSort } from '@/features/hive/rec
 import type { TimerHandle } from '@/lib/clock';
 import { useTimers } from '@/lib/useTimers';
 
-export type { ProPage } from '@/features/hive/queries';
-
 export const SEARCH_SETTLE_MS = 300;
 
 // Every search started gets the next generation, so none is ever answered from the cache, even
