@@ -83,6 +83,7 @@ export function useAddToHiveSheet({
     return { items: page.rows.map(buildProSearchResult), totalCount: page.totalCount };
   }, []);
   const search = useProSearch<ProSearchResult>({
+    scope: 'addToHive',
     enabled: open && !!userId,
     initialSort: 'hives',
     fetchPage,

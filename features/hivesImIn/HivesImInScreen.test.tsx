@@ -437,7 +437,8 @@ describe('the request sheet', () => {
     expect(service.searchPros).toHaveBeenLastCalledWith(
       expect.objectContaining({ sort: 'seniority' }),
     );
-    expect(screen.getByTestId('hivesImIn.pro.p1')).toBeTruthy();
+    // The list comes back once the failed search has ended, with the pros it had.
+    expect(await screen.findByTestId('hivesImIn.pro.p1')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Error fetching available pros:', expect.any(Error));
     expect(reportError).toHaveBeenCalledWith('hives_im_in_fetch_pros_error', expect.any(Error), {
       screen: 'hives-im-in',

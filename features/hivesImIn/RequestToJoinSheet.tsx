@@ -76,6 +76,7 @@ export function useRequestToJoinSheet({ userId, memberships, onClosed }: Request
     };
   }, []);
   const search = useProSearch<JoinCandidate>({
+    scope: 'requestToJoin',
     enabled: open && !!userId,
     initialSort: 'hives',
     fetchPage,

@@ -1,91 +1,80 @@
 // The paged search of the app's pros shared by the hive sheets: the typed text settles 300 ms
 // after its last change, a settled text or a new sort loads page 0 afresh, the list's end loads
 // the next page, and only the answer of the latest search counts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { proSearchQuery, type FetchProPage, type ProPage } from '@/features/hive/queries';
 import { cleanSearchText, hasMorePages, type ProSort } from '@/features/hive/records';
 import type { TimerHandle } from '@/lib/clock';
-import { useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 
 export const SEARCH_SETTLE_MS = 300;
 
-export interface ProPage<T> {
-  items: T[];
-  totalCount: number;
-}
+// Every search started gets the next generation, so none is ever answered from the cache, even
+// after the sheet's screen was left and shown again.
+let lastGeneration = 0;
 
 export interface ProSearchOptions<T> {
+  /** Which sheet searches; part of the search's key. */
+  scope: string;
   /** The sheet is open and the member known: searches run only then. */
   enabled: boolean;
   initialSort: ProSort;
-  fetchPage(args: { search: string; page: number; sort: ProSort }): Promise<ProPage<T>>;
+  fetchPage: FetchProPage<T>;
   onError(error: unknown): void;
 }
 
-export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: ProSearchOptions<T>) {
+interface Search {
+  text: string;
+  sort: ProSort;
+  generation: number;
+}
+
+export function useProSearch<T>({
+  scope,
+  enabled,
+  initialSort,
+  fetchPage,
+  onError,
+}: ProSearchOptions<T>) {
   const timers = useTimers();
   const [text, setTextState] = useState('');
   const [settled, setSettledState] = useState('');
   const [sort, setSortState] = useState<ProSort>(initialSort);
-  const [results, setResults] = useState<T[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
+  // The search whose answer counts; generation 0 is none yet.
+  const [search, setSearch] = useState<Search>({ text: '', sort: initialSort, generation: 0 });
+  // A cleared field shows the loading state from the press until its search begins.
+  const [clearing, setClearing] = useState(false);
   const [hasMore, setHasMoreState] = useState(true);
 
-  // Only the latest search's answer counts. A further page starts only while nothing is being
-  // fetched, so it makes no answer stale; a new search makes it stale.
-  const beginSearch = useRequestCounter();
   // What the timer and list callbacks read: the values as last set, not as last rendered.
   const live = useRef({
     enabled,
     settled: '',
     sort: initialSort,
-    page: 0,
-    hasMore: true,
-    busy: false,
     settleTimer: null as TimerHandle | null,
-    fetchPage,
-    onError,
   });
   useEffect(() => {
     live.current.enabled = enabled;
-    live.current.fetchPage = fetchPage;
-    live.current.onError = onError;
   });
 
-  const run = useCallback(
-    async (pageNo: number, search: string, sortBy: ProSort) => {
-      const l = live.current;
-      if (!l.enabled) return;
-      const replace = pageNo === 0;
-      const isLatest = beginSearch();
-      l.busy = true;
-      if (replace) setLoading(true);
-      else setLoadingMore(true);
-      try {
-        const answer = await l.fetchPage({
-          search: cleanSearchText(search),
-          page: pageNo,
-          sort: sortBy,
-        });
-        if (!isLatest()) return;
-        setResults((old) => (replace ? answer.items : [...old, ...answer.items]));
-        l.page = pageNo;
-        l.hasMore = hasMorePages(pageNo, answer.totalCount);
-        setHasMoreState(l.hasMore);
-      } catch (error) {
-        l.onError(error);
-      } finally {
-        if (isLatest()) {
-          l.busy = false;
-          setLoading(false);
-          setLoadingMore(false);
-        }
-      }
-    },
-    [beginSearch],
-  );
+  const query = useInfiniteQuery(proSearchQuery<T>({ scope, ...search }, fetchPage, onError));
+
+  // A failed search leaves the last answer's pros on screen rather than none.
+  const [shown, setShown] = useState<InfiniteData<ProPage<T>, number> | null>(null);
+  if (query.data && query.data !== shown) {
+    setShown(query.data);
+    const last = query.data.pages.length - 1;
+    setHasMoreState(hasMorePages(query.data.pageParams[last]!, query.data.pages[last]!.totalCount));
+  }
+  const results = useMemo(() => shown?.pages.flatMap((p) => p.items) ?? [], [shown]);
+
+  const begin = useCallback((searchText: string, sortBy: ProSort) => {
+    if (!live.current.enabled) return;
+    setClearing(false);
+    setSearch({ text: cleanSearchText(searchText), sort: sortBy, generation: ++lastGeneration });
+  }, []);
 
   const setSettled = useCallback((value: string) => {
     live.current.settled = value;
@@ -100,10 +89,10 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
         l.settleTimer = null;
         const changed = l.settled !== value;
         setSettled(value);
-        if (changed || searchEvenIfSame) void run(0, value, l.sort);
+        if (changed || searchEvenIfSame) begin(value, l.sort);
       }, SEARCH_SETTLE_MS);
     },
-    [timers, run, setSettled],
+    [timers, begin, setSettled],
   );
 
   const setText = useCallback(
@@ -117,7 +106,7 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
   /** Empties the field and shows the loading state until the empty search has answered. */
   const clear = useCallback(() => {
     setTextState('');
-    setLoading(true);
+    setClearing(true);
     settleLater('', true);
   }, [settleLater]);
 
@@ -127,9 +116,9 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
       setSortState(value);
       if (value === l.sort) return;
       l.sort = value;
-      void run(0, l.settled, value);
+      begin(l.settled, value);
     },
-    [run],
+    [begin],
   );
 
   /** A fresh opening: an empty search from page 0, with the sort last chosen. */
@@ -139,14 +128,12 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
       if (l.settleTimer !== null) timers.cancel(l.settleTimer);
       l.settleTimer = null;
       l.enabled = enabledNow;
-      l.page = 0;
-      l.hasMore = true;
       setHasMoreState(true);
       setTextState('');
       setSettled('');
-      void run(0, '', l.sort);
+      begin('', l.sort);
     },
-    [timers, run, setSettled],
+    [timers, begin, setSettled],
   );
 
   /** Empties the typed and settled texts without searching. */
@@ -158,11 +145,12 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
     setSettled('');
   }, [timers, setSettled]);
 
+  // A further page starts only while nothing is being fetched, so it makes no answer stale.
+  const { isFetching, isFetchingNextPage, hasNextPage, fetchNextPage } = query;
   const loadMore = useCallback(() => {
-    const l = live.current;
-    if (l.busy || !l.hasMore) return;
-    void run(l.page + 1, l.settled, l.sort);
-  }, [run]);
+    if (!live.current.enabled || isFetching || !hasNextPage) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasNextPage, fetchNextPage]);
 
   return {
     text,
@@ -174,8 +162,8 @@ export function useProSearch<T>({ enabled, initialSort, fetchPage, onError }: Pr
     sort,
     setSort,
     results,
-    loading,
-    loadingMore,
+    loading: clearing || (isFetching && !isFetchingNextPage),
+    loadingMore: isFetchingNextPage,
     hasMore,
     loadMore,
   };
