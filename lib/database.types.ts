@@ -616,6 +616,41 @@ export type Database = {
           },
         ];
       };
+      job_card_payments: {
+        Row: {
+          intent_id: string;
+          job_id: string;
+          status: 'open' | 'canceled' | 'refunded';
+          refund_id: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          intent_id: string;
+          job_id: string;
+          status?: 'open' | 'canceled' | 'refunded';
+          refund_id?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          intent_id?: string;
+          job_id?: string;
+          status?: 'open' | 'canceled' | 'refunded';
+          refund_id?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'job_card_payments_job_id_fkey';
+            columns: ['job_id'];
+            isOneToOne: false;
+            referencedRelation: 'jobs';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       payment_customers: {
         Row: {
           user_id: string;
@@ -1683,11 +1718,25 @@ export type Database = {
           card_cents: number;
           wallet_cents: number;
           payment_intent_id: string | null;
+          attempt: number;
         }[];
       };
       job_attach_payment_intent: {
         Args: { p_job_id: string; p_intent_id: string };
         Returns: string;
+      };
+      job_release_payment_intent: {
+        Args: { p_job_id: string; p_intent_id: string };
+        Returns: undefined;
+      };
+      job_record_refund: {
+        Args: {
+          p_job_id: string;
+          p_intent_id: string;
+          p_refund_id: string;
+          p_amount_cents: number;
+        };
+        Returns: undefined;
       };
       job_payment_arrived: {
         Args: { p_job_id: string; p_intent_id: string };

@@ -66,6 +66,27 @@ create policy jobs_select_parties on public.jobs
   for select to authenticated
   using (reporter_id = auth.uid() or referrer_id = auth.uid());
 
+-- Every card payment made for a job at the provider, for the functions only. A job points at
+-- one payment at a time (jobs.stripe_payment_intent_id); a payment canceled for a wallet pay is
+-- let go here, and one that succeeded for a job paid otherwise is refunded and kept here.
+create table public.job_card_payments (
+  intent_id text primary key,
+  job_id uuid not null references public.jobs (id) on delete cascade,
+  status text not null default 'open' check (status in ('open', 'canceled', 'refunded')),
+  refund_id text,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create index job_card_payments_job_idx on public.job_card_payments (job_id);
+
+create trigger job_card_payments_touch before update on public.job_card_payments
+  for each row execute function public.touch_updated_at();
+
+alter table public.job_card_payments enable row level security;
+revoke all on table public.job_card_payments from anon, authenticated;
+grant all on table public.job_card_payments to service_role;
+
 -- Notes that the referrer was shown the notice of the job.
 create function public.mark_job_notice_shown(p_job_id uuid)
 returns void
@@ -389,7 +410,7 @@ end;
 $$;
 
 -- Pays the whole commission from the reporter's wallet. Paying an approved job again is no error
--- and takes nothing; a job whose card payment is under way or settled is refused.
+-- and takes nothing; a job that holds a card payment, or whose card payment arrived, is refused.
 create function public.pay_job_from_wallet(p_reporter_id uuid, p_job_id uuid)
 returns public.jobs
 language plpgsql
@@ -406,7 +427,10 @@ begin
   if v_job.status = 'approved' then
     return v_job;
   end if;
-  if v_job.status in ('fee_pending', 'insufficient_wallet_at_settlement') then
+  -- A card payment the job holds is canceled at the provider and let go first
+  -- (commission-pay-wallet); one still held here may yet be charged.
+  if v_job.status in ('fee_pending', 'insufficient_wallet_at_settlement')
+     or v_job.stripe_payment_intent_id is not null then
     raise exception 'This job is already being paid by card' using errcode = '55000';
   end if;
   v_total := public.to_cents(v_job.total_fee_amount);
@@ -420,10 +444,12 @@ begin
 end;
 $$;
 
--- The part of the commission a card pays: what the reporter's wallet does not cover now.
--- Refuses a job that is paid or whose payment has arrived.
+-- The part of the commission a card pays: what the reporter's wallet does not cover now, the
+-- job's payment and how many it was given. Refuses a job that is paid or whose payment arrived.
 create function public.job_card_part(p_reporter_id uuid, p_job_id uuid)
-returns table (job_id uuid, card_cents bigint, wallet_cents bigint, payment_intent_id text)
+returns table (
+  job_id uuid, card_cents bigint, wallet_cents bigint, payment_intent_id text, attempt integer
+)
 language plpgsql
 security definer
 set search_path = public
@@ -443,24 +469,99 @@ begin
   wallet_cents := least(v_total, v_available);
   card_cents := v_total - wallet_cents;
   payment_intent_id := v_job.stripe_payment_intent_id;
+  -- A new payment's request key names the attempt, so one let go is never replayed.
+  select count(*)::integer into attempt from public.job_card_payments c where c.job_id = v_job.id;
   return next;
 end;
 $$;
 
--- Records the job's card payment; a job keeps the first one it was given.
+-- Records a card payment made for the job and answers the job's payment: a job keeps the one it
+-- holds. A job paid meanwhile takes none (55000), and the caller cancels the one it made.
 create function public.job_attach_payment_intent(p_job_id uuid, p_intent_id text)
 returns text
-language sql
+language plpgsql
 security definer
 set search_path = public
 as $$
+declare
+  v_job public.jobs%rowtype;
+begin
+  select * into v_job from public.jobs j where j.id = p_job_id for update;
+  if not found then
+    raise exception 'No such job' using errcode = 'P0002';
+  end if;
+  if v_job.status not in ('reported', 'charge_failed')
+     and v_job.stripe_payment_intent_id is distinct from p_intent_id then
+    raise exception 'This job is already paid' using errcode = '55000';
+  end if;
+  insert into public.job_card_payments (intent_id, job_id) values (p_intent_id, p_job_id)
+  on conflict (intent_id) do nothing;
   update public.jobs
   set stripe_payment_intent_id = coalesce(stripe_payment_intent_id, p_intent_id)
   where id = p_job_id
-  returning stripe_payment_intent_id
+  returning stripe_payment_intent_id into v_job.stripe_payment_intent_id;
+  return v_job.stripe_payment_intent_id;
+end;
 $$;
 
--- The card payment of the job arrived: the job is finalizing. Only a job still waiting moves.
+-- A payment of the job that the provider canceled: the job holds it no more, so the wallet may
+-- pay or a new card payment be made.
+create function public.job_release_payment_intent(p_job_id uuid, p_intent_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  update public.job_card_payments set status = 'canceled'
+  where intent_id = p_intent_id and job_id = p_job_id and status = 'open';
+  update public.jobs set stripe_payment_intent_id = null, last_payment_error = null
+  where id = p_job_id and stripe_payment_intent_id = p_intent_id;
+end;
+$$;
+
+-- A card payment that succeeded for a job paid otherwise was refunded at the provider: kept with
+-- the payment and, once, in the reporter's ledger (amount 0: the money went back to the card).
+create function public.job_record_refund(
+  p_job_id uuid,
+  p_intent_id text,
+  p_refund_id text,
+  p_amount_cents bigint
+)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+begin
+  select * into v_job from public.jobs j where j.id = p_job_id;
+  if not found then
+    raise exception 'No such job' using errcode = 'P0002';
+  end if;
+  insert into public.job_card_payments (intent_id, job_id, status, refund_id)
+  values (p_intent_id, p_job_id, 'refunded', p_refund_id)
+  on conflict (intent_id) do update set status = 'refunded', refund_id = excluded.refund_id;
+  insert into public.wallet_ledger (
+    user_id, wallet, entry_type, amount, reference_type, reference_id, description, metadata,
+    idempotency_key
+  ) values (
+    v_job.reporter_id, 'earnings', 'commission_card_refund', 0, 'job', v_job.id,
+    'Card payment refunded: the commission was already paid',
+    jsonb_build_object(
+      'payment_intent_id', p_intent_id,
+      'refund_id', p_refund_id,
+      'card_amount', public.from_cents(p_amount_cents)
+    ),
+    'job:' || v_job.id || ':refund:' || p_intent_id
+  )
+  on conflict (idempotency_key) do nothing;
+end;
+$$;
+
+-- The card payment of the job arrived: the job is finalizing. Only a job still waiting for that
+-- payment moves; the caller refunds a payment the job does not hold.
 create function public.job_payment_arrived(p_job_id uuid, p_intent_id text)
 returns public.jobs
 language plpgsql
@@ -470,13 +571,12 @@ as $$
 declare
   v_job public.jobs%rowtype;
 begin
-  select * into v_job from public.jobs j
-  where j.id = p_job_id and j.stripe_payment_intent_id = p_intent_id
-  for update;
+  select * into v_job from public.jobs j where j.id = p_job_id for update;
   if not found then
     raise exception 'No job has that payment' using errcode = 'P0002';
   end if;
-  if v_job.status in ('reported', 'charge_failed') then
+  if v_job.status in ('reported', 'charge_failed')
+     and v_job.stripe_payment_intent_id = p_intent_id then
     update public.jobs set status = 'fee_pending' where id = p_job_id returning * into v_job;
   end if;
   return v_job;
@@ -485,7 +585,8 @@ $$;
 
 -- Settles an arrived card payment of p_card_cents: the wallet pays the rest of the commission,
 -- or, when it no longer covers it, the job goes to review with nothing taken from it. A job
--- already settled is answered as it is, so a repeated event pays nothing twice.
+-- already settled, or one the payment is not of, is answered as it is, so a repeated event
+-- pays nothing twice and the caller refunds a payment the job does not hold.
 create function public.settle_job_card_payment(
   p_job_id uuid,
   p_intent_id text,
@@ -503,13 +604,12 @@ declare
   v_available bigint;
   v_debit record;
 begin
-  select * into v_job from public.jobs j
-  where j.id = p_job_id and j.stripe_payment_intent_id = p_intent_id
-  for update;
+  select * into v_job from public.jobs j where j.id = p_job_id for update;
   if not found then
     raise exception 'No job has that payment' using errcode = 'P0002';
   end if;
-  if v_job.status in ('approved', 'insufficient_wallet_at_settlement') then
+  if v_job.status in ('approved', 'insufficient_wallet_at_settlement')
+     or v_job.stripe_payment_intent_id is distinct from p_intent_id then
     return v_job;
   end if;
   v_rest := greatest(public.to_cents(v_job.total_fee_amount) - p_card_cents, 0);
@@ -656,7 +756,8 @@ begin
     'debit_commission_from_wallet(public.jobs, bigint)',
     'approve_paid_job(public.jobs, bigint, bigint, bigint, text)',
     'pay_job_from_wallet(uuid, uuid)', 'job_card_part(uuid, uuid)',
-    'job_attach_payment_intent(uuid, text)', 'job_payment_arrived(uuid, text)',
+    'job_attach_payment_intent(uuid, text)', 'job_release_payment_intent(uuid, text)',
+    'job_record_refund(uuid, text, text, bigint)', 'job_payment_arrived(uuid, text)',
     'settle_job_card_payment(uuid, text, bigint, text)', 'job_charge_failed(uuid, text, text)',
     'save_payment_method(uuid, text, text, text, integer, integer)',
     'set_default_payment_method(uuid, text)', 'remove_payment_method(uuid, text)'

@@ -184,3 +184,37 @@ export async function invoke<T = Record<string, unknown>>(
   const answer = context ? ((await context.json().catch(() => ({}))) as { error?: string }) : {};
   return { data: null, error: answer.error ?? error.message, status: context?.status ?? null };
 }
+
+/** The refunds the stand-in made of the payment. */
+export async function refundsAtStandIn(backend: TestBackend, intentId: string) {
+  const { apiUrl, secretKey } = standIn(backend);
+  const response = await fetch(
+    `${apiUrl}/v1/refunds?payment_intent=${encodeURIComponent(intentId)}`,
+    { headers: { authorization: `Bearer ${secretKey}` } },
+  );
+  return ((await response.json()) as { data: { amount: number }[] }).data;
+}
+
+/**
+ * Makes the provider's next event to the webhook fail, as a lost delivery does. `spent` waits
+ * until that delivery has come and met the fault.
+ */
+export async function loseNextWebhook(backend: TestBackend) {
+  await backend.failNext({
+    function: 'payment-webhook',
+    status: 503,
+    error: 'Service Unavailable',
+  });
+  return {
+    async spent(timeoutMs = 8000) {
+      const end = Date.now() + timeoutMs;
+      for (;;) {
+        const answer = await fetch(`${backend.url}/dev/faults`);
+        const { faults } = (await answer.json()) as { faults: unknown[] };
+        if (faults.length === 0) return;
+        if (Date.now() > end) throw new Error('the webhook was never called');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
