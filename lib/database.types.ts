@@ -677,6 +677,27 @@ export type Database = {
           },
         ];
       };
+      phone_rewards: {
+        Row: {
+          phone_key: string;
+          reward: 'signup_gift' | 'invite_bonus';
+          profile_id: string | null;
+          created_at: string;
+        };
+        Insert: {
+          phone_key: string;
+          reward: 'signup_gift' | 'invite_bonus';
+          profile_id?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          phone_key?: string;
+          reward?: 'signup_gift' | 'invite_bonus';
+          profile_id?: string | null;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
       phone_otp_failures: {
         Row: {
           id: number;
