@@ -297,6 +297,10 @@ begin
     if new.registration_completed_at is distinct from old.registration_completed_at then
       raise exception 'registration_completed_at is set by Tovrin only' using errcode = '42501';
     end if;
+    -- Registration required a name; a registered pro keeps one.
+    if old.registration_completed_at is not null and coalesce(trim(new.full_name), '') = '' then
+      raise exception 'A registered pro keeps a name' using errcode = '23514';
+    end if;
   end if;
 
   if new.phone is not null
@@ -474,6 +478,35 @@ create policy profile_categories_own on public.profile_categories
   for all to authenticated using (profile_id = auth.uid()) with check (profile_id = auth.uid());
 create policy profile_subcategories_own on public.profile_subcategories
   for all to authenticated using (profile_id = auth.uid()) with check (profile_id = auth.uid());
+
+-- A registered pro keeps at least one category, as registration required: a member's delete that
+-- would leave none is refused (replace_profile_categories checks its own result).
+create function public.keep_registered_category()
+returns trigger
+language plpgsql
+set search_path = public
+as $$
+begin
+  -- Runs as the deleting role: the backend's own functions are not held by this.
+  if current_user in ('anon', 'authenticated')
+     and exists (
+       select 1 from public.profiles p
+       where p.id = old.profile_id and p.registration_completed_at is not null
+     )
+     and not exists (
+       select 1 from public.profile_categories c where c.profile_id = old.profile_id
+     ) then
+    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
+  end if;
+  return null;
+end;
+$$;
+
+revoke execute on function public.keep_registered_category() from public, anon, authenticated;
+
+create trigger profile_categories_keep_one
+after delete on public.profile_categories
+for each row execute function public.keep_registered_category();
 
 -- Private to the backend: error events, one-time codes and phone proofs.
 alter table public.app_events enable row level security;

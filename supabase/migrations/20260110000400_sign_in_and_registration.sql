@@ -527,6 +527,14 @@ begin
       )
     );
   end loop;
+  -- Registration required a category; a registered pro keeps one.
+  if not exists (select 1 from public.profile_categories c where c.profile_id = p_profile_id)
+     and exists (
+       select 1 from public.profiles p
+       where p.id = p_profile_id and p.registration_completed_at is not null
+     ) then
+    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
+  end if;
 end;
 $$;
 

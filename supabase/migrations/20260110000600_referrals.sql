@@ -235,7 +235,10 @@ begin
     if p_repeat_reason is not null and v_match.closed_reason = p_repeat_reason then
       return null;
     end if;
-    raise exception 'This buzz is already closed' using errcode = '55000';
+    -- 55000 alone answers HTTP 500; raised this way PostgREST answers 409 with the code.
+    raise sqlstate 'PGRST' using
+      message = json_build_object('code', '55000', 'message', 'This buzz is already closed')::text,
+      detail = json_build_object('status', 409, 'headers', json_build_object())::text;
   end if;
   return v_match;
 end;

@@ -241,8 +241,8 @@ describe('answers', () => {
       ['match_view_client_details'],
       ['match_set_follow_up', 24],
     ] as const) {
-      const { error } = await answer(dana, fn, danaMatch, hours);
-      expect({ fn, code: error?.code }).toEqual({ fn, code: '55000' });
+      const { error, status } = await answer(dana, fn, danaMatch, hours);
+      expect({ fn, code: error?.code, status }).toEqual({ fn, code: '55000', status: 409 });
     }
     expect(await matchRow(danaMatch)).toEqual(closed);
   });

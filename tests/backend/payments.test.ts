@@ -294,6 +294,12 @@ describe('card payment and its events', () => {
         (await postEvent(backend, 'payment_intent.succeeded', forged, secret, signature)).status,
       ).toBe(400);
     }
+    // A signed event of no job of ours is acknowledged, so the provider stops sending it.
+    for (const jobId of ['not-a-job', '00000000-0000-4000-8000-00000000dead']) {
+      const stray = { ...forged, metadata: { job_id: jobId } };
+      expect((await postEvent(backend, 'payment_intent.succeeded', stray)).status).toBe(200);
+      expect((await postEvent(backend, 'payment_intent.payment_failed', stray)).status).toBe(200);
+    }
     // Even a signed event is checked against the provider: this payment was never confirmed.
     expect((await postEvent(backend, 'payment_intent.succeeded', forged)).status).toBe(200);
     expect((await jobOf(service, data!.job_id)).status).toBe('reported');
@@ -547,6 +553,15 @@ describe('saved cards', () => {
       .eq('id', DANA_ID)
       .single();
     expect(profile?.card_last4).toBe('4242');
+  });
+
+  it('refuses a card id that is not one before any work, without database text', async () => {
+    for (const name of ['card-remove', 'card-set-default', 'card-finalize']) {
+      for (const id of ['pm_\u0000', 'x'.repeat(300), 42]) {
+        const refused = await invoke(dana, name, { payment_method_id: id });
+        expect([name, refused.status, refused.error]).toEqual([name, 400, 'A card is required']);
+      }
+    }
   });
 
   it("keeps a member away from another member's cards", async () => {

@@ -227,6 +227,56 @@ describe('complete_pro_registration', () => {
     expect(welcome?.data).toEqual({ has_bonus: false });
   });
 
+  it('keeps the name and a category that registration required', async () => {
+    const pro = await registeringMember('Kai Brandt');
+    await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    const { data: trades } = await service.from('categories').select('id').limit(2);
+    const [kept, other] = trades!.map((t) => t.id as string);
+    const refusals: [string, () => PromiseLike<{ error: { code?: string } | null }>][] = [
+      [
+        'an empty name',
+        () => pro.client.from('profiles').update({ full_name: ' ' }).eq('id', pro.id),
+      ],
+      ['no name', () => pro.client.from('profiles').update({ full_name: null }).eq('id', pro.id)],
+      [
+        'deleting every category',
+        () => pro.client.from('profile_categories').delete().eq('profile_id', pro.id),
+      ],
+      [
+        'an empty choice',
+        () =>
+          pro.client.rpc('replace_profile_categories', { p_profile_id: pro.id, p_categories: [] }),
+      ],
+    ];
+    for (const [what, change] of refusals) {
+      expect([what, (await change()).error?.code]).toEqual([what, '23514']);
+    }
+    const { data: row } = await service
+      .from('profiles')
+      .select('full_name')
+      .eq('id', pro.id)
+      .single();
+    expect(row?.full_name).toBe('Kai Brandt');
+
+    // Changing the choice, or dropping one of two, stays open.
+    const swapped = await pro.client.rpc('replace_profile_categories', {
+      p_profile_id: pro.id,
+      p_categories: [{ category_id: kept }, { category_id: other }],
+    });
+    expect(swapped.error).toBeNull();
+    const dropped = await pro.client
+      .from('profile_categories')
+      .delete()
+      .eq('profile_id', pro.id)
+      .eq('category_id', other!);
+    expect(dropped.error).toBeNull();
+    const { data: left } = await service
+      .from('profile_categories')
+      .select('category_id')
+      .eq('profile_id', pro.id);
+    expect(left).toEqual([{ category_id: kept }]);
+  });
+
   it("refuses another member's registration and keeps a suspended account suspended", async () => {
     const pro = await registeringMember('Ivy Chen');
     const other = await pro.client.rpc('complete_pro_registration', { p_profile_id: MARCUS_ID });

@@ -9,6 +9,7 @@ import { json } from '../_shared/http.ts';
 import type { CreateIntentAnswer } from '../_shared/api.ts';
 import {
   dbFailure,
+  isCardId,
   isId,
   memberCustomer,
   memberFunction,
@@ -20,7 +21,7 @@ import { OPEN_INTENT, releaseCardPayment, settleCardPayment } from '../_shared/s
 export default memberFunction(async ({ memberId, body, db }, ctx) => {
   if (!isId(body.job_id)) return json({ error: 'A job is required' }, 400);
   const card = body.payment_method_id;
-  if (card !== undefined && (typeof card !== 'string' || !card)) {
+  if (card !== undefined && !isCardId(card)) {
     return json({ error: 'Unknown card' }, 400);
   }
   const { data: part, error } = await db
