@@ -1746,6 +1746,10 @@ export type Database = {
         Args: { p_job_id: string; p_intent_id: string };
         Returns: string;
       };
+      check_list_size: {
+        Args: { p_size: number; p_max: number; p_what: string };
+        Returns: undefined;
+      };
       job_release_payment_intent: {
         Args: { p_job_id: string; p_intent_id: string };
         Returns: undefined;

@@ -257,6 +257,19 @@ $$;
 revoke execute on function public.caller_proved_phone(text) from public, anon;
 grant execute on function public.caller_proved_phone(text) to authenticated, service_role;
 
+-- Refuses a list argument longer than a member can mean (22023, HTTP 400), before any work.
+create function public.check_list_size(p_size integer, p_max integer, p_what text)
+returns void
+language plpgsql
+immutable
+as $$
+begin
+  if coalesce(p_size, 0) > p_max then
+    raise exception 'At most % % at a time', p_max, p_what using errcode = '22023';
+  end if;
+end;
+$$;
+
 create function public.touch_updated_at()
 returns trigger
 language plpgsql

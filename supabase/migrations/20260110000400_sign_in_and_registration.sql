@@ -443,6 +443,7 @@ begin
   if auth.uid() is null or p_profile_id is distinct from auth.uid() then
     raise exception 'You can only change your own categories' using errcode = '42501';
   end if;
+  perform public.check_list_size(cardinality(p_subcategory_ids), 200, 'job types');
   if not exists (select 1 from public.categories where id = p_category_id and status = 'active') then
     raise exception 'Unknown category' using errcode = '22023';
   end if;
@@ -506,6 +507,10 @@ begin
   end if;
   if jsonb_typeof(p_categories) is distinct from 'array' then
     raise exception 'The choice is a list of categories' using errcode = '22023';
+  end if;
+  -- Refused before the old choice is touched.
+  if jsonb_array_length(p_categories) > 5 then
+    raise exception 'A pro can choose at most 5 categories' using errcode = '23514';
   end if;
 
   perform 1 from public.profiles where id = p_profile_id for update;

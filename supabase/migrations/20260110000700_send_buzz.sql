@@ -350,6 +350,7 @@ declare
   v_start integer;
 begin
   r := public.own_referral(p_referral_id);
+  perform public.check_list_size(cardinality(p_member_ids), 200, 'pros');
   if p_source is null or p_source not in ('hive', 'app') then
     raise exception 'Unknown source of matches' using errcode = '22023';
   end if;
@@ -386,6 +387,7 @@ declare
   v_ids uuid[];
 begin
   r := public.own_referral(p_referral_id);
+  perform public.check_list_size(cardinality(p_manual_member_ids), 200, 'pros');
   if r.stage = 'sent' then
     select coalesce(array_agg(profile_id order by sort_order), '{}') into v_ids
     from public.referral_matches where referral_id = p_referral_id;
