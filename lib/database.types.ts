@@ -446,7 +446,6 @@ export type Database = {
             | 'insufficient_wallet_at_settlement';
           notice_shown: boolean;
           job_date: string;
-          job_amount: number;
           total_fee_percent_snapshot: number;
           total_fee_amount: number;
           company_fee_percent_snapshot: number;
@@ -459,8 +458,6 @@ export type Database = {
           wallet_credits_used: number;
           wallet_earnings_used: number;
           payment_method: 'wallet_only' | 'card' | 'wallet_and_card' | null;
-          stripe_payment_intent_id: string | null;
-          last_payment_error: string | null;
           approved_at: string | null;
           created_at: string;
           updated_at: string;
@@ -479,7 +476,6 @@ export type Database = {
             | 'insufficient_wallet_at_settlement';
           notice_shown?: boolean;
           job_date?: string;
-          job_amount: number;
           total_fee_percent_snapshot: number;
           total_fee_amount: number;
           company_fee_percent_snapshot: number;
@@ -492,8 +488,6 @@ export type Database = {
           wallet_credits_used?: number;
           wallet_earnings_used?: number;
           payment_method?: 'wallet_only' | 'card' | 'wallet_and_card' | null;
-          stripe_payment_intent_id?: string | null;
-          last_payment_error?: string | null;
           approved_at?: string | null;
           created_at?: string;
           updated_at?: string;
@@ -512,7 +506,6 @@ export type Database = {
             | 'insufficient_wallet_at_settlement';
           notice_shown?: boolean;
           job_date?: string;
-          job_amount?: number;
           total_fee_percent_snapshot?: number;
           total_fee_amount?: number;
           company_fee_percent_snapshot?: number;
@@ -525,8 +518,6 @@ export type Database = {
           wallet_credits_used?: number;
           wallet_earnings_used?: number;
           payment_method?: 'wallet_only' | 'card' | 'wallet_and_card' | null;
-          stripe_payment_intent_id?: string | null;
-          last_payment_error?: string | null;
           approved_at?: string | null;
           created_at?: string;
           updated_at?: string;
@@ -610,6 +601,51 @@ export type Database = {
           {
             foreignKeyName: 'messages_recipient_id_fkey';
             columns: ['recipient_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      job_reporter_details: {
+        Row: {
+          job_id: string;
+          reporter_id: string;
+          job_amount: number;
+          stripe_payment_intent_id: string | null;
+          last_payment_error: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          job_id: string;
+          reporter_id: string;
+          job_amount: number;
+          stripe_payment_intent_id?: string | null;
+          last_payment_error?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          job_id?: string;
+          reporter_id?: string;
+          job_amount?: number;
+          stripe_payment_intent_id?: string | null;
+          last_payment_error?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'job_reporter_details_job_id_fkey';
+            columns: ['job_id'];
+            isOneToOne: true;
+            referencedRelation: 'jobs';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'job_reporter_details_reporter_id_fkey';
+            columns: ['reporter_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
@@ -1744,6 +1780,10 @@ export type Database = {
       };
       job_attach_payment_intent: {
         Args: { p_job_id: string; p_intent_id: string };
+        Returns: string;
+      };
+      job_held_intent: {
+        Args: { p_job_id: string };
         Returns: string;
       };
       check_list_size: {

@@ -235,7 +235,11 @@ try {
     await spent();
     await call('commission-settle', { job_id: job });
     const { stripe_payment_intent_id: id } = await must(
-      service.from('jobs').select('stripe_payment_intent_id').eq('id', job).single(),
+      service
+        .from('job_reporter_details')
+        .select('stripe_payment_intent_id')
+        .eq('job_id', job)
+        .single(),
     );
     await resend(String(id));
     await setCredits(100);
@@ -260,13 +264,22 @@ try {
     const job = await newJob();
     const secret = await intent(job);
     const { stripe_payment_intent_id: id } = await must(
-      service.from('jobs').select('stripe_payment_intent_id').eq('id', job).single(),
+      service
+        .from('job_reporter_details')
+        .select('stripe_payment_intent_id')
+        .eq('job_id', job)
+        .single(),
     );
     const spent = await loseNextWebhook();
     await confirm(secret!);
     await spent();
     // Paid from the wallet as though the job no longer held the card payment.
-    await done(service.from('jobs').update({ stripe_payment_intent_id: null }).eq('id', job));
+    await done(
+      service
+        .from('job_reporter_details')
+        .update({ stripe_payment_intent_id: null })
+        .eq('job_id', job),
+    );
     await setCredits(60);
     await call('commission-pay-wallet', { job_id: job });
     await resend(String(id));

@@ -369,7 +369,7 @@ begin
   select
     j.referral_id,
     j.job_date::timestamptz,
-    j.job_amount::numeric,
+    d.job_amount::numeric,
     j.total_fee_percent_snapshot::numeric,
     j.total_fee_amount::numeric,
     j.wallet_credits_used::numeric,
@@ -382,6 +382,7 @@ begin
     j.pro_net_amount::numeric,
     null::timestamptz
   from public.jobs j
+  join public.job_reporter_details d on d.job_id = j.id
   join public.profiles p on p.id = j.reporter_id
   where j.reporter_id = p_user_id
     and j.referral_id = any (coalesce(p_referral_ids, '{}'));

@@ -329,7 +329,6 @@ describe('job figures of a reported job', () => {
         match_id: danaMatch,
         referrer_id: MARCUS_ID,
         reporter_id: DANA_ID,
-        job_amount: 500,
         total_fee_percent_snapshot: 9,
         total_fee_amount: 45,
         company_fee_percent_snapshot: 1.8,
@@ -342,6 +341,9 @@ describe('job figures of a reported job', () => {
       .select('id')
       .single();
     if (error) throw error;
+    await service
+      .from('job_reporter_details')
+      .insert({ job_id: job.id, reporter_id: DANA_ID, job_amount: 500 });
     const availableAt = '2026-02-06T00:00:00+00:00';
     await service.from('wallet_ledger').insert({
       user_id: MARCUS_ID,

@@ -23,6 +23,15 @@ import {
 } from './payments';
 
 const dollars = (n: number) => Math.round(n * 100) / 100;
+
+/** Waits for what realtime brings, checking at each of the event loop's turns. */
+async function waitUntil(done: () => boolean, timeoutMs = 8000) {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('the event never came');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 
 const backend = withTestBackend({ timeoutMs: 30_000 });
@@ -107,11 +116,59 @@ describe('report-job', () => {
     }
     const { data: hidden } = await luis.from('jobs').select('id').eq('id', jobId);
     expect(hidden).toEqual([]);
+    // The amount and the payment's references are the reporter's alone.
+    const details = (client: SupabaseClient) =>
+      client.from('job_reporter_details').select('job_amount').eq('job_id', jobId);
+    expect((await details(dana)).data).toEqual([{ job_amount: 800 }]);
+    expect((await details(marcus)).data).toEqual([]);
+    expect((await details(luis)).data).toEqual([]);
     const { error: writeError } = await dana
       .from('jobs')
       .update({ status: 'approved' })
       .eq('id', jobId);
     expect(writeError).not.toBeNull();
+  });
+});
+
+describe("the job's realtime events", () => {
+  it('carry to the referrer only the columns the referrer reads over REST', async () => {
+    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
+    await setBalances(service, DANA_ID, 100, 0);
+    const { data } = await report(dana, referralId, 1000, 9);
+    const events: Record<string, unknown>[] = [];
+    const channel = marcus.channel('layout-job-approved');
+    await new Promise<void>((resolve, reject) => {
+      channel
+        .on(
+          'postgres_changes',
+          {
+            event: 'UPDATE',
+            schema: 'public',
+            table: 'jobs',
+            filter: `referrer_id=eq.${MARCUS_ID}`,
+          },
+          (payload) => events.push(payload.new),
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') resolve();
+          if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
+        });
+    });
+    await invoke(dana, 'commission-pay-wallet', { job_id: data!.job_id });
+    await waitUntil(() => events.some((e) => e.id === data!.job_id && e.status === 'approved'));
+    await marcus.removeChannel(channel);
+
+    const { data: readable } = await marcus
+      .from('jobs')
+      .select('*')
+      .eq('id', data!.job_id)
+      .single();
+    const approved = events.find((e) => e.status === 'approved')!;
+    expect(Object.keys(approved).sort()).toEqual(Object.keys(readable!).sort());
+    expect(approved).toMatchObject({ total_fee_amount: 90, pro_net_amount: 72 });
+    for (const hidden of ['job_amount', 'stripe_payment_intent_id', 'last_payment_error']) {
+      expect(approved).not.toHaveProperty(hidden);
+    }
   });
 });
 
@@ -448,7 +505,10 @@ describe('one charge per job, whatever the order', () => {
     await confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa);
     await lost.spent();
     // The job is paid from the wallet as though it no longer held that payment.
-    await service.from('jobs').update({ stripe_payment_intent_id: null }).eq('id', jobId);
+    await service
+      .from('job_reporter_details')
+      .update({ stripe_payment_intent_id: null })
+      .eq('job_id', jobId);
     await setBalances(service, DANA_ID, 60, 0);
     await invoke(dana, 'commission-pay-wallet', { job_id: jobId });
 

@@ -78,10 +78,20 @@ export async function ledgerOf(service: SupabaseClient, jobId: string) {
   return data.map((e) => ({ ...e, amount: Number(e.amount) }));
 }
 
+/** The job's row with what only its reporter reads (the amount, the card payment). */
 export async function jobOf(service: SupabaseClient, jobId: string) {
   const { data, error } = await service.from('jobs').select('*').eq('id', jobId).single();
   if (error) throw error;
-  return data as Record<string, unknown> & { status: string; stripe_payment_intent_id: string };
+  const { data: details, error: detailsError } = await service
+    .from('job_reporter_details')
+    .select('job_amount, stripe_payment_intent_id, last_payment_error')
+    .eq('job_id', jobId)
+    .single();
+  if (detailsError) throw detailsError;
+  return { ...data, ...details } as Record<string, unknown> & {
+    status: string;
+    stripe_payment_intent_id: string;
+  };
 }
 
 /** Waits until the job's status is one of those given (the provider's events come on their own). */

@@ -21,7 +21,6 @@ export type Settlement =
 
 interface JobAnswer {
   status: string;
-  stripe_payment_intent_id: string | null;
 }
 
 class DatabaseError extends Error {
@@ -60,6 +59,18 @@ async function refund(
   return { kind: 'refunded' };
 }
 
+/** The payment the job holds now (kept apart from the row both parties read). */
+export async function heldIntent(db: SupabaseClient, jobId: string): Promise<string | null> {
+  const held = check<{ stripe_payment_intent_id: string | null } | null>(
+    await db
+      .from('job_reporter_details')
+      .select('stripe_payment_intent_id')
+      .eq('job_id', jobId)
+      .maybeSingle(),
+  );
+  return held?.stripe_payment_intent_id ?? null;
+}
+
 async function cardLast4(stripe: Stripe, intent: Stripe.PaymentIntent): Promise<string | null> {
   if (typeof intent.payment_method !== 'string') return null;
   try {
@@ -80,9 +91,8 @@ export async function settleCardPayment(
   const intent = await stripe.paymentIntents.retrieve(intentId);
   if (intent.status !== 'succeeded') return { kind: 'not_paid', intentStatus: intent.status };
   if (intent.metadata?.job_id !== jobId) return { kind: 'unknown_job' };
-  let arrived: JobAnswer;
   try {
-    arrived = check<JobAnswer>(
+    check<JobAnswer>(
       await db.rpc('job_payment_arrived', { p_job_id: jobId, p_intent_id: intent.id }).single(),
     );
   } catch (failure) {
@@ -91,7 +101,7 @@ export async function settleCardPayment(
     }
     throw failure;
   }
-  if (arrived.stripe_payment_intent_id !== intent.id) return refund(db, stripe, jobId, intent);
+  if ((await heldIntent(db, jobId)) !== intent.id) return refund(db, stripe, jobId, intent);
   const settled = check<JobAnswer>(
     await db
       .rpc('settle_job_card_payment', {
@@ -102,7 +112,8 @@ export async function settleCardPayment(
       })
       .single(),
   );
-  if (settled.stripe_payment_intent_id !== intent.id) return refund(db, stripe, jobId, intent);
+  // Settling never lets go of the payment: one the job does not hold paid nothing here.
+  if ((await heldIntent(db, jobId)) !== intent.id) return refund(db, stripe, jobId, intent);
   return { kind: 'settled', status: settled.status };
 }
 

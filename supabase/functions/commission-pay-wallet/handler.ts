@@ -5,23 +5,24 @@
 import { json } from '../_shared/http.ts';
 import type { PayWalletAnswer } from '../_shared/api.ts';
 import { dbFailure, isId, memberFunction, messageOf, paymentClient } from '../_shared/payments.ts';
-import { releaseCardPayment } from '../_shared/settlement.ts';
+import { heldIntent, releaseCardPayment } from '../_shared/settlement.ts';
 
 export default memberFunction(async ({ memberId, body, db }, ctx) => {
   if (!isId(body.job_id)) return json({ error: 'A job is required' }, 400);
   const jobId = body.job_id;
   const { data: held, error: readError } = await db
     .from('jobs')
-    .select('status, stripe_payment_intent_id')
+    .select('status')
     .eq('id', jobId)
     .eq('reporter_id', memberId)
     .maybeSingle();
   if (readError) return dbFailure(readError, 'Payment failed');
-  const intentId = (held as { stripe_payment_intent_id: string | null } | null)
-    ?.stripe_payment_intent_id;
-  if (intentId && (held as { status: string }).status !== 'approved') {
+  if (held && (held as { status: string }).status !== 'approved') {
     try {
-      const released = await releaseCardPayment(db, paymentClient(ctx), jobId, intentId);
+      const intentId = await heldIntent(db, jobId);
+      const released = intentId
+        ? await releaseCardPayment(db, paymentClient(ctx), jobId, intentId)
+        : 'released';
       if (released === 'busy') {
         return json({ error: 'This job is already being paid by card' }, 409);
       }

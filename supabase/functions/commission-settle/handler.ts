@@ -5,25 +5,20 @@
 import { json } from '../_shared/http.ts';
 import type { SettleAnswer } from '../_shared/api.ts';
 import { dbFailure, isId, memberFunction, messageOf, paymentClient } from '../_shared/payments.ts';
-import { settleCardPayment } from '../_shared/settlement.ts';
+import { heldIntent, settleCardPayment } from '../_shared/settlement.ts';
 
 export default memberFunction(async ({ memberId, body, db }, ctx) => {
   if (!isId(body.job_id)) return json({ error: 'A job is required' }, 400);
   const jobId = body.job_id;
   const read = () =>
-    db
-      .from('jobs')
-      .select('status, stripe_payment_intent_id')
-      .eq('id', jobId)
-      .eq('reporter_id', memberId)
-      .maybeSingle();
+    db.from('jobs').select('status').eq('id', jobId).eq('reporter_id', memberId).maybeSingle();
   const { data: held, error } = await read();
   if (error) return dbFailure(error, 'Failed to check the payment');
   if (!held) return json({ error: 'No such job of yours' }, 403);
-  const job = held as { status: string; stripe_payment_intent_id: string | null };
-  if (job.stripe_payment_intent_id && ['reported', 'charge_failed'].includes(job.status)) {
+  if (['reported', 'charge_failed'].includes((held as { status: string }).status)) {
     try {
-      await settleCardPayment(db, paymentClient(ctx), jobId, job.stripe_payment_intent_id);
+      const intentId = await heldIntent(db, jobId);
+      if (intentId) await settleCardPayment(db, paymentClient(ctx), jobId, intentId);
     } catch (failure) {
       return json({ error: messageOf(failure, 'Failed to check the payment') }, 502);
     }
