@@ -1786,6 +1786,18 @@ export type Database = {
         Args: { p_job_id: string };
         Returns: string;
       };
+      notices_of_pair_today: {
+        Args: { p_recipient_id: string; p_actor_id: string; p_type: string };
+        Returns: number;
+      };
+      refuse_over_rate: {
+        Args: { p_count: number; p_max: number; p_what: string };
+        Returns: undefined;
+      };
+      job_boundary: {
+        Args: { p_text: string; p_lat: number; p_lng: number };
+        Returns: Json;
+      };
       check_list_size: {
         Args: { p_size: number; p_max: number; p_what: string };
         Returns: undefined;

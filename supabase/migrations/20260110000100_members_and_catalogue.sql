@@ -270,6 +270,25 @@ begin
 end;
 $$;
 
+-- Refuses a member's action past its rate (HTTP 429 with code 54000): limits far above what a
+-- busy pro does, against scripts.
+create function public.refuse_over_rate(p_count bigint, p_max integer, p_what text)
+returns void
+language plpgsql
+immutable
+as $$
+begin
+  if p_count >= p_max then
+    raise sqlstate 'PGRST' using
+      message = json_build_object(
+        'code', '54000',
+        'message', format('At most %s %s an hour', p_max, p_what)
+      )::text,
+      detail = json_build_object('status', 429, 'headers', json_build_object())::text;
+  end if;
+end;
+$$;
+
 create function public.touch_updated_at()
 returns trigger
 language plpgsql

@@ -312,6 +312,14 @@ begin
     );
   end if;
 
+  -- Invitations and reminders go out as texts from the member's phone; a script is held here.
+  perform public.refuse_over_rate(
+    (select count(*) from public.hive_invitations i
+     where i.inviter_id = p_inviter_id
+       and greatest(i.created_at, coalesce(i.reminded_at, i.created_at))
+         > now() - interval '1 hour'),
+    100, 'invitations');
+
   update public.hive_invitations
   set reminded_at = now(), invited_name = coalesce(v_name, invited_name)
   where inviter_id = p_inviter_id and invited_phone = v_key and status = 'pending'

@@ -220,6 +220,45 @@ describe('matching a job', () => {
     expect(beyond.distance_meters).toBeGreaterThan(20_000);
   });
 
+  it('refuses a boundary far bigger than a city, or one that misses the job', async () => {
+    const box = (w: number, s: number, e: number, n: number) =>
+      JSON.stringify({
+        type: 'Polygon',
+        coordinates: [
+          [
+            [w, s],
+            [e, s],
+            [e, n],
+            [w, n],
+            [w, s],
+          ],
+        ],
+      });
+    const cases: [string, string][] = [
+      ['the whole country', box(-124.8, 24.5, -66.9, 49.4)],
+      ['another city', box(-96.9, 32.7, -96.7, 32.9)],
+    ];
+    for (const [what, boundary] of cases) {
+      const calls = [
+        sender.rpc('get_matching_hive_members', matchArgs({ p_boundary_geojson: boundary })),
+        sender.rpc('get_matching_app_pros', matchArgs({ p_boundary_geojson: boundary })),
+        sender.rpc('create_draft_buzz', {
+          p_customer_name: 'Jane Doe',
+          p_customer_phone: '5125550199',
+          p_category_id: categoryIds.Plumbing,
+          p_address_text: 'Downtown, Austin, TX',
+          p_place_id: 'place-downtown',
+          p_lat: AUSTIN.lat,
+          p_lng: AUSTIN.lng,
+          p_boundary_geojson: boundary,
+        }),
+      ];
+      for (const answer of await Promise.all(calls)) {
+        expect([what, answer.status, answer.error?.code]).toEqual([what, 400, '22023']);
+      }
+    }
+  });
+
   it("refuses to search for another member's hive", async () => {
     const { error } = await sender.rpc(
       'get_matching_hive_members',
@@ -395,6 +434,35 @@ describe('saving and sending', () => {
       p_auto_send_count: 2,
     });
     expect(data.sent_to_ids).toEqual([ids['Hive Drains Only'], ids['Hive Near']]);
+  });
+
+  it('holds a member to 30 sent buzzes an hour', async () => {
+    const now = new Date().toISOString();
+    const sent = Array.from({ length: 30 }, () => ({
+      created_by: senderId,
+      customer_name: 'Jane Doe',
+      customer_phone: '5125550199',
+      stage: 'sent',
+      sent_at: now,
+    }));
+    const { data: earlier } = await service.from('referrals').insert(sent).select('id');
+    const draftId = await newDraft();
+    const refused = await sender.rpc('finalize_buzz', {
+      p_referral_id: draftId,
+      p_send_method: 1,
+      p_auto_send_count: 1,
+    });
+    expect([refused.status, refused.error?.code]).toEqual([429, '54000']);
+    expect(
+      (await service.from('referrals').select('stage').eq('id', draftId).single()).data,
+    ).toEqual({ stage: 'draft' });
+    await service
+      .from('referrals')
+      .delete()
+      .in(
+        'id',
+        (earlier ?? []).map((r) => r.id as string),
+      );
   });
 
   it('sends even when the push function fails', async () => {
