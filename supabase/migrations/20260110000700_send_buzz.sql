@@ -202,7 +202,8 @@ end
 $$;
 
 -- The job area's boundary as the matching may use it: it must hold the job's point and be at
--- most 200 km corner to corner (a city's, not a country's); an unreadable one is no boundary.
+-- most 200 km corner to corner (a city's, not a country's). Any other one, or an unreadable one,
+-- is no boundary: the job is matched by its point, so a state picked as the area still sends.
 create function public.job_boundary(p_text text, p_lat double precision,
   p_lng double precision)
 returns jsonb
@@ -224,8 +225,7 @@ begin
   if p_lat not between b.min_lat and b.max_lat or p_lng not between b.min_lng and b.max_lng
      or earth_distance(ll_to_earth(b.min_lat, b.min_lng), ll_to_earth(b.max_lat, b.max_lng))
         > 200000 then
-    raise exception 'The job area''s boundary must hold its place and span at most 200 km'
-      using errcode = '22023';
+    return null;
   end if;
   return v_boundary;
 end

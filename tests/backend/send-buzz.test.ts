@@ -220,7 +220,7 @@ describe('matching a job', () => {
     expect(beyond.distance_meters).toBeGreaterThan(20_000);
   });
 
-  it('refuses a boundary far bigger than a city, or one that misses the job', async () => {
+  it('matches by the point alone when the boundary is far bigger than a city or misses the job', async () => {
     const box = (w: number, s: number, e: number, n: number) =>
       JSON.stringify({
         type: 'Polygon',
@@ -234,28 +234,23 @@ describe('matching a job', () => {
           ],
         ],
       });
+    const byPoint = names((await sender.rpc('get_matching_hive_members', matchArgs())).data);
     const cases: [string, string][] = [
       ['the whole country', box(-124.8, 24.5, -66.9, 49.4)],
       ['another city', box(-96.9, 32.7, -96.7, 32.9)],
     ];
     for (const [what, boundary] of cases) {
-      const calls = [
-        sender.rpc('get_matching_hive_members', matchArgs({ p_boundary_geojson: boundary })),
-        sender.rpc('get_matching_app_pros', matchArgs({ p_boundary_geojson: boundary })),
-        sender.rpc('create_draft_buzz', {
-          p_customer_name: 'Jane Doe',
-          p_customer_phone: '5125550199',
-          p_category_id: categoryIds.Plumbing,
-          p_address_text: 'Downtown, Austin, TX',
-          p_place_id: 'place-downtown',
-          p_lat: AUSTIN.lat,
-          p_lng: AUSTIN.lng,
-          p_boundary_geojson: boundary,
-        }),
-      ];
-      for (const answer of await Promise.all(calls)) {
-        expect([what, answer.status, answer.error?.code]).toEqual([what, 400, '22023']);
-      }
+      const args = matchArgs({ p_boundary_geojson: boundary });
+      const hive = await sender.rpc('get_matching_hive_members', args);
+      const app = await sender.rpc('get_matching_app_pros', args);
+      expect([what, names(hive.data), names(app.data)]).toEqual([what, byPoint, ['Beyond Near']]);
+      const draftId = await newDraft({ p_boundary_geojson: boundary });
+      const { data } = await service
+        .from('referrals')
+        .select('boundary_geojson')
+        .eq('id', draftId)
+        .single();
+      expect([what, data?.boundary_geojson]).toEqual([what, null]);
     }
   });
 
