@@ -403,6 +403,91 @@ try {
     p_name: 'x'.repeat(1_000_000),
   });
   line('send_hive_invitation with a 1 MB name', `${named.status} ${named.error?.code ?? ''}`);
+  const statuses = (answers: { status: number }[]) => {
+    const by = new Map<number, number>();
+    for (const a of answers) by.set(a.status, (by.get(a.status) ?? 0) + 1);
+    return [...by].map(([status, n]) => `${n} x ${status}`).join(', ');
+  };
+  const near = await member.rpc('get_matching_app_pros', {
+    p_owner_id: first.id,
+    p_category_id: category.id,
+    p_lat: 30.27,
+    p_lng: -97.74,
+  });
+  const pros = ((near.data ?? []) as { profile_id: string }[]).map((r) => r.profile_id);
+  const sends = [];
+  for (let i = 0; i < 50; i += 1) {
+    const { data } = await member.rpc('create_draft_buzz', {
+      p_customer_name: 'Jordan Lee',
+      p_customer_phone: '5125550199',
+      p_category_id: category.id,
+      p_address_text: 'Austin, TX',
+      p_place_id: 'place-austin',
+      p_lat: 30.27,
+      p_lng: -97.74,
+    });
+    const referralId = (data as { referral_id: string }).referral_id;
+    await member.rpc('save_buzz_matches', {
+      p_referral_id: referralId,
+      p_member_ids: pros,
+      p_source: 'app',
+    });
+    sends.push(
+      await member.rpc('finalize_buzz', {
+        p_referral_id: referralId,
+        p_send_method: 1,
+        p_auto_send_count: 1,
+      }),
+    );
+  }
+  line(`50 buzzes sent in a row to ${pros.length} matching pro(s)`, statuses(sends));
+  const invites = await Promise.all(
+    Array.from({ length: 200 }, (_, i) =>
+      member.rpc('send_hive_invitation', {
+        p_inviter_id: first.id,
+        p_phone: `+1737555${String(i).padStart(4, '0')}`,
+      }),
+    ),
+  );
+  line('200 invitations at once', statuses(invites));
+  const owner = await signedIn(MARCUS);
+  for (let i = 0; i < 20; i += 1) {
+    await owner.rpc('add_hive_member', { p_owner_id: MARCUS, p_member_id: first.id });
+    await owner.rpc('remove_hive_member', { p_owner_id: MARCUS, p_member_id: first.id });
+  }
+  const { count: added } = await service
+    .from('messages')
+    .select('*', { count: 'exact', head: true })
+    .eq('recipient_id', first.id)
+    .eq('type', 'added_to_hive');
+  line('20 add/remove cycles: "added to your hive" notices', String(added));
+  const country = JSON.stringify({
+    type: 'Polygon',
+    coordinates: [
+      [
+        [-124.8, 24.5],
+        [-66.9, 24.5],
+        [-66.9, 49.4],
+        [-124.8, 49.4],
+        [-124.8, 24.5],
+      ],
+    ],
+  });
+  const far = await member.rpc('get_matching_app_pros', {
+    p_owner_id: first.id,
+    p_category_id: category.id,
+    p_lat: 30.27,
+    p_lng: -97.74,
+    p_boundary_geojson: country,
+  });
+  const farthest = Math.max(
+    0,
+    ...((far.data ?? []) as { distance_meters: number }[]).map((r) => r.distance_meters),
+  );
+  line(
+    'a boundary of the whole country: app pros matched, farthest',
+    `${(far.data ?? []).length}, ${Math.round(farthest / 1000)} km`,
+  );
   for (const route of ['/dev/sessions', '/dev/reset']) {
     const plain = await fetch(`${base}${route}`, { method: 'POST', body: '{}' });
     line(`a text/plain POST to ${route}`, String(plain.status));
