@@ -239,12 +239,15 @@ export async function jobsOf(referralId: string) {
   const jobs = must(
     await serviceClient()
       .from('jobs')
-      .select('id, status, referrer_fee_amount, card_amount_charged, stripe_payment_intent_id')
+      .select(
+        'id, status, referrer_fee_amount, card_amount_charged, job_reporter_details(stripe_payment_intent_id)',
+      )
       .eq('referral_id', referralId),
     'jobs',
   );
   return Promise.all(
-    jobs.map(async (job) => {
+    jobs.map(async ({ job_reporter_details: details, ...row }) => {
+      const job = { ...row, stripe_payment_intent_id: details?.stripe_payment_intent_id ?? null };
       if (!job.stripe_payment_intent_id) return { ...job, charge: null };
       const response = await fetch(
         `${gatewayUrl}/v1/payment_intents/${job.stripe_payment_intent_id}`,

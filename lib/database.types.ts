@@ -446,7 +446,6 @@ export type Database = {
             | 'insufficient_wallet_at_settlement';
           notice_shown: boolean;
           job_date: string;
-          job_amount: number;
           total_fee_percent_snapshot: number;
           total_fee_amount: number;
           company_fee_percent_snapshot: number;
@@ -459,8 +458,6 @@ export type Database = {
           wallet_credits_used: number;
           wallet_earnings_used: number;
           payment_method: 'wallet_only' | 'card' | 'wallet_and_card' | null;
-          stripe_payment_intent_id: string | null;
-          last_payment_error: string | null;
           approved_at: string | null;
           created_at: string;
           updated_at: string;
@@ -479,7 +476,6 @@ export type Database = {
             | 'insufficient_wallet_at_settlement';
           notice_shown?: boolean;
           job_date?: string;
-          job_amount: number;
           total_fee_percent_snapshot: number;
           total_fee_amount: number;
           company_fee_percent_snapshot: number;
@@ -492,8 +488,6 @@ export type Database = {
           wallet_credits_used?: number;
           wallet_earnings_used?: number;
           payment_method?: 'wallet_only' | 'card' | 'wallet_and_card' | null;
-          stripe_payment_intent_id?: string | null;
-          last_payment_error?: string | null;
           approved_at?: string | null;
           created_at?: string;
           updated_at?: string;
@@ -512,7 +506,6 @@ export type Database = {
             | 'insufficient_wallet_at_settlement';
           notice_shown?: boolean;
           job_date?: string;
-          job_amount?: number;
           total_fee_percent_snapshot?: number;
           total_fee_amount?: number;
           company_fee_percent_snapshot?: number;
@@ -525,8 +518,6 @@ export type Database = {
           wallet_credits_used?: number;
           wallet_earnings_used?: number;
           payment_method?: 'wallet_only' | 'card' | 'wallet_and_card' | null;
-          stripe_payment_intent_id?: string | null;
-          last_payment_error?: string | null;
           approved_at?: string | null;
           created_at?: string;
           updated_at?: string;
@@ -616,6 +607,86 @@ export type Database = {
           },
         ];
       };
+      job_reporter_details: {
+        Row: {
+          job_id: string;
+          reporter_id: string;
+          job_amount: number;
+          stripe_payment_intent_id: string | null;
+          last_payment_error: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          job_id: string;
+          reporter_id: string;
+          job_amount: number;
+          stripe_payment_intent_id?: string | null;
+          last_payment_error?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          job_id?: string;
+          reporter_id?: string;
+          job_amount?: number;
+          stripe_payment_intent_id?: string | null;
+          last_payment_error?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'job_reporter_details_job_id_fkey';
+            columns: ['job_id'];
+            isOneToOne: true;
+            referencedRelation: 'jobs';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'job_reporter_details_reporter_id_fkey';
+            columns: ['reporter_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      job_card_payments: {
+        Row: {
+          intent_id: string;
+          job_id: string;
+          status: 'open' | 'canceled' | 'refunded';
+          refund_id: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          intent_id: string;
+          job_id: string;
+          status?: 'open' | 'canceled' | 'refunded';
+          refund_id?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          intent_id?: string;
+          job_id?: string;
+          status?: 'open' | 'canceled' | 'refunded';
+          refund_id?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'job_card_payments_job_id_fkey';
+            columns: ['job_id'];
+            isOneToOne: false;
+            referencedRelation: 'jobs';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       payment_customers: {
         Row: {
           user_id: string;
@@ -641,6 +712,27 @@ export type Database = {
             referencedColumns: ['id'];
           },
         ];
+      };
+      phone_rewards: {
+        Row: {
+          phone_key: string;
+          reward: 'signup_gift' | 'invite_bonus';
+          profile_id: string | null;
+          created_at: string;
+        };
+        Insert: {
+          phone_key: string;
+          reward: 'signup_gift' | 'invite_bonus';
+          profile_id?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          phone_key?: string;
+          reward?: 'signup_gift' | 'invite_bonus';
+          profile_id?: string | null;
+          created_at?: string;
+        };
+        Relationships: [];
       };
       phone_otp_failures: {
         Row: {
@@ -1683,11 +1775,45 @@ export type Database = {
           card_cents: number;
           wallet_cents: number;
           payment_intent_id: string | null;
+          attempt: number;
         }[];
       };
       job_attach_payment_intent: {
         Args: { p_job_id: string; p_intent_id: string };
         Returns: string;
+      };
+      job_held_intent: {
+        Args: { p_job_id: string };
+        Returns: string;
+      };
+      notices_of_pair_today: {
+        Args: { p_recipient_id: string; p_actor_id: string; p_type: string };
+        Returns: number;
+      };
+      refuse_over_rate: {
+        Args: { p_count: number; p_max: number; p_what: string };
+        Returns: undefined;
+      };
+      job_boundary: {
+        Args: { p_text: string; p_lat: number; p_lng: number };
+        Returns: Json;
+      };
+      check_list_size: {
+        Args: { p_size: number; p_max: number; p_what: string };
+        Returns: undefined;
+      };
+      job_release_payment_intent: {
+        Args: { p_job_id: string; p_intent_id: string };
+        Returns: undefined;
+      };
+      job_record_refund: {
+        Args: {
+          p_job_id: string;
+          p_intent_id: string;
+          p_refund_id: string;
+          p_amount_cents: number;
+        };
+        Returns: undefined;
       };
       job_payment_arrived: {
         Args: { p_job_id: string; p_intent_id: string };

@@ -42,7 +42,6 @@ async function insertJob(referralId: string, referrerId: string) {
       referrer_id: referrerId,
       reporter_id: TAYLOR_ID,
       status: 'approved',
-      job_amount: 500,
       total_fee_percent_snapshot: 10,
       total_fee_amount: 50,
       company_fee_percent_snapshot: 1.8,

@@ -191,3 +191,86 @@ describe('the payment stand-in', () => {
     assert.equal(call('POST', `/v1/payment_methods/${pm}/detach`).status, 400);
   });
 });
+
+describe('the payment stand-in, payments that end otherwise', () => {
+  const newIntent = (call: ReturnType<typeof setUp>['call'], customer?: string) =>
+    call('POST', '/v1/payment_intents', {
+      amount: '1500',
+      currency: 'usd',
+      ...(customer ? { customer } : {}),
+    }).body as { id: string; client_secret: string };
+
+  test("refuses one customer's card for another customer's payment", () => {
+    const { call, card } = setUp();
+    const [ann, bob] = ['ann', 'bob'].map(
+      (name) => call('POST', '/v1/customers', { name }).body.id as string,
+    );
+    const anns = card(TEST_CARDS.success, 'sk_test_tovrin_a');
+    call('POST', `/v1/payment_methods/${anns}/attach`, { customer: ann! });
+    const intent = newIntent(call, bob);
+    const refusals = [
+      call('POST', '/v1/payment_intents', { amount: '900', customer: bob!, payment_method: anns }),
+      call('POST', `/v1/payment_intents/${intent.id}`, { payment_method: anns }),
+      call(
+        'POST',
+        `/v1/payment_intents/${intent.id}/confirm`,
+        { payment_method: anns, client_secret: intent.client_secret },
+        'pk_test_tovrin_a',
+      ),
+    ];
+    for (const refused of refusals) {
+      assert.equal(refused.status, 400);
+      assert.equal(refused.body.error.param, 'payment_method');
+    }
+    assert.equal(
+      call('GET', `/v1/payment_intents/${intent.id}`).body.status,
+      'requires_payment_method',
+    );
+    const own = newIntent(call, ann);
+    assert.equal(
+      call('POST', `/v1/payment_intents/${own.id}/confirm`, { payment_method: anns }).body.status,
+      'succeeded',
+    );
+  });
+
+  test('cancels an open payment, which then cannot be confirmed, and refunds a succeeded one once', async () => {
+    const { call, card, events } = setUp();
+    const open = newIntent(call);
+    assert.equal(
+      call('POST', `/v1/payment_intents/${open.id}/cancel`, {}, 'pk_test_tovrin_a').status,
+      404,
+    );
+    assert.equal(call('POST', `/v1/payment_intents/${open.id}/cancel`).body.status, 'canceled');
+    const late = call('POST', `/v1/payment_intents/${open.id}/confirm`, {
+      payment_method: card(TEST_CARDS.success),
+    });
+    assert.equal(late.body.error.code, 'payment_intent_unexpected_state');
+    assert.equal(
+      call('POST', '/v1/refunds', { payment_intent: open.id }).body.error.code,
+      'charge_not_refundable',
+    );
+
+    const paid = newIntent(call);
+    call('POST', `/v1/payment_intents/${paid.id}/confirm`, {
+      payment_method: card(TEST_CARDS.success),
+    });
+    assert.equal(call('POST', `/v1/payment_intents/${paid.id}/cancel`).status, 400);
+    const refund = call('POST', '/v1/refunds', { payment_intent: paid.id });
+    assert.deepEqual(
+      [refund.body.object, refund.body.amount, refund.body.status],
+      ['refund', 1500, 'succeeded'],
+    );
+    assert.equal(
+      call('POST', '/v1/refunds', { payment_intent: paid.id }).body.error.code,
+      'charge_already_refunded',
+    );
+    assert.deepEqual(
+      call('GET', '/v1/refunds', { payment_intent: paid.id }).body.data.map(
+        (r: { id: string }) => r.id,
+      ),
+      [refund.body.id],
+    );
+    await settle();
+    assert.ok(events.some((e) => JSON.parse(e.payload).type === 'payment_intent.canceled'));
+  });
+});

@@ -245,6 +245,19 @@ export function createPaymentsService(options: PaymentsOptions) {
         };
   }
 
+  /** The provider refuses a card attached to one customer for another customer's payment. */
+  function ownedBy(method: Stored, customer: unknown) {
+    const holder = method.value.customer;
+    if (holder && holder !== customer) {
+      throw fail(
+        400,
+        'invalid_request_error',
+        `The PaymentMethod provided (${method.value.id}) does not belong to the Customer (${String(customer)}). Please use a PaymentMethod that belongs to the Customer.`,
+        { code: 'resource_missing', param: 'payment_method' },
+      );
+    }
+  }
+
   function attach(method: Stored, customer: unknown) {
     if (customer) method.value.customer = customer;
   }
@@ -288,6 +301,7 @@ export function createPaymentsService(options: PaymentsOptions) {
       });
     }
     const method = methodFor(account, params, intent.payment_method);
+    ownedBy(method, intent.customer);
     const outcome = outcomeOf(method.number ?? '');
     const again = intent.status === 'requires_action' && intent.payment_method === method.value.id;
     intent.payment_method = method.value.id;
@@ -447,7 +461,9 @@ export function createPaymentsService(options: PaymentsOptions) {
           });
         }
         if (params.customer) get(account, params.customer, 'customer');
-        if (params.payment_method) get(account, params.payment_method, 'payment_method');
+        if (params.payment_method) {
+          ownedBy(get(account, params.payment_method, 'payment_method'), params.customer ?? null);
+        }
         const intentId = newId('pi');
         const intent = put(account, {
           id: intentId,
@@ -477,6 +493,23 @@ export function createPaymentsService(options: PaymentsOptions) {
         if (method === 'GET' && !action) return [200, intent];
         if (method === 'POST' && action === 'confirm')
           return [200, confirmPayment(account, intent, params)];
+        if (method === 'POST' && action === 'cancel') {
+          secretOnly();
+          if (intent.status === 'succeeded' || intent.status === 'canceled') {
+            throw fail(
+              400,
+              'invalid_request_error',
+              `You cannot cancel this PaymentIntent because it has a status of ${String(intent.status)}.`,
+              { code: 'payment_intent_unexpected_state', payment_intent: intent },
+            );
+          }
+          intent.status = 'canceled';
+          intent.next_action = null;
+          intent.canceled_at = created;
+          intent.cancellation_reason = params.cancellation_reason ?? null;
+          emit(account, 'payment_intent.canceled', intent);
+          return [200, intent];
+        }
         if (method === 'POST' && !action) {
           secretOnly();
           if (intent.status === 'succeeded' || intent.status === 'processing') {
@@ -491,7 +524,9 @@ export function createPaymentsService(options: PaymentsOptions) {
           }
           if (params.amount !== undefined) intent.amount = Number(params.amount);
           if (params.payment_method !== undefined) {
-            get(account, params.payment_method, 'payment_method');
+            if (params.payment_method) {
+              ownedBy(get(account, params.payment_method, 'payment_method'), intent.customer);
+            }
             intent.payment_method = params.payment_method || null;
             intent.status = intent.payment_method
               ? 'requires_confirmation'
@@ -501,6 +536,72 @@ export function createPaymentsService(options: PaymentsOptions) {
           return [200, intent];
         }
       }
+    }
+    if (kind === 'refunds') {
+      secretOnly();
+      if (method === 'POST' && !id) {
+        const intent = get(account, params.payment_intent, 'payment_intent').value;
+        if (intent.status !== 'succeeded') {
+          throw fail(
+            400,
+            'invalid_request_error',
+            `This PaymentIntent (${intent.id}) does not have a successful charge to refund.`,
+            { code: 'charge_not_refundable', param: 'payment_intent' },
+          );
+        }
+        const refunded = Number(intent.amount_refunded ?? 0);
+        const left = Number(intent.amount_received) - refunded;
+        const amount = params.amount === undefined ? left : Number(params.amount);
+        if (left <= 0) {
+          throw fail(
+            400,
+            'invalid_request_error',
+            `Charge ${String(intent.latest_charge)} has already been refunded.`,
+            {
+              code: 'charge_already_refunded',
+            },
+          );
+        }
+        if (!Number.isInteger(amount) || amount <= 0 || amount > left) {
+          throw fail(
+            400,
+            'invalid_request_error',
+            'Refund amount is greater than unrefunded amount on charge.',
+            {
+              param: 'amount',
+            },
+          );
+        }
+        // Kept on the intent for the stand-in's own checks; the provider keeps it on the charge.
+        intent.amount_refunded = refunded + amount;
+        return [
+          200,
+          put(account, {
+            id: newId('re'),
+            object: 'refund',
+            created,
+            amount,
+            currency: intent.currency,
+            charge: intent.latest_charge,
+            payment_intent: intent.id,
+            reason: params.reason ?? null,
+            status: 'succeeded',
+            metadata,
+          }),
+        ];
+      }
+      if (method === 'GET' && !id) {
+        const data = [...objects.values()]
+          .filter(
+            (o) =>
+              o.account === account &&
+              o.value.object === 'refund' &&
+              (!params.payment_intent || o.value.payment_intent === params.payment_intent),
+          )
+          .map((o) => o.value);
+        return [200, { object: 'list', data, has_more: false, url: '/v1/refunds' }];
+      }
+      if (method === 'GET' && id) return [200, get(account, id, 'refund').value];
     }
     throw fail(404, 'invalid_request_error', `Unrecognized request URL (${method}: ${path}).`);
   }

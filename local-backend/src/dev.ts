@@ -24,6 +24,10 @@ const text = (value: unknown) => (typeof value === 'string' && value ? value : u
 
 export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean): Promise<Reply> {
   const route = `${call.method} ${call.path.replace(/\/+$/, '')}`;
+  // A web page may send a form or text/plain POST anywhere without asking first; JSON it may not.
+  if (call.method === 'POST' && !/^application\/json\b/i.test(call.header('content-type') ?? '')) {
+    return json(415, { error: 'The developer routes take application/json only' });
+  }
 
   if (route === 'POST /databases' && atRoot) {
     const { id } = await host.create();
@@ -63,6 +67,11 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
       openSession(tx, user.id, 'otp', `${call.base}/auth/v1`, call.settings.jwtSecret),
     );
     return json(200, session);
+  }
+  // The faults not yet spent, so that a test can wait until a call it cannot await (a payment
+  // event the stand-in sends on its own) has met its fault.
+  if (route === 'GET /faults') {
+    return json(200, { faults: call.db.faults.map((f) => ({ kind: f.kind, name: f.name })) });
   }
   if (route === 'POST /faults') {
     const body = input(call);

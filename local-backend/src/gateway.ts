@@ -19,7 +19,10 @@ import { handleStorage } from './storage.ts';
 import { createMapsService } from '../maps/service.ts';
 import { createPaymentsService } from '../payments/service.ts';
 
-const MAX_BODY = 50 * 1024 * 1024;
+// Uploads go up to the buckets' own limits; every other body the project takes (rows, function
+// arguments, edge function calls) is small, and a larger one is refused before it is read.
+const MAX_UPLOAD_BODY = 50 * 1024 * 1024;
+const MAX_API_BODY = 10 * 1024 * 1024;
 const DB_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
 const DEV_PATH = /^(\/db\/[^/]+)?\/dev(\/|$)/;
 
@@ -214,13 +217,22 @@ export class Gateway {
       res.end();
       return;
     }
+    const limit = /^(\/db\/[^/]+)?\/storage\/v1\//.test(url.pathname)
+      ? MAX_UPLOAD_BODY
+      : MAX_API_BODY;
+    const tooLarge = () => this.send(res, json(413, { message: 'Payload too large' }));
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      // Answered unread: the rest of the body is let through without being kept.
+      req.resume();
+      return tooLarge();
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const chunk of req) {
       size += (chunk as Buffer).length;
-      if (size > MAX_BODY) return this.send(res, json(413, { message: 'Payload too large' }));
-      chunks.push(chunk as Buffer);
+      if (size <= limit) chunks.push(chunk as Buffer);
     }
+    if (size > limit) return tooLarge();
     if (url.pathname.startsWith('/maps/')) {
       const answer = this.maps({
         method: req.method ?? 'GET',

@@ -148,6 +148,19 @@ describe('developer routes', () => {
     expect(served.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('take only JSON, which a page of another site cannot send without asking', async () => {
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', undefined]) {
+      for (const route of ['/dev/sessions', '/dev/reset', '/dev/faults']) {
+        const response = await fetch(`${backend.url}${route}`, {
+          method: 'POST',
+          headers: type ? { 'content-type': type } : {},
+          body: '{"user_id":"x"}',
+        });
+        expect([route, type, response.status]).toEqual([route, type, 415]);
+      }
+    }
+  });
+
   it('are not served by a gateway in production mode', async () => {
     const root = path.resolve(__dirname, '..', '..');
     const child = spawn(

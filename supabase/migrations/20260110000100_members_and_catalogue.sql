@@ -257,6 +257,38 @@ $$;
 revoke execute on function public.caller_proved_phone(text) from public, anon;
 grant execute on function public.caller_proved_phone(text) to authenticated, service_role;
 
+-- Refuses a list argument longer than a member can mean (22023, HTTP 400), before any work.
+create function public.check_list_size(p_size integer, p_max integer, p_what text)
+returns void
+language plpgsql
+immutable
+as $$
+begin
+  if coalesce(p_size, 0) > p_max then
+    raise exception 'At most % % at a time', p_max, p_what using errcode = '22023';
+  end if;
+end;
+$$;
+
+-- Refuses a member's action past its rate (HTTP 429 with code 54000): limits far above what a
+-- busy pro does, against scripts.
+create function public.refuse_over_rate(p_count bigint, p_max integer, p_what text)
+returns void
+language plpgsql
+immutable
+as $$
+begin
+  if p_count >= p_max then
+    raise sqlstate 'PGRST' using
+      message = json_build_object(
+        'code', '54000',
+        'message', format('At most %s %s an hour', p_max, p_what)
+      )::text,
+      detail = json_build_object('status', 429, 'headers', json_build_object())::text;
+  end if;
+end;
+$$;
+
 create function public.touch_updated_at()
 returns trigger
 language plpgsql
@@ -296,6 +328,10 @@ begin
     end if;
     if new.registration_completed_at is distinct from old.registration_completed_at then
       raise exception 'registration_completed_at is set by Tovrin only' using errcode = '42501';
+    end if;
+    -- Registration required a name; a registered pro keeps one.
+    if old.registration_completed_at is not null and coalesce(trim(new.full_name), '') = '' then
+      raise exception 'A registered pro keeps a name' using errcode = '23514';
     end if;
   end if;
 
@@ -474,6 +510,35 @@ create policy profile_categories_own on public.profile_categories
   for all to authenticated using (profile_id = auth.uid()) with check (profile_id = auth.uid());
 create policy profile_subcategories_own on public.profile_subcategories
   for all to authenticated using (profile_id = auth.uid()) with check (profile_id = auth.uid());
+
+-- A registered pro keeps at least one category, as registration required: a member's delete that
+-- would leave none is refused (replace_profile_categories checks its own result).
+create function public.keep_registered_category()
+returns trigger
+language plpgsql
+set search_path = public
+as $$
+begin
+  -- Runs as the deleting role: the backend's own functions are not held by this.
+  if current_user in ('anon', 'authenticated')
+     and exists (
+       select 1 from public.profiles p
+       where p.id = old.profile_id and p.registration_completed_at is not null
+     )
+     and not exists (
+       select 1 from public.profile_categories c where c.profile_id = old.profile_id
+     ) then
+    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
+  end if;
+  return null;
+end;
+$$;
+
+revoke execute on function public.keep_registered_category() from public, anon, authenticated;
+
+create trigger profile_categories_keep_one
+after delete on public.profile_categories
+for each row execute function public.keep_registered_category();
 
 -- Private to the backend: error events, one-time codes and phone proofs.
 alter table public.app_events enable row level security;

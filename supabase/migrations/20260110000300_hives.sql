@@ -71,7 +71,7 @@ create table public.hive_invitations (
   inviter_id uuid not null references public.profiles (id) on delete cascade,
   -- hive_phone_key form, the auth service's form of the invitee's number.
   invited_phone text not null check (invited_phone ~ '^[0-9]{7,15}$'),
-  invited_name text,
+  invited_name text check (char_length(invited_name) <= 100),
   status text not null default 'pending' check (status in ('pending', 'accepted', 'cancelled')),
   reminded_at timestamptz,
   created_at timestamptz not null default now()
@@ -312,6 +312,14 @@ begin
     );
   end if;
 
+  -- Invitations and reminders go out as texts from the member's phone; a script is held here.
+  perform public.refuse_over_rate(
+    (select count(*) from public.hive_invitations i
+     where i.inviter_id = p_inviter_id
+       and greatest(i.created_at, coalesce(i.reminded_at, i.created_at))
+         > now() - interval '1 hour'),
+    100, 'invitations');
+
   update public.hive_invitations
   set reminded_at = now(), invited_name = coalesce(v_name, invited_name)
   where inviter_id = p_inviter_id and invited_phone = v_key and status = 'pending'
@@ -339,6 +347,11 @@ as $$
 begin
   if auth.uid() is null then
     raise exception 'Not authenticated' using errcode = '42501';
+  end if;
+  -- An address book's numbers, each the length of a phone number at most.
+  perform public.check_list_size(cardinality(p_phones), 10000, 'numbers');
+  if exists (select 1 from unnest(p_phones) as n (phone) where length(n.phone) > 32) then
+    raise exception 'A phone number is 32 characters at most' using errcode = '22023';
   end if;
   return query
   select distinct on (n.phone) n.phone, p.id, p.full_name
@@ -441,6 +454,7 @@ begin
   if auth.uid() is null or p_requester_id is distinct from auth.uid() then
     raise exception 'You can only ask to join hives as yourself' using errcode = '42501';
   end if;
+  perform public.check_list_size(cardinality(p_target_owner_ids), 100, 'pros');
   if coalesce(cardinality(p_target_owner_ids), 0) = 0 then
     raise exception 'Choose at least one pro' using errcode = '22023';
   end if;

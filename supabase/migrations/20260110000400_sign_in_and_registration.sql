@@ -247,6 +247,21 @@ $$;
 revoke execute on function public.find_phone_holder(text) from public, anon;
 grant execute on function public.find_phone_holder(text) to authenticated, service_role;
 
+-- The numbers that were ever given a registration reward: the signup gift once per number and
+-- the invitation bonus once per invited number, whichever account and however often the number
+-- comes back. No access through the API; kept when an account goes.
+create table public.phone_rewards (
+  phone_key text not null check (char_length(phone_key) between 1 and 20),
+  reward text not null check (reward in ('signup_gift', 'invite_bonus')),
+  profile_id uuid,
+  created_at timestamptz not null default now(),
+  primary key (phone_key, reward)
+);
+
+alter table public.phone_rewards enable row level security;
+revoke all on table public.phone_rewards from anon, authenticated;
+grant all on table public.phone_rewards to service_role;
+
 -- Ends registration once its steps are saved: marks the profile complete, pays the signup gift
 -- into the credits wallet and, for an invited member (by the backend or by a hive invitation to
 -- the member's proven number), the inviter's bonus with a notice. Each payment has its own
@@ -289,6 +304,11 @@ begin
     raise exception 'Registration needs a name, a category and a service area first'
       using errcode = '23514';
   end if;
+  -- A member is a verified phone: an account without one (a Google sign-in that skipped the
+  -- code) never completes. profiles.phone only takes a number the account proved.
+  if v_profile.registration_completed_at is null and coalesce(v_profile.phone, '') = '' then
+    raise exception 'Registration needs a verified phone number first' using errcode = '23514';
+  end if;
 
   -- A member who came by a hive invitation is credited to the inviter: the owner of the
   -- earliest pending invitation to the member's proven number (profiles.phone takes only a
@@ -319,7 +339,19 @@ begin
   where id = p_profile_id;
 
   v_gift := coalesce(v_settings.signup_bonus_amount, 0);
+  if v_gift > 0 and coalesce(v_profile.phone, '') <> '' then
+    -- Once per number ever: a second account of the same number gets no gift.
+    v_paid_id := null;
+    insert into public.phone_rewards (phone_key, reward, profile_id)
+    values (public.hive_phone_key(v_profile.phone), 'signup_gift', p_profile_id)
+    on conflict do nothing
+    returning profile_id into v_paid_id;
+    v_gift := case when v_paid_id is null then 0 else v_gift end;
+  else
+    v_gift := 0;
+  end if;
   if v_gift > 0 then
+    v_paid_id := null;
     insert into public.wallet_ledger (user_id, wallet, entry_type, amount, description, idempotency_key)
     values (p_profile_id, 'credits', 'signup_credit', v_gift, 'Welcome to Tovrin',
             'signup_credit:' || p_profile_id)
@@ -337,6 +369,17 @@ begin
   if v_inviter.id is not null then
     v_bonus := coalesce(v_settings.invite_bonus_amount, 0);
     v_name := coalesce(nullif(trim(v_profile.full_name), ''), 'A new member');
+    if v_bonus > 0 then
+      -- Once per invited number ever, to whichever inviter it went first.
+      v_paid_id := null;
+      insert into public.phone_rewards (phone_key, reward, profile_id)
+      values (public.hive_phone_key(v_profile.phone), 'invite_bonus', v_inviter.id)
+      on conflict do nothing
+      returning profile_id into v_paid_id;
+      if v_paid_id is null then
+        v_bonus := 0;
+      end if;
+    end if;
     if v_bonus > 0 then
       v_paid_id := null;
       insert into public.wallet_ledger (
@@ -400,6 +443,7 @@ begin
   if auth.uid() is null or p_profile_id is distinct from auth.uid() then
     raise exception 'You can only change your own categories' using errcode = '42501';
   end if;
+  perform public.check_list_size(cardinality(p_subcategory_ids), 200, 'job types');
   if not exists (select 1 from public.categories where id = p_category_id and status = 'active') then
     raise exception 'Unknown category' using errcode = '22023';
   end if;
@@ -464,6 +508,10 @@ begin
   if jsonb_typeof(p_categories) is distinct from 'array' then
     raise exception 'The choice is a list of categories' using errcode = '22023';
   end if;
+  -- Refused before the old choice is touched.
+  if jsonb_array_length(p_categories) > 5 then
+    raise exception 'A pro can choose at most 5 categories' using errcode = '23514';
+  end if;
 
   perform 1 from public.profiles where id = p_profile_id for update;
   delete from public.profile_subcategories where profile_id = p_profile_id;
@@ -484,6 +532,14 @@ begin
       )
     );
   end loop;
+  -- Registration required a category; a registered pro keeps one.
+  if not exists (select 1 from public.profile_categories c where c.profile_id = p_profile_id)
+     and exists (
+       select 1 from public.profiles p
+       where p.id = p_profile_id and p.registration_completed_at is not null
+     ) then
+    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
+  end if;
 end;
 $$;
 

@@ -374,6 +374,7 @@ begin
   if auth.uid() is null or p_caller_id is distinct from auth.uid() then
     raise exception 'You can only search as yourself' using errcode = '42501';
   end if;
+  perform public.check_list_size(cardinality(p_exclude_ids), 10000, 'pros to leave out');
   if p_sort_by is null or p_sort_by not in ('hives', 'mutual', 'seniority') then
     raise exception 'Unknown sort: %', p_sort_by using errcode = '22023';
   end if;

@@ -12,19 +12,19 @@ create table public.referrals (
   -- The short number a member can quote ("#000042").
   ref_number bigint generated always as identity unique,
   created_by uuid not null references public.profiles (id) on delete cascade,
-  customer_name text not null,
+  customer_name text not null check (char_length(customer_name) <= 100),
   -- Digits only, as the send-buzz wizard sends them.
-  customer_phone text not null,
+  customer_phone text not null check (char_length(customer_phone) <= 20),
   category_id uuid references public.categories (id),
   subcategory_id uuid references public.subcategories (id),
-  description text,
-  address_text text,
-  place_id text,
+  description text check (char_length(description) <= 2000),
+  address_text text check (char_length(address_text) <= 300),
+  place_id text check (char_length(place_id) <= 300),
   lat double precision,
   lng double precision,
-  normalized_area_label text,
-  boundary_geojson jsonb,
-  boundary_source text,
+  normalized_area_label text check (char_length(normalized_area_label) <= 300),
+  boundary_geojson jsonb check (length(boundary_geojson::text) <= 100000),
+  boundary_source text check (char_length(boundary_source) <= 50),
   -- 1: the backend picks the best-fit pros; 2: the sender chose them.
   send_method smallint check (send_method in (1, 2)),
   auto_send_count integer check (auto_send_count > 0),
@@ -235,7 +235,10 @@ begin
     if p_repeat_reason is not null and v_match.closed_reason = p_repeat_reason then
       return null;
     end if;
-    raise exception 'This buzz is already closed' using errcode = '55000';
+    -- 55000 alone answers HTTP 500; raised this way PostgREST answers 409 with the code.
+    raise sqlstate 'PGRST' using
+      message = json_build_object('code', '55000', 'message', 'This buzz is already closed')::text,
+      detail = json_build_object('status', 409, 'headers', json_build_object())::text;
   end if;
   return v_match;
 end;
@@ -357,6 +360,7 @@ begin
   if auth.uid() is null or p_user_id is distinct from auth.uid() then
     raise exception 'You can only read your own jobs' using errcode = '42501';
   end if;
+  perform public.check_list_size(cardinality(p_referral_ids), 5000, 'buzzes');
   if to_regclass('public.jobs') is null then
     return;
   end if;
@@ -365,7 +369,7 @@ begin
   select
     j.referral_id,
     j.job_date::timestamptz,
-    j.job_amount::numeric,
+    d.job_amount::numeric,
     j.total_fee_percent_snapshot::numeric,
     j.total_fee_amount::numeric,
     j.wallet_credits_used::numeric,
@@ -378,6 +382,7 @@ begin
     j.pro_net_amount::numeric,
     null::timestamptz
   from public.jobs j
+  join public.job_reporter_details d on d.job_id = j.id
   join public.profiles p on p.id = j.reporter_id
   where j.reporter_id = p_user_id
     and j.referral_id = any (coalesce(p_referral_ids, '{}'));
@@ -404,6 +409,7 @@ begin
   if auth.uid() is null or p_user_id is distinct from auth.uid() then
     raise exception 'You can only read your own buzzes' using errcode = '42501';
   end if;
+  perform public.check_list_size(cardinality(p_referral_ids), 5000, 'buzzes');
   if to_regclass('public.jobs') is null then
     return;
   end if;

@@ -201,6 +201,36 @@ exception when invalid_text_representation then
 end
 $$;
 
+-- The job area's boundary as the matching may use it: it must hold the job's point and be at
+-- most 200 km corner to corner (a city's, not a country's). Any other one, or an unreadable one,
+-- is no boundary: the job is matched by its point, so a state picked as the area still sends.
+create function public.job_boundary(p_text text, p_lat double precision,
+  p_lng double precision)
+returns jsonb
+language plpgsql
+immutable
+set search_path = public, extensions
+as $$
+declare
+  v_boundary jsonb := public.boundary_from_text(p_text);
+  b record;
+begin
+  if v_boundary is null then
+    return null;
+  end if;
+  select * into b from public.boundary_box(v_boundary);
+  if b.min_lat is null then
+    return null;
+  end if;
+  if p_lat not between b.min_lat and b.max_lat or p_lng not between b.min_lng and b.max_lng
+     or earth_distance(ll_to_earth(b.min_lat, b.min_lng), ll_to_earth(b.max_lat, b.max_lng))
+        > 200000 then
+    return null;
+  end if;
+  return v_boundary;
+end
+$$;
+
 create function public.get_matching_hive_members(p_owner_id uuid, p_category_id uuid,
   p_lat double precision, p_lng double precision, p_subcategory_id uuid default null,
   p_boundary_geojson text default null)
@@ -219,7 +249,7 @@ begin
       where o.member_id = m.profile_id and o.status = 'active' and o.owner_id <> p_owner_id),
     m.distance_meters
   from public.buzz_matching_pros(p_owner_id, p_category_id, p_subcategory_id, p_lat, p_lng,
-    public.boundary_from_text(p_boundary_geojson), true) m
+    public.job_boundary(p_boundary_geojson, p_lat, p_lng), true) m
   join public.profiles p on p.id = m.profile_id
   order by m.member_since, 6 desc, m.distance_meters nulls last, m.profile_id;
 end
@@ -248,7 +278,7 @@ begin
       where o.member_id = m.profile_id and o.status = 'active' and o.owner_id <> p_owner_id),
     m.distance_meters
   from public.buzz_matching_pros(p_owner_id, p_category_id, p_subcategory_id, p_lat, p_lng,
-    public.boundary_from_text(p_boundary_geojson), false) m
+    public.job_boundary(p_boundary_geojson, p_lat, p_lng), false) m
   join public.profiles p on p.id = m.profile_id
   order by 5 desc, 6 desc, m.distance_meters nulls last, m.profile_id
   limit 100;
@@ -294,7 +324,7 @@ begin
     boundary_geojson, boundary_source)
   values (auth.uid(), p_customer_name, p_customer_phone, p_category_id, p_subcategory_id,
     nullif(p_description, ''), p_address_text, p_place_id, p_lat, p_lng,
-    nullif(p_normalized_area_label, ''), public.boundary_from_text(p_boundary_geojson),
+    nullif(p_normalized_area_label, ''), public.job_boundary(p_boundary_geojson, p_lat, p_lng),
     nullif(p_boundary_source, ''))
   returning id into v_id;
   return jsonb_build_object('referral_id', v_id);
@@ -350,6 +380,7 @@ declare
   v_start integer;
 begin
   r := public.own_referral(p_referral_id);
+  perform public.check_list_size(cardinality(p_member_ids), 200, 'pros');
   if p_source is null or p_source not in ('hive', 'app') then
     raise exception 'Unknown source of matches' using errcode = '22023';
   end if;
@@ -386,11 +417,16 @@ declare
   v_ids uuid[];
 begin
   r := public.own_referral(p_referral_id);
+  perform public.check_list_size(cardinality(p_manual_member_ids), 200, 'pros');
   if r.stage = 'sent' then
     select coalesce(array_agg(profile_id order by sort_order), '{}') into v_ids
     from public.referral_matches where referral_id = p_referral_id;
     return jsonb_build_object('referral_id', r.id, 'sent_to_ids', to_jsonb(v_ids));
   end if;
+  perform public.refuse_over_rate(
+    (select count(*) from public.referrals
+     where created_by = r.created_by and sent_at > now() - interval '1 hour'),
+    30, 'buzzes sent');
 
   if p_send_method = 1 then
     if p_auto_send_count is null or p_auto_send_count not between 1 and 3 then

@@ -21,7 +21,6 @@ create table public.jobs (
   )),
   notice_shown boolean not null default false,
   job_date date not null default current_date,
-  job_amount numeric(12, 2) not null check (job_amount > 0),
   total_fee_percent_snapshot numeric(5, 2) not null,
   total_fee_amount numeric(12, 2) not null check (total_fee_amount >= 0),
   company_fee_percent_snapshot numeric(5, 2) not null,
@@ -34,9 +33,6 @@ create table public.jobs (
   wallet_credits_used numeric(12, 2) not null default 0,
   wallet_earnings_used numeric(12, 2) not null default 0,
   payment_method text check (payment_method in ('wallet_only', 'card', 'wallet_and_card')),
-  -- The one card payment of the job; "Try Again" confirms it again rather than making another.
-  stripe_payment_intent_id text unique,
-  last_payment_error text,
   approved_at timestamptz,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
@@ -52,19 +48,70 @@ create trigger jobs_touch before update on public.jobs
 alter table public.jobs enable row level security;
 revoke all on table public.jobs from anon, authenticated;
 grant all on table public.jobs to service_role;
--- The job amount stays with the reporting pro ("The job amount won't be shared with anyone"),
--- who reads it through get_job_details_batch; the payment's inner references stay here.
-grant select (
-  id, referral_id, match_id, referrer_id, reporter_id, status, notice_shown, job_date,
-  total_fee_percent_snapshot, total_fee_amount, company_fee_percent_snapshot, company_fee_amount,
-  referrer_fee_amount, stripe_fee_total, pro_stripe_fee_share, pro_net_amount,
-  card_amount_charged, wallet_credits_used, wallet_earnings_used, payment_method, approved_at,
-  created_at, updated_at
-) on table public.jobs to authenticated;
+-- Both parties read the whole row, so realtime may send it whole to either: what only the
+-- reporting pro may see lives in job_reporter_details.
+grant select on table public.jobs to authenticated;
 
 create policy jobs_select_parties on public.jobs
   for select to authenticated
   using (reporter_id = auth.uid() or referrer_id = auth.uid());
+
+-- What of a job stays with the pro who reported it: the job amount ("The job amount won't be
+-- shared with anyone", read through get_job_details_batch), the job's one card payment (a
+-- "Try Again" confirms it again rather than making another) and its last failure.
+create table public.job_reporter_details (
+  job_id uuid primary key references public.jobs (id) on delete cascade,
+  reporter_id uuid not null references public.profiles (id) on delete cascade,
+  job_amount numeric(12, 2) not null check (job_amount > 0),
+  stripe_payment_intent_id text unique,
+  last_payment_error text,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create trigger job_reporter_details_touch before update on public.job_reporter_details
+  for each row execute function public.touch_updated_at();
+
+alter table public.job_reporter_details enable row level security;
+revoke all on table public.job_reporter_details from anon, authenticated;
+grant select on table public.job_reporter_details to authenticated;
+grant all on table public.job_reporter_details to service_role;
+
+create policy job_reporter_details_select_reporter on public.job_reporter_details
+  for select to authenticated
+  using (reporter_id = auth.uid());
+
+-- The job's card payment, locked with the job.
+create function public.job_held_intent(p_job_id uuid)
+returns text
+language sql
+security definer
+set search_path = public
+as $$
+  select d.stripe_payment_intent_id from public.job_reporter_details d
+  where d.job_id = p_job_id for update
+$$;
+
+-- Every card payment made for a job at the provider, for the functions only. A job points at
+-- one payment at a time (job_reporter_details.stripe_payment_intent_id); a payment canceled for a wallet pay is
+-- let go here, and one that succeeded for a job paid otherwise is refunded and kept here.
+create table public.job_card_payments (
+  intent_id text primary key,
+  job_id uuid not null references public.jobs (id) on delete cascade,
+  status text not null default 'open' check (status in ('open', 'canceled', 'refunded')),
+  refund_id text,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create index job_card_payments_job_idx on public.job_card_payments (job_id);
+
+create trigger job_card_payments_touch before update on public.job_card_payments
+  for each row execute function public.touch_updated_at();
+
+alter table public.job_card_payments enable row level security;
+revoke all on table public.job_card_payments from anon, authenticated;
+grant all on table public.job_card_payments to service_role;
 
 -- Notes that the referrer was shown the notice of the job.
 create function public.mark_job_notice_shown(p_job_id uuid)
@@ -217,20 +264,23 @@ begin
 
   if v_job.id is null then
     insert into public.jobs (
-      referral_id, match_id, referrer_id, reporter_id, job_amount, total_fee_percent_snapshot,
+      referral_id, match_id, referrer_id, reporter_id, total_fee_percent_snapshot,
       total_fee_amount, company_fee_percent_snapshot, company_fee_amount, referrer_fee_amount
     ) values (
-      p_referral_id, v_match.id, v_referral.created_by, p_reporter_id, p_job_amount,
+      p_referral_id, v_match.id, v_referral.created_by, p_reporter_id,
       p_commission_percent, public.from_cents(v_total), v_fee_percent,
       public.from_cents(v_company), public.from_cents(v_total - v_company)
     )
     returning * into v_job;
+    insert into public.job_reporter_details (job_id, reporter_id, job_amount)
+    values (v_job.id, p_reporter_id, p_job_amount);
   else
+    update public.job_reporter_details
+    set job_amount = p_job_amount, last_payment_error = null
+    where job_id = v_job.id;
     update public.jobs
     set status = 'reported',
-        last_payment_error = null,
         job_date = current_date,
-        job_amount = p_job_amount,
         total_fee_percent_snapshot = p_commission_percent,
         total_fee_amount = public.from_cents(v_total),
         company_fee_percent_snapshot = v_fee_percent,
@@ -336,10 +386,10 @@ begin
       payment_method = case
         when p_card_cents = 0 then 'wallet_only'
         when p_credits_cents + p_earnings_cents = 0 then 'card'
-        else 'wallet_and_card' end,
-      last_payment_error = null
+        else 'wallet_and_card' end
   where id = p_job.id
   returning * into v_job;
+  update public.job_reporter_details set last_payment_error = null where job_id = p_job.id;
 
   insert into public.wallet_ledger (
     user_id, wallet, entry_type, amount, available_at, reference_type, reference_id, description,
@@ -389,7 +439,7 @@ end;
 $$;
 
 -- Pays the whole commission from the reporter's wallet. Paying an approved job again is no error
--- and takes nothing; a job whose card payment is under way or settled is refused.
+-- and takes nothing; a job that holds a card payment, or whose card payment arrived, is refused.
 create function public.pay_job_from_wallet(p_reporter_id uuid, p_job_id uuid)
 returns public.jobs
 language plpgsql
@@ -406,7 +456,10 @@ begin
   if v_job.status = 'approved' then
     return v_job;
   end if;
-  if v_job.status in ('fee_pending', 'insufficient_wallet_at_settlement') then
+  -- A card payment the job holds is canceled at the provider and let go first
+  -- (commission-pay-wallet); one still held here may yet be charged.
+  if v_job.status in ('fee_pending', 'insufficient_wallet_at_settlement')
+     or public.job_held_intent(v_job.id) is not null then
     raise exception 'This job is already being paid by card' using errcode = '55000';
   end if;
   v_total := public.to_cents(v_job.total_fee_amount);
@@ -420,10 +473,12 @@ begin
 end;
 $$;
 
--- The part of the commission a card pays: what the reporter's wallet does not cover now.
--- Refuses a job that is paid or whose payment has arrived.
+-- The part of the commission a card pays: what the reporter's wallet does not cover now, the
+-- job's payment and how many it was given. Refuses a job that is paid or whose payment arrived.
 create function public.job_card_part(p_reporter_id uuid, p_job_id uuid)
-returns table (job_id uuid, card_cents bigint, wallet_cents bigint, payment_intent_id text)
+returns table (
+  job_id uuid, card_cents bigint, wallet_cents bigint, payment_intent_id text, attempt integer
+)
 language plpgsql
 security definer
 set search_path = public
@@ -442,25 +497,101 @@ begin
   job_id := v_job.id;
   wallet_cents := least(v_total, v_available);
   card_cents := v_total - wallet_cents;
-  payment_intent_id := v_job.stripe_payment_intent_id;
+  payment_intent_id := public.job_held_intent(v_job.id);
+  -- A new payment's request key names the attempt, so one let go is never replayed.
+  select count(*)::integer into attempt from public.job_card_payments c where c.job_id = v_job.id;
   return next;
 end;
 $$;
 
--- Records the job's card payment; a job keeps the first one it was given.
+-- Records a card payment made for the job and answers the job's payment: a job keeps the one it
+-- holds. A job paid meanwhile takes none (55000), and the caller cancels the one it made.
 create function public.job_attach_payment_intent(p_job_id uuid, p_intent_id text)
 returns text
-language sql
+language plpgsql
 security definer
 set search_path = public
 as $$
-  update public.jobs
+declare
+  v_job public.jobs%rowtype;
+  v_held text;
+begin
+  select * into v_job from public.jobs j where j.id = p_job_id for update;
+  if not found then
+    raise exception 'No such job' using errcode = 'P0002';
+  end if;
+  v_held := public.job_held_intent(p_job_id);
+  if v_job.status not in ('reported', 'charge_failed') and v_held is distinct from p_intent_id then
+    raise exception 'This job is already paid' using errcode = '55000';
+  end if;
+  insert into public.job_card_payments (intent_id, job_id) values (p_intent_id, p_job_id)
+  on conflict (intent_id) do nothing;
+  update public.job_reporter_details
   set stripe_payment_intent_id = coalesce(stripe_payment_intent_id, p_intent_id)
-  where id = p_job_id
-  returning stripe_payment_intent_id
+  where job_id = p_job_id
+  returning stripe_payment_intent_id into v_held;
+  return v_held;
+end;
 $$;
 
--- The card payment of the job arrived: the job is finalizing. Only a job still waiting moves.
+-- A payment of the job that the provider canceled: the job holds it no more, so the wallet may
+-- pay or a new card payment be made.
+create function public.job_release_payment_intent(p_job_id uuid, p_intent_id text)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  update public.job_card_payments set status = 'canceled'
+  where intent_id = p_intent_id and job_id = p_job_id and status = 'open';
+  update public.job_reporter_details set stripe_payment_intent_id = null, last_payment_error = null
+  where job_id = p_job_id and stripe_payment_intent_id = p_intent_id;
+end;
+$$;
+
+-- A card payment that succeeded for a job paid otherwise was refunded at the provider: kept with
+-- the payment and, once, in the reporter's ledger (amount 0: the money went back to the card).
+create function public.job_record_refund(
+  p_job_id uuid,
+  p_intent_id text,
+  p_refund_id text,
+  p_amount_cents bigint
+)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+declare
+  v_job public.jobs%rowtype;
+begin
+  select * into v_job from public.jobs j where j.id = p_job_id;
+  if not found then
+    raise exception 'No such job' using errcode = 'P0002';
+  end if;
+  insert into public.job_card_payments (intent_id, job_id, status, refund_id)
+  values (p_intent_id, p_job_id, 'refunded', p_refund_id)
+  on conflict (intent_id) do update set status = 'refunded', refund_id = excluded.refund_id;
+  insert into public.wallet_ledger (
+    user_id, wallet, entry_type, amount, reference_type, reference_id, description, metadata,
+    idempotency_key
+  ) values (
+    v_job.reporter_id, 'earnings', 'commission_card_refund', 0, 'job', v_job.id,
+    'Card payment refunded: the commission was already paid',
+    jsonb_build_object(
+      'payment_intent_id', p_intent_id,
+      'refund_id', p_refund_id,
+      'card_amount', public.from_cents(p_amount_cents)
+    ),
+    'job:' || v_job.id || ':refund:' || p_intent_id
+  )
+  on conflict (idempotency_key) do nothing;
+end;
+$$;
+
+-- The card payment of the job arrived: the job is finalizing. Only a job still waiting for that
+-- payment moves; the caller refunds a payment the job does not hold.
 create function public.job_payment_arrived(p_job_id uuid, p_intent_id text)
 returns public.jobs
 language plpgsql
@@ -470,13 +601,12 @@ as $$
 declare
   v_job public.jobs%rowtype;
 begin
-  select * into v_job from public.jobs j
-  where j.id = p_job_id and j.stripe_payment_intent_id = p_intent_id
-  for update;
+  select * into v_job from public.jobs j where j.id = p_job_id for update;
   if not found then
     raise exception 'No job has that payment' using errcode = 'P0002';
   end if;
-  if v_job.status in ('reported', 'charge_failed') then
+  if v_job.status in ('reported', 'charge_failed')
+     and public.job_held_intent(p_job_id) = p_intent_id then
     update public.jobs set status = 'fee_pending' where id = p_job_id returning * into v_job;
   end if;
   return v_job;
@@ -485,7 +615,8 @@ $$;
 
 -- Settles an arrived card payment of p_card_cents: the wallet pays the rest of the commission,
 -- or, when it no longer covers it, the job goes to review with nothing taken from it. A job
--- already settled is answered as it is, so a repeated event pays nothing twice.
+-- already settled, or one the payment is not of, is answered as it is, so a repeated event
+-- pays nothing twice and the caller refunds a payment the job does not hold.
 create function public.settle_job_card_payment(
   p_job_id uuid,
   p_intent_id text,
@@ -503,13 +634,12 @@ declare
   v_available bigint;
   v_debit record;
 begin
-  select * into v_job from public.jobs j
-  where j.id = p_job_id and j.stripe_payment_intent_id = p_intent_id
-  for update;
+  select * into v_job from public.jobs j where j.id = p_job_id for update;
   if not found then
     raise exception 'No job has that payment' using errcode = 'P0002';
   end if;
-  if v_job.status in ('approved', 'insufficient_wallet_at_settlement') then
+  if v_job.status in ('approved', 'insufficient_wallet_at_settlement')
+     or public.job_held_intent(p_job_id) is distinct from p_intent_id then
     return v_job;
   end if;
   v_rest := greatest(public.to_cents(v_job.total_fee_amount) - p_card_cents, 0);
@@ -542,10 +672,13 @@ declare
   v_job public.jobs%rowtype;
 begin
   update public.jobs
-  set status = 'charge_failed', last_payment_error = left(p_message, 500)
-  where id = p_job_id and stripe_payment_intent_id = p_intent_id and status = 'reported'
+  set status = 'charge_failed'
+  where id = p_job_id and status = 'reported' and public.job_held_intent(p_job_id) = p_intent_id
   returning * into v_job;
-  if not found then
+  if found then
+    update public.job_reporter_details set last_payment_error = left(p_message, 500)
+    where job_id = p_job_id;
+  else
     select * into v_job from public.jobs j where j.id = p_job_id;
   end if;
   return v_job;
@@ -651,12 +784,13 @@ declare
 begin
   foreach v_fn in array array[
     'to_cents(numeric)', 'from_cents(bigint)', 'card_fee_cents(bigint)',
-    'wallet_available_cents(uuid)',
+    'wallet_available_cents(uuid)', 'job_held_intent(uuid)',
     'report_job(uuid, uuid, integer, integer)', 'lock_job_of_reporter(uuid, uuid)',
     'debit_commission_from_wallet(public.jobs, bigint)',
     'approve_paid_job(public.jobs, bigint, bigint, bigint, text)',
     'pay_job_from_wallet(uuid, uuid)', 'job_card_part(uuid, uuid)',
-    'job_attach_payment_intent(uuid, text)', 'job_payment_arrived(uuid, text)',
+    'job_attach_payment_intent(uuid, text)', 'job_release_payment_intent(uuid, text)',
+    'job_record_refund(uuid, text, text, bigint)', 'job_payment_arrived(uuid, text)',
     'settle_job_card_payment(uuid, text, bigint, text)', 'job_charge_failed(uuid, text, text)',
     'save_payment_method(uuid, text, text, text, integer, integer)',
     'set_default_payment_method(uuid, text)', 'remove_payment_method(uuid, text)'

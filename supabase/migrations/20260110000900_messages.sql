@@ -86,6 +86,23 @@ $$;
 revoke execute on function public.write_notice(uuid, uuid, text, text, text, jsonb, text)
   from public, anon, authenticated;
 
+-- How many notices of a kind one member's actions gave another in the last day: a request made
+-- anew or a pro added again is told again, but a script cycling them floods no inbox.
+create function public.notices_of_pair_today(p_recipient_id uuid, p_actor_id uuid, p_type text)
+returns bigint
+language sql
+stable
+security definer
+set search_path = public
+as $$
+  select count(*) from public.messages m
+  where m.recipient_id = p_recipient_id and m.actor_id = p_actor_id and m.type = p_type
+    and m.created_at > now() - interval '1 day'
+$$;
+
+revoke execute on function public.notices_of_pair_today(uuid, uuid, text)
+  from public, anon, authenticated;
+
 -- A pro asked to join the owner's hive.
 create function public.notice_join_request()
 returns trigger
@@ -94,6 +111,10 @@ security definer
 set search_path = public
 as $$
 begin
+  if public.notices_of_pair_today(new.target_owner_id, new.requester_id, 'join_request_received')
+     >= 3 then
+    return null;
+  end if;
   perform public.write_notice(
     new.target_owner_id, new.requester_id, 'join_request_received', 'New join request',
     public.notice_name(new.requester_id, 'A pro') || ' asked to join your hive.', null,
@@ -116,6 +137,9 @@ security definer
 set search_path = public
 as $$
 begin
+  if public.notices_of_pair_today(new.member_id, new.owner_id, 'added_to_hive') >= 3 then
+    return null;
+  end if;
   perform public.write_notice(
     new.member_id, new.owner_id, 'added_to_hive', 'Added to a hive',
     public.notice_name(new.owner_id, 'A pro') || ' added you to their hive.', null,

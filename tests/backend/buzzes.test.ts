@@ -234,8 +234,8 @@ describe('answers', () => {
       ['match_view_client_details'],
       ['match_set_follow_up', 24],
     ] as const) {
-      const { error } = await answer(dana, fn, danaMatch, hours);
-      expect({ fn, code: error?.code }).toEqual({ fn, code: '55000' });
+      const { error, status } = await answer(dana, fn, danaMatch, hours);
+      expect({ fn, code: error?.code, status }).toEqual({ fn, code: '55000', status: 409 });
     }
     expect(await matchRow(danaMatch)).toEqual(closed);
   });
@@ -322,7 +322,6 @@ describe('job figures of a reported job', () => {
         match_id: danaMatch,
         referrer_id: MARCUS_ID,
         reporter_id: DANA_ID,
-        job_amount: 500,
         total_fee_percent_snapshot: 9,
         total_fee_amount: 45,
         company_fee_percent_snapshot: 1.8,
@@ -335,6 +334,9 @@ describe('job figures of a reported job', () => {
       .select('id')
       .single();
     if (error) throw error;
+    await service
+      .from('job_reporter_details')
+      .insert({ job_id: job.id, reporter_id: DANA_ID, job_amount: 500 });
     const availableAt = '2026-02-06T00:00:00+00:00';
     await service.from('wallet_ledger').insert({
       user_id: MARCUS_ID,

@@ -109,6 +109,67 @@ describe('add_hive_member and remove_hive_member', () => {
   });
 });
 
+describe('what a script could flood', () => {
+  it('tells a pro at most three times a day of being added to the same hive', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      await marcus.rpc('add_hive_member', { p_owner_id: MARCUS_ID, p_member_id: DEREK_ID });
+      await marcus.rpc('remove_hive_member', { p_owner_id: MARCUS_ID, p_member_id: DEREK_ID });
+    }
+    const { data: notices } = await service
+      .from('messages')
+      .select('id')
+      .eq('recipient_id', DEREK_ID)
+      .eq('actor_id', MARCUS_ID)
+      .eq('type', 'added_to_hive');
+    expect(notices).toHaveLength(3);
+  });
+
+  it('tells an owner at most three times a day of the same pro asking to join', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      await service
+        .from('hive_joining_requests')
+        .insert({ requester_id: BRIAN_ID, target_owner_id: ROSA_ID });
+      await service
+        .from('hive_joining_requests')
+        .update({ status: 'rejected', responded_at: new Date().toISOString() })
+        .eq('requester_id', BRIAN_ID)
+        .eq('status', 'pending');
+    }
+    const { data: notices } = await service
+      .from('messages')
+      .select('id')
+      .eq('recipient_id', ROSA_ID)
+      .eq('actor_id', BRIAN_ID)
+      .eq('type', 'join_request_received');
+    expect(notices).toHaveLength(3);
+  });
+
+  it('holds an inviter to 100 invitations an hour', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({
+      inviter_id: MARCUS_ID,
+      invited_phone: `1512555${String(i).padStart(4, '0')}`,
+    }));
+    await service.from('hive_invitations').insert(rows);
+    const refused = await marcus.rpc('send_hive_invitation', {
+      p_inviter_id: MARCUS_ID,
+      p_phone: '+15125559988',
+    });
+    expect([refused.status, refused.error?.code]).toEqual([429, '54000']);
+    await service
+      .from('hive_invitations')
+      .delete()
+      .in(
+        'invited_phone',
+        rows.map((r) => r.invited_phone),
+      );
+    const allowed = await marcus.rpc('send_hive_invitation', {
+      p_inviter_id: MARCUS_ID,
+      p_phone: '+15125559988',
+    });
+    expect(allowed.error).toBeNull();
+  });
+});
+
 describe('send_hive_invitation', () => {
   it('records a new number, reminds on a repeat and adds a pro at once', async () => {
     const invite = (phone: string, name?: string) =>

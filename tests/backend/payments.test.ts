@@ -14,13 +14,24 @@ import {
   invoke,
   jobOf,
   ledgerOf,
+  loseNextWebhook,
   postEvent,
+  refundsAtStandIn,
   setBalances,
   takenBuzz,
   waitForStatus,
 } from './payments';
 
 const dollars = (n: number) => Math.round(n * 100) / 100;
+
+/** Waits for what realtime brings, checking at each of the event loop's turns. */
+async function waitUntil(done: () => boolean, timeoutMs = 8000) {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('the event never came');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 
 const backend = withTestBackend({ timeoutMs: 30_000 });
@@ -105,11 +116,59 @@ describe('report-job', () => {
     }
     const { data: hidden } = await luis.from('jobs').select('id').eq('id', jobId);
     expect(hidden).toEqual([]);
+    // The amount and the payment's references are the reporter's alone.
+    const details = (client: SupabaseClient) =>
+      client.from('job_reporter_details').select('job_amount').eq('job_id', jobId);
+    expect((await details(dana)).data).toEqual([{ job_amount: 800 }]);
+    expect((await details(marcus)).data).toEqual([]);
+    expect((await details(luis)).data).toEqual([]);
     const { error: writeError } = await dana
       .from('jobs')
       .update({ status: 'approved' })
       .eq('id', jobId);
     expect(writeError).not.toBeNull();
+  });
+});
+
+describe("the job's realtime events", () => {
+  it('carry to the referrer only the columns the referrer reads over REST', async () => {
+    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
+    await setBalances(service, DANA_ID, 100, 0);
+    const { data } = await report(dana, referralId, 1000, 9);
+    const events: Record<string, unknown>[] = [];
+    const channel = marcus.channel('layout-job-approved');
+    await new Promise<void>((resolve, reject) => {
+      channel
+        .on(
+          'postgres_changes',
+          {
+            event: 'UPDATE',
+            schema: 'public',
+            table: 'jobs',
+            filter: `referrer_id=eq.${MARCUS_ID}`,
+          },
+          (payload) => events.push(payload.new),
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') resolve();
+          if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
+        });
+    });
+    await invoke(dana, 'commission-pay-wallet', { job_id: data!.job_id });
+    await waitUntil(() => events.some((e) => e.id === data!.job_id && e.status === 'approved'));
+    await marcus.removeChannel(channel);
+
+    const { data: readable } = await marcus
+      .from('jobs')
+      .select('*')
+      .eq('id', data!.job_id)
+      .single();
+    const approved = events.find((e) => e.status === 'approved')!;
+    expect(Object.keys(approved).sort()).toEqual(Object.keys(readable!).sort());
+    expect(approved).toMatchObject({ total_fee_amount: 90, pro_net_amount: 72 });
+    for (const hidden of ['job_amount', 'stripe_payment_intent_id', 'last_payment_error']) {
+      expect(approved).not.toHaveProperty(hidden);
+    }
   });
 });
 
@@ -292,10 +351,211 @@ describe('card payment and its events', () => {
         (await postEvent(backend, 'payment_intent.succeeded', forged, secret, signature)).status,
       ).toBe(400);
     }
+    // A signed event of no job of ours is acknowledged, so the provider stops sending it.
+    for (const jobId of ['not-a-job', '00000000-0000-4000-8000-00000000dead']) {
+      const stray = { ...forged, metadata: { job_id: jobId } };
+      expect((await postEvent(backend, 'payment_intent.succeeded', stray)).status).toBe(200);
+      expect((await postEvent(backend, 'payment_intent.payment_failed', stray)).status).toBe(200);
+    }
     // Even a signed event is checked against the provider: this payment was never confirmed.
     expect((await postEvent(backend, 'payment_intent.succeeded', forged)).status).toBe(200);
     expect((await jobOf(service, data!.job_id)).status).toBe('reported');
     expect(created.error).toBeNull();
+  });
+});
+
+describe('one charge per job, whatever the order', () => {
+  const createIntent = (jobId: string) =>
+    invoke<{ client_secret: string; card_amount: number }>(dana, 'commission-create-intent', {
+      job_id: jobId,
+    });
+  /** A job of 50.00 commission that Dana's 10.00 of credits do not cover. */
+  async function unpaidJob() {
+    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
+    await setBalances(service, DANA_ID, 10, 0);
+    const { data } = await report(dana, referralId, 500, 10);
+    return data!.job_id;
+  }
+  /** What the job cost and earned: card charges and refunds at the provider, ledger entries. */
+  async function moneyOf(jobId: string, intentIds: string[]) {
+    const intents = await Promise.all(intentIds.map((id) => intentAtStandIn(backend, id)));
+    const refunds = (
+      await Promise.all(intentIds.map((id) => refundsAtStandIn(backend, id)))
+    ).flat();
+    const ledger = await ledgerOf(service, jobId);
+    return {
+      charged: intents.filter((i) => i.status === 'succeeded').map((i) => i.amount_received),
+      refunded: refunds.map((r) => r.amount),
+      entries: ledger.map((e) => [
+        e.user_id === DANA_ID ? 'payer' : 'referrer',
+        e.entry_type,
+        e.amount,
+      ]),
+    };
+  }
+
+  it('cancels the open card payment before the wallet pays, so the phone cannot charge the card too', async () => {
+    const jobId = await unpaidJob();
+    const intent = await createIntent(jobId);
+    const { stripe_payment_intent_id: intentId } = await jobOf(service, jobId);
+    await setBalances(service, DANA_ID, 60, 0);
+
+    expect(await invoke(dana, 'commission-pay-wallet', { job_id: jobId })).toMatchObject({
+      data: { success: true, status: 'approved' },
+    });
+    const late = await confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa);
+    expect(late.error?.message).toMatch(/canceled/);
+    expect(await intentAtStandIn(backend, intentId)).toMatchObject({ status: 'canceled' });
+    expect(await jobOf(service, jobId)).toMatchObject({
+      status: 'approved',
+      payment_method: 'wallet_only',
+      card_amount_charged: 0,
+      stripe_payment_intent_id: null,
+    });
+    expect(await moneyOf(jobId, [intentId])).toEqual({
+      charged: [],
+      refunded: [],
+      entries: [
+        ['payer', 'commission_wallet_debit', -50],
+        ['referrer', 'earning_credit', 41],
+      ],
+    });
+  });
+
+  it('lets a card payment canceled for a wallet pay make way for a new one when the wallet falls short', async () => {
+    const jobId = await unpaidJob();
+    const first = await createIntent(jobId);
+    const { stripe_payment_intent_id: firstId } = await jobOf(service, jobId);
+    expect((await invoke(dana, 'commission-pay-wallet', { job_id: jobId })).status).toBe(400);
+    const second = await createIntent(jobId);
+    expect(second.data?.client_secret).not.toBe(first.data?.client_secret);
+    await confirmWithCard(backend, 'payment', second.data!.client_secret, CARDS.visa);
+    const job = await waitForStatus(service, jobId, ['approved']);
+    expect(await moneyOf(jobId, [firstId, job.stripe_payment_intent_id])).toEqual({
+      charged: [4000],
+      refunded: [],
+      entries: [
+        ['payer', 'commission_paid', 0],
+        ['payer', 'commission_wallet_debit', -10],
+        ['referrer', 'earning_credit', 39.54],
+      ],
+    });
+  });
+
+  it('settles a confirmed payment whose event was lost, once, by asking the provider', async () => {
+    const jobId = await unpaidJob();
+    const intent = await createIntent(jobId);
+    const lost = await loseNextWebhook(backend);
+    expect(
+      await confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa),
+    ).toMatchObject({ status: 'succeeded' });
+    await lost.spent();
+    expect((await jobOf(service, jobId)).status).toBe('reported');
+
+    const checks = await Promise.all([
+      invoke(dana, 'commission-settle', { job_id: jobId }),
+      invoke(dana, 'commission-settle', { job_id: jobId }),
+    ]);
+    expect(checks.map((c) => c.data)).toEqual([{ status: 'approved' }, { status: 'approved' }]);
+    expect((await invoke(luis, 'commission-settle', { job_id: jobId })).status).toBe(403);
+
+    // The event the provider sends again, a wallet pay and a second card payment take nothing.
+    const { stripe_payment_intent_id: intentId } = await jobOf(service, jobId);
+    const paid = await intentAtStandIn(backend, intentId);
+    expect((await postEvent(backend, 'payment_intent.succeeded', paid)).status).toBe(200);
+    await setBalances(service, DANA_ID, 100, 0);
+    expect(await invoke(dana, 'commission-pay-wallet', { job_id: jobId })).toMatchObject({
+      data: { status: 'approved' },
+    });
+    expect((await createIntent(jobId)).status).toBe(400);
+    expect(await balancesOf(service, DANA_ID)).toEqual({ credits: 100, earnings: 0 });
+    expect(await moneyOf(jobId, [intentId])).toEqual({
+      charged: [4000],
+      refunded: [],
+      entries: [
+        ['payer', 'commission_paid', 0],
+        ['payer', 'commission_wallet_debit', -10],
+        ['referrer', 'earning_credit', 39.54],
+      ],
+    });
+  });
+
+  it.each([
+    ['a wallet pay', (jobId: string) => invoke(dana, 'commission-pay-wallet', { job_id: jobId })],
+    ['a second card payment', (jobId: string) => createIntent(jobId)],
+  ])('settles a succeeded payment whose event was lost when %s comes instead', async (_, pay) => {
+    const jobId = await unpaidJob();
+    const intent = await createIntent(jobId);
+    const lost = await loseNextWebhook(backend);
+    await confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa);
+    await lost.spent();
+    await setBalances(service, DANA_ID, 60, 0);
+    await pay(jobId);
+    const job = await jobOf(service, jobId);
+    expect(job).toMatchObject({ status: 'approved', card_amount_charged: 40 });
+    expect(await balancesOf(service, DANA_ID)).toEqual({ credits: 50, earnings: 0 });
+    expect((await moneyOf(jobId, [job.stripe_payment_intent_id])).charged).toEqual([4000]);
+  });
+
+  it('refunds, once, a card payment that succeeded for a job paid otherwise, and records it', async () => {
+    const jobId = await unpaidJob();
+    const intent = await createIntent(jobId);
+    const { stripe_payment_intent_id: intentId } = await jobOf(service, jobId);
+    const lost = await loseNextWebhook(backend);
+    await confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa);
+    await lost.spent();
+    // The job is paid from the wallet as though it no longer held that payment.
+    await service
+      .from('job_reporter_details')
+      .update({ stripe_payment_intent_id: null })
+      .eq('job_id', jobId);
+    await setBalances(service, DANA_ID, 60, 0);
+    await invoke(dana, 'commission-pay-wallet', { job_id: jobId });
+
+    const paid = await intentAtStandIn(backend, intentId);
+    for (let i = 0; i < 2; i += 1) {
+      expect((await postEvent(backend, 'payment_intent.succeeded', paid)).status).toBe(200);
+    }
+    expect(await moneyOf(jobId, [intentId])).toEqual({
+      charged: [4000],
+      refunded: [4000],
+      entries: [
+        ['payer', 'commission_card_refund', 0],
+        ['payer', 'commission_wallet_debit', -50],
+        ['referrer', 'earning_credit', 41],
+      ],
+    });
+    const refund = (await ledgerOf(service, jobId)).find(
+      (e) => e.entry_type === 'commission_card_refund',
+    );
+    expect(refund?.metadata).toMatchObject({ payment_intent_id: intentId, card_amount: 40 });
+  });
+
+  it('ends in one charge and one credit under concurrent wallet pays, card payments and checks', async () => {
+    const jobId = await unpaidJob();
+    const intent = await createIntent(jobId);
+    await setBalances(service, DANA_ID, 60, 0);
+    await Promise.all([
+      confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa),
+      ...Array.from({ length: 4 }, () => invoke(dana, 'commission-pay-wallet', { job_id: jobId })),
+      ...Array.from({ length: 3 }, () => createIntent(jobId)),
+      ...Array.from({ length: 3 }, () => invoke(dana, 'commission-settle', { job_id: jobId })),
+    ]);
+    await waitForStatus(service, jobId, ['approved']);
+    const { data: payments } = await service
+      .from('job_card_payments')
+      .select('intent_id')
+      .eq('job_id', jobId);
+    const money = await moneyOf(
+      jobId,
+      (payments ?? []).map((p) => p.intent_id),
+    );
+    const credits = money.entries.filter((e) => e[1] === 'earning_credit');
+    expect(credits).toHaveLength(1);
+    // Either the card or the wallet paid, never both unless the card was given back.
+    const wallet = money.entries.filter((e) => e[1] === 'commission_wallet_debit');
+    const kept = money.charged.length - money.refunded.length;
+    expect(kept + (wallet.some((e) => e[2] === -50) ? 1 : 0)).toBe(1);
   });
 });
 
@@ -353,6 +613,15 @@ describe('saved cards', () => {
       .eq('id', DANA_ID)
       .single();
     expect(profile?.card_last4).toBe('4242');
+  });
+
+  it('refuses a card id that is not one before any work, without database text', async () => {
+    for (const name of ['card-remove', 'card-set-default', 'card-finalize']) {
+      for (const id of ['pm_\u0000', 'x'.repeat(300), 42]) {
+        const refused = await invoke(dana, name, { payment_method_id: id });
+        expect([name, refused.status, refused.error]).toEqual([name, 400, 'A card is required']);
+      }
+    }
   });
 
   it("keeps a member away from another member's cards", async () => {

@@ -79,10 +79,20 @@ export async function ledgerOf(service: SupabaseClient, jobId: string) {
   return data.map((e) => ({ ...e, amount: Number(e.amount) }));
 }
 
+/** The job's row with what only its reporter reads (the amount, the card payment). */
 export async function jobOf(service: SupabaseClient, jobId: string) {
   const { data, error } = await service.from('jobs').select('*').eq('id', jobId).single();
   if (error) throw error;
-  return data as Record<string, unknown> & { status: string; stripe_payment_intent_id: string };
+  const { data: details, error: detailsError } = await service
+    .from('job_reporter_details')
+    .select('job_amount, stripe_payment_intent_id, last_payment_error')
+    .eq('job_id', jobId)
+    .single();
+  if (detailsError) throw detailsError;
+  return { ...data, ...details } as Record<string, unknown> & {
+    status: string;
+    stripe_payment_intent_id: string;
+  };
 }
 
 /** Waits until the job's status is one of those given (the provider's events come on their own). */
@@ -184,4 +194,38 @@ export async function invoke<T = Record<string, unknown>>(
   const context = (error as { context?: Response }).context;
   const answer = context ? ((await context.json().catch(() => ({}))) as { error?: string }) : {};
   return { data: null, error: answer.error ?? error.message, status: context?.status ?? null };
+}
+
+/** The refunds the stand-in made of the payment. */
+export async function refundsAtStandIn(backend: TestBackend, intentId: string) {
+  const { apiUrl, secretKey } = standIn(backend);
+  const response = await fetch(
+    `${apiUrl}/v1/refunds?payment_intent=${encodeURIComponent(intentId)}`,
+    { headers: { authorization: `Bearer ${secretKey}` } },
+  );
+  return ((await response.json()) as { data: { amount: number }[] }).data;
+}
+
+/**
+ * Makes the provider's next event to the webhook fail, as a lost delivery does. `spent` waits
+ * until that delivery has come and met the fault.
+ */
+export async function loseNextWebhook(backend: TestBackend) {
+  await backend.failNext({
+    function: 'payment-webhook',
+    status: 503,
+    error: 'Service Unavailable',
+  });
+  return {
+    async spent(timeoutMs = 8000) {
+      const end = Date.now() + timeoutMs;
+      for (;;) {
+        const answer = await fetch(`${backend.url}/dev/faults`);
+        const { faults } = (await answer.json()) as { faults: unknown[] };
+        if (faults.length === 0) return;
+        if (Date.now() > end) throw new Error('the webhook was never called');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
 }

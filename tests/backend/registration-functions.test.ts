@@ -155,7 +155,7 @@ describe('complete_pro_registration', () => {
     expect(events).toEqual([expect.objectContaining({ entry_type: 'referral_bonus', amount: 10 })]);
   });
 
-  it('refuses to complete before a name, a category and a service area are saved', async () => {
+  it('refuses to complete before a name, a category, a service area and a verified phone', async () => {
     const pro = await registeringMember('Lena Ortiz');
     const missing: [string, () => PromiseLike<unknown>][] = [
       ['name', () => service.from('profiles').update({ full_name: '  ' }).eq('id', pro.id)],
@@ -164,6 +164,8 @@ describe('complete_pro_registration', () => {
         () => service.from('profiles').update({ service_center_lat: null }).eq('id', pro.id),
       ],
       ['category', () => service.from('profile_categories').delete().eq('profile_id', pro.id)],
+      // A Google account whose number was never proved.
+      ['verified phone', () => service.from('profiles').update({ phone: null }).eq('id', pro.id)],
     ];
     for (const [step, unsave] of missing) {
       const { data: saved } = await service.from('profiles').select('*').eq('id', pro.id).single();
@@ -179,6 +181,101 @@ describe('complete_pro_registration', () => {
       .eq('id', pro.id)
       .single();
     expect(data).toEqual({ pro_status: 'registration', registration_completed_at: null });
+  });
+
+  it('pays the signup gift and the invitation bonus once per phone number ever', async () => {
+    const phone = newPhone();
+    const first = await registeringMember('Ada Moss', { phone, invitedBy: DANA_ID });
+    const danaBefore = await balance(DANA_ID);
+    const marcusBefore = await balance(MARCUS_ID);
+    expect(
+      (await first.client.rpc('complete_pro_registration', { p_profile_id: first.id })).data,
+    ).toMatchObject({ bonus_amount: 25, was_invited: true });
+    expect(await balance(DANA_ID)).toBe(danaBefore + 10);
+
+    // The number moves to a new account, invited by someone else, and registers again.
+    const elsewhere = newPhone();
+    await service.auth.admin.updateUserById(first.id, { phone: elsewhere });
+    await service.from('profiles').update({ phone: elsewhere }).eq('id', first.id);
+    const second = await registeringMember('Ada Moss', { phone, invitedBy: MARCUS_ID });
+    const answer = await second.client.rpc('complete_pro_registration', {
+      p_profile_id: second.id,
+    });
+    expect(answer.data).toEqual({
+      bonus_amount: 0,
+      was_invited: true,
+      inviter_name: 'Marcus Reyes',
+    });
+    expect(await ledger(second.id)).toEqual([]);
+    expect(await balance(second.id)).toBe(0);
+    expect(await balance(MARCUS_ID)).toBe(marcusBefore);
+    const { data: notices } = await service
+      .from('messages')
+      .select('recipient_id, type, data')
+      .in('recipient_id', [second.id, MARCUS_ID])
+      .eq('actor_id', second.id);
+    expect(notices).toEqual(
+      expect.arrayContaining([
+        { recipient_id: MARCUS_ID, type: 'invited_user_registered', data: null },
+      ]),
+    );
+    const { data: welcome } = await service
+      .from('messages')
+      .select('data')
+      .eq('recipient_id', second.id)
+      .eq('type', 'welcome')
+      .single();
+    expect(welcome?.data).toEqual({ has_bonus: false });
+  });
+
+  it('keeps the name and a category that registration required', async () => {
+    const pro = await registeringMember('Kai Brandt');
+    await pro.client.rpc('complete_pro_registration', { p_profile_id: pro.id });
+    const { data: trades } = await service.from('categories').select('id').limit(2);
+    const [kept, other] = trades!.map((t) => t.id as string);
+    const refusals: [string, () => PromiseLike<{ error: { code?: string } | null }>][] = [
+      [
+        'an empty name',
+        () => pro.client.from('profiles').update({ full_name: ' ' }).eq('id', pro.id),
+      ],
+      ['no name', () => pro.client.from('profiles').update({ full_name: null }).eq('id', pro.id)],
+      [
+        'deleting every category',
+        () => pro.client.from('profile_categories').delete().eq('profile_id', pro.id),
+      ],
+      [
+        'an empty choice',
+        () =>
+          pro.client.rpc('replace_profile_categories', { p_profile_id: pro.id, p_categories: [] }),
+      ],
+    ];
+    for (const [what, change] of refusals) {
+      expect([what, (await change()).error?.code]).toEqual([what, '23514']);
+    }
+    const { data: row } = await service
+      .from('profiles')
+      .select('full_name')
+      .eq('id', pro.id)
+      .single();
+    expect(row?.full_name).toBe('Kai Brandt');
+
+    // Changing the choice, or dropping one of two, stays open.
+    const swapped = await pro.client.rpc('replace_profile_categories', {
+      p_profile_id: pro.id,
+      p_categories: [{ category_id: kept }, { category_id: other }],
+    });
+    expect(swapped.error).toBeNull();
+    const dropped = await pro.client
+      .from('profile_categories')
+      .delete()
+      .eq('profile_id', pro.id)
+      .eq('category_id', other!);
+    expect(dropped.error).toBeNull();
+    const { data: left } = await service
+      .from('profile_categories')
+      .select('category_id')
+      .eq('profile_id', pro.id);
+    expect(left).toEqual([{ category_id: kept }]);
   });
 
   it("refuses another member's registration and keeps a suspended account suspended", async () => {

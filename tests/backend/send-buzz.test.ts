@@ -221,6 +221,40 @@ describe('matching a job', () => {
     expect(beyond.distance_meters).toBeGreaterThan(20_000);
   });
 
+  it('matches by the point alone when the boundary is far bigger than a city or misses the job', async () => {
+    const box = (w: number, s: number, e: number, n: number) =>
+      JSON.stringify({
+        type: 'Polygon',
+        coordinates: [
+          [
+            [w, s],
+            [e, s],
+            [e, n],
+            [w, n],
+            [w, s],
+          ],
+        ],
+      });
+    const byPoint = names((await sender.rpc('get_matching_hive_members', matchArgs())).data);
+    const cases: [string, string][] = [
+      ['the whole country', box(-124.8, 24.5, -66.9, 49.4)],
+      ['another city', box(-96.9, 32.7, -96.7, 32.9)],
+    ];
+    for (const [what, boundary] of cases) {
+      const args = matchArgs({ p_boundary_geojson: boundary });
+      const hive = await sender.rpc('get_matching_hive_members', args);
+      const app = await sender.rpc('get_matching_app_pros', args);
+      expect([what, names(hive.data), names(app.data)]).toEqual([what, byPoint, ['Beyond Near']]);
+      const draftId = await newDraft({ p_boundary_geojson: boundary });
+      const { data } = await service
+        .from('referrals')
+        .select('boundary_geojson')
+        .eq('id', draftId)
+        .single();
+      expect([what, data?.boundary_geojson]).toEqual([what, null]);
+    }
+  });
+
   it("refuses to search for another member's hive", async () => {
     const { error } = await sender.rpc(
       'get_matching_hive_members',
@@ -396,6 +430,35 @@ describe('saving and sending', () => {
       p_auto_send_count: 2,
     });
     expect(data.sent_to_ids).toEqual([ids['Hive Drains Only'], ids['Hive Near']]);
+  });
+
+  it('holds a member to 30 sent buzzes an hour', async () => {
+    const now = new Date().toISOString();
+    const sent = Array.from({ length: 30 }, () => ({
+      created_by: senderId,
+      customer_name: 'Jane Doe',
+      customer_phone: '5125550199',
+      stage: 'sent',
+      sent_at: now,
+    }));
+    const { data: earlier } = await service.from('referrals').insert(sent).select('id');
+    const draftId = await newDraft();
+    const refused = await sender.rpc('finalize_buzz', {
+      p_referral_id: draftId,
+      p_send_method: 1,
+      p_auto_send_count: 1,
+    });
+    expect([refused.status, refused.error?.code]).toEqual([429, '54000']);
+    expect(
+      (await service.from('referrals').select('stage').eq('id', draftId).single()).data,
+    ).toEqual({ stage: 'draft' });
+    await service
+      .from('referrals')
+      .delete()
+      .in(
+        'id',
+        (earlier ?? []).map((r) => r.id as string),
+      );
   });
 
   it('sends even when the push function fails', async () => {

@@ -103,6 +103,156 @@ describe('text and payload sizes', () => {
   });
 });
 
+describe('what members write into buzzes and invitations, and the lists they send', () => {
+  it('refuses over-long buzz and invitation texts and keeps what fits', async () => {
+    const { id, client } = await member();
+    const { data: category } = await service.from('categories').select('id').limit(1).single();
+    const draft = (texts: Record<string, string>) =>
+      client.rpc('create_draft_buzz', {
+        p_customer_name: 'Jordan Lee',
+        p_customer_phone: '5125550199',
+        p_category_id: category!.id,
+        p_address_text: 'Austin, TX',
+        p_place_id: 'place-austin',
+        p_lat: 30.27,
+        p_lng: -97.74,
+        ...texts,
+      });
+    const cases: [string, () => PromiseLike<{ error: { code?: string } | null }>, string | null][] =
+      [
+        ['a 9 MB description', () => draft({ p_description: 'x'.repeat(9_000_000) }), '23514'],
+        ['a long description', () => draft({ p_description: 'x'.repeat(2001) }), '23514'],
+        ['a long client name', () => draft({ p_customer_name: 'x'.repeat(101) }), '23514'],
+        ['a long address', () => draft({ p_address_text: 'x'.repeat(301) }), '23514'],
+        ['a long place id', () => draft({ p_place_id: 'x'.repeat(301) }), '23514'],
+        ['texts that fit', () => draft({ p_description: 'x'.repeat(2000) }), null],
+        [
+          'a 1 MB invited name',
+          () =>
+            client.rpc('send_hive_invitation', {
+              p_inviter_id: id,
+              p_phone: '5125550142',
+              p_name: 'x'.repeat(1_000_000),
+            }),
+          '23514',
+        ],
+      ];
+    for (const [what, write, code] of cases) {
+      expect([what, (await write()).error?.code ?? null]).toEqual([what, code]);
+    }
+    const { count } = await service
+      .from('referrals')
+      .select('*', { count: 'exact', head: true })
+      .eq('created_by', id);
+    expect(count).toBe(1);
+  });
+
+  it('refuses an over-long list with 400 before any work', async () => {
+    const { id, client } = await member();
+    const ids = (n: number) =>
+      Array.from({ length: n }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const referral = ids(1)[0]!;
+    const { data: category } = await service.from('categories').select('id').limit(1).single();
+    const { data: draft } = await client.rpc('create_draft_buzz', {
+      p_customer_name: 'Jordan Lee',
+      p_customer_phone: '5125550199',
+      p_category_id: category!.id,
+      p_address_text: 'Austin, TX',
+      p_place_id: 'place-austin',
+      p_lat: 30.27,
+      p_lng: -97.74,
+    });
+    const draftId = (draft as { referral_id: string }).referral_id;
+    const cases: [
+      string,
+      () => PromiseLike<{ error: { code?: string } | null; status: number }>,
+    ][] = [
+      [
+        '200,000 numbers',
+        () =>
+          client.rpc('check_tovrin_phones', {
+            p_phones: Array.from(
+              { length: 200_000 },
+              (_, i) => `+1512${String(i).padStart(7, '0')}`,
+            ),
+          }),
+      ],
+      [
+        'a number too long',
+        () => client.rpc('check_tovrin_phones', { p_phones: ['1'.repeat(33)] }),
+      ],
+      [
+        'join requests to 101 pros',
+        () =>
+          client.rpc('send_hive_join_requests', {
+            p_requester_id: id,
+            p_target_owner_ids: ids(101),
+          }),
+      ],
+      [
+        'job details of 5,001 buzzes',
+        () => client.rpc('get_job_details_batch', { p_user_id: id, p_referral_ids: ids(5001) }),
+      ],
+      [
+        'sent job details of 5,001 buzzes',
+        () =>
+          client.rpc('get_sent_job_details_batch', { p_user_id: id, p_referral_ids: ids(5001) }),
+      ],
+      [
+        'a search leaving out 10,001 pros',
+        () => client.rpc('search_tovrin_pros', { p_caller_id: id, p_exclude_ids: ids(10_001) }),
+      ],
+      [
+        'matches of 201 pros',
+        () =>
+          client.rpc('save_buzz_matches', {
+            p_referral_id: draftId,
+            p_member_ids: ids(201),
+            p_source: 'app',
+          }),
+      ],
+      [
+        'a send to 201 chosen pros',
+        () =>
+          client.rpc('finalize_buzz', {
+            p_referral_id: draftId,
+            p_send_method: 2,
+            p_manual_member_ids: ids(201),
+          }),
+      ],
+      [
+        'job types of a category',
+        () =>
+          client.rpc('add_profile_category_with_subcategories', {
+            p_profile_id: id,
+            p_category_id: referral,
+            p_subcategory_ids: ids(201),
+          }),
+      ],
+    ];
+    for (const [what, call] of cases) {
+      const { error, status } = await call();
+      expect([what, status, error?.code]).toEqual([what, 400, '22023']);
+    }
+    const fits = await client.rpc('check_tovrin_phones', { p_phones: ['+15125550100'] });
+    expect(fits.error).toBeNull();
+  });
+
+  it('refuses a request body over 10 MB before reading it as JSON', async () => {
+    const { token } = await member();
+    const response = await fetch(`${backend.url}/rest/v1/rpc/check_tovrin_phones`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      },
+      body: `{"p_phones": [${'x'.repeat(11 * 1024 * 1024)}`,
+    });
+    expect(response.status).toBe(413);
+  });
+});
+
 describe('device records', () => {
   it('keeps at most ten per member, refusing a bulk insert past them whole', async () => {
     const { id, client } = await member();

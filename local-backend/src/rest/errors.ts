@@ -65,9 +65,35 @@ function statusFor(code: string, role: string): number {
   return 400;
 }
 
+/**
+ * `raise sqlstate 'PGRST'` with the error as JSON in its message and {status, headers} in its
+ * detail: PostgREST answers that error with that status, so a function may refuse with its own
+ * code and a 4xx status.
+ */
+function raisedError(error: SqlError): ApiError | null {
+  try {
+    const body = JSON.parse(error.message) as Record<string, unknown>;
+    const detail = JSON.parse(error.detail ?? '{}') as { status?: unknown };
+    const status = Number(detail.status);
+    if (typeof body.code !== 'string' || !Number.isInteger(status) || status < 400) return null;
+    return new ApiError(status, {
+      code: body.code,
+      message: typeof body.message === 'string' ? body.message : '',
+      details: typeof body.details === 'string' ? body.details : null,
+      hint: typeof body.hint === 'string' ? body.hint : null,
+    });
+  } catch {
+    return null;
+  }
+}
+
 /** Turns a failure of a request's SQL into the answer PostgREST would give. */
 export function toApiError(error: unknown, role: string): ApiError {
   if (error instanceof ApiError) return error;
+  if (error instanceof SqlError && error.code === 'PGRST') {
+    const raised = raisedError(error);
+    if (raised) return raised;
+  }
   if (error instanceof SqlError && error.code) {
     return new ApiError(statusFor(error.code, role), {
       code: error.code,

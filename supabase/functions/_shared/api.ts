@@ -78,6 +78,15 @@ export interface CreateIntentAnswer {
   card_amount: number;
 }
 
+/** commission-settle: after the phone confirmed the job's card payment. */
+export interface SettleRequest {
+  job_id: string;
+}
+export interface SettleAnswer {
+  /** The job's status once the provider's payment was checked. */
+  status: string;
+}
+
 export type CardSetupIntentRequest = Record<string, never>;
 export interface CardSetupIntentAnswer {
   client_secret: string;
@@ -100,6 +109,7 @@ export interface EdgeFunctions {
     request: CreateIntentRequest;
     answer: CreateIntentAnswer | FunctionError;
   };
+  'commission-settle': { request: SettleRequest; answer: SettleAnswer | FunctionError };
   'card-setup-intent': {
     request: CardSetupIntentRequest;
     answer: CardSetupIntentAnswer | FunctionError;

@@ -41,7 +41,8 @@ export function dbFailure(error: { code?: string; message?: string }, fallback: 
         : error.code?.startsWith('22') || error.code === '55000'
           ? 400
           : 500;
-  return json({ error: messageOf(error, fallback) }, status);
+  // Our own failures say nothing of the database's inner text.
+  return json({ error: status === 500 ? fallback : messageOf(error, fallback) }, status);
 }
 
 export interface MemberCall {
@@ -73,6 +74,10 @@ export function memberFunction(
     }
   };
 }
+
+/** A payment method's id as the provider gives it; anything else is refused before any work. */
+export const isCardId = (value: unknown): value is string =>
+  typeof value === 'string' && /^pm_[A-Za-z0-9_]{1,250}$/.test(value);
 
 export const isId = (value: unknown): value is string =>
   typeof value === 'string' &&

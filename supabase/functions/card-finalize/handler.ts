@@ -8,11 +8,12 @@ import {
   memberFunction,
   messageOf,
   paymentClient,
+  isCardId,
 } from '../_shared/payments.ts';
 
 export default memberFunction(async ({ memberId, body, db }, ctx) => {
   const id = body.payment_method_id;
-  if (typeof id !== 'string' || !id) return json({ error: 'A card is required' }, 400);
+  if (!isCardId(id)) return json({ error: 'A card is required' }, 400);
   let card;
   try {
     const stripe = paymentClient(ctx);

@@ -2,11 +2,17 @@
 // saved cards. A card the provider no longer holds is removed all the same.
 import { json } from '../_shared/http.ts';
 import type { CardAnswer } from '../_shared/api.ts';
-import { dbFailure, memberFunction, messageOf, paymentClient } from '../_shared/payments.ts';
+import {
+  dbFailure,
+  memberFunction,
+  messageOf,
+  paymentClient,
+  isCardId,
+} from '../_shared/payments.ts';
 
 export default memberFunction(async ({ memberId, body, db }, ctx) => {
   const id = body.payment_method_id;
-  if (typeof id !== 'string' || !id) return json({ error: 'A card is required' }, 400);
+  if (!isCardId(id)) return json({ error: 'A card is required' }, 400);
   const { data: saved, error } = await db
     .from('user_payment_methods')
     .select('id')

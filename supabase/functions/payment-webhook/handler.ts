@@ -2,12 +2,14 @@
 // signature verifier against STRIPE_WEBHOOK_SECRET. A card payment that arrived moves its job to
 // "fee_pending" and then settles it ("approved", or "insufficient_wallet_at_settlement" when the
 // wallet no longer covers the rest); a failed one moves it to "charge_failed" unless a payment
-// already arrived. Each step acts once per job, so an event that comes twice changes nothing.
+// already arrived. Each step acts once per job, so an event that comes twice changes nothing; a
+// payment that succeeded for a job paid otherwise is refunded. Events of no job are acknowledged.
 import type Stripe from 'stripe';
 
 import type { FunctionContext } from '../_shared/context.ts';
 import { json, preflight } from '../_shared/http.ts';
-import { messageOf, paymentClient } from '../_shared/payments.ts';
+import { isId, messageOf, paymentClient } from '../_shared/payments.ts';
+import { settleCardPayment } from '../_shared/settlement.ts';
 import { serviceClient } from '../_shared/supabase.ts';
 
 export default async function handler(req: Request, ctx: FunctionContext): Promise<Response> {
@@ -31,7 +33,8 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
   }
   const intent = event.data.object;
   const jobId = intent.metadata?.job_id;
-  if (!jobId) return json({ received: true });
+  // A payment that is not a job's is acknowledged, or the provider would send it for days.
+  if (!isId(jobId)) return json({ received: true });
   const db = serviceClient(ctx);
 
   if (event.type === 'payment_intent.payment_failed') {
@@ -40,31 +43,15 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
       p_intent_id: intent.id,
       p_message: intent.last_payment_error?.message ?? 'Payment failed',
     });
-    if (error) return json({ error: error.message }, 500);
+    if (error) return json({ error: 'Failed to record the payment' }, 500);
     return json({ received: true });
   }
 
-  // The event says what the provider holds; the amount charged is read from the provider itself.
-  const current = await stripe.paymentIntents.retrieve(intent.id, { expand: [] });
-  if (current.status !== 'succeeded') return json({ received: true });
-  const arrived = await db.rpc('job_payment_arrived', { p_job_id: jobId, p_intent_id: intent.id });
-  if (arrived.error) {
-    return json({ error: arrived.error.message }, arrived.error.code === 'P0002' ? 404 : 500);
+  // The event says what the provider holds; the settlement reads the payment from the provider.
+  try {
+    await settleCardPayment(db, stripe, jobId, intent.id);
+  } catch (failure) {
+    return json({ error: messageOf(failure, 'Failed to settle the payment') }, 500);
   }
-  let last4: string | null = null;
-  if (typeof current.payment_method === 'string') {
-    try {
-      last4 = (await stripe.paymentMethods.retrieve(current.payment_method)).card?.last4 ?? null;
-    } catch {
-      last4 = null;
-    }
-  }
-  const { error } = await db.rpc('settle_job_card_payment', {
-    p_job_id: jobId,
-    p_intent_id: intent.id,
-    p_card_cents: current.amount_received,
-    p_card_last4: last4,
-  });
-  if (error) return json({ error: error.message }, 500);
   return json({ received: true });
 }
