@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fromBackend, USER_MESSAGES } from '@/lib/errors';
@@ -28,7 +29,7 @@ const ZILKER_COMPONENTS = [
 ];
 
 type MapsAnswer = Record<string, unknown>;
-let detailsAnswer: MapsAnswer;
+let detailsAnswer: MapsAnswer | Promise<MapsAnswer>;
 let geocodeAnswer: () => Promise<MapsAnswer>;
 
 function mapsFetch(url: string) {
@@ -80,8 +81,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 // The router's test renderer runs on fake timers: time is moved on by hand, and answers that
-// are already settled are let through with a few acts (the query cache tells its screens on a
-// zero-delay timer).
+// are already settled are let through with a few acts. The query cache tells its screens at
+// once, so a save is shown running as soon as it is pressed.
+notifyManager.setScheduler((callback) => callback());
+
 async function settle() {
   for (let i = 0; i < 5; i += 1) {
     await act(async () => {
@@ -218,6 +221,50 @@ describe('Step3Screen', () => {
     await settle();
     expect(screen.getByText('Could not get location. Please try again.')).toBeTruthy();
     expect(screen.queryByTestId('step3.map')).toBeNull();
+  });
+
+  it.each([
+    ['typing', () => fireEvent.changeText(screen.getByTestId('step3.address'), '2100 bart')],
+    ['the clear button', () => fireEvent.press(screen.getByTestId('step3.address.clear'))],
+  ])('a place answered after %s is dropped', async (_case, change) => {
+    const details = deferred<MapsAnswer>();
+    detailsAnswer = details.promise;
+    await renderStep3();
+    await typeAddress('2100 barton');
+    fireEvent.press(screen.getByTestId('step3.suggestion.0'));
+    await settle();
+    change();
+    details.resolve(OK_DETAILS);
+    await settle();
+    expect(screen.queryByTestId('step3.map')).toBeNull();
+    expect(screen.queryByTestId('step3.error')).toBeNull();
+  });
+
+  it.each([
+    ['typing', 'Zilker, Austin, T'],
+    ['a newer drop', 'Austin, TX 78702'],
+  ])('a dropped marker geocoded after %s keeps the later address', async (change, shown) => {
+    const first = deferred<MapsAnswer>();
+    const geocoded = (address: string) => ({
+      status: 'OK',
+      results: [{ formatted_address: address, address_components: [] }],
+    });
+    const answers = [first.promise, Promise.resolve(geocoded('Austin, TX 78702'))];
+    geocodeAnswer = () => answers.shift() ?? Promise.resolve({ status: 'ZERO_RESULTS' });
+    await renderStep3();
+    await choosePlace();
+    const drop = (latitude: number) =>
+      fireEvent(screen.getByTestId('step3.map.marker'), 'dragEnd', {
+        nativeEvent: { coordinate: { latitude, longitude: -97.756 } },
+      });
+    drop(30.253);
+    await settle();
+    if (change === 'typing') fireEvent.changeText(screen.getByTestId('step3.address'), shown);
+    else drop(30.26);
+    await settle();
+    first.resolve(geocoded('Austin, TX 78704'));
+    await settle();
+    expect(addressText()).toBe(shown);
   });
 
   it('a saved radius outside the choices shows its number with no button highlighted', async () => {

@@ -1,6 +1,7 @@
 // Registration step 3: the business address by place search, the service area as a circle on a
 // map, and Finish, which saves the area, completes the registration and asks for the code of
 // honor before the welcome page.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -36,9 +37,16 @@ import { finishingRegistration } from '@/features/registration/finishingRegistra
 import { getCircleRegion, milesToMeters, type LatLng, type MapRegion } from '@/lib/mapRegion';
 import { reverseGeocode, type PlaceSuggestion } from '@/features/registration/places/places';
 import { ServiceAreaMap, type ServiceAreaMapHandle } from '@/lib/platform/map';
-import { useEachAnswer, useSavedServiceArea } from '@/features/registration/queries';
-import { registrationService, type RegistrationResult } from '@/features/registration/service';
-import { useRequestCounter } from '@/lib/useLoad';
+import {
+  registrationKeys,
+  useEachAnswer,
+  useSavedServiceArea,
+} from '@/features/registration/queries';
+import {
+  registrationService,
+  type RegistrationResult,
+  type ServiceAreaInput,
+} from '@/features/registration/service';
 import { useTimers } from '@/lib/useTimers';
 import { useGooglePlacesAutocomplete } from '@/features/registration/places/usePlacesAutocomplete';
 import { bp } from '@/theme/bp';
@@ -63,13 +71,34 @@ export function Step3Screen() {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const { memberId } = useSession();
-  const beginSave = useRequestCounter();
-  // A choice or a drop answered after the field changed again is stale and dropped.
-  const beginChoice = useRequestCounter();
-  const beginGeocode = useRequestCounter();
+  const queryClient = useQueryClient();
   const places = useGooglePlacesAutocomplete({ types: 'geocode', maxResults: 5 });
   const { setQuery, setQueryDisplay, selectSuggestion, clearSelection, setShowSuggestions } =
     places;
+  // Finish and its repeat after a reload share one key: one of them runs at a time.
+  const finish = useMutation({
+    mutationKey: registrationKeys.save(3),
+    mutationFn: async (area: ServiceAreaInput) => {
+      if (memberId) await finishingRegistration.mark(memberId);
+      return registrationService.finishRegistration(memberId, area);
+    },
+  });
+  const completeAgain = useMutation({
+    mutationKey: registrationKeys.save(3),
+    mutationFn: (member: string) => registrationService.completeRegistration(member),
+  });
+  const { mutate: completeOnceMore } = completeAgain;
+  const saving = finish.isPending || completeAgain.isPending;
+  // A choice or a drop answered after the field changed again is stale: each change resets
+  // them, which drops the answer with its callbacks.
+  const choice = useMutation({
+    mutationFn: (suggestion: PlaceSuggestion) => selectSuggestion(suggestion),
+  });
+  const geocode = useMutation({
+    mutationFn: (point: LatLng) => reverseGeocode({ lat: point.latitude, lng: point.longitude }),
+  });
+  const { reset: resetChoice } = choice;
+  const { reset: resetGeocode } = geocode;
 
   const [center, setCenter] = useState<LatLng | null>(null);
   // Bumped whenever a new centre is set, which replays the map's fade-in.
@@ -77,7 +106,6 @@ export function Step3Screen() {
   const [radius, setRadius] = useState(DEFAULT_RADIUS);
   // Undefined until this visit chooses a place or drops the marker.
   const [neighborhood, setNeighborhood] = useState<string | null | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [error, setError] = useState('');
   const [popupShown, setPopupShown] = useState(false);
@@ -102,22 +130,22 @@ export function Step3Screen() {
   // the step as it is, where Finish saves and completes in full.
   useEffect(() => {
     if (!memberId) return;
-    const current = beginSave();
-    void (async () => {
-      if ((await finishingRegistration.read()) !== memberId || !current()) return;
-      setSaving(true);
-      try {
-        const answer = await registrationService.completeRegistration(memberId);
-        if (!current()) return;
-        setResult(answer);
-        setPopupShown(true);
-      } catch {
-        // The member finishes again with Finish.
-      } finally {
-        if (current()) setSaving(false);
-      }
-    })();
-  }, [memberId, beginSave]);
+    let shown = true;
+    void finishingRegistration.read().then((marked) => {
+      // Finish pressed meanwhile saves and completes in full itself.
+      const finishing = queryClient.isMutating({ mutationKey: registrationKeys.save(3) }) > 0;
+      if (!shown || marked !== memberId || finishing) return;
+      completeOnceMore(memberId, {
+        onSuccess: (answer) => {
+          setResult(answer);
+          setPopupShown(true);
+        },
+      });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [memberId, queryClient, completeOnceMore]);
 
   const serviceArea = useSavedServiceArea(memberId);
   const loading = serviceArea.isFetching;
@@ -170,36 +198,37 @@ export function Step3Screen() {
   };
 
   const handleAddressChange = (text: string) => {
-    beginChoice();
-    beginGeocode();
+    resetChoice();
+    resetGeocode();
     setQuery(text);
     setCenter(null);
     setError('');
   };
 
   const handleClear = () => {
-    beginChoice();
-    beginGeocode();
+    resetChoice();
+    resetGeocode();
     clearSelection();
     setCenter(null);
   };
 
-  const handleSelectSuggestion = async (suggestion: PlaceSuggestion) => {
+  const handleSelectSuggestion = (suggestion: PlaceSuggestion) => {
     Keyboard.dismiss();
-    const current = beginChoice();
-    beginGeocode();
-    const place = await selectSuggestion(suggestion);
-    if (!current()) return;
-    if (!place) {
-      setError(LOCATION_FAILED);
-      return;
-    }
-    const placeCenter = { latitude: place.lat, longitude: place.lng };
-    const region = getCircleRegion(placeCenter, radius);
-    pendingRegion.current = region;
-    newCenter(placeCenter);
-    setNeighborhood(place.neighborhood);
-    map.current?.animateToRegion(region, 800);
+    resetGeocode();
+    choice.mutate(suggestion, {
+      onSuccess: (place) => {
+        if (!place) {
+          setError(LOCATION_FAILED);
+          return;
+        }
+        const placeCenter = { latitude: place.lat, longitude: place.lng };
+        const region = getCircleRegion(placeCenter, radius);
+        pendingRegion.current = region;
+        newCenter(placeCenter);
+        setNeighborhood(place.neighborhood);
+        map.current?.animateToRegion(region, 800);
+      },
+    });
   };
 
   const handleMapReady = () => {
@@ -213,41 +242,38 @@ export function Step3Screen() {
     if (center) map.current?.animateToRegion(getCircleRegion(center, miles), 500);
   };
 
-  const handleMarkerDragEnd = async (dropped: LatLng) => {
+  const handleMarkerDragEnd = (dropped: LatLng) => {
     newCenter(dropped);
     map.current?.animateToRegion(getCircleRegion(dropped, radius), 500);
-    const current = beginGeocode();
-    const found = await reverseGeocode({ lat: dropped.latitude, lng: dropped.longitude });
-    if (!current() || !found) return;
-    setQueryDisplay(found.address);
-    setNeighborhood(found.neighborhood);
+    geocode.mutate(dropped, {
+      onSuccess: (found) => {
+        if (!found) return;
+        setQueryDisplay(found.address);
+        setNeighborhood(found.neighborhood);
+      },
+    });
   };
 
-  const handleNext = async () => {
+  const handleNext = () => {
     setSubmitted(true);
     if (!center) {
       // The address to choose takes the focus; its message is announced as it appears.
       field.current?.focus();
       return;
     }
-    setSaving(true);
-    const current = beginSave();
-    try {
-      if (memberId) await finishingRegistration.mark(memberId);
-      const answer = await registrationService.finishRegistration(memberId, {
-        address: places.query,
-        center,
-        radius,
-        neighborhood,
-      });
-      if (!current()) return;
-      setResult(answer);
-      setPopupShown(true);
-    } catch (failure) {
-      if (current()) setError(userMessage(failure));
-    } finally {
-      if (current()) setSaving(false);
-    }
+    // The cache knows at once that a save runs; the button hears it a moment later.
+    if (queryClient.isMutating({ mutationKey: registrationKeys.save(3) }) > 0) return;
+    // An answer that arrives after the screen is gone is dropped with its callbacks.
+    finish.mutate(
+      { address: places.query, center, radius, neighborhood },
+      {
+        onSuccess: (answer) => {
+          setResult(answer);
+          setPopupShown(true);
+        },
+        onError: (failure) => setError(userMessage(failure)),
+      },
+    );
   };
 
   const handleAccept = () => {
@@ -334,7 +360,7 @@ export function Step3Screen() {
                 strokeColor={CIRCLE_STROKE}
                 strokeWidth={2}
                 useGoogleProvider={!isDevelopmentShell()}
-                onMarkerDragEnd={(coordinate) => void handleMarkerDragEnd(coordinate)}
+                onMarkerDragEnd={handleMarkerDragEnd}
                 onMapReady={handleMapReady}
                 style={styles.map}
                 testID="step3.map"
@@ -374,7 +400,7 @@ export function Step3Screen() {
           busy: back.pending,
           disabled: saving,
         }}
-        next={{ label: 'Finish', onPress: () => void handleNext(), busy: saving || loading }}
+        next={{ label: 'Finish', onPress: handleNext, busy: saving || loading }}
       />
 
       <AddressSuggestions
@@ -382,7 +408,7 @@ export function Step3Screen() {
         suggestions={places.suggestions}
         show={places.showSuggestions}
         filteredOut={places.filteredOut}
-        onChoose={(suggestion) => void handleSelectSuggestion(suggestion)}
+        onChoose={handleSelectSuggestion}
       />
 
       <HiveCodeOfHonorPopup visible={popupShown} onClose={handleAccept} />

@@ -1,11 +1,12 @@
 // Listeners that several registration screens share, each attached while its owner needs it and
 // removed when it goes away.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router, useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
+import { registrationKeys } from '@/features/registration/queries';
 import { addBackListener } from '@/lib/platform/backButton';
-import { useRequestCounter } from '@/lib/useLoad';
 
 /**
  * The back key (and a browser's back button) runs the handler and never leaves the screen while
@@ -50,17 +51,16 @@ export function useKeyboardHeight(): number {
  * A press while a back is under way or while `blocked` does nothing.
  */
 export function useStepBack(preload: () => Promise<unknown>, previous: Href, blocked: boolean) {
-  const begin = useRequestCounter();
-  const [pending, setPending] = useState(false);
-  const back = async () => {
-    if (pending || blocked) return;
-    setPending(true);
-    const current = begin();
-    await preload();
-    if (!current()) return;
-    setPending(false);
-    router.navigate(previous);
+  const queryClient = useQueryClient();
+  const mutationKey = registrationKeys.back(useId());
+  const load = useMutation({ mutationKey, mutationFn: (loading: Promise<unknown>) => loading });
+  const back = () => {
+    // The cache knows at once that a load runs; the button hears it a moment later.
+    if (blocked || queryClient.isMutating({ mutationKey }) > 0) return;
+    // The load starts with the press; an answer after the screen is gone is dropped with its
+    // callbacks.
+    load.mutate((async () => preload())(), { onSuccess: () => router.navigate(previous) });
   };
-  useHardwareBack(() => void back());
-  return { back: () => void back(), pending };
+  useHardwareBack(back);
+  return { back, pending: load.isPending };
 }

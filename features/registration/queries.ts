@@ -16,6 +16,8 @@ export const registrationKeys = {
     [...registrationKeys.all, 'serviceArea', memberId] as const,
   /** A step's save, so that a second press while it runs sends nothing. */
   save: (step: number) => [...registrationKeys.all, 'save', step] as const,
+  /** A shown step's load of the step before it, so that a second Back while it runs does nothing. */
+  back: (screen: string) => [...registrationKeys.all, 'back', screen] as const,
 };
 
 // A step asks again at each opening: an answer kept from an earlier visit is never copied.

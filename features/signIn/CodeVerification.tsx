@@ -31,9 +31,9 @@ import {
 } from '@/features/signIn/codeEntry';
 import { Text, TextInput, type TextInputRef } from '@/ui/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
+import { useStartedWrite } from '@/features/signIn/queries';
 import { sendOtp } from '@/features/signIn/services/otp';
 import { formatE164Display } from '@/lib/phone';
-import { useRequestCounter } from '@/lib/useLoad';
 import { useTimers } from '@/lib/useTimers';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, CARD, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -66,16 +66,16 @@ export function CodeVerification({
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
   const [cells, setCells] = useState(emptyCells);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [retryable, setRetryable] = useState<RetryableFailure | null>(null);
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const cellsRef = useRef(cells);
-  const guard = useRef(false);
-  const begin = useRequestCounter();
-  const beginResend = useRequestCounter();
-  // The request whose answer the screen still waits for.
-  const current = useRef<() => boolean>(() => false);
+  const check = useStartedWrite<SubmitOutcome>('verify');
+  const resendCode = useStartedWrite<void>('resend');
+  // A signed-in member stays on "Verifying..." until the route decision replaces the screen.
+  const busy = check.pending || check.data === 'pending';
+  // While a code is tested, or after one was taken, the cells take no input.
+  const locked = () => check.running() || check.data === 'pending';
   const inputs = useRef<(TextInputRef | null)[]>([]);
   const scroller = useRef<ScrollView>(null);
   const { later, every, cancel } = useTimers();
@@ -122,10 +122,7 @@ export function CodeVerification({
     return () => cancel(tick);
   }, [counting, every, cancel]);
 
-  const fail = (failure: unknown) => {
-    if (!current.current()) return;
-    guard.current = false;
-    setBusy(false);
+  const fail = (failure: Error) => {
     setError(userMessage(failure, USER_MESSAGES.generic_short));
     if (failure instanceof RetryableFailure) {
       // The code was accepted and used up: keep it shown and offer to finish the sign-in.
@@ -136,25 +133,18 @@ export function CodeVerification({
     focusFirstSoon();
   };
 
-  const run = async (attempt: () => Promise<SubmitOutcome>) => {
-    if (guard.current) return;
-    guard.current = true;
-    setBusy(true);
+  const run = (attempt: () => Promise<SubmitOutcome>) => {
+    if (locked()) return;
     setError('');
     setRetryable(null);
-    current.current = begin();
-    try {
-      const outcome = await attempt();
-      if (!current.current()) return;
-      if (outcome === 'released') {
-        guard.current = false;
-        setBusy(false);
-      } else {
-        inputs.current.forEach((input) => input?.blur());
-      }
-    } catch (failure) {
-      fail(failure);
-    }
+    // An answer that arrives after the screen is gone, or after a newer attempt, is dropped
+    // with its callbacks.
+    check.start(attempt, {
+      onSuccess: (outcome) => {
+        if (outcome === 'pending') inputs.current.forEach((input) => input?.blur());
+      },
+      onError: fail,
+    });
   };
 
   const submitCode = (code: string) => run(() => submit(code));
@@ -166,13 +156,13 @@ export function CodeVerification({
     });
 
   const handleCodeChange = (index: number, text: string) => {
-    if (guard.current) return;
+    if (locked()) return;
     const change = applyCellText(cellsRef.current, index, text);
     putCells(change.cells);
     setError('');
     setRetryable(null);
     if (change.focus !== null) inputs.current[change.focus]?.focus();
-    if (change.submit) void submitCode(change.submit);
+    if (change.submit) submitCode(change.submit);
   };
 
   const handleKeyPress = (
@@ -194,13 +184,13 @@ export function CodeVerification({
     setRetryable(null);
     setCountdown(RESEND_SECONDS);
     focusFirstSoon();
-    const sent = beginResend();
     // A send that failed is said as the first send says it, and Resend stays offered: counting
     // down would tell the member a code is on its way.
-    resend(phone).catch((failure: unknown) => {
-      if (!sent()) return;
-      setCountdown(0);
-      setError(userMessage(failure));
+    resendCode.start(() => resend(phone), {
+      onError: (failure) => {
+        setCountdown(0);
+        setError(userMessage(failure));
+      },
     });
   };
 
@@ -298,7 +288,7 @@ export function CodeVerification({
               <FieldError message={error} style={styles.error} testID={`${screen}.status.error`} />
               {retryable && (
                 <Pressable
-                  onPress={() => void retry(retryable)}
+                  onPress={() => retry(retryable)}
                   accessibilityRole="button"
                   testID={`${screen}.status.retry`}
                 >

@@ -1,4 +1,5 @@
 import { AuthApiError } from '@supabase/supabase-js';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -10,6 +11,9 @@ import { TestSession } from '@/tests/session';
 
 // Icons would load their font and redraw after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The query cache tells the screen at once: the router's fake timers would hold it back.
+notifyManager.setScheduler((callback) => callback());
 
 const MEMBER = '11111111-1111-4111-8111-111111111111';
 const HOLDER = '22222222-2222-4222-8222-222222222222';

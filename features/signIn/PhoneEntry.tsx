@@ -1,7 +1,7 @@
 // The phone number form of both sign-in ways: ten digits typed, shown as "(202) 555-0123",
 // and a code sent to the number before the code screen is pushed.
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -18,6 +18,7 @@ import { BackArrow } from '@/features/signIn/BackArrow';
 import { TextField } from '@/ui/fields/TextField';
 import { Text } from '@/ui/text';
 import { userMessage } from '@/lib/errors';
+import { useStartedWrite } from '@/features/signIn/queries';
 import { sendOtp } from '@/features/signIn/services/otp';
 import {
   formatPhoneDisplay,
@@ -26,7 +27,6 @@ import {
   phoneDigitsFromInput,
   toE164,
 } from '@/lib/phone';
-import { useRequestCounter } from '@/lib/useLoad';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -62,12 +62,11 @@ export function PhoneEntry({
   const insets = useSafeAreaInsets();
   const [digits, setDigits] = useState('');
   const [display, setDisplay] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [focused, setFocused] = useState(false);
-  const begin = useRequestCounter();
-  const sending = useRef(false);
+  const sendCode = useStartedWrite<void>('send');
+  const busy = sendCode.pending;
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
@@ -98,27 +97,22 @@ export function PhoneEntry({
     setError('');
   };
 
-  const handleSendCode = async () => {
-    if (sending.current) return;
+  const handleSendCode = () => {
+    if (sendCode.running()) return;
     if (digits.length !== PHONE_DIGITS) {
       setError('Please enter a valid 10-digit phone number');
       return;
     }
-    sending.current = true;
-    setBusy(true);
     setError('');
-    const current = begin();
-    try {
-      const phone = toE164(digits);
-      await send(phone);
-      Keyboard.dismiss();
-      router.push({ pathname: verifyRoute, params: { phone } });
-    } catch (failure) {
-      if (current()) setError(userMessage(failure));
-    } finally {
-      sending.current = false;
-      if (current()) setBusy(false);
-    }
+    const phone = toE164(digits);
+    // An answer that arrives after the screen is gone is dropped with its callbacks.
+    sendCode.start(() => send(phone), {
+      onSuccess: () => {
+        Keyboard.dismiss();
+        router.push({ pathname: verifyRoute, params: { phone } });
+      },
+      onError: (failure) => setError(userMessage(failure)),
+    });
   };
 
   const canSend = digits.length === PHONE_DIGITS && !busy;

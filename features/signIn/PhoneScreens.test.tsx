@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -8,6 +9,9 @@ import { PHONE_FIELD_MAX_LENGTH } from '@/lib/phone';
 
 // Icons would load their font and redraw after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The query cache tells the screen at once: the router's fake timers would hold it back.
+notifyManager.setScheduler((callback) => callback());
 
 function deferred() {
   let resolve: () => void = () => {};
@@ -63,6 +67,19 @@ describe('PhoneScreen', () => {
     await act(async () => sent.resolve());
     expect(screen).toHavePathname('/auth/verify');
     expect(screen).toHaveSearchParams({ phone: '+12025550123' });
+  });
+
+  it('a send answered after the screen is left pushes nothing', async () => {
+    const sent = deferred();
+    renderSignIn({ 'auth/phone': () => <PhoneScreen send={() => sent.promise} /> }, '/auth/phone');
+
+    fireEvent.changeText(field(), '2025550123');
+    fireEvent.press(sendButton());
+    fireEvent.press(screen.getByTestId('phone.back'));
+    expect(screen).toHavePathname('/auth');
+
+    await act(async () => sent.resolve());
+    expect(screen).toHavePathname('/auth');
   });
 
   it('a failed send shows its message under the field and can be tried again', async () => {

@@ -1,4 +1,5 @@
 import { AuthApiError } from '@supabase/supabase-js';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { productError, USER_MESSAGES } from '@/lib/errors';
@@ -8,6 +9,9 @@ import { VerifyScreen } from '@/features/signIn/VerifyScreen';
 
 // Icons would load their font and redraw after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The query cache tells the screen at once: the router's fake timers would hold it back.
+notifyManager.setScheduler((callback) => callback());
 
 const ID = '9d8c7b6a-5555-4444-8333-222211110000';
 const ACCESS = `h.${Buffer.from(JSON.stringify({ sub: ID })).toString('base64url')}.s`;
@@ -188,6 +192,8 @@ describe('VerifyScreen', () => {
     fireEvent.press(screen.getByText('Resend Code'));
     expect(resend).toHaveBeenCalledWith('+12025550123');
     expect(cellValues()).toEqual(['', '', '', '', '', '']);
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    await act(async () => {});
     expect(screen.getByText('Resend in 60s')).toBeTruthy();
   });
 
