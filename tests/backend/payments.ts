@@ -217,15 +217,16 @@ export async function loseNextWebhook(backend: TestBackend) {
     error: 'Service Unavailable',
   });
   return {
+    /** Waits until the webhook has met the fault, i.e. the event was sent and lost. */
     async spent(timeoutMs = 8000) {
-      const end = Date.now() + timeoutMs;
-      for (;;) {
-        const answer = await fetch(`${backend.url}/dev/faults`);
-        const { faults } = (await answer.json()) as { faults: unknown[] };
-        if (faults.length === 0) return;
-        if (Date.now() > end) throw new Error('the webhook was never called');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await waitUntil(
+        async () => {
+          const answer = await fetch(`${backend.url}/dev/faults`);
+          const { faults } = (await answer.json()) as { faults: unknown[] };
+          return faults.length === 0;
+        },
+        { timeoutMs, what: 'the webhook to be called' },
+      );
     },
   };
 }

@@ -33,6 +33,9 @@ function deps(overrides: Partial<PayDeps['backend']> = {}, confirmError?: string
         calls.push(`intent:${card ?? 'typed'}`);
         return 'pi_secret';
       }),
+      settleCardPayment: jest.fn(async (jobId: string) => {
+        calls.push(`settle:${jobId}`);
+      }),
       ...overrides,
     },
     sdk: {
@@ -86,7 +89,7 @@ describe('payCommission', () => {
       {},
       undefined,
       { kind: 'confirmed' },
-      ['report', 'intent:pm_saved', 'confirm'],
+      ['report', 'intent:pm_saved', 'confirm', 'settle:job1'],
       false,
     ],
     [
@@ -95,8 +98,17 @@ describe('payCommission', () => {
       {},
       undefined,
       { kind: 'confirmed' },
-      ['report', 'intent:typed', 'confirm'],
+      ['report', 'intent:typed', 'confirm', 'settle:job1'],
       false,
+    ],
+    [
+      'a card charged whose settling check fails',
+      {},
+      { settleCardPayment: async () => Promise.reject(new Error('offline')) },
+      undefined,
+      { kind: 'confirmed' },
+      ['report', 'intent:pm_saved', 'confirm'],
+      true,
     ],
     [
       'a wallet covering the commission',

@@ -25,7 +25,7 @@ export type PaymentConfirmer = Pick<PaymentSdk, 'confirmPayment'>;
 export interface PayDeps {
   backend: Pick<
     PaymentService,
-    'reportJob' | 'readBalances' | 'payFromWallet' | 'createCommissionIntent'
+    'reportJob' | 'readBalances' | 'payFromWallet' | 'createCommissionIntent' | 'settleCardPayment'
   >;
   sdk: PaymentConfirmer;
   reportError?: typeof sendErrorEvent;
@@ -144,5 +144,13 @@ export async function payCommission(
   if (confirmation.error) {
     return { kind: 'failed', message: confirmation.error.message || PAYMENT_FAILURES.payment };
   }
-  return { kind: 'confirmed' };
+  // The card is charged: the backend settles it now rather than waiting for the payment event.
+  // A failed check changes nothing for the member, since the job-status watch and the event
+  // still settle it.
+  try {
+    await deps.backend.settleCardPayment(job.jobId);
+  } catch (error) {
+    report(PAYMENT_ERROR_EVENT, error, { screen: 'receive-new-buzz', step: 'settle' });
+  }
+  return current() ? { kind: 'confirmed' } : abandoned;
 }

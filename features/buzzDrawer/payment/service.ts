@@ -56,6 +56,14 @@ export function createPaymentService(client: SupabaseClient<Database>) {
       return answer.client_secret;
     },
 
+    /**
+     * Asks the backend to check the job's card payment at the payment service and settle it, as
+     * the payment event would: the referrer is credited even when that event is late or lost.
+     */
+    async settleCardPayment(jobId: string): Promise<void> {
+      await call('commission-settle', { job_id: jobId });
+    },
+
     /** The member's balances, or null when the profile row is not there. */
     async readBalances(memberId: string): Promise<WalletBalances | null> {
       const { data, error } = await client
