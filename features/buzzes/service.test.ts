@@ -4,36 +4,82 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '@/lib/database.types';
 import {
   createReferralService,
+  type ReceivedRow,
+  type SentRow,
   toJobDetails,
   toReceivedBuzz,
   toSentBuzz,
   toSentJobDetails,
 } from '@/features/buzzes/service';
 
-const received = {
-  id: 'm1',
-  referral_id: 'r1',
-  stage: 'sent',
-  status: 'open',
-  closed_reason: null,
-  closed_at: '',
-  follow_up_at: null,
-  sent_at: '2026-01-30T10:00:00Z',
-  viewed_client_details_at: null,
-  referral: {
+const names = new Map([
+  ['u-marcus', 'Marcus Reyes'],
+  ['u-dana', 'Dana Whitfield'],
+  ['u-priya', 'Priya Natarajan'],
+  ['u-blank', ''],
+]);
+
+function receivedRow(
+  referral: Partial<ReceivedRow['referral']> = {},
+): ReceivedRow & { sent_at: string } {
+  return {
+    id: 'm1',
+    referral_id: 'r1',
+    stage: 'sent',
+    status: 'open',
+    closed_reason: null,
+    closed_at: '',
+    follow_up_at: null,
+    sent_at: '2026-01-30T10:00:00Z',
+    viewed_client_details_at: null,
+    referral: {
+      customer_name: 'Jordan Lee',
+      customer_phone: '5125550181',
+      description: '',
+      address_text: 'East Austin, TX',
+      created_by: 'u-marcus',
+      category: { name: 'Plumbing' },
+      subcategory: { name: '' },
+      ...referral,
+    },
+  };
+}
+
+type SentMatchRow = SentRow['matches'][number];
+
+function sentRow(row: Partial<SentRow> = {}): SentRow {
+  return {
+    id: 'r1',
     customer_name: 'Jordan Lee',
     customer_phone: '5125550181',
     description: '',
     address_text: 'East Austin, TX',
-    category: { name: 'Plumbing' },
-    subcategory: { name: '' },
-    sender: { full_name: 'Marcus Reyes' },
-  },
-};
+    status: 'open',
+    stage: 'sent',
+    created_at: '2026-01-30T09:00:00Z',
+    closed_at: null,
+    closed_reason: null,
+    category: { name: '' },
+    subcategory: null,
+    matches: [],
+    ...row,
+  };
+}
+
+const sentMatch = (id: string, sent_at: string | null, profile_id: string): SentMatchRow => ({
+  id,
+  status: 'open',
+  stage: 'sent',
+  closed_reason: null,
+  closed_at: null,
+  sent_at,
+  viewed_client_details_at: null,
+  profile_id,
+});
 
 describe('toReceivedBuzz', () => {
   it('flattens the buzz and gives null for every missing or empty text', () => {
-    expect(toReceivedBuzz(received)).toEqual({
+    expect(toReceivedBuzz(receivedRow(), names)).toEqual({
       id: 'm1',
       referral_id: 'r1',
       stage: 'sent',
@@ -51,43 +97,26 @@ describe('toReceivedBuzz', () => {
       category_name: 'Plumbing',
       subcategory_name: null,
     });
-    const bare = toReceivedBuzz({ ...received, referral: { sender: null, category: null } });
+    const bare = toReceivedBuzz(
+      receivedRow({ created_by: 'u-unreadable', category: null, customer_name: '' }),
+      names,
+    );
     expect(bare).toMatchObject({ referrer_name: null, category_name: null, customer_name: null });
   });
 });
 
 describe('toSentBuzz', () => {
-  const match = (id: string, sent_at: string | null, full_name: string | null) => ({
-    id,
-    status: 'open',
-    stage: 'sent',
-    closed_reason: null,
-    closed_at: null,
-    sent_at,
-    viewed_client_details_at: null,
-    pro: full_name === null ? null : { full_name },
-  });
-
   it('keeps the stored texts, counts only the matches that were sent, in their order', () => {
-    const buzz = toSentBuzz({
-      id: 'r1',
-      customer_name: 'Jordan Lee',
-      customer_phone: '5125550181',
-      description: '',
-      address_text: 'East Austin, TX',
-      status: 'open',
-      stage: 'sent',
-      created_at: '2026-01-30T09:00:00Z',
-      closed_at: null,
-      closed_reason: null,
-      category: { name: '' },
-      subcategory: null,
-      matches: [
-        match('a', '2026-01-30T10:00:00Z', 'Dana Whitfield'),
-        match('b', null, 'Priya Natarajan'),
-        match('c', '2026-01-30T10:01:00Z', ''),
-      ],
-    });
+    const buzz = toSentBuzz(
+      sentRow({
+        matches: [
+          sentMatch('a', '2026-01-30T10:00:00Z', 'u-dana'),
+          sentMatch('b', null, 'u-priya'),
+          sentMatch('c', '2026-01-30T10:01:00Z', 'u-blank'),
+        ],
+      }),
+      names,
+    );
     expect(buzz).toMatchObject({
       id: 'r1',
       referral_id: 'r1',
@@ -103,9 +132,12 @@ describe('toSentBuzz', () => {
   });
 
   it('gives a buzz none of whose matches was sent no matches', () => {
-    const buzz = toSentBuzz({ id: 'r2', matches: [match('b', null, 'Priya')] });
+    const buzz = toSentBuzz(
+      sentRow({ id: 'r2', matches: [sentMatch('b', null, 'u-priya')] }),
+      names,
+    );
     expect(buzz).toMatchObject({ match_count: 0, matches: [] });
-    expect(toSentBuzz({ id: 'r3', matches: null })).toMatchObject({ match_count: 0 });
+    expect(toSentBuzz(sentRow({ id: 'r3' }), names)).toMatchObject({ match_count: 0 });
   });
 });
 

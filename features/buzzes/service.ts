@@ -2,11 +2,12 @@
 // pro's answers to one. Every call goes to the backend afresh; nothing is kept here. The list
 // readers and the answers throw an `AppError`; the job-figure readers only warn and give an
 // empty map, so that a list still shows without its figures.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { PostgrestError, QueryData, SupabaseClient } from '@supabase/supabase-js';
 
 import { systemClock, type Clock } from '@/lib/clock';
 import type { Database, JobDetailsBatchRow, SentJobDetailsBatchRow } from '@/lib/database.types';
 import { fromBackend, productError } from '@/lib/errors';
+import { centsOrZero } from '@/lib/money';
 import type { ReceivedBuzz } from '@/features/buzzes/pendingBuzz';
 import { supabase } from '@/lib/supabase';
 import type { MatchStatus, PendingBuzz } from '@/features/buzzes/types';
@@ -77,48 +78,61 @@ export interface BuzzListOptions {
 
 const LIST_LIMIT = 50;
 
-const RECEIVED_COLUMNS =
-  'id, referral_id, stage, status, closed_reason, closed_at, follow_up_at, sent_at, ' +
-  'viewed_client_details_at, ' +
-  'referral:referrals!referral_matches_referral_id_fkey!inner(customer_name, customer_phone, ' +
-  'description, address_text, created_by, category:categories(name), ' +
-  'subcategory:subcategories(name))';
+// Each select is one literal so that the client types its rows from the database types.
+const RECEIVED_COLUMNS = `id, referral_id, stage, status, closed_reason, closed_at, follow_up_at,
+  sent_at, viewed_client_details_at,
+  referral:referrals!referral_matches_referral_id_fkey!inner(customer_name, customer_phone,
+    description, address_text, created_by, category:categories(name),
+    subcategory:subcategories(name))`;
 
-const SENT_COLUMNS =
-  'id, customer_name, customer_phone, description, address_text, status, stage, created_at, ' +
-  'closed_at, closed_reason, category:categories(name), subcategory:subcategories(name), ' +
-  'matches:referral_matches!referral_matches_referral_id_fkey(id, status, stage, ' +
-  'closed_reason, closed_at, sent_at, viewed_client_details_at, profile_id)';
+const SENT_COLUMNS = `id, customer_name, customer_phone, description, address_text, status, stage,
+  created_at, closed_at, closed_reason, category:categories(name),
+  subcategory:subcategories(name),
+  matches:referral_matches!referral_matches_referral_id_fkey(id, status, stage, closed_reason,
+    closed_at, sent_at, viewed_client_details_at, profile_id)`;
 
-type Named = { name?: string | null } | null | undefined;
-type RawRow = Record<string, unknown>;
+const selectReceived = (client: SupabaseClient<Database>) =>
+  client.from('referral_matches').select(RECEIVED_COLUMNS);
+const selectSent = (client: SupabaseClient<Database>) =>
+  client.from('referrals').select(SENT_COLUMNS);
+
+/** A received match as the list reads it. */
+export type ReceivedRow = QueryData<ReturnType<typeof selectReceived>>[number];
+/** A sent buzz as the list reads it, with all its matches. */
+export type SentRow = QueryData<ReturnType<typeof selectSent>>[number];
+
+/** Member names by id, as `profile_names` lets the caller read them. */
+export type Names = ReadonlyMap<string, string | null>;
+
+/** The matches that reached their pro; the lists show no other. */
+function wasSent<Row extends { sent_at: string | null }>(
+  row: Row,
+): row is Row & { sent_at: string } {
+  return row.sent_at !== null;
+}
 
 /** A text, or null when it is missing or empty. */
-export function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+export function textOrNull(value: string | null | undefined): string | null {
+  return value ? value : null;
 }
 
-function nameOf(embedded: unknown): string | null {
-  return textOrNull((embedded as Named)?.name);
+function nameOf(embedded: { name: string } | null): string | null {
+  return textOrNull(embedded?.name);
 }
 
-function fullNameOf(embedded: unknown): string | null {
-  return textOrNull((embedded as { full_name?: string | null } | null | undefined)?.full_name);
-}
-
-export function toReceivedBuzz(row: RawRow): ReceivedBuzz {
-  const referral = (row.referral ?? {}) as RawRow;
+export function toReceivedBuzz(row: ReceivedRow & { sent_at: string }, names: Names): ReceivedBuzz {
+  const { referral } = row;
   return {
-    id: row.id as string,
-    referral_id: row.referral_id as string,
-    stage: row.stage as string,
-    status: row.status as string,
+    id: row.id,
+    referral_id: row.referral_id,
+    stage: row.stage,
+    status: row.status,
     closed_reason: textOrNull(row.closed_reason),
     closed_at: textOrNull(row.closed_at),
     follow_up_at: textOrNull(row.follow_up_at),
-    sent_at: row.sent_at as string,
+    sent_at: row.sent_at,
     viewed_client_details_at: textOrNull(row.viewed_client_details_at),
-    referrer_name: fullNameOf(referral.sender),
+    referrer_name: textOrNull(names.get(referral.created_by)),
     customer_name: textOrNull(referral.customer_name),
     customer_phone: textOrNull(referral.customer_phone),
     description: textOrNull(referral.description),
@@ -128,31 +142,29 @@ export function toReceivedBuzz(row: RawRow): ReceivedBuzz {
   };
 }
 
-export function toSentBuzz(row: RawRow): SentBuzz {
-  const matches = ((row.matches as RawRow[] | null | undefined) ?? [])
-    .filter((match) => match.sent_at != null)
-    .map((match): SentBuzzMatch => ({
-      id: match.id as string,
-      profile_name: fullNameOf(match.pro),
-      status: match.status as string,
-      stage: match.stage as string,
-      closed_reason: (match.closed_reason as string | null) ?? null,
-      closed_at: textOrNull(match.closed_at),
-      sent_at: match.sent_at as string,
-      viewed_client_details_at: textOrNull(match.viewed_client_details_at),
-    }));
+export function toSentBuzz(row: SentRow, names: Names): SentBuzz {
+  const matches = row.matches.filter(wasSent).map((match): SentBuzzMatch => ({
+    id: match.id,
+    profile_name: textOrNull(names.get(match.profile_id)),
+    status: match.status,
+    stage: match.stage,
+    closed_reason: match.closed_reason,
+    closed_at: textOrNull(match.closed_at),
+    sent_at: match.sent_at,
+    viewed_client_details_at: textOrNull(match.viewed_client_details_at),
+  }));
   return {
-    id: row.id as string,
-    referral_id: row.id as string,
-    customer_name: row.customer_name as string,
-    customer_phone: row.customer_phone as string,
-    description: row.description as string | null,
-    address_text: row.address_text as string | null,
+    id: row.id,
+    referral_id: row.id,
+    customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
+    description: row.description,
+    address_text: row.address_text,
     category_name: nameOf(row.category),
     subcategory_name: nameOf(row.subcategory),
-    status: row.status as string,
-    stage: row.stage as string,
-    created_at: row.created_at as string,
+    status: row.status,
+    stage: row.stage,
+    created_at: row.created_at,
     closed_at: textOrNull(row.closed_at),
     closed_reason: textOrNull(row.closed_reason),
     match_count: matches.length,
@@ -160,45 +172,58 @@ export function toSentBuzz(row: RawRow): SentBuzz {
   };
 }
 
-/** A money figure; 0 when missing. The API may give a numeric column as text. */
-function amount(value: unknown): number {
-  if (value == null || value === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+/**
+ * A figure the lists show in dollars (or a percent), both stored with two places; 0 when
+ * missing. It goes through the money parse because the API may give a numeric column as text.
+ */
+function figure(value: number | null | undefined): number {
+  return centsOrZero(value) / 100;
 }
 
 /** The fields that stay missing when the row lacks them, and otherwise keep what is stored. */
-function asStored<Key extends string>(row: Partial<Record<Key, unknown>>, keys: readonly Key[]) {
-  const kept: Partial<Record<Key, unknown>> = {};
+function asStored<Row, Key extends keyof Row>(
+  row: Partial<Row>,
+  keys: readonly Key[],
+): Partial<Pick<Row, Key>> {
+  const kept: Partial<Pick<Row, Key>> = {};
   for (const key of keys) if (row[key] !== undefined) kept[key] = row[key];
   return kept;
 }
 
+const STORED_KEYS = ['job_date', 'pro_stripe_fee_share', 'pro_net_amount'] as const;
+
 export function toJobDetails(row: Partial<JobDetailsBatchRow>): JobDetails {
   return {
-    ...asStored(row, ['job_date', 'pro_stripe_fee_share', 'pro_net_amount'] as const),
-    job_amount: amount(row.job_amount),
-    total_fee_percent: amount(row.total_fee_percent),
-    total_fee_amount: amount(row.total_fee_amount),
-    wallet_credits_used: amount(row.wallet_credits_used),
-    wallet_earnings_used: amount(row.wallet_earnings_used),
-    card_amount_charged: amount(row.card_amount_charged),
+    ...asStored(row, STORED_KEYS),
+    job_amount: figure(row.job_amount),
+    total_fee_percent: figure(row.total_fee_percent),
+    total_fee_amount: figure(row.total_fee_amount),
+    wallet_credits_used: figure(row.wallet_credits_used),
+    wallet_earnings_used: figure(row.wallet_earnings_used),
+    card_amount_charged: figure(row.card_amount_charged),
     payment_method: row.payment_method ?? null,
     card_last4: row.card_last4 ?? null,
     card_brand: row.card_brand ?? null,
     available_at: row.available_at ?? null,
-  } as JobDetails;
+  };
 }
 
 export function toSentJobDetails(row: Partial<SentJobDetailsBatchRow>): SentJobDetails {
   return {
-    ...asStored(row, ['job_date', 'pro_stripe_fee_share', 'pro_net_amount'] as const),
-    total_fee_amount: amount(row.total_fee_amount),
-    company_fee_amount: amount(row.company_fee_amount),
-    stripe_fee_total: amount(row.stripe_fee_total),
+    ...asStored(row, STORED_KEYS),
+    total_fee_amount: figure(row.total_fee_amount),
+    company_fee_amount: figure(row.company_fee_amount),
+    stripe_fee_total: figure(row.stripe_fee_total),
     available_at: row.available_at ?? null,
-  } as SentJobDetails;
+  };
 }
+
+type BatchFn = 'get_job_details_batch' | 'get_sent_job_details_batch';
+
+const batchArgs = (userId: string, referralIds: string[]) => ({
+  p_user_id: userId,
+  p_referral_ids: referralIds,
+});
 
 export function createReferralService(
   client: SupabaseClient<Database>,
@@ -218,29 +243,24 @@ export function createReferralService(
     if (error) throw fromBackend(error);
   }
 
-  async function batch<Row extends { referral_id: string }, Details>(
-    fn: 'get_job_details_batch' | 'get_sent_job_details_batch',
-    userId: string,
-    referralIds: string[],
+  /** Job rows by buzz, a later row for a buzz replacing an earlier one; a failed read only warns. */
+  function byReferral<Row extends { referral_id: string }, Details>(
+    fn: BatchFn,
+    { data, error }: { data: Row[] | null; error: PostgrestError | null },
     toDetails: (row: Row) => Details,
-  ): Promise<Record<string, Details>> {
+  ): Record<string, Details> {
     const map: Record<string, Details> = {};
-    if (referralIds.length === 0) return map;
-    const { data, error } = await client.rpc(fn, {
-      p_user_id: userId,
-      p_referral_ids: referralIds,
-    });
     if (error) {
       console.warn(`[referralService] ${fn} error:`, error);
       return map;
     }
-    for (const row of (data ?? []) as unknown as Row[]) map[row.referral_id] = toDetails(row);
+    for (const row of data ?? []) map[row.referral_id] = toDetails(row);
     return map;
   }
 
   /** The names of these members that the caller may read, by id. */
-  async function namesOf(ids: unknown[]): Promise<Map<string, string | null>> {
-    const wanted = [...new Set(ids.filter((id): id is string => typeof id === 'string'))];
+  async function namesOf(ids: string[]): Promise<Names> {
+    const wanted = [...new Set(ids)];
     const names = new Map<string, string | null>();
     if (wanted.length === 0) return names;
     const { data, error } = await client
@@ -266,22 +286,13 @@ export function createReferralService(
       options: BuzzListOptions = {},
     ): Promise<ReceivedBuzz[]> {
       const userId = signedIn(memberId);
-      let query = client
-        .from('referral_matches')
-        .select(RECEIVED_COLUMNS)
-        .eq('profile_id', userId)
-        .not('sent_at', 'is', null);
+      let query = selectReceived(client).eq('profile_id', userId).not('sent_at', 'is', null);
       if (options.statusFilter) query = query.eq('status', options.statusFilter);
       const { data, error } = await query.order('sent_at', { ascending: false }).limit(LIST_LIMIT);
       if (error) throw fromBackend(error);
-      const rows = (data ?? []) as unknown as RawRow[];
-      const referralOf = (row: RawRow) => (row.referral ?? {}) as RawRow;
-      const names = await namesOf(rows.map((row) => referralOf(row).created_by));
-      return rows.map((row) => {
-        const referral = referralOf(row);
-        const sender = { full_name: names.get(referral.created_by as string) ?? null };
-        return toReceivedBuzz({ ...row, referral: { ...referral, sender } });
-      });
+      const rows = (data ?? []).filter(wasSent);
+      const names = await namesOf(rows.map((row) => row.referral.created_by));
+      return rows.map((row) => toReceivedBuzz(row, names));
     },
 
     /** The member's sent buzzes (never drafts), newest first, at most 50. */
@@ -290,36 +301,36 @@ export function createReferralService(
       options: BuzzListOptions = {},
     ): Promise<SentBuzz[]> {
       const userId = signedIn(memberId);
-      let query = client
-        .from('referrals')
-        .select(SENT_COLUMNS)
-        .eq('created_by', userId)
-        .neq('stage', 'draft');
+      let query = selectSent(client).eq('created_by', userId).neq('stage', 'draft');
       if (options.statusFilter) query = query.eq('status', options.statusFilter);
       const { data, error } = await query
         .order('created_at', { ascending: false })
         .limit(LIST_LIMIT);
       if (error) throw fromBackend(error);
-      const rows = (data ?? []) as unknown as RawRow[];
-      const matchesOf = (row: RawRow) => (row.matches as RawRow[] | null | undefined) ?? [];
-      const names = await namesOf(rows.flatMap((row) => matchesOf(row).map((m) => m.profile_id)));
-      return rows.map((row) =>
-        toSentBuzz({
-          ...row,
-          matches: matchesOf(row).map((match) => ({
-            ...match,
-            pro: { full_name: names.get(match.profile_id as string) ?? null },
-          })),
-        }),
-      );
+      const rows = data ?? [];
+      const names = await namesOf(rows.flatMap((row) => row.matches.map((m) => m.profile_id)));
+      return rows.map((row) => toSentBuzz(row, names));
     },
 
-    /** The newest buzzes sent to the member, with the member's own status of each. */
-    getJobDetailsBatch: (userId: string, referralIds: string[]) =>
-      batch('get_job_details_batch', userId, referralIds, toJobDetails),
+    /** The jobs the member reported on these received buzzes, by buzz; none for a buzz without. */
+    async getJobDetailsBatch(
+      userId: string,
+      referralIds: string[],
+    ): Promise<Record<string, JobDetails>> {
+      if (referralIds.length === 0) return {};
+      const answer = await client.rpc('get_job_details_batch', batchArgs(userId, referralIds));
+      return byReferral('get_job_details_batch', answer, toJobDetails);
+    },
 
-    getSentJobDetailsBatch: (userId: string, referralIds: string[]) =>
-      batch('get_sent_job_details_batch', userId, referralIds, toSentJobDetails),
+    /** The jobs reported on these buzzes the member sent, by buzz; none for a buzz without. */
+    async getSentJobDetailsBatch(
+      userId: string,
+      referralIds: string[],
+    ): Promise<Record<string, SentJobDetails>> {
+      if (referralIds.length === 0) return {};
+      const answer = await client.rpc('get_sent_job_details_batch', batchArgs(userId, referralIds));
+      return byReferral('get_sent_job_details_batch', answer, toSentJobDetails);
+    },
 
     /** The pro takes the buzz; its client is revealed. */
     viewClientDetails: (matchId: string) => answer('match_view_client_details', matchId),

@@ -4,11 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
 import { fromBackend } from '@/lib/errors';
-import type {
-  ApprovedJobRow,
-  NoticeReferral,
-  PopupBackend,
-} from '@/features/popups/popupScheduler';
+import type { NoticeReferral, PopupBackend } from '@/features/popups/popupScheduler';
 import { referralService, type ReferralService } from '@/features/buzzes';
 import { supabase } from '@/lib/supabase';
 
@@ -33,7 +29,7 @@ export function createNoticesService(
         .order('updated_at', { ascending: false })
         .limit(limit);
       if (error) throw fromBackend(error);
-      return (data ?? []) as ApprovedJobRow[];
+      return data ?? [];
     },
 
     // Members read only their own profile row; the names view answers the names a member may
@@ -56,9 +52,8 @@ export function createNoticesService(
         .maybeSingle();
       if (error) throw fromBackend(error);
       if (!data) return null;
-      const category = data.categories as { name?: string | null } | null;
       return {
-        categoryName: category?.name ?? null,
+        categoryName: data.categories?.name ?? null,
         customerName: data.customer_name || null,
         createdAt: data.created_at ?? null,
       };

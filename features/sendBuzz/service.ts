@@ -27,13 +27,6 @@ function field(answer: Json, name: string): Json | undefined {
   return answer && typeof answer === 'object' && !Array.isArray(answer) ? answer[name] : undefined;
 }
 
-type CategoryRow = {
-  id: string;
-  name: string;
-  subcategories: { id: string; name: string }[] | null;
-  category_search_terms: { id: string; term: string }[] | null;
-};
-
 export function createSendBuzzService(client: Client) {
   return {
     /** The active categories by name, each with its job types in their stored order. */
@@ -45,11 +38,11 @@ export function createSendBuzzService(client: Client) {
         .order('name')
         .order('sort_order', { referencedTable: 'subcategories' });
       if (error) fail(error);
-      return ((data ?? []) as unknown as CategoryRow[]).map((row) => ({
+      return (data ?? []).map((row) => ({
         id: row.id,
         name: row.name,
-        subcategories: row.subcategories ?? [],
-        search_terms: row.category_search_terms ?? [],
+        subcategories: row.subcategories,
+        search_terms: row.category_search_terms,
       }));
     },
 
