@@ -8,12 +8,13 @@
 //
 //   npm run bench                 # 1000, 10000 and 100000 pros
 //   npm run bench -- 1000 5000    # other sizes
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '../src/db/database.ts';
 import { Gateway } from '../src/gateway.ts';
 import { readSettings } from '../src/settings.ts';
 import { browserRows } from './browserRows.ts';
+import { signedInClient } from './session.ts';
 
 const CALLS = 20;
 const SIZES = process.argv
@@ -207,19 +208,8 @@ async function switchCapture(db: Database, on: boolean) {
   }
 }
 
-async function signedIn(gateway: Gateway, db: Database, userId: string): Promise<SupabaseClient> {
-  const base = `${gateway.url}/db/${db.id}`;
-  const answer = await fetch(`${base}/dev/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: userId }),
-  });
-  const session = (await answer.json()) as { access_token: string; refresh_token: string };
-  const client = createClient(base, gateway.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-  await client.auth.setSession(session);
-  return client;
+function signedIn(gateway: Gateway, db: Database, userId: string): Promise<SupabaseClient> {
+  return signedInClient(`${gateway.url}/db/${db.id}`, gateway.settings.publishableKey, userId);
 }
 
 async function circlePlan(db: Database): Promise<string> {

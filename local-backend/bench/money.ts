@@ -6,6 +6,7 @@ import { createHmac } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { Gateway } from '../src/gateway.ts';
+import { signedInClient } from './session.ts';
 import { readSettings } from '../src/settings.ts';
 
 const MARCUS = '00000000-0000-4000-8000-000000000101';
@@ -34,18 +35,8 @@ async function done(answer: PromiseLike<{ error: unknown }>): Promise<void> {
   if (error) throw new Error(JSON.stringify(error));
 }
 
-async function signedIn(userId: string): Promise<SupabaseClient> {
-  const answer = await fetch(`${base}/dev/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: userId }),
-  });
-  const session = (await answer.json()) as { access_token: string; refresh_token: string };
-  const client = createClient(base, gateway.settings.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-  await client.auth.setSession(session);
-  return client;
+function signedIn(userId: string): Promise<SupabaseClient> {
+  return signedInClient(base, gateway.settings.publishableKey, userId);
 }
 
 const dana = await signedIn(DANA);

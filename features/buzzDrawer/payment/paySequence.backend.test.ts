@@ -126,32 +126,20 @@ describe('the pay sequence on the local backend', () => {
     ]);
   });
 
-  it('pays the rest of a commission by a new card', async () => {
+  it.each([
+    ['its event delivered', false],
+    // The backend checks the card after the confirmation, so the watch still ends approved.
+    ['its event lost', true],
+  ])('pays the rest of a commission by a new card, %s, crediting once', async (_, lose) => {
     const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
     await setBalances(service, DANA_ID, 10, 0);
+    const lost = lose ? await loseNextWebhook(backend) : null;
     const { stage, jobId } = await pay({ referralId }, typedCard(CARDS.visa));
+    await lost?.spent();
     expect(stage).toBe('success_celebration');
     expect(await jobsOf(referralId)).toEqual([{ id: jobId, status: 'approved' }]);
     expect(await balancesOf(service, DANA_ID)).toEqual({ credits: 0, earnings: 0 });
     // The processor takes 2.9% + 0.30 of the 50.00 charged: 1.75.
-    expect(
-      (await ledgerOf(service, jobId)).map((e) => [e.user_id, e.entry_type, e.amount]),
-    ).toEqual([
-      [DANA_ID, 'commission_paid', 0],
-      [DANA_ID, 'commission_wallet_debit', -10],
-      [MARCUS_ID, 'earning_credit', 47.45],
-    ]);
-  });
-
-  it("settles a card payment whose event was lost, by the backend's check after confirming", async () => {
-    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
-    await setBalances(service, DANA_ID, 10, 0);
-    const lost = await loseNextWebhook(backend);
-    const { stage, jobId } = await pay({ referralId }, typedCard(CARDS.visa));
-    await lost.spent();
-    expect(stage).toBe('success_celebration');
-    expect(await jobsOf(referralId)).toEqual([{ id: jobId, status: 'approved' }]);
-    // One credit to the referrer, whichever of the check and the event came first.
     expect(
       (await ledgerOf(service, jobId)).map((e) => [e.user_id, e.entry_type, e.amount]),
     ).toEqual([
