@@ -53,15 +53,12 @@ const droppedState = {
 // Where the backend client may be imported: each area's backend calls, start-up (which wires the
 // root services) and the core's error events.
 const clientFiles = [
-  'features/*/service.ts',
   'features/**/service.ts',
   'features/**/*Service.ts',
   'features/*/services/**',
   'features/startup/**',
   'lib/supabase.ts',
   'lib/errorEvents.ts',
-  'lib/appRealtime.ts',
-  'lib/session/sessionService.ts',
   'lib/appRealtime.ts',
   'lib/session/sessionService.ts',
 ];

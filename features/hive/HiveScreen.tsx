@@ -27,7 +27,9 @@ import { AddToHiveSheet, useAddToHiveSheet } from './AddToHiveSheet';
 import { InvitationCard, MemberCard, type MenuAnchor } from './cards';
 import { InvitePopups, MemberMenu, RemoveConfirmation } from './dialogs';
 import { failureText, hiveFailure } from './failures';
-import { hiveKeys, invitationsQuery, membersQuery, useFocusLoad } from './queries';
+import { useFocusLoad } from '@/lib/useFocusLoad';
+
+import { hiveKeys, invitationsQuery, membersQuery } from './queries';
 import { HIVE_FAILURES } from './text';
 import { HiveSkeleton } from './HiveSkeleton';
 import { ListSearch } from './ListSearch';

@@ -27,7 +27,6 @@ export type {
 export { highlightMatchTrimmed } from './proSearch/highlight';
 export { ProResults, ProSearchField, SelectableProRow, SheetSuccess } from './proSearch/proSheet';
 export { useProSearch } from './proSearch/useProSearch';
-export { useFocusLoad } from './queries';
 export { PRO_SORT_LABELS } from './records';
 export type { ProSort } from './records';
 export { hiveService } from './service';

@@ -1,8 +1,6 @@
 // The hive's backend reads as queries: one key factory, and the reads behind each key. The
 // failure of a read is reported where it happens, once per request, as the screens did.
-import { useFocusEffect } from 'expo-router';
-import { infiniteQueryOptions, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { infiniteQueryOptions } from '@tanstack/react-query';
 
 import { hasMorePages, type ProSort } from '@/features/hive/records';
 import { hiveService } from '@/features/hive/service';
@@ -91,27 +89,4 @@ export function invitationsQuery(userId: string | null) {
     enabled: !!userId,
     staleTime: Infinity,
   };
-}
-
-/**
- * Loads the keys when the screen gains focus, at most once per `minGapMs`, counted from the start
- * of the last focus load; a load already running (the first one, at mount) counts as that load.
- * The returned function forgets the last load, so the next focus loads however soon.
- */
-export function useFocusLoad(keys: () => QueryKey[], minGapMs: number, skip: boolean): () => void {
-  const client = useQueryClient();
-  const last = useRef(0);
-  useFocusEffect(
-    useCallback(() => {
-      if (skip) return;
-      const now = Date.now();
-      if (last.current !== 0 && now - last.current < minGapMs) return;
-      last.current = now;
-      for (const queryKey of keys())
-        void client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
-    }, [client, keys, minGapMs, skip]),
-  );
-  return useCallback(() => {
-    last.current = 0;
-  }, []);
 }

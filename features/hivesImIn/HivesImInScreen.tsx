@@ -15,7 +15,6 @@ import {
   OptionPicker,
   normalizePhone,
   hiveService,
-  useFocusLoad,
   emptyListText,
   HIVES_FILTER_LABELS,
   hivesSubtitle,
@@ -25,6 +24,7 @@ import {
   type OutgoingJoinRequest,
 } from '@/features/hive';
 import { Text } from '@/ui/text';
+import { useFocusLoad } from '@/lib/useFocusLoad';
 import { useSession } from '@/lib/session/SessionContext';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
