@@ -14,10 +14,13 @@ ${MARK} no release variant builds unless scripts/check-release.ts passes.
 def tovrinAndroidDir = rootDir.absolutePath
 def tovrinReleaseCheck = { String what, String path ->
     def command = ['node', '--import', 'tsx', 'scripts/check-release.ts', what, path]
-    def process = new ProcessBuilder(command).directory(new File(projectRoot)).inheritIO().start()
+    // The daemon's own output never reaches the console: the reasons travel in the failure.
+    def process = new ProcessBuilder(command).directory(new File(projectRoot)).redirectErrorStream(true).start()
+    def output = process.inputStream.getText('UTF-8')
     if (process.waitFor() != 0) {
-        throw new GradleException("The release check refused this build (\${what}): see above")
+        throw new GradleException(output)
     }
+    logger.lifecycle(output.trim())
 }
 // The public settings are baked into the bundle, so they are one of its inputs.
 def tovrinPublicSettings = java.security.MessageDigest.getInstance('SHA-256')
