@@ -3,12 +3,11 @@
 // Expo compiles this file alone; the TypeScript modules it imports need tsx's loader.
 import 'tsx/cjs';
 
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './native/buildSettings';
+import { ANDROID_PACKAGE, readBuildSettings } from './native/buildSettings';
+import { appFiles } from './native/releaseCheck';
+import { withReleaseCheck } from './native/withReleaseCheck';
 import { withReleaseSigning } from './native/withReleaseSigning';
 import { AMBER, BG } from './theme/colors';
 
@@ -22,8 +21,8 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
-  const build = readBuildSettings(process.env, (path) => existsSync(resolve(projectRoot, path)));
-  return withReleaseSigning({
+  const build = readBuildSettings(process.env, appFiles(projectRoot));
+  const config: ExpoConfig = {
     name: 'Tovrin',
     slug: 'tovrin',
     version: '1.0.0',
@@ -33,7 +32,8 @@ export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
     backgroundColor: BG,
     icon: './assets/icon.png',
     android: {
-      package: 'com.tovrin.app',
+      package: ANDROID_PACKAGE,
+      versionCode: build.versionCode,
       softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BG },
       permissions: ['READ_CONTACTS', 'CAMERA', 'POST_NOTIFICATIONS'],
@@ -67,6 +67,9 @@ export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
     },
     extra: {
       eas: { projectId: '6f1e3c2a-8d4b-4f7e-9a21-3c5d7e9b1f04' },
+      // Whether the native map view has its key; without one the app draws its own map.
+      nativeMaps: build.mapsAndroidApiKey !== null,
     },
-  });
+  };
+  return withReleaseCheck(withReleaseSigning(config));
 }

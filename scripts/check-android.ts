@@ -1,9 +1,19 @@
 // Checks the Android project that prebuild generates, short of compiling it (no Android SDK here):
 // the project is generated into a temporary copy of the app, in release mode with test values,
-// so that no android/ folder is left in the tree. Then a release configuration with a
-// placeholder key must be refused. Run by scripts/test.sh; `npx tsx scripts/check-android.ts`.
+// so that no android/ folder is left in the tree. Then the release check that Gradle runs before
+// every release variant must pass on it and refuse each kind of fake setting, a project prebuilt
+// without the release settings, and a bundle made with other keys; the release bundle is built
+// as Gradle builds it. Run by scripts/test.sh; `npx tsx scripts/check-android.ts`.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -14,6 +24,8 @@ import { BG } from '../theme/colors';
 
 const root = join(__dirname, '..');
 const MAPS_KEY = 'check-android-maps-key';
+const VERSION_CODE = '3';
+const STORE_PASSWORD = 'check-store-password';
 const ALLOWED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
@@ -30,23 +42,89 @@ function expect(holds: boolean, fault: string): void {
   if (!holds) faults.push(fault);
 }
 
-/** A release build's settings, all set to test values that are not placeholders. */
-function releaseEnv(work: string): NodeJS.ProcessEnv {
-  writeFileSync(join(work, 'check-google-services.json'), '{"project_info":{}}\n');
-  writeFileSync(join(work, 'check-upload.keystore'), 'not a real keystore\n');
+/** A push services file of the shape the console gives, for the given package. */
+function servicesFile(packageName: string): string {
+  return `${JSON.stringify(
+    {
+      project_info: {
+        project_number: '123456789012',
+        project_id: 'tovrin-check',
+        storage_bucket: 'tovrin-check.appspot.com',
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+            android_client_info: { package_name: packageName },
+          },
+          oauth_client: [],
+          api_key: [{ current_key: 'AIzaSyCheckAndroidKey0000000000000000' }],
+          services: { appinvite_service: { other_platform_oauth_client: [] } },
+        },
+      ],
+      configuration_version: '1',
+    },
+    null,
+    2,
+  )}\n`;
+}
+
+/** The signing settings alone, with a real upload keystore. */
+function signingEnv(work: string): NodeJS.ProcessEnv {
+  execFileSync(
+    'keytool',
+    [
+      '-genkeypair',
+      '-keystore',
+      join(work, 'check-upload.keystore'),
+      '-storetype',
+      'PKCS12',
+      '-storepass:env',
+      'TOVRIN_UPLOAD_STORE_PASSWORD',
+      '-alias',
+      'upload',
+      '-keyalg',
+      'RSA',
+      '-keysize',
+      '2048',
+      '-validity',
+      '1',
+      '-dname',
+      'CN=Tovrin check',
+      '-noprompt',
+    ],
+    { env: { ...process.env, TOVRIN_UPLOAD_STORE_PASSWORD: STORE_PASSWORD }, stdio: 'pipe' },
+  );
+  writeFileSync(join(work, 'not-a.keystore'), 'not a real keystore\n');
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('TOVRIN_')) delete env[name];
+  }
   return {
-    ...process.env,
-    CI: '1',
+    ...env,
+    // Metro's cache of this check stays in its own folder.
+    TMPDIR: join(work, '.tmp'),
+    TOVRIN_UPLOAD_STORE_FILE: 'check-upload.keystore',
+    TOVRIN_UPLOAD_STORE_PASSWORD: STORE_PASSWORD,
+    TOVRIN_UPLOAD_KEY_ALIAS: 'upload',
+    // A PKCS12 store keeps its key under the store's password.
+    TOVRIN_UPLOAD_KEY_PASSWORD: STORE_PASSWORD,
+  };
+}
+
+/** A release build's settings, all set to test values that are not placeholders. */
+function releaseEnv(work: string, signing: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  writeFileSync(join(work, 'check-google-services.json'), servicesFile('com.tovrin.app'));
+  writeFileSync(join(work, 'other-google-services.json'), servicesFile('com.example.other'));
+  return {
+    ...signing,
     TOVRIN_RELEASE: '1',
+    TOVRIN_VERSION_CODE: VERSION_CODE,
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_check_android',
     EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY: 'pk_live_check_android',
     EXPO_PUBLIC_MAPS_API_KEY: 'check-android-web-key',
     EXPO_PUBLIC_MAPS_ANDROID_API_KEY: MAPS_KEY,
     TOVRIN_GOOGLE_SERVICES_FILE: 'check-google-services.json',
-    TOVRIN_UPLOAD_STORE_FILE: 'check-upload.keystore',
-    TOVRIN_UPLOAD_STORE_PASSWORD: 'check-store-password',
-    TOVRIN_UPLOAD_KEY_ALIAS: 'upload',
-    TOVRIN_UPLOAD_KEY_PASSWORD: 'check-key-password',
   };
 }
 
@@ -186,30 +264,142 @@ function checkGradle(android: string): void {
       app.includes("apply plugin: 'com.google.gms.google-services'"),
     'the push services file is not part of the build',
   );
+  expect(
+    new RegExp(`\\n\\s+versionCode ${VERSION_CODE}\\n`).test(app),
+    `the version code is not TOVRIN_VERSION_CODE (${/versionCode (\S+)/.exec(app)?.[1]})`,
+  );
+  // Every release variant's build and bundle go through the release check.
+  expect(
+    app.includes('if (task.name ==~ /pre\\w*ReleaseBuild/) {') &&
+      app.includes("task.doFirst { tovrinReleaseCheck('project', tovrinAndroidDir) }") &&
+      app.includes('} else if (task.name ==~ /createBundle\\w*ReleaseJsAndAssets/) {') &&
+      app.includes("tovrinReleaseCheck('bundle', new File(task.jsBundleDir.get().asFile") &&
+      app.includes("'scripts/check-release.ts', what, path]") &&
+      app.includes('throw new GradleException(output)'),
+    'the release variants do not depend on the release check',
+  );
+  expect(
+    packagerArgs(app).includes('--reset-cache') &&
+      app.includes("task.inputs.property('tovrinPublicSettings', tovrinPublicSettings)"),
+    'the release bundle may reuse a cache built with other settings',
+  );
+  const root = readFileSync(join(android, 'build.gradle'), 'utf8');
+  const stripe = /ext\.stripeVersion = '([^']+)'/.exec(root)?.[1] ?? '';
+  expect(
+    /^\d+\.\d+\.\d+$/.test(stripe),
+    `the payment SDK's native version is not pinned (${stripe || 'its own range'})`,
+  );
+}
+
+/** The extra bundling options Gradle passes to Metro. */
+function packagerArgs(buildGradle: string): string[] {
+  const list = /\n\s*extraPackagerArgs = \[([^\]]*)\]/.exec(buildGradle)?.[1] ?? '';
+  return [...list.matchAll(/'([^']*)'/g)].map((m) => m[1]!);
 }
 
 function run(work: string, env: NodeJS.ProcessEnv, args: string[]) {
   return spawnSync('npx', ['expo', ...args], { cwd: work, env, encoding: 'utf8' });
 }
 
+function prebuild(work: string, env: NodeJS.ProcessEnv): void {
+  const done = run(work, env, ['prebuild', '--platform', 'android', '--no-install', '--clean']);
+  if (done.status !== 0) throw new Error(`prebuild failed:\n${done.stdout}\n${done.stderr}`);
+}
+
+/** What the release check Gradle runs says of this project, bundle and settings. */
+function releaseCheck(
+  work: string,
+  env: NodeJS.ProcessEnv,
+  what: 'project' | 'bundle',
+  path: string,
+) {
+  const checked = spawnSync('node', ['--import', 'tsx', 'scripts/check-release.ts', what, path], {
+    cwd: work,
+    env,
+    encoding: 'utf8',
+  });
+  return { passed: checked.status === 0, output: `${checked.stdout}\n${checked.stderr}` };
+}
+
+/** Each fake setting is refused by the release check, with its reason. */
+function checkFakes(work: string, env: NodeJS.ProcessEnv, android: string): void {
+  const fakes: [string, Record<string, string>, string][] = [
+    [
+      'a test payment key',
+      { EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY: 'pk_test_check_android' },
+      'EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY is a test key',
+    ],
+    [
+      'a maps key named placeholder',
+      { EXPO_PUBLIC_MAPS_ANDROID_API_KEY: 'placeholder' },
+      'EXPO_PUBLIC_MAPS_ANDROID_API_KEY looks like a placeholder',
+    ],
+    [
+      "another app's push services file",
+      { TOVRIN_GOOGLE_SERVICES_FILE: 'other-google-services.json' },
+      'other-google-services.json has no client for com.tovrin.app',
+    ],
+    [
+      'a keystore keytool cannot open',
+      { TOVRIN_UPLOAD_STORE_FILE: 'not-a.keystore' },
+      'keytool -list cannot open the upload key upload in not-a.keystore',
+    ],
+    [
+      'a wrong keystore password',
+      { TOVRIN_UPLOAD_STORE_PASSWORD: 'not-the-password' },
+      'keytool -list cannot open the upload key upload in check-upload.keystore',
+    ],
+    ['no version code', { TOVRIN_VERSION_CODE: '' }, 'TOVRIN_VERSION_CODE is not set'],
+  ];
+  for (const [fake, change, reason] of fakes) {
+    const checked = releaseCheck(work, { ...env, ...change }, 'project', android);
+    expect(
+      !checked.passed && checked.output.includes(reason),
+      `the release check did not refuse ${fake} with "${reason}":\n${checked.output}`,
+    );
+  }
+}
+
+/** The bundle Gradle embeds, made the way its bundling step makes it. */
+function embedBundle(work: string, env: NodeJS.ProcessEnv, android: string, name: string) {
+  const bundle = join(work, '.tmp', `${name}.android.bundle`);
+  const assets = join(work, '.tmp', `${name}-assets`);
+  const args = packagerArgs(readFileSync(join(android, 'app/build.gradle'), 'utf8'));
+  const done = run(work, env, [
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    assets,
+    '--max-workers',
+    '3',
+    ...args,
+  ]);
+  if (done.status !== 0) throw new Error(`bundling failed:\n${done.stdout}\n${done.stderr}`);
+  const files = execFileSync('find', [assets, '-type', 'f'], { encoding: 'utf8' });
+  return { bundle, assetFiles: files.split('\n').filter(Boolean) };
+}
+
 async function main(): Promise<void> {
   const work = copyApp();
   try {
-    const env = releaseEnv(work);
-    const prebuild = run(work, env, [
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--clean',
-    ]);
-    if (prebuild.status !== 0) {
-      throw new Error(`prebuild failed:\n${prebuild.stdout}\n${prebuild.stderr}`);
-    }
+    mkdirSync(join(work, '.tmp'));
+    const signing = signingEnv(work);
+    const env = releaseEnv(work, signing);
     const android = join(work, 'android');
+
+    // A project prebuilt with the release settings.
+    prebuild(work, env);
     await checkManifest(android);
     checkResources(android);
     checkGradle(android);
+    const passed = releaseCheck(work, env, 'project', android);
+    expect(passed.passed, `the release check refused the release project:\n${passed.output}`);
+    checkFakes(work, env, android);
 
     const placeholder = run(
       work,
@@ -226,12 +416,58 @@ async function main(): Promise<void> {
         ),
       'a release configuration with the placeholder payment key was not refused',
     );
+
+    // A bundle made without the keys, then the release bundle after it on the same cache: the
+    // first is refused for the release, the second carries the release keys alone.
+    const stale = embedBundle(work, signing, android, 'placeholder');
+    const refused = releaseCheck(work, env, 'bundle', stale.bundle);
+    expect(
+      !refused.passed &&
+        refused.output.includes(
+          "the bundle lacks this build's EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY: it was bundled with other settings",
+        ),
+      `the release check did not refuse a bundle made without the release keys:\n${refused.output}`,
+    );
+    const fresh = embedBundle(work, env, android, 'release');
+    const accepted = releaseCheck(work, env, 'bundle', fresh.bundle);
+    expect(accepted.passed, `the release check refused the release bundle:\n${accepted.output}`);
+    const unused = fresh.assetFiles.filter((file) => /materialsymbols/i.test(file));
+    expect(
+      unused.length === 0,
+      `the bundle carries unused fonts: ${unused.map((f) => basename(f)).join(', ')}`,
+    );
+
+    // Prebuilt with the signing settings alone and no TOVRIN_RELEASE: the project builds a
+    // release-signed app without maps key and push, which the release check refuses whatever the
+    // settings Gradle is given; and the app draws its own map instead of the native one.
+    prebuild(work, signing);
+    for (const [settings, reason] of [
+      [signing, 'EXPO_PUBLIC_MAPS_ANDROID_API_KEY is not set'],
+      [env, 'the manifest has no maps key'],
+      [env, 'the project has no push services file'],
+    ] as const) {
+      const checked = releaseCheck(work, settings, 'project', android);
+      expect(
+        !checked.passed && checked.output.includes(reason),
+        `the release check did not refuse a project prebuilt without the release settings with "${reason}":\n${checked.output}`,
+      );
+    }
+    const keyless = run(work, signing, ['config', '--type', 'public', '--json']);
+    const extra = (JSON.parse(keyless.stdout) as { extra?: { nativeMaps?: unknown } }).extra;
+    expect(
+      extra?.nativeMaps === false,
+      'a build without a maps key does not tell the app to draw its own map',
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
   for (const folder of ['android', 'ios']) {
     const ignored = spawnSync('git', ['check-ignore', '-q', folder], { cwd: root });
     expect(ignored.status === 0, `git does not ignore the generated ${folder}/ folder`);
+  }
+  for (const secret of ['upload.keystore', 'release.jks', 'google-services.json', '.env.local']) {
+    const ignored = spawnSync('git', ['check-ignore', '-q', secret], { cwd: root });
+    expect(ignored.status === 0, `git does not ignore ${secret}`);
   }
 
   if (faults.length > 0) {

@@ -143,6 +143,10 @@ export function ContactsTab({
           <Text style={styles.heading} accessibilityRole="header">
             Contacts Access Required
           </Text>
+          <Text style={sheetStyles.muted} testID="hive.contacts.disclosure">
+            Tovrin checks the phone numbers in your contacts against its members to show you who is
+            already on Tovrin.
+          </Text>
           <Text style={sheetStyles.muted}>
             Allow access to your contacts to invite friends and colleagues to your hive.
           </Text>

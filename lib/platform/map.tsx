@@ -1,10 +1,13 @@
 // The service-area map: a map view with one circle and one draggable marker. The web build has
-// its own layer beside this file, drawing the same from latitude and longitude.
+// its own layer beside this file, drawing the same from latitude and longitude; a phone build
+// without a maps key draws that too, since the native map view cannot start without one.
+import Constants from 'expo-constants';
 import { Component, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type { LatLng, MapRegion } from '@/lib/mapRegion';
+import { DrawnServiceAreaMap } from '@/lib/platform/drawnMap';
 
 export type ServiceAreaMapHandle = {
   /** Moves the view to a region over the given time. */
@@ -47,7 +50,22 @@ class EmptyOnFailure extends Component<{
   }
 }
 
-export function ServiceAreaMap({
+/** Whether this build's native map view has its key (set by app.config.ts from the build). */
+export function hasNativeMapKey(extra = Constants.expoConfig?.extra): boolean {
+  return extra?.nativeMaps === true;
+}
+
+type MapProps = ServiceAreaMapProps & { ref?: Ref<ServiceAreaMapHandle> };
+
+export function ServiceAreaMap(props: MapProps) {
+  return hasNativeMapKey() ? (
+    <NativeServiceAreaMap {...props} />
+  ) : (
+    <DrawnServiceAreaMap {...props} />
+  );
+}
+
+function NativeServiceAreaMap({
   ref,
   initialRegion,
   center,
@@ -60,7 +78,7 @@ export function ServiceAreaMap({
   onMapReady,
   style,
   testID,
-}: ServiceAreaMapProps & { ref?: Ref<ServiceAreaMapHandle> }) {
+}: MapProps) {
   const mapRef = useRef<MapView>(null);
 
   useImperativeHandle(ref, () => ({

@@ -101,10 +101,12 @@ jest.mock('tsx/cjs', () => ({}));
 
 jest.mock('expo-constants', () => {
   const path = require('node:path');
-  const expoConfig = require('../../app.config').default({
+  const config = require('../../app.config').default({
     projectRoot: path.join(__dirname, '../..'),
     config: {},
   });
+  // Screens under test run as a build with its maps key; the map layer tests the keyless build.
+  const expoConfig = { ...config, extra: { ...config.extra, nativeMaps: true } };
   const constants = {
     expoConfig,
     manifest: expoConfig,
