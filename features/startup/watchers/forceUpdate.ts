@@ -1,5 +1,6 @@
 // Whether this app version is still allowed, from the backend's force-update configuration.
 import type { FunctionReturns } from '@/lib/database.types';
+import { AppError } from '@/lib/errors';
 import { compareSemver, isValidSemver } from '@/features/startup/watchers/semver';
 
 export type ForceUpdateConfig = FunctionReturns<'get_force_update_config'>[number];
@@ -10,11 +11,6 @@ export function firstConfigRow(data: unknown): Partial<ForceUpdateConfig> | null
   return row && typeof row === 'object' ? (row as Partial<ForceUpdateConfig>) : null;
 }
 
-export interface BackendAnswer<T> {
-  data: T | null;
-  error: unknown;
-}
-
 export interface ForceUpdateResult {
   required: boolean;
   storeUrl: string | null;
@@ -22,15 +18,16 @@ export interface ForceUpdateResult {
 
 const NOT_REQUIRED: ForceUpdateResult = { required: false, storeUrl: null };
 
-/** Whether this version must update; null when the configuration could not be read. */
+/**
+ * Whether this version must update, from the configuration's first row (null when there is
+ * none); null when the configuration could not be read.
+ */
 export async function checkForceUpdate(
-  readConfig: () => PromiseLike<BackendAnswer<unknown>>,
+  readConfig: () => PromiseLike<Partial<ForceUpdateConfig> | null>,
   installedVersion: string | null | undefined,
 ): Promise<ForceUpdateResult | null> {
   try {
-    const { data, error } = await readConfig();
-    if (error) return null;
-    const row = firstConfigRow(data);
+    const row = await readConfig();
     if (!row) return NOT_REQUIRED;
     const minimum = row.force_update_min_version_android;
     if (!isValidSemver(minimum)) return NOT_REQUIRED;
@@ -43,7 +40,8 @@ export async function checkForceUpdate(
     }
     return NOT_REQUIRED;
   } catch (error) {
-    console.warn('[ForceUpdate] Check failed:', error);
+    // The backend's refusal is its answer; only a failure on the way here is worth a warning.
+    if (!(error instanceof AppError)) console.warn('[ForceUpdate] Check failed:', error);
     return null;
   }
 }
