@@ -14,7 +14,7 @@ import {
   type SelectedCategory,
 } from '@/features/registration/categories';
 import { logEvent } from '@/lib/analytics';
-import type { Database } from '@/lib/database.types';
+import type { CompleteProRegistrationAnswer, Database } from '@/lib/database.types';
 import { fromBackend, productError } from '@/lib/errors';
 import type { LatLng } from '@/lib/mapRegion';
 import {
@@ -25,6 +25,7 @@ import {
   type Step1Cache,
 } from '@/features/registration/registrationCache';
 import { supabase } from '@/lib/supabase';
+import { uncheckedFields } from '@/lib/unchecked';
 
 /** The member a step saves for; without a signed-in member the step fails, writing nothing. */
 function requireMember(memberId: string | null): string {
@@ -32,7 +33,7 @@ function requireMember(memberId: string | null): string {
   return memberId;
 }
 
-/** The answer of `complete_pro_registration`. */
+/** The answer of `complete_pro_registration`, checked: the bonus may arrive as decimal text. */
 export type RegistrationResult = {
   bonus_amount?: number | string | null;
   was_invited?: boolean | null;
@@ -40,8 +41,8 @@ export type RegistrationResult = {
 };
 
 export function parseRegistrationResult(data: unknown): RegistrationResult | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const o = data as Record<string, unknown>;
+  const o = uncheckedFields<CompleteProRegistrationAnswer>(data);
+  if (!o) return null;
   return {
     bonus_amount:
       typeof o.bonus_amount === 'number' || typeof o.bonus_amount === 'string'
