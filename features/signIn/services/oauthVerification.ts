@@ -16,6 +16,7 @@ import {
   prefetchRoutingProfile,
   saveVerifiedPhone,
 } from '@/features/signIn/services/profileBootstrap';
+import { SIGN_IN_TEXTS } from '@/features/signIn/texts';
 import { supabase } from '@/lib/supabase';
 import { nonEmptyText, uncheckedFields } from '@/lib/unchecked';
 
@@ -92,7 +93,7 @@ const LINK_REFUSALS: readonly MessageCode[] = [
 export function linkErrorMessage(code: string): string {
   return (LINK_REFUSALS as readonly string[]).includes(code)
     ? USER_MESSAGES[code as MessageCode]
-    : `Linking failed: ${code}`;
+    : `${SIGN_IN_TEXTS.linkFailedPrefix}${code}`;
 }
 
 /**
