@@ -24,6 +24,9 @@ export const USER_MESSAGES = {
   save_phone_failed: 'Failed to save phone number',
   profile_read_failed: 'Unable to load your profile. Please try again.',
   names_read_failed: 'Unable to load your saved names.',
+  // Refusals of a name longer than the backend keeps (100 characters).
+  full_name_too_long: 'Full Name can be at most 100 characters.',
+  business_name_too_long: 'Business Name can be at most 100 characters.',
   categories_read_failed: 'Unable to load the categories.',
   photo_upload_failed: 'Could not upload photo',
   // The web build's card layer, when the payment provider cannot be reached or gives no reason.

@@ -15,7 +15,7 @@ import {
 } from '@/features/registration/categories';
 import { logEvent } from '@/lib/analytics';
 import type { CompleteProRegistrationAnswer, Database } from '@/lib/database.types';
-import { fromBackend, productError } from '@/lib/errors';
+import { AppError, fromBackend, productError, type MessageCode } from '@/lib/errors';
 import type { LatLng } from '@/lib/mapRegion';
 import {
   cacheGeneration,
@@ -31,6 +31,19 @@ import { uncheckedFields } from '@/lib/unchecked';
 function requireMember(memberId: string | null): string {
   if (!memberId) throw productError('auth', 'not_authenticated');
   return memberId;
+}
+
+// The backend's limits on the names, by the check that refuses a longer one.
+const NAME_LIMITS: readonly (readonly [constraint: string, code: MessageCode])[] = [
+  ['profiles_full_name_length', 'full_name_too_long'],
+  ['profiles_business_name_length', 'business_name_too_long'],
+];
+
+/** A refused name says which limit it broke; any other failure stays as it is. */
+function nameRefusal(failure: AppError): AppError {
+  if (failure.code !== '23514') return failure;
+  const limit = NAME_LIMITS.find(([constraint]) => failure.detail?.includes(constraint));
+  return limit ? new AppError('validation', limit[1], { detail: failure.detail }) : failure;
 }
 
 /** The answer of `complete_pro_registration`, checked: the bonus may arrive as decimal text. */
@@ -205,7 +218,7 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
           onboarding_step: 2,
         })
         .eq('id', id);
-      if (error) throw fromBackend(error);
+      if (error) throw nameRefusal(fromBackend(error));
       await preloadStep2(id);
     },
 
