@@ -76,6 +76,14 @@ describe('firstConfigRow', () => {
     expect(firstConfigRow(null)).toBeNull();
     expect(firstConfigRow('text')).toBeNull();
   });
+
+  it('keeps only texts: a minimum of another type counts as none', async () => {
+    const row = firstConfigRow([
+      { force_update_min_version_android: 110, android_store_url: null },
+    ]);
+    expect(row).toEqual({ android_store_url: null });
+    expect((await checkForceUpdate(async () => row, '1.0.0'))?.required).toBe(false);
+  });
 });
 
 describe('blockingLayer', () => {

@@ -1,14 +1,25 @@
 // Whether this app version is still allowed, from the backend's force-update configuration.
 import type { FunctionReturns } from '@/lib/database.types';
 import { AppError } from '@/lib/errors';
+import { uncheckedFields } from '@/lib/unchecked';
 import { compareSemver, isValidSemver } from '@/features/startup/watchers/semver';
 
 export type ForceUpdateConfig = FunctionReturns<'get_force_update_config'>[number];
 
-/** The first row of the answer, or the answer itself when it is a single record. */
+/** A text or null as it came; anything else as missing. */
+function textField(value: unknown): string | null | undefined {
+  return typeof value === 'string' || value === null ? value : undefined;
+}
+
+/** The first row of the answer, or the answer itself when it is a single record; checked. */
 export function firstConfigRow(data: unknown): Partial<ForceUpdateConfig> | null {
-  const row: unknown = Array.isArray(data) ? data[0] : data;
-  return row && typeof row === 'object' ? (row as Partial<ForceUpdateConfig>) : null;
+  const row = uncheckedFields<ForceUpdateConfig>(Array.isArray(data) ? data[0] : data);
+  if (!row) return null;
+  return {
+    force_update_min_version_android: textField(row.force_update_min_version_android),
+    android_store_url: textField(row.android_store_url),
+    stripe_test_publishable_key: textField(row.stripe_test_publishable_key),
+  };
 }
 
 export interface ForceUpdateResult {
