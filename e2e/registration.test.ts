@@ -65,6 +65,9 @@ void test('a new member registers from the introduction to the hive', async () =
   await next1.click();
   await page.getByText('Required Field').waitFor({ state: 'visible' });
   await expectAccessible(page, 'step 1 with a refused name');
+  // The names stop at the 100 characters the backend keeps.
+  await page.locator(byTestId('step1.fullName')).fill('R'.repeat(120));
+  assert.equal((await page.locator(byTestId('step1.fullName')).inputValue()).length, 100);
   await page.locator(byTestId('step1.fullName')).fill('Robin Registrar');
   await page.locator(byTestId('step1.businessName')).fill('Registrar Roofing');
   await next1.click();

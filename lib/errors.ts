@@ -24,8 +24,14 @@ export const USER_MESSAGES = {
   save_phone_failed: 'Failed to save phone number',
   profile_read_failed: 'Unable to load your profile. Please try again.',
   names_read_failed: 'Unable to load your saved names.',
+  // Refusals of a name longer than the backend keeps (100 characters).
+  full_name_too_long: 'Full Name can be at most 100 characters.',
+  business_name_too_long: 'Business Name can be at most 100 characters.',
   categories_read_failed: 'Unable to load the categories.',
   photo_upload_failed: 'Could not upload photo',
+  // The web build's card layer, when the payment provider cannot be reached or gives no reason.
+  payment_service_unreachable: 'Could not reach the payment service',
+  payment_failed: 'Payment failed',
   // Refusals of the account link, by the code the backend answers.
   no_oauth_identity: 'No OAuth identity found. Please try signing in again.',
   provider_already_linked: 'This login method is already linked to the account.',
@@ -101,8 +107,17 @@ function kindOfStatus(status: number): ErrorKind {
   return 'server';
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+/**
+ * The fields read of a failure: a thrown value, a backend client's error, its HTTP answer or an
+ * edge function's body. None is trusted until checked.
+ */
+type FailureFields = {
+  [Key in 'name' | 'message' | 'code' | 'status' | '__isAuthError' | 'context' | 'error']?: unknown;
+};
+
+function fieldsOf(value: unknown): FailureFields | null {
+  // Every field is `unknown` until checked, so any object fits.
+  return value && typeof value === 'object' ? (value as FailureFields) : null;
 }
 
 function text(value: unknown): string | null {
@@ -110,7 +125,7 @@ function text(value: unknown): string | null {
 }
 
 /** A request that never got an answer: offline, refused, aborted. */
-function isFetchFailure(error: Record<string, unknown>): boolean {
+function isFetchFailure(error: FailureFields): boolean {
   const name = text(error.name) ?? '';
   const message = text(error.message) ?? '';
   return (
@@ -129,7 +144,7 @@ function isFetchFailure(error: Record<string, unknown>): boolean {
  */
 export function fromBackend(error: unknown): AppError {
   if (error instanceof AppError) return error;
-  const value = record(error);
+  const value = fieldsOf(error);
   if (!value)
     return new AppError('server', 'unknown', { detail: error == null ? null : String(error) });
   const detail = text(value.message);
@@ -147,7 +162,7 @@ export function fromBackend(error: unknown): AppError {
     return new AppError(kindOfStatus(status), `http_${status}`, { detail });
   }
   if (name === 'FunctionsHttpError' || name === 'FunctionsRelayError') {
-    const answer = record(value.context);
+    const answer = fieldsOf(value.context);
     const httpStatus = typeof answer?.status === 'number' ? answer.status : 500;
     return new AppError(kindOfStatus(httpStatus), `http_${httpStatus}`, { detail });
   }
@@ -172,7 +187,7 @@ export async function functionErrorBody(error: unknown): Promise<unknown> {
  * names the failure. Null when neither reports a failure.
  */
 export function fromFunctionCall(error: unknown, body: unknown): AppError | null {
-  const answer = record(body);
+  const answer = fieldsOf(body);
   const said = text(answer?.error);
   const code = text(answer?.code);
   if (!error && !said) return null;

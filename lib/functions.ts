@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { fromFunctionCall, functionErrorBody } from '@/lib/errors';
+import { uncheckedFields, type Unchecked } from '@/lib/unchecked';
 import type { EdgeFunctions, FunctionError } from '@/supabase/functions/_shared/api';
 
 export type FunctionName = keyof EdgeFunctions;
@@ -14,6 +15,21 @@ export type FunctionAnswer<Name extends FunctionName> = Exclude<
 >;
 
 type FunctionsClient = Pick<SupabaseClient, 'functions'>;
+
+/**
+ * A body as it arrived from the function: the fields its answers and its failure declare, each
+ * still to be checked by the caller before it is used.
+ */
+export type UncheckedAnswer<Name extends FunctionName> = Unchecked<
+  EdgeFunctions[Name]['answer'] | FunctionError
+>;
+
+/** The fields of a body that is a JSON object; null for anything else. */
+export function answerFields<Name extends FunctionName>(
+  body: unknown,
+): UncheckedAnswer<Name> | null {
+  return uncheckedFields<EdgeFunctions[Name]['answer'] | FunctionError>(body);
+}
 
 export interface CallOptions {
   headers?: Record<string, string>;
@@ -28,10 +44,10 @@ export async function invokeFunction<Name extends FunctionName>(
   name: Name,
   body: FunctionRequest<Name>,
   options: CallOptions = {},
-): Promise<{ data: unknown; error: unknown }> {
+): Promise<{ data: UncheckedAnswer<Name> | null; error: unknown }> {
   const { data, error } = await client.functions.invoke(name, { body, headers: options.headers });
-  if (!error) return { data: data as unknown, error: null };
-  return { data: await functionErrorBody(error), error };
+  if (!error) return { data: answerFields<Name>(data), error: null };
+  return { data: answerFields<Name>(await functionErrorBody(error)), error };
 }
 
 /** Calls the function; gives its answer, or throws the `AppError` of its failure. */

@@ -21,7 +21,7 @@ type Props = {
   onBlur: () => void;
   error?: string;
   testID: string;
-} & Pick<TextInputProps, 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing'>;
+} & Pick<TextInputProps, 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing' | 'maxLength'>;
 
 export const FormField = forwardRef<TextInputRef, Props>(function FormField(
   {

@@ -119,6 +119,20 @@ describe('Step1Screen', () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
+  it('both names stop at 100 characters; a longer one the backend refuses says the limit', async () => {
+    const long = 'Dana '.repeat(24);
+    await fillCache(long, '');
+    save.mockRejectedValueOnce(productError('validation', 'full_name_too_long'));
+    renderRegistration({ 'registration/step1': Step1Screen }, '/registration/step1');
+    expect(screen.getByTestId('step1.fullName').props.maxLength).toBe(100);
+    expect(screen.getByTestId('step1.businessName').props.maxLength).toBe(100);
+    await act(async () => fireEvent.press(screen.getByTestId('step1.next')));
+    expect(screen.getByTestId('step1.submitError')).toHaveTextContent(
+      'Full Name can be at most 100 characters.',
+    );
+    expect(screen).toHavePathname('/registration/step1');
+  });
+
   it('a failure without a message shows the fallback text', async () => {
     await fillCache('Dana', '');
     save.mockRejectedValueOnce(new Error(''));

@@ -12,7 +12,7 @@ import { useHardwareBack, useKeyboardHeight } from '@/features/registration/hook
 import { LoadFailure } from '@/features/registration/LoadFailure';
 import { LogOutConfirm } from '@/features/registration/LogOutConfirm';
 import { ProgressRow } from '@/features/registration/ProgressRow';
-import { validateStep1, type Step1Errors } from '@/features/registration/step1';
+import { NAME_MAX_LENGTH, validateStep1, type Step1Errors } from '@/features/registration/step1';
 import { StepFooter } from '@/features/registration/StepFooter';
 import { Text, type TextInputRef } from '@/ui/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
@@ -121,6 +121,7 @@ export function Step1Screen() {
           onFocus={() => setFocused('fullName')}
           onBlur={() => setFocused(null)}
           error={errors.fullName}
+          maxLength={NAME_MAX_LENGTH}
           testID="step1.fullName"
         />
         <FormField
@@ -132,6 +133,7 @@ export function Step1Screen() {
           focused={focused === 'businessName'}
           onFocus={() => setFocused('businessName')}
           onBlur={() => setFocused(null)}
+          maxLength={NAME_MAX_LENGTH}
           testID="step1.businessName"
         />
         {!!errors.submit && (

@@ -28,7 +28,8 @@ const ZILKER_COMPONENTS = [
   { long_name: 'Texas', short_name: 'TX', types: ['administrative_area_level_1', 'political'] },
 ];
 
-type MapsAnswer = Record<string, unknown>;
+// Any JSON object the maps service could answer.
+type MapsAnswer = object;
 let detailsAnswer: MapsAnswer | Promise<MapsAnswer>;
 let geocodeAnswer: () => Promise<MapsAnswer>;
 

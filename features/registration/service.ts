@@ -14,8 +14,8 @@ import {
   type SelectedCategory,
 } from '@/features/registration/categories';
 import { logEvent } from '@/lib/analytics';
-import type { Database } from '@/lib/database.types';
-import { fromBackend, productError } from '@/lib/errors';
+import type { CompleteProRegistrationAnswer, Database } from '@/lib/database.types';
+import { AppError, fromBackend, productError, type MessageCode } from '@/lib/errors';
 import type { LatLng } from '@/lib/mapRegion';
 import {
   cacheGeneration,
@@ -25,6 +25,7 @@ import {
   type Step1Cache,
 } from '@/features/registration/registrationCache';
 import { supabase } from '@/lib/supabase';
+import { uncheckedFields } from '@/lib/unchecked';
 
 /** The member a step saves for; without a signed-in member the step fails, writing nothing. */
 function requireMember(memberId: string | null): string {
@@ -32,7 +33,20 @@ function requireMember(memberId: string | null): string {
   return memberId;
 }
 
-/** The answer of `complete_pro_registration`. */
+// The backend's limits on the names, by the check that refuses a longer one.
+const NAME_LIMITS: readonly (readonly [constraint: string, code: MessageCode])[] = [
+  ['profiles_full_name_length', 'full_name_too_long'],
+  ['profiles_business_name_length', 'business_name_too_long'],
+];
+
+/** A refused name says which limit it broke; any other failure stays as it is. */
+function nameRefusal(failure: AppError): AppError {
+  if (failure.code !== '23514') return failure;
+  const limit = NAME_LIMITS.find(([constraint]) => failure.detail?.includes(constraint));
+  return limit ? new AppError('validation', limit[1], { detail: failure.detail }) : failure;
+}
+
+/** The answer of `complete_pro_registration`, checked: the bonus may arrive as decimal text. */
 export type RegistrationResult = {
   bonus_amount?: number | string | null;
   was_invited?: boolean | null;
@@ -40,8 +54,8 @@ export type RegistrationResult = {
 };
 
 export function parseRegistrationResult(data: unknown): RegistrationResult | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const o = data as Record<string, unknown>;
+  const o = uncheckedFields<CompleteProRegistrationAnswer>(data);
+  if (!o) return null;
   return {
     bonus_amount:
       typeof o.bonus_amount === 'number' || typeof o.bonus_amount === 'string'
@@ -204,7 +218,7 @@ export function createRegistrationService(client: SupabaseClient<Database>) {
           onboarding_step: 2,
         })
         .eq('id', id);
-      if (error) throw fromBackend(error);
+      if (error) throw nameRefusal(fromBackend(error));
       await preloadStep2(id);
     },
 

@@ -16,6 +16,7 @@ import {
   handleGoogleSignIn,
   type GoogleSignInDeps,
 } from '@/features/signIn/services/googleSignIn';
+import { SIGN_IN_TEXTS } from '@/features/signIn/texts';
 import { completePendingAuthSession } from '@/lib/platform/authSession';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, BORDER, GOOGLE_BLUE, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -50,9 +51,7 @@ export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDep
     google.mutate(deps, {
       onSuccess: (outcome) => {
         if (outcome !== 'failed') return;
-        showAlert('Sign In Failed', 'Unable to sign in with Google. Please try again.', [
-          { text: 'OK' },
-        ]);
+        showAlert(SIGN_IN_TEXTS.googleFailedTitle, SIGN_IN_TEXTS.googleFailed, [{ text: 'OK' }]);
       },
     });
   };

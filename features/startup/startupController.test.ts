@@ -1,3 +1,4 @@
+import { fromBackend } from '@/lib/errors';
 import { FINISHING_REGISTRATION_KEY } from '@/features/registration/finishingRegistration';
 import * as handover from '@/lib/session/handover';
 import { onSignOut } from '@/lib/session/signOutHooks';
@@ -9,11 +10,19 @@ import {
   type StartupSession,
 } from '@/features/startup/startupController';
 import type { SessionProfile } from '@/lib/session/sessionProfile';
+import { firstConfigRow } from '@/features/startup/watchers/forceUpdate';
 
 const LIVE_KEY = 'pk_live_app';
 const TEST_KEY = 'pk_test_member';
 
 type ProfileAnswer = { data: SessionProfile | null; error: unknown };
+
+/** A backend answer as the start-up service gives it: its data, or its error thrown. */
+async function unwrap<T>(answer: PromiseLike<{ data: T | null; error: unknown }>) {
+  const { data, error } = await answer;
+  if (error) throw fromBackend(error);
+  return data;
+}
 
 const session = (id: string, provider = 'phone', token = 't1'): StartupSession => ({
   access_token: token,
@@ -71,11 +80,15 @@ function setup(options: SetupOptions = {}) {
     readProfile: jest.fn((_userId: string) => {
       const answer = profiles[Math.min(reads, profiles.length - 1)]!;
       reads += 1;
-      return Promise.resolve(answer);
+      return unwrap(Promise.resolve(answer));
     }),
-    readForceUpdateConfig: jest.fn(
-      options.config ??
-        (async () => ({ data: [{ stripe_test_publishable_key: TEST_KEY }], error: null })),
+    readForceUpdateConfig: jest.fn(() =>
+      unwrap(
+        (
+          options.config ??
+          (async () => ({ data: [{ stripe_test_publishable_key: TEST_KEY }], error: null }))
+        )(),
+      ).then(firstConfigRow),
     ),
   };
 

@@ -14,7 +14,7 @@ import {
 } from '@/features/startup/routeDecision';
 import { runSignOutHooks } from '@/lib/session/signOutHooks';
 import type { GreetingValue, SessionProfile, StartupSession } from '@/lib/session/sessionProfile';
-import { firstConfigRow, type BackendAnswer } from '@/features/startup/watchers/forceUpdate';
+import type { ForceUpdateConfig } from '@/features/startup/watchers/forceUpdate';
 
 export const REGISTRATION_FLAG_KEY = 'tovrin_in_registration';
 export const MIN_LOADING_MS = 2500;
@@ -36,12 +36,15 @@ export interface FlagStore {
   remove(key: string): Promise<void>;
 }
 
+/** The start's backend; each read throws an `AppError` when it fails. */
 export interface StartupBackend {
   getSession(): Promise<StartupSession | null>;
   /** Reports every later change of session; `null` once no session is left. */
   onAuthChange(listener: (session: StartupSession | null) => void): () => void;
-  readProfile(userId: string): PromiseLike<BackendAnswer<SessionProfile>>;
-  readForceUpdateConfig(): PromiseLike<BackendAnswer<unknown>>;
+  /** The member's profile; null when there is no row. */
+  readProfile(userId: string): PromiseLike<SessionProfile | null>;
+  /** The configuration's first row; null when there is none. */
+  readForceUpdateConfig(): PromiseLike<Partial<ForceUpdateConfig> | null>;
 }
 
 export interface StartupNavigation {
@@ -238,10 +241,7 @@ export class StartupController {
     const userId = session.user.id;
     const row = await Promise.resolve()
       .then(() => this.deps.backend.readProfile(userId))
-      .then(
-        ({ data, error }) => (error ? null : data),
-        () => null,
-      );
+      .catch(() => null);
     if (this.disposed || run !== this.loaderRun || !row) return;
     this.useProfile(row);
     this.decide();
@@ -353,10 +353,7 @@ export class StartupController {
   private readProfile(run: number, userId: string, attempt: number): void {
     void Promise.resolve()
       .then(() => this.deps.backend.readProfile(userId))
-      .then(
-        ({ data, error }): SessionProfile | null | typeof FAILED => (error ? FAILED : data),
-        (): typeof FAILED => FAILED,
-      )
+      .catch((): typeof FAILED => FAILED)
       .then((row) => {
         if (this.disposed || run !== this.loaderRun) return;
         if (row && row !== FAILED) {
@@ -412,9 +409,9 @@ export class StartupController {
     Promise.resolve()
       .then(() => backend.readForceUpdateConfig())
       .then(
-        ({ data, error }) => {
-          if (this.disposed || request !== this.testKeyRequest || error) return;
-          const key = firstConfigRow(data)?.stripe_test_publishable_key;
+        (config) => {
+          if (this.disposed || request !== this.testKeyRequest) return;
+          const key = config?.stripe_test_publishable_key;
           if (key && key !== this.state.paymentKey) this.update({ paymentKey: key });
         },
         () => {},

@@ -1,6 +1,8 @@
 // The web build's confirmation layer: the calls a card form makes to the payment provider with
 // the publishable key (create the card's payment method, confirm a payment or a setup by its
 // client secret), in the provider's form-encoded shape. Android uses the native SDK instead.
+import { USER_MESSAGES } from '@/lib/errors';
+import { nonEmptyText, uncheckedFields } from '@/lib/unchecked';
 
 export interface CardDetails {
   number: string;
@@ -21,6 +23,10 @@ export interface ConfirmResult {
   paymentMethodId?: string;
   error?: GatewayError;
 }
+
+/** The provider's answers, as far as they are read here; every value is checked on reading. */
+type ProviderAnswer = { id: string; status: string; payment_method: string; error: unknown };
+type ProviderError = { message: string; code: string };
 
 export interface CardGatewayOptions {
   apiUrl: string;
@@ -54,12 +60,17 @@ export function createCardGateway({ apiUrl, publishableKey, fetch: doFetch }: Ca
         body: form({ key: publishableKey, ...fields }),
       });
     } catch {
-      return { error: { message: 'Could not reach the payment service' } };
+      return { error: { message: USER_MESSAGES.payment_service_unreachable } };
     }
-    const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = uncheckedFields<ProviderAnswer>(await response.json().catch(() => null)) ?? {};
     if (!response.ok) {
-      const error = (body.error ?? {}) as { message?: string; code?: string };
-      return { error: { message: error.message || 'Payment failed', code: error.code } };
+      const error = uncheckedFields<ProviderError>(body.error);
+      return {
+        error: {
+          message: nonEmptyText(error?.message) ?? USER_MESSAGES.payment_failed,
+          code: nonEmptyText(error?.code) ?? undefined,
+        },
+      };
     }
     return { body };
   }

@@ -1,7 +1,8 @@
 import { accountName, createSessionService, sessionState } from '@/lib/session/sessionService';
 import type { StartupSession } from '@/features/startup/startupController';
+import type { AccountMetadata } from '@/lib/session/sessionProfile';
 
-const session = (id: string, user_metadata?: Record<string, unknown>): StartupSession => ({
+const session = (id: string, user_metadata?: AccountMetadata): StartupSession => ({
   user: { id, user_metadata },
 });
 

@@ -4,7 +4,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
 import { supabase } from '@/lib/supabase';
-import type { SessionProfile, StartupSession } from '@/lib/session/sessionProfile';
+import type { AccountMetadata, SessionProfile, StartupSession } from '@/lib/session/sessionProfile';
+import { nonEmptyText } from '@/lib/unchecked';
 
 export interface SessionState {
   /** The signed-in member's id; null without a session. */
@@ -15,14 +16,9 @@ export interface SessionState {
   profile: SessionProfile | null;
 }
 
-function metadataText(metadata: Record<string, unknown> | undefined, key: string): string {
-  const value = metadata?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The name a Google sign-in left in the account's metadata; '' without one. */
-export function accountName(metadata: Record<string, unknown> | undefined): string {
-  return metadataText(metadata, 'full_name') || metadataText(metadata, 'name');
+export function accountName(metadata: AccountMetadata | undefined): string {
+  return nonEmptyText(metadata?.full_name) ?? nonEmptyText(metadata?.name) ?? '';
 }
 
 /** What the session context shows of start-up's session and profile. */

@@ -63,11 +63,11 @@ it('reads the unread count again once the messages feed is back after its socket
   const before = await unread();
   const watchers = new RootWatchers({
     backend: {
-      readForceUpdateConfig: async () => ({ data: [], error: null }),
-      readUnreadCount: () => marcus.rpc('get_unread_message_count'),
-      updateLastActive: async () => null,
-      reportAppVersion: async () => null,
-      readProStatus: async () => ({ data: { pro_status: 'active' }, error: null }),
+      readForceUpdateConfig: async () => null,
+      readUnreadCount: unread,
+      updateLastActive: async () => {},
+      reportAppVersion: async () => {},
+      readProStatus: async () => 'active',
     },
     // The lost socket is reported as a channel error: expected here.
     realtime: createRealtime({ client: supabaseRealtimeClient(marcus), onError: () => {} }),

@@ -80,6 +80,27 @@ describe('registration against the backend', () => {
     expect(cache!.tovrinFeePercent).toBe(await registration.fetchTovrinFeePercent());
   });
 
+  it.each([
+    ['full name', { fullName: 'N'.repeat(101), businessName: '' }, 'Full Name'],
+    ['business name', { fullName: 'Dana Cole', businessName: 'B'.repeat(101) }, 'Business Name'],
+  ])(
+    'a %s over 100 characters is refused with its limit, and nothing is saved',
+    async (_, names, field) => {
+      const { id, registration } = await newMember();
+      await registration.saveStep1(id, {
+        fullName: 'N'.repeat(100),
+        businessName: 'B'.repeat(100),
+      });
+      await expect(registration.saveStep1(id, names)).rejects.toThrow(
+        `${field} can be at most 100 characters.`,
+      );
+      expect(await profile(id)).toMatchObject({
+        full_name: 'N'.repeat(100),
+        business_name: 'B'.repeat(100),
+      });
+    },
+  );
+
   it('step 2 replaces the saved choice, read back with its saved subset; a failed save keeps it', async () => {
     const { id, registration } = await newMember();
     await registration.preloadStep2(id);

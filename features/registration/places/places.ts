@@ -1,6 +1,7 @@
 // The maps web services behind the address and area fields: place autocomplete, place details
 // and reverse geocoding, and the rules that turn their answers into the app's place records.
 import { config } from '@/lib/config';
+import { uncheckedFields } from '@/lib/unchecked';
 
 export type PlaceSuggestion = {
   placeId: string;
@@ -210,31 +211,61 @@ export function geocodeUrl(settings: MapsSettings, lat: number, lng: number): st
   );
 }
 
-type AnswerObject = Record<string, unknown>;
-
-function asObject(value: unknown): AnswerObject | null {
-  return typeof value === 'object' && value !== null ? (value as AnswerObject) : null;
-}
+// The maps service's answers, as far as they are read here; every value is checked on reading.
+type ServiceAnswer = { status: string; predictions: unknown; result: unknown; results: unknown };
+type PlaceResult = {
+  geometry: unknown;
+  address_components: unknown;
+  types: unknown;
+  formatted_address: string;
+};
+type Geometry = { location: unknown; viewport: unknown };
+type Viewport = { northeast: unknown; southwest: unknown };
 
 function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+function asTexts(value: unknown): string[] {
+  return asList(value).filter((t): t is string => typeof t === 'string');
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 function asLatLng(value: unknown): LatLngLiteral | null {
-  const o = asObject(value);
+  const o = uncheckedFields<LatLngLiteral>(value);
   if (!o || typeof o.lat !== 'number' || typeof o.lng !== 'number') return null;
   return { lat: o.lat, lng: o.lng };
 }
 
+function asPrediction(value: unknown): Prediction {
+  const o = uncheckedFields<Prediction>(value);
+  const formatting = uncheckedFields<NonNullable<Prediction['structured_formatting']>>(
+    o?.structured_formatting,
+  );
+  return {
+    place_id: optionalText(o?.place_id),
+    structured_formatting: formatting
+      ? {
+          main_text: optionalText(formatting.main_text),
+          secondary_text: optionalText(formatting.secondary_text),
+        }
+      : undefined,
+    types: Array.isArray(o?.types) ? asTexts(o.types) : undefined,
+  };
+}
+
 function asComponents(value: unknown): AddressComponent[] {
   return asList(value).flatMap((item) => {
-    const o = asObject(item);
+    const o = uncheckedFields<AddressComponent>(item);
     if (!o || typeof o.long_name !== 'string') return [];
     return [
       {
         long_name: o.long_name,
-        short_name: typeof o.short_name === 'string' ? o.short_name : undefined,
-        types: asList(o.types).filter((t): t is string => typeof t === 'string'),
+        short_name: optionalText(o.short_name),
+        types: asTexts(o.types),
       },
     ];
   });
@@ -250,7 +281,7 @@ export async function fetchAutocomplete(
   options: { settings?: MapsSettings; fetch?: FetchJson; signal?: AbortSignal } = {},
 ): Promise<AutocompleteOutcome> {
   try {
-    const answer = asObject(
+    const answer = uncheckedFields<ServiceAnswer>(
       await (options.fetch ?? fetchJson)(
         autocompleteUrl(options.settings ?? defaultMapsSettings, request),
         { signal: options.signal },
@@ -258,9 +289,7 @@ export async function fetchAutocomplete(
     );
     if (answer?.status === 'ZERO_RESULTS') return { status: 'ZERO_RESULTS' };
     if (answer?.status !== 'OK') return { status: 'FAILED' };
-    const suggestions = asList(answer.predictions).map((p) =>
-      toPlaceSuggestion((asObject(p) ?? {}) as Prediction),
-    );
+    const suggestions = asList(answer.predictions).map((p) => toPlaceSuggestion(asPrediction(p)));
     return { status: 'OK', suggestions };
   } catch {
     return { status: 'FAILED' };
@@ -274,7 +303,7 @@ export async function fetchPlaceDetails(
 ): Promise<SelectedPlace | null> {
   const display = suggestionDisplayText(suggestion);
   try {
-    const answer = asObject(
+    const answer = uncheckedFields<ServiceAnswer>(
       await (options.fetch ?? fetchJson)(
         detailsUrl(
           options.settings ?? defaultMapsSettings,
@@ -284,16 +313,16 @@ export async function fetchPlaceDetails(
       ),
     );
     if (answer?.status !== 'OK') return null;
-    const result = asObject(answer.result);
-    const geometry = asObject(result?.geometry);
+    const result = uncheckedFields<PlaceResult>(answer.result);
+    const geometry = uncheckedFields<Geometry>(result?.geometry);
     const location = asLatLng(geometry?.location);
     if (!result || !location) return null;
-    const vp = asObject(geometry?.viewport);
+    const vp = uncheckedFields<Viewport>(geometry?.viewport);
     const ne = asLatLng(vp?.northeast);
     const sw = asLatLng(vp?.southwest);
     const viewport = ne && sw ? { northeast: ne, southwest: sw } : null;
     const components = asComponents(result.address_components);
-    const answerTypes = asList(result.types).filter((t): t is string => typeof t === 'string');
+    const answerTypes = asTexts(result.types);
     const placeTypes = answerTypes.length > 0 ? answerTypes : suggestion.types;
     const formatted = typeof result.formatted_address === 'string' ? result.formatted_address : '';
     return {
@@ -321,12 +350,12 @@ export async function reverseGeocode(
   options: { settings?: MapsSettings; fetch?: FetchJson } = {},
 ): Promise<ReverseGeocodeResult | null> {
   try {
-    const answer = asObject(
+    const answer = uncheckedFields<ServiceAnswer>(
       await (options.fetch ?? fetchJson)(
         geocodeUrl(options.settings ?? defaultMapsSettings, point.lat, point.lng),
       ),
     );
-    const first = asObject(asList(answer?.results)[0]);
+    const first = uncheckedFields<PlaceResult>(asList(answer?.results)[0]);
     if (answer?.status !== 'OK' || !first) return null;
     const formatted = typeof first.formatted_address === 'string' ? first.formatted_address : '';
     return {

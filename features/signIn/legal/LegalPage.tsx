@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/ui/icon/Icon';
 import { PageHeader } from '@/features/frame';
 import { logoDestination } from '@/features/signIn/legal/logoDestination';
+import { SIGN_IN_TEXTS } from '@/features/signIn/texts';
 import { Text } from '@/ui/text';
 import { config } from '@/lib/config';
 import { WebPage } from '@/lib/platform/webView';
@@ -50,7 +51,7 @@ export function LegalPage({ kind }: { kind: LegalKind }) {
         {failed ? (
           <View style={styles.center} testID={`${kind}.error`}>
             <Icon name="cloud-offline-outline" size={56} color={TEXT_MUTED} />
-            <Text style={styles.errorText}>Unable to load content</Text>
+            <Text style={styles.errorText}>{SIGN_IN_TEXTS.legalLoadFailed}</Text>
             <Pressable
               onPress={tryAgain}
               style={styles.retry}

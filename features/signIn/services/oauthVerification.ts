@@ -8,7 +8,7 @@ import type { SessionTokens } from '@/features/signIn/services/phoneSignIn';
 import { logEvent } from '@/lib/analytics';
 import { config } from '@/lib/config';
 import { AppError, fromBackend, productError, USER_MESSAGES, type MessageCode } from '@/lib/errors';
-import type { Database } from '@/lib/database.types';
+import type { Database, LinkOAuthIdentityAnswer } from '@/lib/database.types';
 import { setOAuthPhoneVerified } from '@/lib/session/handover';
 import { getJwtSub } from '@/lib/jwt';
 import {
@@ -16,7 +16,9 @@ import {
   prefetchRoutingProfile,
   saveVerifiedPhone,
 } from '@/features/signIn/services/profileBootstrap';
+import { SIGN_IN_TEXTS } from '@/features/signIn/texts';
 import { supabase } from '@/lib/supabase';
+import { nonEmptyText, uncheckedFields } from '@/lib/unchecked';
 
 export interface AccountLinkPrompt {
   oauthUserId: string;
@@ -91,7 +93,7 @@ const LINK_REFUSALS: readonly MessageCode[] = [
 export function linkErrorMessage(code: string): string {
   return (LINK_REFUSALS as readonly string[]).includes(code)
     ? USER_MESSAGES[code as MessageCode]
-    : `Linking failed: ${code}`;
+    : `${SIGN_IN_TEXTS.linkFailedPrefix}${code}`;
 }
 
 /**
@@ -138,10 +140,6 @@ export async function submitOAuthCode(
   return handleVerifiedPhone(memberId, phone, deps);
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value ? value : null;
-}
-
 /**
  * Links the Google sign-in to the registered account holding the number and signs into that
  * account. Throws with the text for the "Linking Failed" popup.
@@ -156,12 +154,12 @@ export async function performAccountLink(
     prompt.e164Phone,
   );
   if (error) throw fromBackend(error);
-  const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-  const refused = text(answer.error);
+  const answer = uncheckedFields<LinkOAuthIdentityAnswer>(data);
+  const refused = nonEmptyText(answer?.error);
   if (refused) throw new AppError('validation', refused, { message: linkErrorMessage(refused) });
 
-  const accessToken = text(answer.access_token);
-  const refreshToken = text(answer.refresh_token);
+  const accessToken = nonEmptyText(answer?.access_token);
+  const refreshToken = nonEmptyText(answer?.refresh_token);
   if (!accessToken || !refreshToken) throw new AppError('server', 'no_session_answered');
 
   await deps.prefetchProfile(getJwtSub(accessToken) ?? prompt.targetUserId, accessToken);

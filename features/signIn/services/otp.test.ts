@@ -1,6 +1,7 @@
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
+import { answerFields } from '@/lib/functions';
 import { sendOtp, verifyOtp, type OtpBackend } from '@/features/signIn/services/otp';
 
 const offline = new FunctionsFetchError(new TypeError('Failed to fetch'));
@@ -11,7 +12,7 @@ function backendAnswering(data: unknown, error: object | null = null) {
   const backend: OtpBackend = {
     invoke: async (...args) => {
       calls.push(args);
-      return { data, error };
+      return { data: answerFields(data), error };
     },
   };
   return { backend, calls };

@@ -4,27 +4,20 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { config } from '@/lib/config';
 import { AppError, fromFunctionCall } from '@/lib/errors';
-import { invokeFunction, type FunctionRequest } from '@/lib/functions';
+import { invokeFunction, type FunctionRequest, type UncheckedAnswer } from '@/lib/functions';
 import { supabase } from '@/lib/supabase';
-import type {
-  SendOtpAnswer,
-  SessionTokens,
-  VerifyOtpAccepted,
-  VerifyOtpAnswer,
-} from '@/supabase/functions/_shared/api';
+import { nonEmptyText } from '@/lib/unchecked';
+import type { SessionTokens, VerifyOtpAccepted } from '@/supabase/functions/_shared/api';
 
 /** An accepted code as the sign-in reads it, which checks the session's fields itself. */
 export type VerifyAnswer = { valid?: boolean } & Partial<SessionTokens>;
-
-/** Any field of any of the answers, as a body holds them before they are checked. */
-type Unchecked<Answer> = { [Key in Answer extends unknown ? keyof Answer : never]?: unknown };
 
 export interface OtpBackend {
   invoke<Name extends 'send-otp' | 'verify-otp'>(
     name: Name,
     body: FunctionRequest<Name>,
     options?: { anonymous?: boolean },
-  ): Promise<{ data: unknown; error: unknown }>;
+  ): Promise<{ data: UncheckedAnswer<Name> | null; error: unknown }>;
 }
 
 export function createOtpBackend(
@@ -45,24 +38,19 @@ export function createOtpBackend(
 
 export const otpBackend = createOtpBackend(supabase, config.supabasePublishableKey);
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
-
 /** Sends a code to an E.164 number; throws an `AppError` with the text to show when it fails. */
 export async function sendOtp(phone: string, backend: OtpBackend = otpBackend): Promise<void> {
   const { data, error } = await backend.invoke('send-otp', { phone });
-  const answer = record(data) as Unchecked<SendOtpAnswer> | null;
-  if (!error && answer?.success === true) return;
+  if (!error && data?.success === true) return;
   const failure = fromFunctionCall(error, data);
   if (failure?.specific) throw failure;
   throw new AppError(failure?.kind ?? 'server', 'send_code_failed', { detail: failure?.detail });
 }
 
 /** The refusal of a code, by the code the function gives for it. */
-function codeRefusal(answer: Unchecked<VerifyOtpAnswer>): AppError {
+function codeRefusal(answer: UncheckedAnswer<'verify-otp'>): AppError {
   if (answer.code === 'expired') return new AppError('validation', 'code_expired');
-  const reason = typeof answer.reason === 'string' ? answer.reason : '';
+  const reason = nonEmptyText(answer.reason);
   if (answer.code || !reason) return new AppError('validation', 'invalid_code');
   return new AppError('validation', 'code_refused', { message: reason });
 }
@@ -74,8 +62,7 @@ export async function verifyOtp(
   options: { anonymous?: boolean } = {},
   backend: OtpBackend = otpBackend,
 ): Promise<VerifyOtpAccepted> {
-  const { data, error } = await backend.invoke('verify-otp', { phone, code }, options);
-  const answer = record(data) as Unchecked<VerifyOtpAnswer> | null;
+  const { data: answer, error } = await backend.invoke('verify-otp', { phone, code }, options);
   if (!error && answer?.valid === true) {
     const { access_token, refresh_token } = answer;
     return typeof access_token === 'string' && typeof refresh_token === 'string'
@@ -84,7 +71,7 @@ export async function verifyOtp(
   }
   if (answer && answer.valid === false) throw codeRefusal(answer);
   if (error) {
-    const failure = fromFunctionCall(error, data);
+    const failure = fromFunctionCall(error, answer);
     if (failure?.specific) throw failure;
     throw new AppError(failure?.kind ?? 'server', 'verification_failed', {
       detail: failure?.detail,

@@ -13,13 +13,14 @@ import {
   type BootstrapDeps,
   type ProfilesBackend,
 } from '@/features/signIn/services/profileBootstrap';
+import type { ProfileRow } from '@/lib/database.types';
 import type { SessionProfile } from '@/lib/session/sessionProfile';
 
 const ID = 'a6f7e1d2-0000-4000-8000-000000000001';
 const TOKEN = 'access-token-of-the-new-session';
 const NOW = new Date('2026-03-04T05:06:07.089Z');
 
-type Row = SessionProfile & Record<string, unknown>;
+type Row = SessionProfile & Partial<ProfileRow>;
 type Call = { op: 'read' | 'update' | 'insert'; args: unknown[]; token?: string };
 
 function fakeProfiles(rows: Row[] = []) {
@@ -35,7 +36,7 @@ function fakeProfiles(rows: Row[] = []) {
       const row = table.get(id);
       if (!row) return { data: null, error: null };
       const picked = Object.fromEntries(
-        columns.split(',').map((c) => [c.trim(), row[c.trim()] ?? null]),
+        columns.split(',').map((c) => [c.trim(), row[c.trim() as keyof ProfileRow] ?? null]),
       );
       return { data: picked as unknown as SessionProfile, error: null };
     },

@@ -16,13 +16,16 @@ import { SESSION_PROFILE_COLUMNS, type SessionProfile } from '@/lib/session/sess
 export const ROUTING_PROFILE_COLUMNS =
   'id, phone, registration_completed_at, onboarding_step, pro_status, auth_provider, is_test_user';
 
+/** The two column sets a sign-in reads of the row. */
+export type ProfileColumns = typeof SESSION_PROFILE_COLUMNS | typeof ROUTING_PROFILE_COLUMNS;
+
 type ProfileUpdate = Database['public']['Tables']['profiles']['Update'];
 type ProfileInsert = Database['public']['Tables']['profiles']['Insert'];
 
 export interface ProfilesBackend {
   read(
     id: string,
-    columns: string,
+    columns: ProfileColumns,
     accessToken?: string,
   ): Promise<{ data: SessionProfile | null; error: unknown }>;
   update(id: string, patch: ProfileUpdate, accessToken?: string): Promise<{ error: unknown }>;
@@ -54,12 +57,25 @@ export class ProfileReadError extends AppError {
 
 export function profilesBackend(client: SupabaseClient<Database>): ProfilesBackend {
   const bearer = (token: string) => `Bearer ${token}`;
+  const withToken = <Query extends { setHeader(name: string, value: string): Query }>(
+    query: Query,
+    accessToken?: string,
+  ) => (accessToken ? query.setHeader('Authorization', bearer(accessToken)) : query);
+  const rows = () => client.from('profiles');
   return {
     async read(id, columns, accessToken) {
-      let query = client.from('profiles').select(columns).eq('id', id);
-      if (accessToken) query = query.setHeader('Authorization', bearer(accessToken));
-      const { data, error } = await query.maybeSingle();
-      return { data: (data as SessionProfile | null) ?? null, error };
+      // Each column set is its own select, so that the row comes typed by its columns.
+      const { data, error } =
+        columns === ROUTING_PROFILE_COLUMNS
+          ? await withToken(
+              rows().select(ROUTING_PROFILE_COLUMNS).eq('id', id),
+              accessToken,
+            ).maybeSingle()
+          : await withToken(
+              rows().select(SESSION_PROFILE_COLUMNS).eq('id', id),
+              accessToken,
+            ).maybeSingle();
+      return { data, error };
     },
     async update(id, patch, accessToken) {
       let query = client.from('profiles').update(patch).eq('id', id);

@@ -1,12 +1,17 @@
+import { fromBackend } from '@/lib/errors';
 import {
   blockingLayer,
   checkForceUpdate,
   firstConfigRow,
 } from '@/features/startup/watchers/forceUpdate';
 
+// The configuration as the start-up service reads it: the first row, or the failure thrown.
 const answer =
   (data: unknown, error: unknown = null) =>
-  async () => ({ data, error });
+  async () => {
+    if (error) throw fromBackend(error);
+    return firstConfigRow(data);
+  };
 const row = (min: string | null, store: string | null = 'https://store.example/tovrin') => [
   { force_update_min_version_android: min, android_store_url: store },
 ];
@@ -42,7 +47,7 @@ describe('checkForceUpdate', () => {
     expect((await checkForceUpdate(answer(single), '1.0.0'))?.required).toBe(true);
   });
 
-  it.each<[string, () => Promise<{ data: unknown; error: unknown }>, unknown]>([
+  it.each<[string, () => Promise<ReturnType<typeof firstConfigRow>>, unknown]>([
     ['an error is unread', answer(null, { message: 'boom' }), null],
     ['an empty answer requires nothing', answer([]), { required: false, storeUrl: null }],
     ['a rejected call is unread', () => Promise.reject(new Error('offline')), null],
@@ -70,6 +75,14 @@ describe('firstConfigRow', () => {
     expect(firstConfigRow({ android_store_url: 'a' })).toEqual({ android_store_url: 'a' });
     expect(firstConfigRow(null)).toBeNull();
     expect(firstConfigRow('text')).toBeNull();
+  });
+
+  it('keeps only texts: a minimum of another type counts as none', async () => {
+    const row = firstConfigRow([
+      { force_update_min_version_android: 110, android_store_url: null },
+    ]);
+    expect(row).toEqual({ android_store_url: null });
+    expect((await checkForceUpdate(async () => row, '1.0.0'))?.required).toBe(false);
   });
 });
 

@@ -1,18 +1,25 @@
 // Whether this app version is still allowed, from the backend's force-update configuration.
 import type { FunctionReturns } from '@/lib/database.types';
+import { AppError } from '@/lib/errors';
+import { uncheckedFields } from '@/lib/unchecked';
 import { compareSemver, isValidSemver } from '@/features/startup/watchers/semver';
 
 export type ForceUpdateConfig = FunctionReturns<'get_force_update_config'>[number];
 
-/** The first row of the answer, or the answer itself when it is a single record. */
-export function firstConfigRow(data: unknown): Partial<ForceUpdateConfig> | null {
-  const row: unknown = Array.isArray(data) ? data[0] : data;
-  return row && typeof row === 'object' ? (row as Partial<ForceUpdateConfig>) : null;
+/** A text or null as it came; anything else as missing. */
+function textField(value: unknown): string | null | undefined {
+  return typeof value === 'string' || value === null ? value : undefined;
 }
 
-export interface BackendAnswer<T> {
-  data: T | null;
-  error: unknown;
+/** The first row of the answer, or the answer itself when it is a single record; checked. */
+export function firstConfigRow(data: unknown): Partial<ForceUpdateConfig> | null {
+  const row = uncheckedFields<ForceUpdateConfig>(Array.isArray(data) ? data[0] : data);
+  if (!row) return null;
+  return {
+    force_update_min_version_android: textField(row.force_update_min_version_android),
+    android_store_url: textField(row.android_store_url),
+    stripe_test_publishable_key: textField(row.stripe_test_publishable_key),
+  };
 }
 
 export interface ForceUpdateResult {
@@ -22,15 +29,16 @@ export interface ForceUpdateResult {
 
 const NOT_REQUIRED: ForceUpdateResult = { required: false, storeUrl: null };
 
-/** Whether this version must update; null when the configuration could not be read. */
+/**
+ * Whether this version must update, from the configuration's first row (null when there is
+ * none); null when the configuration could not be read.
+ */
 export async function checkForceUpdate(
-  readConfig: () => PromiseLike<BackendAnswer<unknown>>,
+  readConfig: () => PromiseLike<Partial<ForceUpdateConfig> | null>,
   installedVersion: string | null | undefined,
 ): Promise<ForceUpdateResult | null> {
   try {
-    const { data, error } = await readConfig();
-    if (error) return null;
-    const row = firstConfigRow(data);
+    const row = await readConfig();
     if (!row) return NOT_REQUIRED;
     const minimum = row.force_update_min_version_android;
     if (!isValidSemver(minimum)) return NOT_REQUIRED;
@@ -43,7 +51,8 @@ export async function checkForceUpdate(
     }
     return NOT_REQUIRED;
   } catch (error) {
-    console.warn('[ForceUpdate] Check failed:', error);
+    // The backend's refusal is its answer; only a failure on the way here is worth a warning.
+    if (!(error instanceof AppError)) console.warn('[ForceUpdate] Check failed:', error);
     return null;
   }
 }

@@ -1,14 +1,24 @@
+import { fromBackend } from '@/lib/errors';
 import { systemClock } from '@/lib/clock';
 import type { ProfileRow } from '@/lib/database.types';
 import { createRealtime } from '@/lib/realtime';
 import {
   PRO_STATUS_POLL_MS,
   RootWatchers,
+  VERSION_RECHECK_MS,
+  type VersionReport,
   type WatchersDeps,
 } from '@/features/startup/watchers/rootWatchers';
+import { firstConfigRow } from '@/features/startup/watchers/forceUpdate';
 import { FakeRealtimeClient } from '@/tests/fakeRealtime';
 
 type Answer<T> = { data: T | null; error: unknown };
+
+/** A backend answer as the start-up service gives it: its data, or its error thrown. */
+async function unwrap<T>(answer: Answer<T>) {
+  if (answer.error) throw fromBackend(answer.error);
+  return answer.data;
+}
 
 // `configAnswers` are the configuration reads' first answers, before the lasting `config`.
 function setup(
@@ -33,13 +43,17 @@ function setup(
   let foreground: (() => void) | null = null;
 
   const backend = {
-    readForceUpdateConfig: jest.fn(
-      async () => configAnswers.shift() ?? { data: config, error: null },
+    readForceUpdateConfig: jest.fn(async () =>
+      firstConfigRow(await unwrap(configAnswers.shift() ?? { data: config, error: null })),
     ),
-    readUnreadCount: jest.fn(async () => unread),
-    updateLastActive: jest.fn(async () => ({ data: null, error: null })),
-    reportAppVersion: jest.fn(async () => ({ data: null, error: null })),
-    readProStatus: jest.fn(async (_userId: string) => status),
+    readUnreadCount: jest.fn(async () => {
+      const count = await unwrap(unread);
+      if (typeof count !== 'number') throw new Error('not a count');
+      return count;
+    }),
+    updateLastActive: jest.fn(async () => {}),
+    reportAppVersion: jest.fn(async (_report: VersionReport) => {}),
+    readProStatus: jest.fn(async (_userId: string) => (await unwrap(status))?.pro_status ?? null),
   };
   const onSuspended = jest.fn();
   const watchers = new RootWatchers({
@@ -119,6 +133,37 @@ describe('force update', () => {
     app.comeToForeground();
     await advance(10_000);
     expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(4);
+  });
+
+  it('an unread configuration shows nothing and is read again each minute until it answers', async () => {
+    const failed = { data: null, error: { message: 'the backend is down' } };
+    const app = setup(
+      {},
+      [{ force_update_min_version_android: '1.10.0', android_store_url: 'https://store/x' }],
+      [failed, failed, failed, failed],
+    );
+    await advance(10_000);
+    expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(3);
+    await advance(VERSION_RECHECK_MS);
+    expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(4);
+    expect(app.watchers.getState()).toMatchObject({ forceUpdateRequired: false, storeUrl: null });
+
+    await advance(VERSION_RECHECK_MS);
+    expect(app.watchers.getState()).toMatchObject({
+      forceUpdateRequired: true,
+      storeUrl: 'https://store/x',
+    });
+    await advance(VERSION_RECHECK_MS * 3);
+    expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(5);
+  });
+
+  it('stopped watchers read the configuration no more', async () => {
+    const failed = { data: null, error: { message: 'the backend is down' } };
+    const app = setup({}, [], [failed, failed, failed]);
+    await advance(10_000);
+    app.stop();
+    await advance(VERSION_RECHECK_MS * 2);
+    expect(app.backend.readForceUpdateConfig).toHaveBeenCalledTimes(3);
   });
 
   it('a version at the minimum runs on', async () => {

@@ -5,25 +5,31 @@ import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { createStore } from '@/lib/createStore';
 import type { FunctionArgs, ProfileRow } from '@/lib/database.types';
 import { rowChanges, type Realtime } from '@/lib/realtime';
-import { checkForceUpdate, type BackendAnswer } from '@/features/startup/watchers/forceUpdate';
+import { checkForceUpdate, type ForceUpdateConfig } from '@/features/startup/watchers/forceUpdate';
 
 export const PRO_STATUS_POLL_MS = 15000;
-/**
- * A failed read of the update configuration or the unread count is tried again this often (the
- * configuration then at the next foreground).
- */
+/** A failed read of the update configuration or the unread count is tried again this often. */
 export const READ_TRIES = 3;
 export const READ_RETRY_MS = 1000;
+/**
+ * After its quick tries, an unread configuration is read again this often (and at each return
+ * to the foreground) until a read answers, so a version below the minimum is still stopped in
+ * this run once the backend answers again.
+ */
+export const VERSION_RECHECK_MS = 60000;
 
 /** The arguments of `report_app_version`, from the one platform the app runs on. */
 export type VersionReport = FunctionArgs<'report_app_version'> & { p_platform: 'android' };
 
+/** The watchers' backend; each call throws an `AppError` when it fails. */
 export interface WatchersBackend {
-  readForceUpdateConfig(): PromiseLike<BackendAnswer<unknown>>;
-  readUnreadCount(): PromiseLike<BackendAnswer<unknown>>;
-  updateLastActive(): PromiseLike<unknown>;
-  reportAppVersion(report: VersionReport): PromiseLike<unknown>;
-  readProStatus(userId: string): PromiseLike<BackendAnswer<Pick<ProfileRow, 'pro_status'>>>;
+  /** The configuration's first row; null when there is none. */
+  readForceUpdateConfig(): PromiseLike<Partial<ForceUpdateConfig> | null>;
+  readUnreadCount(): PromiseLike<number>;
+  updateLastActive(): PromiseLike<void>;
+  reportAppVersion(report: VersionReport): PromiseLike<void>;
+  /** The member's `pro_status`; null when there is no row. */
+  readProStatus(userId: string): PromiseLike<ProfileRow['pro_status'] | null>;
 }
 
 export interface WatchersDeps {
@@ -67,9 +73,11 @@ export class RootWatchers {
   private versionReported = false;
   private stopMemberWatch: (() => void) | null = null;
   private disposed = false;
-  // Set while the update configuration is unread: the next foreground reads it again.
+  // Set while the update configuration is unread: it is read again until a read answers.
   private versionUnchecked = false;
+  private versionReading = false;
   private versionRetry: TimerHandle | null = null;
+  private versionRetryIsQuick = false;
 
   constructor(deps: WatchersDeps) {
     this.deps = deps;
@@ -87,13 +95,16 @@ export class RootWatchers {
   start(): () => void {
     this.checkVersion(1);
     const stopForeground = this.deps.onForeground(() => {
-      if (this.versionUnchecked && this.versionRetry === null) this.checkVersion(1);
+      // A foreground during the quick tries leaves them be; one during the slow ones reads now.
+      if (this.versionUnchecked && !this.versionReading && !this.versionRetryIsQuick) {
+        this.clearVersionRetry();
+        this.checkVersion(1);
+      }
       if (this.hasSession) this.refreshUnreadCount();
     });
     return () => {
       this.disposed = true;
-      if (this.versionRetry !== null) this.clock().clearTimeout(this.versionRetry);
-      this.versionRetry = null;
+      this.clearVersionRetry();
       stopForeground();
       this.stopMemberWatch?.();
       this.stopMemberWatch = null;
@@ -105,22 +116,35 @@ export class RootWatchers {
     return this.deps.clock ?? systemClock;
   }
 
+  private clearVersionRetry(): void {
+    if (this.versionRetry !== null) this.clock().clearTimeout(this.versionRetry);
+    this.versionRetry = null;
+    this.versionRetryIsQuick = false;
+  }
+
   // An unread configuration never lets an outdated version run unchecked: the read is tried
-  // again, as the profile read is.
+  // again, quickly a few times and then slowly, without a word to the member, who has nothing
+  // to do about it; the update banner shows once a read says so.
   private checkVersion(attempt: number): void {
     this.versionUnchecked = true;
+    this.versionReading = true;
     void checkForceUpdate(
       () => this.deps.backend.readForceUpdateConfig(),
       this.deps.appVersion,
     ).then((result) => {
+      this.versionReading = false;
       if (this.disposed) return;
       if (!result) {
-        if (attempt < READ_TRIES) {
-          this.versionRetry = this.clock().setTimeout(() => {
+        const quick = attempt < READ_TRIES;
+        this.versionRetryIsQuick = quick;
+        this.versionRetry = this.clock().setTimeout(
+          () => {
             this.versionRetry = null;
+            this.versionRetryIsQuick = false;
             this.checkVersion(attempt + 1);
-          }, READ_RETRY_MS);
-        }
+          },
+          quick ? READ_RETRY_MS : VERSION_RECHECK_MS,
+        );
         return;
       }
       this.versionUnchecked = false;
@@ -167,12 +191,10 @@ export class RootWatchers {
     };
     Promise.resolve()
       .then(() => this.deps.backend.readUnreadCount())
-      .then(({ data, error }) => {
+      .then((count) => {
         if (this.disposed) return;
-        if (error || typeof data !== 'number') return retry();
-        if (data !== this.state.unreadCount) this.update({ unreadCount: data });
-      })
-      .catch(retry);
+        if (count !== this.state.unreadCount) this.update({ unreadCount: count });
+      }, retry);
   }
 
   setUnreadCount = (next: CountUpdate): void => {
@@ -217,11 +239,13 @@ export class RootWatchers {
           run: () => {
             Promise.resolve()
               .then(() => backend.readProStatus(userId))
-              .then(({ data, error }) => {
-                if (!active || error || !data) return;
-                onSuspended(data.pro_status === 'suspended');
-              })
-              .catch(() => {});
+              .then(
+                (proStatus) => {
+                  if (!active || !proStatus) return;
+                  onSuspended(proStatus === 'suspended');
+                },
+                () => {},
+              );
           },
         },
       },
