@@ -7,7 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '../../lib/database.types';
 import { withTestBackend } from '../backend';
 import { DANA_ID, MARCUS_ID } from './helpers';
-import { standIn } from './payments';
+import { invoke, ledgerOf, setBalances, standIn, takenBuzz } from './payments';
 
 const LUIS_ID = '00000000-0000-4000-8000-000000000103';
 const PRO_104 = '00000000-0000-4000-8000-000000000104';
@@ -296,6 +296,33 @@ describe('payout-request', () => {
       { entry_type: 'payout_reversal', amount: 25 },
     ]);
     expect((await profileOf(PRO_106)).balance_earnings).toBe(40);
+  });
+});
+
+describe('the ledger of a paid job', () => {
+  it("holds the earning 7 days and counts the payer's earnings debit at once", async () => {
+    const payer = await backend.signInAs(PRO_105);
+    const { referralId } = await takenBuzz(service, PRO_104, PRO_105);
+    const report = await invoke<{ job_id: string }>(payer, 'report-job', {
+      referral_id: referralId,
+      job_amount: 500,
+      commission_percent: 10,
+    });
+    await setBalances(service, PRO_105, 0, 100);
+    const before = Date.now();
+    expect(
+      (await invoke(payer, 'commission-pay-wallet', { job_id: report.data!.job_id })).error,
+    ).toBeNull();
+    const entries = await service
+      .from('wallet_ledger')
+      .select('entry_type, available_at')
+      .eq('reference_id', report.data!.job_id);
+    const availableAt = (type: string) =>
+      Date.parse(entries.data!.find((e) => e.entry_type === type)!.available_at!);
+    expect(availableAt('earning_credit') - before).toBeGreaterThan(7 * DAY - 60_000);
+    expect(availableAt('earning_credit') - before).toBeLessThan(7 * DAY + 60_000);
+    expect(availableAt('commission_wallet_debit')).toBeLessThanOrEqual(Date.now());
+    expect(await ledgerOf(service, report.data!.job_id)).toHaveLength(2);
   });
 });
 
