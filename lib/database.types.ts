@@ -1791,6 +1791,10 @@ export type Database = {
         Args: Record<PropertyKey, never>;
         Returns: string;
       };
+      get_withdrawable_amount: {
+        Args: { p_user_id: string };
+        Returns: number;
+      };
       wallet_withdrawable_cents: {
         Args: { p_user_id: string };
         Returns: number;

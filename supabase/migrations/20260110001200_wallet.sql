@@ -60,6 +60,26 @@ as $$
   ))
 $$;
 
+-- The withdrawable amount in dollars, for the member's own wallet screen: summed here, since a
+-- member with years of entries has more rows than one read answers.
+create function public.get_withdrawable_amount(p_user_id uuid)
+returns numeric
+language plpgsql
+stable
+security definer
+set search_path = public
+as $$
+begin
+  if auth.uid() is null or p_user_id is distinct from auth.uid() then
+    raise exception 'You can only read your own wallet' using errcode = '42501';
+  end if;
+  return public.from_cents(public.wallet_withdrawable_cents(p_user_id));
+end;
+$$;
+
+revoke execute on function public.get_withdrawable_amount(uuid) from public, anon;
+grant execute on function public.get_withdrawable_amount(uuid) to authenticated, service_role;
+
 -- Takes a payout request of the member's verified payout account: checks the amount against
 -- what is withdrawable at this moment and writes the request, its ledger debit and the new
 -- balance in one transaction under the profile's lock, so two requests at once never take more
