@@ -16,6 +16,7 @@ import {
   BORDER,
   CARD,
   ERROR,
+  ERROR_TEXT,
   SUCCESS,
   TEXT_LABEL,
   TEXT_MUTED,
@@ -163,7 +164,9 @@ export function WithdrawOverlay({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={flow.closeWithdraw}
-          accessibilityLabel="Close"
+          // A tap target only: the keyboard and screen readers leave by Close, Escape and back.
+          accessible={false}
+          tabIndex={-1}
           testID="wallet.withdraw.backdrop"
         />
         <View style={styles.card}>
@@ -262,7 +265,7 @@ const styles = StyleSheet.create({
   },
   dollar: { color: TEXT_WHITE, fontSize: 20, fontWeight: '700' },
   amountInput: { flex: 1, color: TEXT_WHITE, fontSize: 20, paddingVertical: 12 },
-  error: { color: ERROR, fontSize: 14, marginTop: 6 },
+  error: { color: ERROR_TEXT, fontSize: 14, marginTop: 6 },
   availableLine: { color: TEXT_LABEL, fontSize: 14, marginTop: 10 },
   info: { color: TEXT_MUTED, fontSize: 13, marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
