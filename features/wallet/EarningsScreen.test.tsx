@@ -5,7 +5,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { walletKeys } from '@/features/buzzes';
 import { AppError } from '@/lib/errors';
@@ -38,16 +38,18 @@ const alert = jest.mocked(showAlert);
 
 notifyManager.setScheduler((callback) => callback());
 
-let invalidateWallet: () => void = () => {};
-
 function Root() {
   const [client] = useState(testQueryClient);
-  invalidateWallet = () => void client.invalidateQueries({ queryKey: walletKeys.all });
   return (
     <QueryWrapper client={client}>
       <TestSession memberId="me">
         <View style={{ flex: 1 }}>
           <Stack screenOptions={{ headerShown: false }} />
+          {/* What the popup scheduler does when a popup is dismissed. */}
+          <Pressable
+            testID="test.invalidate"
+            onPress={() => void client.invalidateQueries({ queryKey: walletKeys.all })}
+          />
           <OverlayHost />
         </View>
       </TestSession>
@@ -125,7 +127,7 @@ describe('the wallet screen', () => {
     later(30_001);
     await visit();
     await waitFor(() => expect(service.getWallet).toHaveBeenCalledTimes(2));
-    act(() => invalidateWallet());
+    fireEvent.press(screen.getByTestId('test.invalidate'));
     await waitFor(() => expect(service.getWallet).toHaveBeenCalledTimes(3));
   });
 
