@@ -41,4 +41,9 @@ export const config = {
   supportPhone: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+18005550199'),
   siteUrl: setting(process.env.EXPO_PUBLIC_SITE_URL, 'https://tovrin.com'),
   legalSiteUrl: setting(process.env.EXPO_PUBLIC_LEGAL_SITE_URL, 'https://admin.tovrin.com'),
+  // Where the payout account's verification page returns to; it ends the in-app browser session.
+  payoutReturnUrl: setting(
+    process.env.EXPO_PUBLIC_PAYOUT_RETURN_URL,
+    'https://tovrin.com/stripe-return',
+  ),
 } as const;

@@ -98,7 +98,7 @@ export function kindOfPostgresCode(code: string): ErrorKind {
   return 'server';
 }
 
-function kindOfStatus(status: number): ErrorKind {
+export function kindOfStatus(status: number): ErrorKind {
   if (status === 401) return 'auth';
   if (status === 402) return 'payment';
   if (status === 403) return 'forbidden';

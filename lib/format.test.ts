@@ -1,4 +1,4 @@
-import { fmtDayMonthTime, fmtLongDate } from '@/lib/format';
+import { fmtDayMonthTime, fmtDotDate, fmtLongDate, fmtMediumDate } from '@/lib/format';
 
 describe('fmtLongDate', () => {
   it('writes the full month name, the day, a comma and the year', () => {
@@ -18,5 +18,17 @@ describe('fmtDayMonthTime', () => {
 
   it('gives a dash for a missing or unreadable time', () => {
     expect([null, '', 'soon'].map(fmtDayMonthTime)).toEqual(['—', '—', '—']);
+  });
+});
+
+describe('fmtDotDate', () => {
+  it('writes day, month and two-digit year with dots, and nothing for a bad time', () => {
+    expect(fmtDotDate(new Date(2026, 2, 5, 15).toISOString())).toBe('05.03.26');
+    expect(fmtDotDate('nonsense')).toBe('');
+    expect(fmtDotDate(null)).toBe('');
+  });
+
+  it('has the wallet date in short month, day and year beside it', () => {
+    expect(fmtMediumDate(new Date(2026, 2, 5, 15).toISOString())).toBe('Mar 5, 2026');
   });
 });

@@ -46,3 +46,10 @@ export function fmtDayMonthTime(iso: string | null | undefined): string {
   const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/** "05.03.26": day, month and two-digit year in the phone's time zone; empty when unreadable. */
+export function fmtDotDate(iso: string | null | undefined): string {
+  const date = readDate(iso);
+  if (!date) return '';
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${two(date.getFullYear() % 100)}`;
+}

@@ -1,4 +1,11 @@
-import { centsOrZero, fmtUSD, fmtWholeUSD, toCents } from '@/lib/money';
+import {
+  centsOrZero,
+  fmtLocaleAmount,
+  fmtUnsignedUSD,
+  fmtUSD,
+  fmtWholeUSD,
+  toCents,
+} from '@/lib/money';
 
 describe('toCents', () => {
   it.each([
@@ -67,5 +74,22 @@ describe('fmtWholeUSD', () => {
     [-40, '$0'],
   ])('%p cents give %s', (cents, text) => {
     expect(fmtWholeUSD(cents)).toBe(text);
+  });
+});
+
+describe('the wallet formats', () => {
+  it.each([
+    [1250, '$12.50'],
+    [-1250, '$12.50'],
+    [0, '$0.00'],
+    [123456789, '$1,234,567.89'],
+  ])('fmtUnsignedUSD(%p) is %p', (cents, text) => {
+    expect(fmtUnsignedUSD(cents)).toBe(text);
+  });
+
+  it('rounds a float just below a whole amount up to it', () => {
+    expect(fmtUnsignedUSD(toCents(2.9999999999999996)!)).toBe('$3.00');
+    expect(fmtLocaleAmount(toCents(0.995)!)).toBe('1.00');
+    expect(fmtLocaleAmount(-123456)).toBe('1,234.56');
   });
 });

@@ -55,3 +55,20 @@ export function fmtWholeUSD(cents: Cents): string {
   const dollars = Math.floor((Math.abs(value) + 50) / 100);
   return `$${value < 0 && dollars !== 0 ? '-' : ''}${groupThousands(String(dollars))}`;
 }
+
+/** "$1,234.50" of the amount's size: the wallet's amounts carry their sign elsewhere, or none. */
+export function fmtUnsignedUSD(cents: Cents): string {
+  return fmtUSD(Math.abs(cents));
+}
+
+/**
+ * "1,234.50" of the amount's size with the whole dollars grouped as the phone's region groups
+ * them, and "." and two-digit cents whatever the region.
+ */
+export function fmtLocaleAmount(cents: Cents): string {
+  const abs = Math.abs(Number.isFinite(cents) ? Math.round(cents) : 0);
+  const whole = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }).format(
+    Math.floor(abs / 100),
+  );
+  return `${whole}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -30,6 +30,7 @@ EXPO_PUBLIC_SUPABASE_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY="pk_test_tovrin_default" \
   EXPO_PUBLIC_MAPS_API_KEY="${TOVRIN_MAPS_API_KEY:-local-maps-key}" \
   EXPO_PUBLIC_LEGAL_SITE_URL="${WEB_URL}/site" \
+  EXPO_PUBLIC_PAYOUT_RETURN_URL="${WEB_URL}/site/stripe-return" \
   npx expo export --platform web --output-dir dist --clear >/dev/null
 # The legal pages the app shows, served beside the build in place of the production web site.
 cp -R local-backend/legal-site dist/site

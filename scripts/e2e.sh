@@ -32,6 +32,7 @@ EXPO_PUBLIC_SUPABASE_URL="$GATEWAY_URL" \
   EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY="pk_test_tovrin_default" \
   EXPO_PUBLIC_MAPS_API_KEY="${TOVRIN_MAPS_API_KEY:-local-maps-key}" \
   EXPO_PUBLIC_LEGAL_SITE_URL="http://127.0.0.1:${WEB_PORT}/site" \
+  EXPO_PUBLIC_PAYOUT_RETURN_URL="http://127.0.0.1:${WEB_PORT}/site/stripe-return" \
   EXPO_PUBLIC_DIAGNOSTICS=1 \
   npx expo export --platform web --output-dir "$OUT/web" --clear >"$OUT/export.log" 2>&1 ||
   { cat "$OUT/export.log"; exit 1; }

@@ -47,6 +47,7 @@ const BUILT: Record<string, string> = {
   MessagesScreen: 'messages.screen',
   BuzzScreen: 'buzz.screen',
   HivesImInScreen: 'hivesImIn.screen',
+  EarningsScreen: 'wallet.screen',
   ReferralsScreen: 'referrals.screen',
   SendBuzzScreen: 'sendBuzz.screen',
 };

@@ -9,6 +9,8 @@ export const TEXT_MUTED = '#9CA3AF';
 export const TEXT_LABEL = '#D1D5DB';
 export const TEXT_GRAY = '#6B7280';
 export const ERROR = '#EF4444';
+// Error text on the cards: the plain red falls below a 4.5:1 contrast there.
+export const ERROR_TEXT = '#F87171';
 export const SUCCESS = '#10B981';
 export const WARNING = '#F59E0B';
 // WhatsApp's own green, for the buttons that open a chat with support.

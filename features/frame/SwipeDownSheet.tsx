@@ -35,6 +35,8 @@ type Props = {
   onClosed: () => void;
   /** Bottom edge, from the top of the host, of a header the panel leaves in view. */
   anchor?: number;
+  /** The panel is exactly as tall as its content, with 16 points and the inset below "Close". */
+  fitContent?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -79,7 +81,14 @@ function sheetPanHandlers(offset: Animated.Value, closeSheet: () => void) {
   }).panHandlers;
 }
 
-export function SwipeDownSheet({ visible, onClosed, anchor = 0, children, testID }: Props) {
+export function SwipeDownSheet({
+  visible,
+  onClosed,
+  anchor = 0,
+  fitContent = false,
+  children,
+  testID,
+}: Props) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [{ windowHeight, screenHeight }] = useState(sheetSizes);
@@ -159,13 +168,18 @@ export function SwipeDownSheet({ visible, onClosed, anchor = 0, children, testID
     >
       <Pressable style={styles.backdrop} onPress={closeSheet} testID={`${baseId}.backdrop`}>
         <View
-          style={[styles.panel, { minHeight, paddingBottom: Math.max(insets.bottom, 24) + 16 }]}
+          style={[
+            styles.panel,
+            fitContent
+              ? { paddingBottom: insets.bottom + 16 }
+              : { minHeight, paddingBottom: Math.max(insets.bottom, 24) + 16 },
+          ]}
           testID={`${baseId}.panel`}
           {...panHandlers}
         >
           <View style={styles.handle} />
           {children}
-          <View style={styles.spacer} />
+          {fitContent ? null : <View style={styles.spacer} />}
           <Pressable
             onPress={closeSheet}
             style={styles.closeButton}

@@ -15,6 +15,14 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<A
   return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'ended' };
 }
 
+/**
+ * A session at a page that returns to a page outside the app (the payout account's
+ * verification): it ends on reaching `returnUrl` or when the member closes it.
+ */
+export function openPageSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
+  return openAuthSession(url, returnUrl);
+}
+
 /** The link that started the app, when one did. */
 export function getInitialLink(): Promise<string | null> {
   return Linking.getInitialURL();

@@ -15,6 +15,7 @@ import { Gateway } from '../src/gateway.ts';
 import { readSettings } from '../src/settings.ts';
 import { browserRows } from './browserRows.ts';
 import { signedInClient } from './session.ts';
+import { walletSamples } from './walletRows.ts';
 
 const CALLS = 20;
 const SIZES = process.argv
@@ -311,6 +312,7 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
         if (i > 0) samples[call]!.push(ms);
       }
     }
+    Object.assign(samples, await walletSamples(db, client, senderId, CALLS, timed));
     const rows = Object.entries(samples).map(([call, ms]) => ({ pros: n, call, ...figures(ms) }));
     return { rows, plan: await circlePlan(db) };
   } finally {

@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/features/frame';
+import { EarningsScreen } from '@/features/wallet';
 
-// Not built yet: a later issue gives this screen its content.
-export default function EarningsScreen() {
-  return <NotBuiltTabScreen name="EarningsScreen" />;
-}
+export default EarningsScreen;
