@@ -22,3 +22,4 @@ export type { PlaceSuggestion } from './places/places';
 export { registrationService } from './service';
 export { REQUIRED_FIELD } from './step1';
 export { DEFAULT_RADIUS, LOCATION_FAILED } from './step3';
+export { useKeyboardHeight } from './hooks';
