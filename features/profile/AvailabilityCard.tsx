@@ -31,7 +31,9 @@ export function AvailabilityCard({
     >
       <Icon name="radio-button-on" size={22} color={active ? SUCCESS : ERROR} />
       <View style={styles.texts}>
-        <AnimatedText style={[styles.title, { color: blend(ERROR, SUCCESS) }]}>{label}</AnimatedText>
+        <AnimatedText style={[styles.title, { color: blend(ERROR, SUCCESS) }]}>
+          {label}
+        </AnimatedText>
         <AnimatedText style={[styles.subtitle, { color: blend(ERROR, SUCCESS) }]}>
           To receive referrals
         </AnimatedText>
@@ -40,7 +42,6 @@ export function AvailabilityCard({
         onPress={onToggle}
         accessibilityRole="switch"
         accessibilityLabel="Available to receive referrals"
-        accessibilityState={{ checked: active }}
         aria-checked={active}
         hitSlop={8}
         testID="profile.availability.switch"
@@ -51,7 +52,12 @@ export function AvailabilityCard({
               styles.thumb,
               {
                 transform: [
-                  { translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }) },
+                  {
+                    translateX: position.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [0, TRAVEL],
+                    }),
+                  },
                 ],
               },
             ]}

@@ -122,4 +122,3 @@ const styles = StyleSheet.create({
   phone: { flex: 1, color: TEXT_WHITE, fontSize: bp(16, 15) },
   hint: { color: TEXT_MUTED, fontSize: 13, marginTop: 6, marginBottom: bp(20, 16) },
 });
-

@@ -2,7 +2,7 @@
 // five a ranked search to add others. Save writes only the difference to the saved list; after a
 // failed save the saved list is read again, so the next save works from what the backend holds.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -57,13 +57,13 @@ export function CategoriesSection({
   // later ones only ever replace the saved list (after a failed save).
   const [loaded, setLoaded] = useState(false);
   const { data: firstRead, isFetchedAfterMount, isFetching } = savedRead;
-  useEffect(() => {
-    if (loaded || !isFetchedAfterMount || isFetching) return;
+  if (!loaded && isFetchedAfterMount && !isFetching) {
     setLoaded(true);
-    if (!firstRead) return;
-    setSaved(copy(firstRead));
-    setEdited(copy(firstRead));
-  }, [loaded, firstRead, isFetchedAfterMount, isFetching]);
+    if (firstRead) {
+      setSaved(copy(firstRead));
+      setEdited(copy(firstRead));
+    }
+  }
 
   const write = useMutation({
     mutationFn: (lists: { saved: ProfileCategory[]; edited: ProfileCategory[] }) =>
@@ -81,9 +81,10 @@ export function CategoriesSection({
       setError(userMessage(failure, SAVE_FAILED));
       onSavingChange(false);
       // The calls before the failure stay done: the next save starts from what is stored.
-      void client
-        .fetchQuery(profileQueries.categories(profileId, categories))
-        .then((stored) => setSaved(copy(stored)), () => {});
+      void client.fetchQuery(profileQueries.categories(profileId, categories)).then(
+        (stored) => setSaved(copy(stored)),
+        () => {},
+      );
     },
   });
 

@@ -164,8 +164,8 @@ export const ProfileDrawer = forwardRef<ScrollView, Props>(function ProfileDrawe
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, zIndex: 100, elevation: 100 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: BACKDROP },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 100 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
   panel: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 // The profile tab: the availability switch and the four cards, each opening its section in the
 // drawer. The editing sections save through the drawer's Save (see `useSaveTrigger`); finance
 // writes through its own buttons.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,9 +38,14 @@ export function ProfileScreen() {
   const { profile, openKey } = screen;
   const finance = openKey === 'finance';
 
-  if (finance && keyboard > 0) {
-    requestAnimationFrame(() => drawerScroll.current?.scrollToEnd({ animated: true }));
-  }
+  // The card form stays in view above the keyboard.
+  useEffect(() => {
+    if (!finance || keyboard <= 0) return;
+    const frame = requestAnimationFrame(() =>
+      drawerScroll.current?.scrollToEnd({ animated: true }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [finance, keyboard]);
 
   const protocol = {
     saveTrigger: screen.saveTrigger,
@@ -103,9 +108,7 @@ export function ProfileScreen() {
           scrollBottomInset={finance && keyboard > 0 ? keyboard + insets.bottom : 0}
         >
           {openKey === 'business' && <BusinessDetailsSection profile={profile} {...protocol} />}
-          {openKey === 'categories' && (
-            <CategoriesSection profileId={profile.id} {...protocol} />
-          )}
+          {openKey === 'categories' && <CategoriesSection profileId={profile.id} {...protocol} />}
           {openKey === 'service' && (
             <ServiceAreaSection
               profileId={profile.id}

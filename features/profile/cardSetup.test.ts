@@ -21,7 +21,11 @@ describe('saveCard', () => {
   });
 
   it.each([
-    ["the SDK's message", { message: 'Your card has insufficient funds.' }, 'Your card has insufficient funds.'],
+    [
+      "the SDK's message",
+      { message: 'Your card has insufficient funds.' },
+      'Your card has insufficient funds.',
+    ],
     ['the fallback without one', {}, 'Your card was declined. Please try a different card.'],
   ])('a decline shows %s and stores nothing', async (_, error, message) => {
     const { sdk, backend } = setup();

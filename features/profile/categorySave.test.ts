@@ -13,7 +13,11 @@ const add = (id: string, subs: string[] = [`${id}1`, `${id}2`]) => ({
   subcategoryIds: subs,
 });
 const remove = (id: string) => ({ kind: 'remove', categoryId: id });
-const update = (id: string, subs: string[]) => ({ kind: 'update', categoryId: id, subcategoryIds: subs });
+const update = (id: string, subs: string[]) => ({
+  kind: 'update',
+  categoryId: id,
+  subcategoryIds: subs,
+});
 
 describe('planCategorySave', () => {
   it.each([
@@ -56,7 +60,9 @@ describe('runCategorySave', () => {
         made.push(`add ${id}`);
         if (id === 'c') throw new Error('refused');
       }),
-      updateSubcategories: jest.fn(async (_m: string, id: string) => void made.push(`update ${id}`)),
+      updateSubcategories: jest.fn(
+        async (_m: string, id: string) => void made.push(`update ${id}`),
+      ),
       removeCategory: jest.fn(async (_m: string, id: string) => void made.push(`remove ${id}`)),
     };
     const calls = planCategorySave([cat('a'), cat('b')], [cat('a'), cat('d'), cat('c')], 5);

@@ -55,7 +55,11 @@ export function planCategorySave(
 
 export interface CategoryWriter {
   addCategory(memberId: string, categoryId: string, subcategoryIds: string[]): Promise<void>;
-  updateSubcategories(memberId: string, categoryId: string, subcategoryIds: string[]): Promise<void>;
+  updateSubcategories(
+    memberId: string,
+    categoryId: string,
+    subcategoryIds: string[],
+  ): Promise<void>;
   removeCategory(memberId: string, categoryId: string): Promise<void>;
 }
 

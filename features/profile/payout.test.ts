@@ -70,23 +70,37 @@ describe('startVerification', () => {
   });
 
   it.each([
-    ['its own text', new AppError('validation', 'http_400', { message: 'Account is restricted' }), 'Account is restricted'],
-    ['the fallback for a failure without one', new Error('socket hang up'), 'Failed to start verification'],
-  ])('a failed account ends the start with %s and asks for no link', async (_, failure, message) => {
-    const { backend, browser } = setup();
-    backend.createAccount.mockRejectedValueOnce(failure);
-    await expect(
-      startVerification(backend, browser, { returnUrl: RETURN, hasAccount: false }),
-    ).resolves.toEqual({ kind: 'failed', message });
-    expect(backend.accountLink).not.toHaveBeenCalled();
-    expect(browser.openAuthSession).not.toHaveBeenCalled();
-  });
+    [
+      'its own text',
+      new AppError('validation', 'http_400', { message: 'Account is restricted' }),
+      'Account is restricted',
+    ],
+    [
+      'the fallback for a failure without one',
+      new Error('socket hang up'),
+      'Failed to start verification',
+    ],
+  ])(
+    'a failed account ends the start with %s and asks for no link',
+    async (_, failure, message) => {
+      const { backend, browser } = setup();
+      backend.createAccount.mockRejectedValueOnce(failure);
+      await expect(
+        startVerification(backend, browser, { returnUrl: RETURN, hasAccount: false }),
+      ).resolves.toEqual({ kind: 'failed', message });
+      expect(backend.accountLink).not.toHaveBeenCalled();
+      expect(browser.openAuthSession).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('openDashboard', () => {
   it('opens the login link, or fails with the fallback', async () => {
     const { calls, backend, browser } = setup();
-    await expect(openDashboard(backend, browser)).resolves.toEqual({ kind: 'done', complete: true });
+    await expect(openDashboard(backend, browser)).resolves.toEqual({
+      kind: 'done',
+      complete: true,
+    });
     expect(calls).toEqual(['connect-login-link', 'open https://connect.example/dashboard']);
     backend.loginLink.mockRejectedValueOnce(new Error('boom'));
     await expect(openDashboard(backend, browser)).resolves.toEqual({

@@ -20,7 +20,8 @@ export interface Browser {
   open(url: string): Promise<unknown>;
 }
 
-export type PayoutOutcome = { kind: 'done'; complete: boolean } | { kind: 'failed'; message: string };
+export type PayoutOutcome =
+  { kind: 'done'; complete: boolean } | { kind: 'failed'; message: string };
 
 export async function startVerification(
   backend: PayoutBackend,

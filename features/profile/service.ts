@@ -4,8 +4,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database, Tables } from '@/lib/database.types';
-import { fromBackend } from '@/lib/errors';
+import { fromBackend, fromFunctionCall, functionErrorBody } from '@/lib/errors';
 import type { LatLng } from '@/lib/mapRegion';
+import type { PayoutBackend } from '@/features/profile/payout';
 import { supabase } from '@/lib/supabase';
 
 export type ProfileDetails = Pick<
@@ -163,5 +164,40 @@ export function createProfileService(client: SupabaseClient<Database>) {
 }
 
 export type ProfileService = ReturnType<typeof createProfileService>;
+
+function textField(answer: unknown, field: 'url'): string {
+  const value = answer && typeof answer === 'object' ? (answer as { url?: unknown })[field] : null;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The payout account's edge functions, each posted with the member's session. */
+export function createPayoutService(client: SupabaseClient<Database>): PayoutBackend {
+  async function post(name: string, body: object): Promise<unknown> {
+    const { data, error } = await client.functions.invoke(name, { body });
+    const failure = fromFunctionCall(error, error ? await functionErrorBody(error) : data);
+    if (failure) throw failure;
+    return data;
+  }
+  return {
+    async createAccount() {
+      await post('connect-create-account', {});
+    },
+    async accountLink(returnUrl) {
+      return textField(
+        await post('connect-account-link', { return_url: returnUrl, refresh_url: returnUrl }),
+        'url',
+      );
+    },
+    async status() {
+      const answer = await post('connect-status', {});
+      return (answer as { onboarding_complete?: unknown } | null)?.onboarding_complete === true;
+    },
+    async loginLink() {
+      return textField(await post('connect-login-link', {}), 'url');
+    },
+  };
+}
+
+export const payoutService = createPayoutService(supabase);
 
 export const profileService = createProfileService(supabase);

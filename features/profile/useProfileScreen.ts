@@ -31,8 +31,11 @@ export function useProfileScreen(onFocus: () => void) {
   const [saveTrigger, setSaveTrigger] = useState(0);
   const [saving, setSaving] = useState(false);
   const [position] = useState(() => new Animated.Value(1));
+  // The value shown now, for a refusal that answers after something newer changed it.
   const shown = useRef(availability);
-  shown.current = availability;
+  useEffect(() => {
+    shown.current = availability;
+  }, [availability]);
 
   const loadProfileAndCards = useCallback(async () => {
     if (!memberId) {

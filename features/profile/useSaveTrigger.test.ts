@@ -5,9 +5,12 @@ import { useSaveTrigger } from '@/features/profile/useSaveTrigger';
 describe('useSaveTrigger', () => {
   it('saves once per raise after opening, never on opening', () => {
     const save = jest.fn();
-    const { rerender } = renderHook(({ trigger }) => useSaveTrigger(trigger, save), {
-      initialProps: { trigger: 3 },
-    });
+    const { rerender } = renderHook(
+      ({ trigger }: { trigger: number }) => useSaveTrigger(trigger, save),
+      {
+        initialProps: { trigger: 3 },
+      },
+    );
     expect(save).not.toHaveBeenCalled();
     rerender({ trigger: 3 });
     expect(save).not.toHaveBeenCalled();
@@ -21,9 +24,10 @@ describe('useSaveTrigger', () => {
   it('runs the save given with the latest render', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ trigger, save }) => useSaveTrigger(trigger, save), {
-      initialProps: { trigger: 0, save: first },
-    });
+    const { rerender } = renderHook(
+      ({ trigger, save }: { trigger: number; save: () => void }) => useSaveTrigger(trigger, save),
+      { initialProps: { trigger: 0, save: first } },
+    );
     rerender({ trigger: 1, save: second });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);

@@ -15,6 +15,11 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<A
   return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'ended' };
 }
 
+/** Opens a page in the in-app browser; resolves once the browser has opened it. */
+export async function openBrowser(url: string): Promise<void> {
+  await WebBrowser.openBrowserAsync(url);
+}
+
 /** The link that started the app, when one did. */
 export function getInitialLink(): Promise<string | null> {
   return Linking.getInitialURL();

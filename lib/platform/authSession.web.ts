@@ -14,6 +14,11 @@ export function openAuthSession(url: string): Promise<AuthSessionResult> {
   return new Promise(() => {});
 }
 
+/** Opens a page in a new tab of the browser. */
+export async function openBrowser(url: string): Promise<void> {
+  window.open(url, '_blank', 'noopener');
+}
+
 export async function getInitialLink(): Promise<string | null> {
   return startLink;
 }
