@@ -293,16 +293,19 @@ describe('finance', () => {
   it.each([
     [
       'Set as default',
-      () => payments.setDefaultCard.mockRejectedValueOnce(new Error('x')),
+      () => {
+        payments.setDefaultCard.mockRejectedValueOnce(new Error('x'));
+      },
       () => fireEvent.press(screen.getByTestId('profile.card.1111.setDefault')),
       'Failed to set default card',
     ],
     [
       'Remove',
-      () =>
+      () => {
         payments.removeCard.mockRejectedValueOnce(
           new AppError('validation', 'http_400', { message: 'Card is in use' }),
-        ),
+        );
+      },
       () => {
         fireEvent.press(screen.getByTestId('profile.card.1111.remove'));
         fireEvent.press(screen.getByTestId('profile.removeCard.remove'));
@@ -311,8 +314,12 @@ describe('finance', () => {
     ],
     [
       'Add Card',
-      () => payments.startCardSetup.mockRejectedValueOnce(new Error('x')),
-      () => fireEvent.press(screen.getByTestId('profile.cards.add')),
+      () => {
+        payments.startCardSetup.mockRejectedValueOnce(new Error('x'));
+      },
+      () => {
+        fireEvent.press(screen.getByTestId('profile.cards.add'));
+      },
       'Failed to initialize card setup',
     ],
   ])('a failed %s shows its alert and keeps the list', async (_, fail, act_, message) => {
