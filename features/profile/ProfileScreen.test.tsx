@@ -283,6 +283,32 @@ describe('categories', () => {
   });
 });
 
+describe('service area', () => {
+  it('saves the stored area unchanged, keeping the stored neighbourhood, and refuses no centre', async () => {
+    profiles.saveServiceArea.mockResolvedValue();
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile.card.service'));
+    await screen.findByTestId('profile.service.map');
+    expect(screen.getByTestId('profile.service.address').props.value).toBe('Austin, TX');
+    fireEvent.press(screen.getByTestId('profile.drawer.save'));
+    await waitFor(() => expect(screen.queryByTestId('profile.drawer')).toBeNull());
+    expect(profiles.saveServiceArea).toHaveBeenCalledWith('me', {
+      address: 'Austin, TX',
+      center: { latitude: 30.27, longitude: -97.74 },
+      radius: 25,
+      neighborhood: undefined,
+    });
+
+    fireEvent.press(screen.getByTestId('profile.card.service'));
+    await screen.findByTestId('profile.service.map');
+    fireEvent.changeText(screen.getByTestId('profile.service.address'), 'Zil');
+    expect(screen.queryByTestId('profile.service.map')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile.drawer.save'));
+    expect(screen.getByText('Please set your address to receive referrals')).toBeTruthy();
+    expect(profiles.saveServiceArea).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('finance', () => {
   async function openFinance() {
     await openProfile();
