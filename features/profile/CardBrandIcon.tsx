@@ -19,7 +19,13 @@ export function CardBrandIcon({ brand }: { brand: string | null | undefined }) {
   }
   if (badge === 'mastercard') {
     return (
-      <View style={styles.discs} testID="card.brand.mastercard" accessibilityLabel="Mastercard">
+      <View
+        style={styles.discs}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Mastercard"
+        testID="card.brand.mastercard"
+      >
         <View style={[styles.disc, { backgroundColor: '#EB001B' }]} />
         <View style={[styles.disc, styles.second, { backgroundColor: '#F79E1B' }]} />
       </View>

@@ -227,7 +227,7 @@ export function PaymentCardsTab({ state }: { state: CardsState }) {
                     disabled={defaultBlocked}
                     style={styles.setDefault}
                     accessibilityRole="button"
-                    accessibilityLabel={`Set card ending ${card.last4} as default`}
+                    accessibilityLabel={`Set as default, card ending ${card.last4}`}
                     aria-disabled={defaultBlocked}
                     testID={`profile.card.${card.last4}.setDefault`}
                   >
