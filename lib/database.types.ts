@@ -713,6 +713,56 @@ export type Database = {
           },
         ];
       };
+      payout_requests: {
+        Row: {
+          id: string;
+          user_id: string;
+          amount: number;
+          status: 'pending' | 'sent' | 'failed';
+          stripe_account_id: string;
+          stripe_transfer_id: string | null;
+          stripe_payout_id: string | null;
+          failure_reason: string | null;
+          idempotency_key: string;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          amount: number;
+          status?: 'pending' | 'sent' | 'failed';
+          stripe_account_id: string;
+          stripe_transfer_id?: string | null;
+          stripe_payout_id?: string | null;
+          failure_reason?: string | null;
+          idempotency_key: string;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          amount?: number;
+          status?: 'pending' | 'sent' | 'failed';
+          stripe_account_id?: string;
+          stripe_transfer_id?: string | null;
+          stripe_payout_id?: string | null;
+          failure_reason?: string | null;
+          idempotency_key?: string;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payout_requests_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       phone_rewards: {
         Row: {
           phone_key: string;
@@ -1736,6 +1786,26 @@ export type Database = {
       card_fee_cents: {
         Args: { p_card_cents: number };
         Returns: number;
+      };
+      earning_hold: {
+        Args: Record<PropertyKey, never>;
+        Returns: string;
+      };
+      wallet_withdrawable_cents: {
+        Args: { p_user_id: string };
+        Returns: number;
+      };
+      request_payout: {
+        Args: { p_user_id: string; p_amount: number; p_idempotency_key: string };
+        Returns: Database['public']['Tables']['payout_requests']['Row'];
+      };
+      payout_sent: {
+        Args: { p_request_id: string; p_transfer_id: string; p_payout_id: string };
+        Returns: Database['public']['Tables']['payout_requests']['Row'];
+      };
+      payout_failed: {
+        Args: { p_request_id: string; p_reason: string };
+        Returns: Database['public']['Tables']['payout_requests']['Row'];
       };
       report_job: {
         Args: {

@@ -274,3 +274,51 @@ describe('the payment stand-in, payments that end otherwise', () => {
     assert.ok(events.some((e) => JSON.parse(e.payload).type === 'payment_intent.canceled'));
   });
 });
+
+describe('the payment stand-in, payout accounts', () => {
+  test('onboards an account through its one-time link, then moves money to it and to its bank', () => {
+    const { service, call } = setUp();
+    const account = call('POST', '/v1/accounts', { type: 'express', country: 'US' }).body;
+    assert.equal(account.payouts_enabled, false);
+    const early = call('POST', '/v1/transfers', {
+      amount: '500',
+      currency: 'usd',
+      destination: account.id,
+    });
+    assert.equal(early.body.error.code, 'insufficient_capabilities_for_transfer');
+    assert.equal(
+      call('POST', `/v1/accounts/${account.id}/login_links`).status,
+      400,
+      'no dashboard before onboarding',
+    );
+    assert.equal(call('POST', '/v1/account_links', { account: account.id }).status, 400);
+
+    const link = call('POST', '/v1/account_links', {
+      account: account.id,
+      type: 'account_onboarding',
+      return_url: 'https://tovrin.com/stripe-return',
+      refresh_url: 'https://tovrin.com/stripe-return?again',
+    }).body;
+    const path = new URL(link.url as string).pathname;
+    const open = (method: string) => service.pages({ method, path, body: Buffer.from('') })!;
+    assert.equal(open('GET').status, 200);
+    assert.equal(open('POST').headers.location, 'https://tovrin.com/stripe-return');
+    assert.equal(open('GET').headers.location, 'https://tovrin.com/stripe-return?again');
+    assert.equal(call('GET', `/v1/accounts/${account.id}`).body.payouts_enabled, true);
+    // Another platform's key does not reach the account.
+    assert.equal(call('GET', `/v1/accounts/${account.id}`, {}, 'sk_test_tovrin_b').status, 404);
+
+    const onAccount = { 'stripe-account': account.id as string };
+    assert.equal(
+      call('POST', '/v1/transfers', { amount: '500', currency: 'usd', destination: account.id })
+        .status,
+      200,
+    );
+    const payout = (amount: string) =>
+      call('POST', '/v1/payouts', { amount, currency: 'usd' }, undefined, onAccount);
+    assert.equal(payout('501').body.error.code, 'balance_insufficient');
+    assert.equal(payout('500').body.status, 'pending');
+    assert.equal(service.connectedBalance(account.id as string), 0);
+    assert.equal(call('POST', '/v1/payouts', { amount: '1' }).status, 400, 'no account named');
+  });
+});

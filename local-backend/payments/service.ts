@@ -1,10 +1,13 @@
 // Stand-in for the payment provider's API: the subset the edge functions call through the
-// official `stripe` package (customers, setup intents, payment methods, payment intents) and the
+// official `stripe` package (customers, setup intents, payment methods, payment intents, refunds,
+// and the payout side in `connect.ts`) and the
 // confirmations the app's card layer makes, in the provider's own shapes: form-encoded bodies,
 // `Idempotency-Key` replays, `{ error: { type, code, message } }` answers. Each account is one
 // gateway database, named by the key (`sk_test_tovrin_<db>`, `pk_test_tovrin_<db>`); settled
 // and failed payments are sent to that database's webhook function, signed as the provider signs.
 import { createHmac, randomBytes } from 'node:crypto';
+
+import { createConnect, type PageReply, type PageRequest } from './connect.ts';
 
 export interface PaymentsRequest {
   method: string;
@@ -119,6 +122,12 @@ const newId = (prefix: string) => `${prefix}_${randomBytes(12).toString('hex')}`
 export function createPaymentsService(options: PaymentsOptions) {
   const objects = new Map<string, Stored>();
   const replays = new Map<string, { fingerprint: string; status: number; body: string }>();
+  const connect = createConnect({
+    put: (a, v) => put(a, v),
+    get: (a, i, k) => get(a, i, k),
+    fail,
+    newId,
+  });
 
   function reply(status: number, body: unknown, extra: Record<string, string> = {}): PaymentsReply {
     return {
@@ -354,6 +363,8 @@ export function createPaymentsService(options: PaymentsOptions) {
     method: string,
     path: string,
     params: Record<string, unknown>,
+    origin: string,
+    onBehalf: string | undefined,
   ): [number, unknown] {
     const parts = path
       .replace(/^\/v1\//, '')
@@ -603,10 +614,15 @@ export function createPaymentsService(options: PaymentsOptions) {
       }
       if (method === 'GET' && id) return [200, get(account, id, 'refund').value];
     }
+    if (['accounts', 'account_links', 'transfers', 'payouts'].includes(kind ?? '')) {
+      secretOnly();
+      const answer = connect.route(account, method, parts, params, origin, onBehalf);
+      if (answer) return answer;
+    }
     throw fail(404, 'invalid_request_error', `Unrecognized request URL (${method}: ${path}).`);
   }
 
-  return function handle(req: PaymentsRequest): PaymentsReply | undefined {
+  function handle(req: PaymentsRequest): PaymentsReply | undefined {
     if (!req.path.startsWith('/v1/')) return undefined;
     const auth = req.headers.authorization ?? '';
     const bearer = /^Bearer\s+(\S+)$/i.exec(auth)?.[1];
@@ -629,7 +645,8 @@ export function createPaymentsService(options: PaymentsOptions) {
     // same thing.
     const idempotencyKey = req.method === 'POST' ? req.headers['idempotency-key'] : undefined;
     const replayKey = idempotencyKey ? `${account} ${idempotencyKey}` : '';
-    const fingerprint = `${req.method} ${req.path} ${req.body.toString('utf8')}`;
+    const onBehalf = req.headers['stripe-account'];
+    const fingerprint = `${req.method} ${req.path} ${onBehalf ?? ''} ${req.body.toString('utf8')}`;
     const earlier = replayKey ? replays.get(replayKey) : undefined;
     if (earlier) {
       if (earlier.fingerprint !== fingerprint) {
@@ -649,7 +666,8 @@ export function createPaymentsService(options: PaymentsOptions) {
     let status: number;
     let body: unknown;
     try {
-      [status, body] = route(account, secret, req.method, req.path, form);
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      [status, body] = route(account, secret, req.method, req.path, form, origin, onBehalf);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       status = error.status;
@@ -658,5 +676,12 @@ export function createPaymentsService(options: PaymentsOptions) {
     const text = JSON.stringify(body);
     if (replayKey && status < 500) replays.set(replayKey, { fingerprint, status, body: text });
     return { ...reply(status, null), body: Buffer.from(text) };
-  };
+  }
+
+  return Object.assign(handle, {
+    /** The pages the onboarding and dashboard links open. */
+    pages: (req: PageRequest): PageReply | undefined => connect.pages(req),
+    /** The cents a connected account holds. */
+    connectedBalance: (accountId: string) => connect.balanceOf(accountId),
+  });
 }

@@ -253,6 +253,14 @@ export class Gateway {
       });
       if (answer) return this.send(res, answer);
     }
+    if (url.pathname.startsWith('/connect/')) {
+      const answer = this.payments.pages({
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        body: Buffer.concat(chunks),
+      });
+      if (answer) return this.send(res, answer, false);
+    }
     const place = this.locate(url.pathname);
     if (!place) return this.send(res, json(404, { message: 'No database with that id' }));
     const malformed = badPath(place.rest);

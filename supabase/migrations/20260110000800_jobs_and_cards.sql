@@ -313,6 +313,7 @@ $$;
 
 -- Takes up to p_cents from the member's wallets, credits first, writing one debit per wallet.
 -- Answers the cents taken from each; a negative balance gives nothing.
+-- A debit counts against the withdrawable amount at once.
 create function public.debit_commission_from_wallet(
   p_job public.jobs,
   p_cents bigint,
@@ -333,17 +334,19 @@ begin
   );
   if credits_cents > 0 then
     insert into public.wallet_ledger (
-      user_id, wallet, entry_type, amount, reference_type, reference_id, idempotency_key
+      user_id, wallet, entry_type, amount, available_at, reference_type, reference_id,
+      idempotency_key
     ) values (
-      p_job.reporter_id, 'credits', 'commission_wallet_debit', -public.from_cents(credits_cents),
+      p_job.reporter_id, 'credits', 'commission_wallet_debit', -public.from_cents(credits_cents), now(),
       'job', p_job.id, 'job:' || p_job.id || ':wallet:credits'
     );
   end if;
   if earnings_cents > 0 then
     insert into public.wallet_ledger (
-      user_id, wallet, entry_type, amount, reference_type, reference_id, idempotency_key
+      user_id, wallet, entry_type, amount, available_at, reference_type, reference_id,
+      idempotency_key
     ) values (
-      p_job.reporter_id, 'earnings', 'commission_wallet_debit', -public.from_cents(earnings_cents),
+      p_job.reporter_id, 'earnings', 'commission_wallet_debit', -public.from_cents(earnings_cents), now(),
       'job', p_job.id, 'job:' || p_job.id || ':wallet:earnings'
     );
   end if;
@@ -353,6 +356,15 @@ begin
   where id = p_job.reporter_id;
 end;
 $$;
+
+-- How long an earning is held after its job before it may be withdrawn: time for a disputed
+-- or refunded card payment to come back before the money has left, and no instant cash-out of
+-- a commission paid from gift credits between two accounts of one person.
+create function public.earning_hold()
+returns interval
+language sql
+immutable
+as $$ select interval '7 days' $$;
 
 -- The approval of a paid job: the referrer's earning (once: its key is the job's), the job's
 -- figures, and the buzz closed as completed by this pro.
@@ -395,7 +407,8 @@ begin
     user_id, wallet, entry_type, amount, available_at, reference_type, reference_id, description,
     idempotency_key
   ) values (
-    v_job.referrer_id, 'earnings', 'earning_credit', public.from_cents(v_net), now(), 'job',
+    v_job.referrer_id, 'earnings', 'earning_credit', public.from_cents(v_net),
+    now() + public.earning_hold(), 'job',
     v_job.id, 'Commission earned', 'job:' || v_job.id || ':earning'
   )
   on conflict (idempotency_key) do nothing
@@ -783,7 +796,7 @@ declare
   v_fn text;
 begin
   foreach v_fn in array array[
-    'to_cents(numeric)', 'from_cents(bigint)', 'card_fee_cents(bigint)',
+    'to_cents(numeric)', 'from_cents(bigint)', 'card_fee_cents(bigint)', 'earning_hold()',
     'wallet_available_cents(uuid)', 'job_held_intent(uuid)',
     'report_job(uuid, uuid, integer, integer)', 'lock_job_of_reporter(uuid, uuid)',
     'debit_commission_from_wallet(public.jobs, bigint)',

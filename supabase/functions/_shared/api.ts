@@ -99,6 +99,43 @@ export interface CardAnswer {
   success: true;
 }
 
+// The payout account and withdrawals.
+
+/** payout-request: dollars with at most two decimals, 1 to 10,000; one key per attempt. */
+export interface PayoutRequest {
+  amount: number;
+  /** 8 to 100 letters, digits, "-" or "_": a retry of the same attempt sends nothing twice. */
+  idempotency_key?: string;
+}
+export interface PayoutAnswer {
+  success: true;
+  payout_request_id: string;
+  status: 'sent';
+  amount: number;
+}
+
+/** connect-create-account, connect-status and connect-login-link take nothing ("{}" or none). */
+export type ConnectRequest = Record<string, never>;
+export interface ConnectAccountAnswer {
+  account_id: string;
+}
+/** connect-account-link: where the provider's page returns to, done or lapsed. */
+export interface ConnectLinkRequest {
+  return_url: string;
+  refresh_url: string;
+}
+/** connect-account-link and connect-login-link: the page to open. */
+export interface ConnectLinkAnswer {
+  url: string;
+}
+export interface ConnectStatusAnswer {
+  account_id: string | null;
+  /** True once the verification is done; the profile's flag says the same from then on. */
+  onboarding_complete: boolean;
+  details_submitted: boolean;
+  payouts_enabled: boolean;
+}
+
 /** Every edge function the app calls, by name. */
 export interface EdgeFunctions {
   'send-otp': { request: SendOtpRequest; answer: SendOtpAnswer };
@@ -117,4 +154,15 @@ export interface EdgeFunctions {
   'card-finalize': { request: CardRequest; answer: CardAnswer | FunctionError };
   'card-set-default': { request: CardRequest; answer: CardAnswer | FunctionError };
   'card-remove': { request: CardRequest; answer: CardAnswer | FunctionError };
+  'payout-request': { request: PayoutRequest; answer: PayoutAnswer | FunctionError };
+  'connect-create-account': {
+    request: ConnectRequest;
+    answer: ConnectAccountAnswer | FunctionError;
+  };
+  'connect-account-link': {
+    request: ConnectLinkRequest;
+    answer: ConnectLinkAnswer | FunctionError;
+  };
+  'connect-status': { request: ConnectRequest; answer: ConnectStatusAnswer | FunctionError };
+  'connect-login-link': { request: ConnectRequest; answer: ConnectLinkAnswer | FunctionError };
 }

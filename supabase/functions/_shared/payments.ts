@@ -52,16 +52,18 @@ export interface MemberCall {
 }
 
 /**
- * A function that members call with their session: answers preflights, refuses a call without
- * a valid session, and gives the handler the member's id, the JSON body and the service client.
+ * A function that members call with their session (by POST unless other methods are given):
+ * answers preflights, refuses a call without a valid session, and gives the handler the member's
+ * id, the JSON body and the service client.
  */
 export function memberFunction(
   run: (call: MemberCall, ctx: FunctionContext) => Promise<Response>,
+  methods: readonly string[] = ['POST'],
 ): (req: Request, ctx: FunctionContext) => Promise<Response> {
   return async (req, ctx) => {
     const early = preflight(req);
     if (early) return early;
-    if (req.method !== 'POST') return json({ error: 'Method not allowed' }, 405);
+    if (!methods.includes(req.method)) return json({ error: 'Method not allowed' }, 405);
     const token = bearerToken(req);
     const db = serviceClient(ctx);
     const { data, error } = token ? await db.auth.getUser(token) : { data: null, error: null };
