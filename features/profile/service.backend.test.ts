@@ -1,6 +1,8 @@
 // The profile's writes against the backend: one category removed, a category's subcategories
-// replaced, and the rules that keep a registered pro's name, category and service area.
-import { createProfileService } from '@/features/profile/service';
+// replaced, the rules that keep a registered pro's name, category and service area, and the
+// payout account's verification and dashboard.
+import { openDashboard, startVerification } from '@/features/profile/payout';
+import { createPayoutService, createProfileService } from '@/features/profile/service';
 import { withTestBackend } from '@/tests/backend';
 
 const DANA_ID = '00000000-0000-4000-8000-000000000102';
@@ -100,4 +102,62 @@ it('keeps a registered pro with a name and a whole service area', async () => {
     const { error } = await client.from('profiles').update(change).eq('id', DANA_ID);
     expect(error?.code).toBe('23514');
   }
+});
+
+const LUIS_ID = '00000000-0000-4000-8000-000000000103';
+const RETURN_URL = 'https://tovrin.com/stripe-return';
+
+/** The in-app browser, as a member who fills in the provider's page (or closes it). */
+function browserThat(fillsIn: boolean) {
+  return {
+    openAuthSession: jest.fn(async (url: string) => {
+      if (!fillsIn) return;
+      const done = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'legal_name=Luis+Ortega',
+        redirect: 'manual',
+      });
+      expect(done.headers.get('location')).toContain(RETURN_URL);
+    }),
+    open: jest.fn(async () => {}),
+  };
+}
+
+it('verifies the payout account, asking for it only while none is known, then opens its dashboard', async () => {
+  const client = await backend.signInAs(LUIS_ID);
+  const payout = createPayoutService(client);
+  const account = async () =>
+    (
+      await client
+        .from('profiles')
+        .select('stripe_connect_account_id, stripe_connect_onboarding_complete')
+        .eq('id', LUIS_ID)
+        .single()
+    ).data;
+
+  expect(await openDashboard(payout, browserThat(false))).toEqual({
+    kind: 'failed',
+    message: 'Identity verification is not complete yet',
+  });
+  const closed = browserThat(false);
+  expect(
+    await startVerification(payout, closed, { returnUrl: RETURN_URL, hasAccount: false }),
+  ).toEqual({ kind: 'done', complete: false });
+  const first = await account();
+  expect(first?.stripe_connect_account_id).toBeTruthy();
+
+  const createAccount = jest.spyOn(payout, 'createAccount');
+  expect(
+    await startVerification(payout, browserThat(true), { returnUrl: RETURN_URL, hasAccount: true }),
+  ).toEqual({ kind: 'done', complete: true });
+  expect(createAccount).not.toHaveBeenCalled();
+  expect(await account()).toEqual({
+    stripe_connect_account_id: first?.stripe_connect_account_id,
+    stripe_connect_onboarding_complete: true,
+  });
+
+  const browser = browserThat(false);
+  expect(await openDashboard(payout, browser)).toEqual({ kind: 'done', complete: true });
+  expect(browser.open).toHaveBeenCalledWith(expect.stringMatching(/^http/));
 });

@@ -4,7 +4,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database, Tables } from '@/lib/database.types';
-import { fromBackend, fromFunctionCall, functionErrorBody } from '@/lib/errors';
+import { fromBackend } from '@/lib/errors';
+import { callFunction } from '@/lib/functions';
 import type { LatLng } from '@/lib/mapRegion';
 import type { PayoutBackend } from '@/features/profile/payout';
 import { supabase } from '@/lib/supabase';
@@ -165,35 +166,26 @@ export function createProfileService(client: SupabaseClient<Database>) {
 
 export type ProfileService = ReturnType<typeof createProfileService>;
 
-function textField(answer: unknown, field: 'url'): string {
-  const value = answer && typeof answer === 'object' ? (answer as { url?: unknown })[field] : null;
-  return typeof value === 'string' ? value : '';
-}
-
 /** The payout account's edge functions, each posted with the member's session. */
 export function createPayoutService(client: SupabaseClient<Database>): PayoutBackend {
-  async function post(name: string, body: object): Promise<unknown> {
-    const { data, error } = await client.functions.invoke(name, { body });
-    const failure = fromFunctionCall(error, error ? await functionErrorBody(error) : data);
-    if (failure) throw failure;
-    return data;
-  }
   return {
     async createAccount() {
-      await post('connect-create-account', {});
+      await callFunction(client, 'connect-create-account', {});
     },
     async accountLink(returnUrl) {
-      return textField(
-        await post('connect-account-link', { return_url: returnUrl, refresh_url: returnUrl }),
-        'url',
-      );
+      const answer = await callFunction(client, 'connect-account-link', {
+        return_url: returnUrl,
+        refresh_url: returnUrl,
+      });
+      return answer.url;
     },
     async status() {
-      const answer = await post('connect-status', {});
-      return (answer as { onboarding_complete?: unknown } | null)?.onboarding_complete === true;
+      const answer = await callFunction(client, 'connect-status', {});
+      return answer.onboarding_complete === true;
     },
     async loginLink() {
-      return textField(await post('connect-login-link', {}), 'url');
+      const answer = await callFunction(client, 'connect-login-link', {});
+      return answer.url;
     },
   };
 }
