@@ -49,6 +49,7 @@ const BUILT: Record<string, string> = {
   HivesImInScreen: 'hivesImIn.screen',
   ReferralsScreen: 'referrals.screen',
   SendBuzzScreen: 'sendBuzz.screen',
+  ProfileScreen: 'profile.screen',
 };
 
 describe('route table', () => {

@@ -3,7 +3,7 @@
 // the finance section opens, after every save and when the finance section asks; loads are not
 // queued and each shows what it read.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
@@ -38,10 +38,8 @@ export function useProfileScreen(onFocus: () => void) {
   }, [availability]);
 
   const loadProfileAndCards = useCallback(async () => {
-    if (!memberId) {
-      router.replace('/auth');
-      return;
-    }
+    // Nobody signed in: the start-up gate, which owns the session, routes to the welcome screen.
+    if (!memberId) return;
     const [profile] = await Promise.all([
       client.fetchQuery(profileQueries.details(memberId)).catch(() => null),
       client.fetchQuery(profileQueries.cards(memberId)),
