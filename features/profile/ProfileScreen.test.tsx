@@ -10,7 +10,7 @@ import { paymentService, type SavedCard } from '@/features/buzzDrawer';
 import { AvailabilityContext, type Availability } from '@/features/frame';
 import type { CategoryOption } from '@/features/registration';
 import { registrationService } from '@/features/registration/service';
-import { profileService, type ProfileDetails } from '@/features/profile/service';
+import { payoutService, profileService, type ProfileDetails } from '@/features/profile/service';
 import { AppError } from '@/lib/errors';
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { Text } from '@/ui/text';
@@ -34,7 +34,12 @@ jest.mock('@/features/profile/service', () => ({
     removeCategory: jest.fn(),
     updateSubcategories: jest.fn(),
   },
-  payoutService: {},
+  payoutService: {
+    createAccount: jest.fn(),
+    accountLink: jest.fn(),
+    status: jest.fn(),
+    loginLink: jest.fn(),
+  },
 }));
 jest.mock('@/features/buzzDrawer/payment/service', () => ({
   paymentService: {
@@ -53,6 +58,7 @@ jest.mock('@/features/registration/service', () => ({
 const profiles = jest.mocked(profileService);
 const payments = jest.mocked(paymentService);
 const registration = jest.mocked(registrationService);
+const payout = jest.mocked(payoutService);
 
 const PROFILE: ProfileDetails = {
   id: 'me',
@@ -367,5 +373,33 @@ describe('finance', () => {
     await waitFor(() => expect(payments.loadCards.mock.calls.length).toBe(loads + 1));
     expect(payments.setDefaultCard).toHaveBeenCalledWith('pm_a');
     expect(screen.getByText('Default')).toBeTruthy();
+  });
+
+  it('asks for the payout account only while none is known, and shows a failed start', async () => {
+    payout.createAccount.mockRejectedValue(new Error('x'));
+    await openFinance();
+    const loads = profiles.loadProfile.mock.calls.length;
+    fireEvent.press(screen.getByTestId('profile.finance.tab.payout'));
+    expect(profiles.loadProfile.mock.calls.length).toBe(loads + 1);
+    fireEvent.press(screen.getByTestId('profile.payout.verify'));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Verification Error',
+        'Failed to start verification',
+      ),
+    );
+    expect(payout.accountLink).not.toHaveBeenCalled();
+  });
+
+  it('a verified account offers its dashboard in place of the verification', async () => {
+    profiles.loadProfile.mockResolvedValue({
+      ...PROFILE,
+      stripe_connect_account_id: 'acct_1',
+      stripe_connect_onboarding_complete: true,
+    });
+    await openFinance();
+    fireEvent.press(screen.getByTestId('profile.finance.tab.payout'));
+    expect(screen.getByTestId('profile.payout.manage')).toBeTruthy();
+    expect(screen.queryByTestId('profile.payout.verify')).toBeNull();
   });
 });
