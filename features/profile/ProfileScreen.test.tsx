@@ -124,6 +124,17 @@ async function openProfile() {
   await screen.findByTestId('profile.card.business');
 }
 
+/**
+ * Lets the answered save run its callbacks (promise ticks only; no timer moves), then expects
+ * the drawer closed. Polling with the router's fake timers would burn seconds of work here.
+ */
+async function drawerClosed() {
+  for (let tick = 0; tick < 10 && screen.queryByTestId('profile.drawer'); tick += 1) {
+    await act(async () => {});
+  }
+  expect(screen.queryByTestId('profile.drawer')).toBeNull();
+}
+
 const shared = () => screen.getByTestId('test.shared').props.children;
 const refused = (message?: string) =>
   new AppError('validation', '23514', message ? { message } : {});
@@ -192,7 +203,7 @@ describe('business details and the save protocol', () => {
     fireEvent.changeText(screen.getByTestId('profile.business.businessName'), '   ');
     const loadsBefore = profiles.loadProfile.mock.calls.length;
     fireEvent.press(screen.getByTestId('profile.drawer.save'));
-    await waitFor(() => expect(screen.queryByTestId('profile.drawer')).toBeNull());
+    await drawerClosed();
     expect(profiles.saveBusinessDetails).toHaveBeenCalledTimes(1);
     expect(profiles.saveBusinessDetails).toHaveBeenCalledWith('me', {
       fullName: '  Nina Park-Lee ',
@@ -217,7 +228,7 @@ describe('business details and the save protocol', () => {
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(screen.getByTestId('profile.drawer')).toBeTruthy();
       fireEvent.press(screen.getByTestId('profile.drawer.save'));
-      await waitFor(() => expect(screen.queryByTestId('profile.drawer')).toBeNull());
+      await drawerClosed();
       expect(profiles.saveBusinessDetails).toHaveBeenCalledTimes(2);
     },
   );
@@ -225,7 +236,7 @@ describe('business details and the save protocol', () => {
   it('a section opened after earlier saves does not save on opening', async () => {
     await openBusiness();
     fireEvent.press(screen.getByTestId('profile.drawer.save'));
-    await waitFor(() => expect(screen.queryByTestId('profile.drawer')).toBeNull());
+    await drawerClosed();
     fireEvent.press(screen.getByTestId('profile.card.business'));
     await screen.findByTestId('profile.business');
     expect(profiles.saveBusinessDetails).toHaveBeenCalledTimes(1);
@@ -272,7 +283,7 @@ describe('categories', () => {
     await waitFor(() => expect(profiles.loadProfileCategories).toHaveBeenCalledTimes(2));
 
     fireEvent.press(screen.getByTestId('profile.drawer.save'));
-    await waitFor(() => expect(screen.queryByTestId('profile.drawer')).toBeNull());
+    await drawerClosed();
     expect(profiles.addCategory.mock.calls.slice(2)).toEqual([['me', 'ro', ['ro-1', 'ro-2']]]);
     expect(profiles.removeCategory.mock.calls).toEqual([['me', 'el']]);
   });
@@ -297,7 +308,7 @@ describe('service area', () => {
     await screen.findByTestId('profile.service.map');
     expect(screen.getByTestId('profile.service.address').props.value).toBe('Austin, TX');
     fireEvent.press(screen.getByTestId('profile.drawer.save'));
-    await waitFor(() => expect(screen.queryByTestId('profile.drawer')).toBeNull());
+    await drawerClosed();
     expect(profiles.saveServiceArea).toHaveBeenCalledWith('me', {
       address: 'Austin, TX',
       center: { latitude: 30.27, longitude: -97.74 },
