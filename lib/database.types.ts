@@ -2147,6 +2147,13 @@ export type Database = {
         };
         Returns: undefined;
       };
+      remove_profile_category: {
+        Args: {
+          p_profile_id: string;
+          p_category_id: string;
+        };
+        Returns: undefined;
+      };
       replace_profile_categories: {
         Args: {
           p_profile_id: string;
@@ -2172,6 +2179,14 @@ export type Database = {
           p_profile_id: string;
           p_new_status: 'active' | 'frozen';
           p_source?: string;
+        };
+        Returns: undefined;
+      };
+      update_profile_subcategories: {
+        Args: {
+          p_profile_id: string;
+          p_category_id: string;
+          p_subcategory_ids: string[];
         };
         Returns: undefined;
       };

@@ -3,6 +3,7 @@ import {
   formatE164Display,
   formatPhone,
   formatPhoneDisplay,
+  formatProfilePhone,
   formatUSPhone,
   isIsraeliNumber,
   phoneDigitsFromInput,
@@ -146,5 +147,19 @@ describe('the send-buzz client phone', () => {
 
   it('an eight-digit pick shows its last two digits after the hyphen', () => {
     expect(formatPhone(contactPhoneDigits('202 555 01'))).toBe('(202) 555-01');
+  });
+});
+
+describe('formatProfilePhone', () => {
+  it.each([
+    ['+12025550123', '(202) 555-0123'],
+    ['1202555012', '(120) 255-5012'],
+    // Twelve digits lose the leading 1 and leave eleven: shown as stored.
+    ['+120255501234', '+120255501234'],
+    ['+972501234567', '+972501234567'],
+    ['', '—'],
+    [null, '—'],
+  ])('%p shows as %p', (stored, shown) => {
+    expect(formatProfilePhone(stored)).toBe(shown);
   });
 });

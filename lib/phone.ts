@@ -20,6 +20,18 @@ export function formatUSPhone(phone: string | null | undefined): string {
   return `(${area}) ${digits.slice(3, 6)}-${digits.slice(6, 10)}`;
 }
 
+/**
+ * The profile's read-only phone: a US number (ten digits, or a 1 and ten) in the US form, any
+ * other number as it is stored, "—" for none.
+ */
+export function formatProfilePhone(phone: string | null | undefined): string {
+  if (!phone) return '—';
+  let digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('1') && digits.length > 10) digits = digits.slice(1);
+  if (digits.length !== 10) return phone;
+  return `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
+}
+
 /** Ten typed digits of an Israeli mobile number begin with 05. */
 export function isIsraeliNumber(digits: string): boolean {
   return digits.startsWith('05');

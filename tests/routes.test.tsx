@@ -50,6 +50,7 @@ const BUILT: Record<string, string> = {
   EarningsScreen: 'wallet.screen',
   ReferralsScreen: 'referrals.screen',
   SendBuzzScreen: 'sendBuzz.screen',
+  ProfileScreen: 'profile.screen',
 };
 
 describe('route table', () => {

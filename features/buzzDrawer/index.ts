@@ -1,1 +1,3 @@
 export { ReceiveNewBuzz } from './ReceiveNewBuzz';
+export { paymentService } from './payment/service';
+export type { SavedCard } from './payment/service';

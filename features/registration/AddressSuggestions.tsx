@@ -1,6 +1,6 @@
 // The suggestion list that floats just below the address field, or the note that nothing was
 // found.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/ui/text';
 import type { PlaceSuggestion } from '@/features/registration/places/places';
@@ -13,23 +13,26 @@ export function AddressSuggestions({
   show,
   filteredOut,
   onChoose,
+  style,
 }: {
   top: number;
   suggestions: readonly PlaceSuggestion[];
   show: boolean;
   filteredOut: boolean;
   onChoose: (suggestion: PlaceSuggestion) => void;
+  /** Merged over the list's own: where a screen draws it in its flow instead of floating. */
+  style?: StyleProp<ViewStyle>;
 }) {
   if (filteredOut) {
     return (
-      <View style={[styles.list, { top }]} testID="step3.noAddress">
+      <View style={[styles.list, { top }, style]} testID="step3.noAddress">
         <Text style={styles.none}>No Address Found</Text>
       </View>
     );
   }
   if (!show || suggestions.length === 0) return null;
   return (
-    <View style={[styles.list, { top }]} testID="step3.suggestions">
+    <View style={[styles.list, { top }, style]} testID="step3.suggestions">
       {suggestions.map((suggestion, i) => (
         <Pressable
           key={suggestion.placeId}

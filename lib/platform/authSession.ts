@@ -23,6 +23,11 @@ export function openPageSession(url: string, returnUrl: string): Promise<AuthSes
   return openAuthSession(url, returnUrl);
 }
 
+/** Opens a page in the in-app browser; resolves once the browser has opened it. */
+export async function openBrowser(url: string): Promise<void> {
+  await WebBrowser.openBrowserAsync(url);
+}
+
 /** The link that started the app, when one did. */
 export function getInitialLink(): Promise<string | null> {
   return Linking.getInitialURL();

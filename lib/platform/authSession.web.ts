@@ -42,6 +42,11 @@ export function openPageSession(url: string, returnUrl: string): Promise<AuthSes
   });
 }
 
+/** Opens a page in a new tab of the browser. */
+export async function openBrowser(url: string): Promise<void> {
+  window.open(url, '_blank', 'noopener');
+}
+
 export async function getInitialLink(): Promise<string | null> {
   return startLink;
 }

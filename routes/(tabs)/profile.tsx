@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/features/frame';
+import { ProfileScreen } from '@/features/profile';
 
-// Not built yet: a later issue gives this screen its content.
-export default function ProfileScreen() {
-  return <NotBuiltTabScreen name="ProfileScreen" />;
-}
+export default ProfileScreen;

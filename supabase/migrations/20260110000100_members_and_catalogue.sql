@@ -333,6 +333,14 @@ begin
     if old.registration_completed_at is not null and coalesce(trim(new.full_name), '') = '' then
       raise exception 'A registered pro keeps a name' using errcode = '23514';
     end if;
+    -- Registration required a service area; a registered pro keeps a whole one.
+    if old.registration_completed_at is not null
+       and (coalesce(trim(new.service_address), '') = ''
+            or new.service_center_lat is null
+            or new.service_center_lng is null
+            or new.service_radius_miles is null) then
+      raise exception 'A registered pro keeps a service area' using errcode = '23514';
+    end if;
   end if;
 
   if new.phone is not null

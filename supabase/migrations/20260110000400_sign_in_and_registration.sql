@@ -547,6 +547,93 @@ revoke execute on function public.replace_profile_categories(uuid, jsonb) from p
 grant execute on function public.replace_profile_categories(uuid, jsonb)
   to authenticated, service_role;
 
+-- Removes one category, with the pro's subcategories of it, from the pro's choice. A registered
+-- pro keeps at least one category (the delete's own rule refuses the last one).
+create function public.remove_profile_category(
+  p_profile_id uuid,
+  p_category_id uuid
+)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  if auth.uid() is null or p_profile_id is distinct from auth.uid() then
+    raise exception 'You can only change your own categories' using errcode = '42501';
+  end if;
+  perform 1 from public.profiles where id = p_profile_id for update;
+  delete from public.profile_subcategories ps
+  using public.subcategories sc
+  where ps.profile_id = p_profile_id
+    and sc.id = ps.subcategory_id
+    and sc.category_id = p_category_id;
+  delete from public.profile_categories
+  where profile_id = p_profile_id and category_id = p_category_id;
+  if not exists (select 1 from public.profile_categories c where c.profile_id = p_profile_id)
+     and exists (
+       select 1 from public.profiles p
+       where p.id = p_profile_id and p.registration_completed_at is not null
+     ) then
+    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
+  end if;
+end;
+$$;
+
+revoke execute on function public.remove_profile_category(uuid, uuid) from public, anon;
+grant execute on function public.remove_profile_category(uuid, uuid)
+  to authenticated, service_role;
+
+-- Replaces the pro's subcategories in a category the pro holds by the given complete set, in
+-- one statement pair of one transaction.
+create function public.update_profile_subcategories(
+  p_profile_id uuid,
+  p_category_id uuid,
+  p_subcategory_ids uuid[]
+)
+returns void
+language plpgsql
+security definer
+set search_path = public
+as $$
+begin
+  if auth.uid() is null or p_profile_id is distinct from auth.uid() then
+    raise exception 'You can only change your own categories' using errcode = '42501';
+  end if;
+  perform public.check_list_size(cardinality(p_subcategory_ids), 200, 'job types');
+  if not exists (
+    select 1 from public.profile_categories
+    where profile_id = p_profile_id and category_id = p_category_id
+  ) then
+    raise exception 'The category is not among your categories' using errcode = 'P0002';
+  end if;
+  if exists (
+    select 1 from unnest(coalesce(p_subcategory_ids, '{}')) as s (id)
+    where not exists (
+      select 1 from public.subcategories sc where sc.id = s.id and sc.category_id = p_category_id
+    )
+  ) then
+    raise exception 'Subcategory of another category' using errcode = '22023';
+  end if;
+  perform 1 from public.profiles where id = p_profile_id for update;
+  delete from public.profile_subcategories ps
+  using public.subcategories sc
+  where ps.profile_id = p_profile_id
+    and sc.id = ps.subcategory_id
+    and sc.category_id = p_category_id
+    and not (ps.subcategory_id = any (coalesce(p_subcategory_ids, '{}')));
+  insert into public.profile_subcategories (profile_id, subcategory_id)
+  select p_profile_id, s.id
+  from unnest(coalesce(p_subcategory_ids, '{}')) as s (id)
+  on conflict (profile_id, subcategory_id) do nothing;
+end;
+$$;
+
+revoke execute on function public.update_profile_subcategories(uuid, uuid, uuid[])
+  from public, anon;
+grant execute on function public.update_profile_subcategories(uuid, uuid, uuid[])
+  to authenticated, service_role;
+
 -- Linking a member who signed in with Google (or Apple) to the registered account that holds
 -- the number the member has just proved.
 

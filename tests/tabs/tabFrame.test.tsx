@@ -155,7 +155,7 @@ describe('tab frame', () => {
     expect(await screen.findByTestId('placeholder.EarningsScreen')).toBeTruthy();
     expect(selectedTab()).toBeNull();
     fireEvent.press(screen.getByTestId('tabs.tab.profile'));
-    expect(await screen.findByTestId('placeholder.ProfileScreen')).toBeTruthy();
+    expect(await screen.findByTestId('profile.screen')).toBeTruthy();
     expect(selectedTab()).toBe('Profile');
   });
 
