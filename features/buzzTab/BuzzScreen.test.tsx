@@ -111,7 +111,7 @@ beforeEach(() => {
   service.getSentBuzzes.mockResolvedValue([]);
   service.getJobDetailsBatch.mockResolvedValue({});
   service.getSentJobDetailsBatch.mockResolvedValue({});
-  service.viewClientDetails.mockResolvedValue();
+  service.viewClientDetails.mockResolvedValue({ customer_name: '', customer_phone: '' });
   service.rejectMatch.mockResolvedValue();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -209,7 +209,7 @@ describe('a received buzz', () => {
 
   it('takes once however often it is tapped, and passes nothing while a take runs', async () => {
     service.getReceivedBuzzes.mockResolvedValueOnce([NEW]);
-    const take = deferred<void>();
+    const take = deferred<{ customer_name: string; customer_phone: string }>();
     service.viewClientDetails.mockReturnValueOnce(take.promise);
     await showBuzzTab();
     const reload = deferred<ReceivedBuzz[]>();
@@ -222,7 +222,7 @@ describe('a received buzz', () => {
     expect(service.rejectMatch).not.toHaveBeenCalled();
 
     // Taken, but the reload has not come yet: still no pass.
-    await act(async () => take.resolve());
+    await act(async () => take.resolve({ customer_name: '', customer_phone: '' }));
     fireEvent.press(screen.getByTestId('buzz.received.new.decline'));
     expect(service.rejectMatch).not.toHaveBeenCalled();
     await act(async () => reload.resolve([TAKEN]));
