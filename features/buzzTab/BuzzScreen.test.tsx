@@ -347,6 +347,39 @@ describe('a sent buzz', () => {
     expect(screen.getByTestId('buzz.sent.s.description').props.numberOfLines).toBe(2);
   });
 
+  it("shows a completed received buzz's job figures, found by its buzz rather than its match", async () => {
+    const done = receivedBuzz({
+      id: 'm-done',
+      referral_id: 'r-done',
+      stage: 'job_completed',
+      status: 'closed',
+      closed_reason: 'job_completed',
+    });
+    service.getReceivedBuzzes.mockResolvedValue([done]);
+    service.getJobDetailsBatch.mockResolvedValue({
+      'r-done': {
+        job_date: '2025-06-07T12:00:00.000Z',
+        job_amount: 500,
+        total_fee_percent: 8,
+        total_fee_amount: 40,
+        wallet_credits_used: 10,
+        wallet_earnings_used: 0,
+        card_amount_charged: 30,
+        payment_method: 'wallet_and_card',
+        card_last4: '4242',
+        card_brand: null,
+        available_at: null,
+      },
+    });
+    await showBuzzTab();
+    expect(service.getJobDetailsBatch).toHaveBeenCalledWith('me', ['r-done']);
+    fireEvent.press(screen.getByTestId('buzz.received.m-done.status'));
+    const sheet = within(await screen.findByTestId('buzz.sheet'));
+    expect(sheet.queryByText('Loading job details...')).toBeNull();
+    expect(sheet.getByText('Net Payment (••4242)')).toBeTruthy();
+    expect(sheet.getByText('$460.00')).toBeTruthy();
+  });
+
   it('opens its sheet from the status bar, and figures a later load brings show in it', async () => {
     const done = sentMatch({
       id: 'm1',
