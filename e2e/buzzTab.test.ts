@@ -304,12 +304,6 @@ void test('A sends, B takes it, reports it from My Buzz and pays; both see the j
     'the wallet paid first',
   );
 
-  // The figures name the card the pro keeps on file, when there is one.
-  const { card_last4: cardOnFile } = must(
-    await serviceClient().from('profiles').select('card_last4').eq('id', receiver.id).single(),
-    'card on file',
-  );
-
   // The dismissed drawer reloaded B's list: the buzz is closed, its bar opens the figures.
   await card.locator(byTestId(`buzz.received.${match.id}.status`)).click({ timeout: 15_000 });
   await b.page.locator(byTestId('buzz.receivedSheet')).waitFor({ state: 'visible' });
@@ -317,7 +311,8 @@ void test('A sends, B takes it, reports it from My Buzz and pays; both see the j
     ['Job Amount', '$200.00'],
     ['Gross Commission (9%)', '$18.00'],
     ['Paid from Wallet', '$5.00'],
-    [`Net Payment${cardOnFile ? ` (••${cardOnFile})` : ''}`, usd(job.card_amount_charged)],
+    // The card that paid, typed anew, whatever card the pro keeps on file.
+    ['Net Payment (••4242)', usd(job.card_amount_charged)],
     ['Net Income', '$182.00'],
   ]);
   await closeSheet(b.page);

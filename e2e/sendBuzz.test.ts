@@ -37,7 +37,7 @@ async function matchesOf(page: Page, clientName: string): Promise<string[]> {
   const headers = { apikey: key, authorization: `Bearer ${token}` };
   const referrals = (await (
     await fetch(
-      `${gatewayUrl}/rest/v1/referrals?select=id&customer_name=eq.${encodeURIComponent(clientName)}`,
+      `${gatewayUrl}/rest/v1/referral_clients?select=id&customer_name=eq.${encodeURIComponent(clientName)}`,
       { headers },
     )
   ).json()) as { id: string }[];

@@ -43,6 +43,12 @@ export type PendingBuzzRow = {
   priority: 'new' | 'follow_up';
 };
 
+/** What `match_view_client_details` answers: the client of the buzz just taken, whole. */
+export type MatchClientDetails = {
+  customer_name: string;
+  customer_phone: string;
+};
+
 /** A row of `get_job_details_batch`: the job of a received buzz that the member reported. */
 export type JobDetailsBatchRow = {
   referral_id: string;
@@ -614,6 +620,7 @@ export type Database = {
           job_amount: number;
           stripe_payment_intent_id: string | null;
           last_payment_error: string | null;
+          card_last4: string | null;
           created_at: string;
           updated_at: string;
         };
@@ -623,6 +630,7 @@ export type Database = {
           job_amount: number;
           stripe_payment_intent_id?: string | null;
           last_payment_error?: string | null;
+          card_last4?: string | null;
           created_at?: string;
           updated_at?: string;
         };
@@ -632,6 +640,7 @@ export type Database = {
           job_amount?: number;
           stripe_payment_intent_id?: string | null;
           last_payment_error?: string | null;
+          card_last4?: string | null;
           created_at?: string;
           updated_at?: string;
         };
@@ -1583,6 +1592,14 @@ export type Database = {
         };
         Relationships: [];
       };
+      referral_clients: {
+        Row: {
+          id: string | null;
+          customer_name: string | null;
+          customer_phone: string | null;
+        };
+        Relationships: [];
+      };
       profile_categories_view: {
         Row: {
           profile_id: string | null;
@@ -1749,7 +1766,7 @@ export type Database = {
       };
       match_view_client_details: {
         Args: { p_match_id: string };
-        Returns: undefined;
+        Returns: MatchClientDetails;
       };
       match_reject: {
         Args: { p_match_id: string };
@@ -2037,6 +2054,18 @@ export type Database = {
         Args: {
           p_referral_id: string;
         };
+        Returns: boolean;
+      };
+      mask_client_name: {
+        Args: { p_name: string };
+        Returns: string;
+      };
+      mask_client_phone: {
+        Args: { p_phone: string };
+        Returns: string;
+      };
+      match_reveals_client: {
+        Args: { p_match: Database['public']['Tables']['referral_matches']['Row'] };
         Returns: boolean;
       };
       keep_account_link_session: {

@@ -68,6 +68,8 @@ export interface TestBackend<Schema = Database> {
   pushes(): Promise<PushMessage[]>;
   /** The next realtime event (of the table and event, if given) reaches no one. */
   dropNextRealtimeEvent(match?: { table?: string; event?: string }): Promise<void>;
+  /** Cuts every realtime socket of the database as a lost network does; how many were cut. */
+  dropRealtimeConnections(): Promise<number>;
   /** Puts the database back as the seed left it. */
   reset(): Promise<void>;
   /** Removes every client's channels and the database. */
@@ -215,6 +217,10 @@ export async function createTestBackend<Schema = Database>(
     },
     async dropNextRealtimeEvent(match = {}) {
       await dev('/realtime/drop', match);
+    },
+    async dropRealtimeConnections() {
+      const response = await dev('/realtime/disconnect');
+      return ((await response.json()) as { disconnected: number }).disconnected;
     },
     async reset() {
       await dev('/reset');

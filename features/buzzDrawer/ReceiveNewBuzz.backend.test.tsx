@@ -1,7 +1,9 @@
 // The drawer against the local backend: the test member's new buzz, read as the tab shell reads
-// it, is taken, its client shown, and reported in discussion with a reminder.
+// it with its client masked, is taken, its client shown as the take answers it, and reported in
+// discussion with a reminder from the buzz as the dashboards read it then.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { toPendingBuzz } from '@/features/buzzes/pendingBuzz';
 import { createReferralService } from '@/features/buzzes/service';
 import { withTestBackend } from '@/tests/backend';
 import { renderDrawer } from '@/tests/buzz/drawerOwner';
@@ -17,7 +19,11 @@ it('takes a pending buzz, shows its client and keeps it in discussion with a rem
   const service = createReferralService(client);
   const pending = await service.getPendingBuzzes(10);
   const buzz = pending.find((row) => row.priority === 'new')!;
-  expect(buzz).toMatchObject({ customer_name: 'Jordan Lee', referrer_name: 'Marcus Reyes' });
+  expect(buzz).toMatchObject({
+    customer_name: 'Jor•••••',
+    customer_phone: '5120000000',
+    referrer_name: 'Marcus Reyes',
+  });
 
   const drawer = renderDrawer(service);
   drawer.show(buzz);
@@ -29,10 +35,13 @@ it('takes a pending buzz, shows its client and keeps it in discussion with a rem
   expect(screen.getByText('Jordan Lee')).toBeTruthy();
   expect(screen.getByText('(512) 555-0181')).toBeTruthy();
 
-  // Closed here, the buzz is reopened for its status as the dashboards do.
+  // Closed here, the buzz is reopened for its status as the dashboards do, client and all.
   press('Close');
   expect(drawer.dismissals).toBe(1);
-  drawer.show(buzz, 'status_update');
+  const received = await service.getReceivedBuzzes(TAYLOR_ID);
+  const taken = received.find((row) => row.id === buzz.match_id)!;
+  expect(taken).toMatchObject({ customer_name: 'Jordan Lee', customer_phone: '5125550181' });
+  drawer.show(toPendingBuzz(taken), 'status_update');
   press('In Discussion');
   const asked = Date.now();
   await act(async () => press('Tomorrow'));

@@ -30,19 +30,21 @@ const buzz = (match_id: string, extra: Partial<PendingBuzz> = {}): PendingBuzz =
   ...extra,
 });
 
-function deferred() {
-  let resolve!: () => void;
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
+  const promise = new Promise<T>((res, rej) => {
     resolve = res;
     reject = rej;
   });
   return { promise, resolve, reject };
 }
 
+const WHOLE_CLIENT = { customer_name: 'Jordan Lee', customer_phone: '5125550181' };
+
 function fakeService(): jest.Mocked<DrawerService> {
   return {
-    viewClientDetails: jest.fn(async (_matchId: string) => {}),
+    viewClientDetails: jest.fn(async (_matchId: string) => WHOLE_CLIENT),
     rejectMatch: jest.fn(async (_matchId: string) => {}),
     matchJobNotTaken: jest.fn(async (_matchId: string) => {}),
     setFollowUp: jest.fn(async (_matchId: string, _hours: number) => {}),
@@ -70,11 +72,12 @@ beforeEach(() => {
 });
 
 describe('answers', () => {
-  it('sends one answer at a time, then reveals the client of the buzz taken', async () => {
+  it('sends one answer at a time, then shows the client as taking the buzz answered it', async () => {
     const service = fakeService();
-    const take = deferred();
+    const take = deferred<typeof WHOLE_CLIENT>();
     service.viewClientDetails.mockReturnValue(take.promise);
-    open(service, buzz('m1'));
+    // The backend sends the client masked until the buzz is taken.
+    open(service, buzz('m1', { customer_name: 'Jor•••••', customer_phone: '5120000000' }));
     expect(screen.getByText('Jo•••••')).toBeTruthy();
     expect(screen.getByText('(•••) •••-••••')).toBeTruthy();
 
@@ -85,9 +88,13 @@ describe('answers', () => {
     expect(service.rejectMatch).not.toHaveBeenCalled();
     expect(isDisabled('Not for Me')).toBe(true);
 
-    await act(async () => take.resolve());
+    await act(async () => take.resolve(WHOLE_CLIENT));
     expect(screen.getByText('Buzz Details')).toBeTruthy();
     expect(screen.getByText('Jordan Lee')).toBeTruthy();
+    expect(screen.getByText('(512) 555-0181')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /call/i }));
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledWith('tel:5125550181');
     expect(screen.getByText('(512) 555-0181')).toBeTruthy();
   });
 
@@ -178,13 +185,13 @@ describe('calling the client', () => {
 describe('openings', () => {
   it('lets a late answer of an earlier buzz change nothing of the next one', async () => {
     const service = fakeService();
-    const take = deferred();
+    const take = deferred<typeof WHOLE_CLIENT>();
     service.viewClientDetails.mockReturnValueOnce(take.promise);
     open(service, buzz('m1'));
     press("I'll Take It");
     show(null);
     show(buzz('m2', { customer_name: 'Sam Ortiz' }));
-    await act(async () => take.resolve());
+    await act(async () => take.resolve(WHOLE_CLIENT));
     expect(screen.getByText('New Buzz!')).toBeTruthy();
     expect(screen.getByText('Sa•••••')).toBeTruthy();
     expect(isDisabled("I'll Take It")).toBe(false);

@@ -64,7 +64,13 @@ export type DrawerEvent =
   | { type: 'closed' }
   | { type: 'gesture'; gesture: Gesture }
   | { type: 'answer_started'; opening: number }
-  | { type: 'answer_succeeded'; opening: number; answer: Answer }
+  | {
+      type: 'answer_succeeded';
+      opening: number;
+      answer: Answer;
+      /** The client as taking the buzz answered it, whole. */
+      client?: Pick<PendingBuzz, 'customer_name' | 'customer_phone'>;
+    }
   | { type: 'answer_failed'; opening: number }
   | { type: 'snooze_started'; opening: number }
   | { type: 'snoozed'; opening: number }
@@ -226,6 +232,8 @@ export function step(state: DrawerState, event: DrawerEvent): Step {
     case 'answer_succeeded': {
       const next = {
         ...state,
+        // The pending buzz held the client masked; the taken buzz shows it as answered.
+        buzz: state.buzz && event.client ? { ...state.buzz, ...event.client } : state.buzz,
         responding: false,
         clientRevealed: state.clientRevealed || event.answer === 'take',
       };

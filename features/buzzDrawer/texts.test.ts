@@ -38,6 +38,8 @@ describe('formatSentDate', () => {
 
 it('masks a name after its first two characters', () => {
   expect([maskName('Jordan Lee'), maskName('J')]).toEqual(['Jo•••••', 'J•••••']);
+  // A name the backend masked already reads the same.
+  expect([maskName('Jor•••••'), maskName('J•••••')]).toEqual(['Jo•••••', 'J•••••']);
 });
 
 it('labels the reminder pill by the stage', () => {

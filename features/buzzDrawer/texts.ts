@@ -34,9 +34,9 @@ export function formatSentDate(iso: string | null | undefined, now: Date = new D
   return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
 }
 
-/** The first two characters of the client's name and five bullets. */
+/** The first two characters of the client's name (as masked by the backend or not) and five bullets. */
 export function maskName(name: string): string {
-  return `${Array.from(name).slice(0, 2).join('')}•••••`;
+  return `${Array.from(name.replace(/•+$/, '')).slice(0, 2).join('')}•••••`;
 }
 
 export const MASKED_PHONE = '(•••) •••-••••';

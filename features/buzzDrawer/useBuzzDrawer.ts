@@ -23,6 +23,9 @@ export type DrawerService = Pick<
   'viewClientDetails' | 'rejectMatch' | 'matchJobNotTaken' | 'setFollowUp' | 'recordCallClient'
 >;
 
+/** The client of a buzz the pro takes, as the backend answers it whole. */
+type Client = Pick<PendingBuzz, 'customer_name' | 'customer_phone'>;
+
 export const SNOOZE_HOURS = 1;
 export const SNOOZE_NOTE_MS = 2000;
 
@@ -94,13 +97,13 @@ export function useBuzzDrawer({
   const gesture = useCallback((g: Gesture) => store.send({ type: 'gesture', gesture: g }), [store]);
 
   const respond = useCallback(
-    async (answer: Answer, call: (matchId: string) => Promise<void>, name: string) => {
+    async (answer: Answer, call: (matchId: string) => Promise<Client | void>, name: string) => {
       const { buzz: shown, responding, opening } = store.state;
       if (!shown || responding) return;
       store.send({ type: 'answer_started', opening });
       try {
-        await call(shown.match_id);
-        store.send({ type: 'answer_succeeded', opening, answer });
+        const client = await call(shown.match_id);
+        store.send({ type: 'answer_succeeded', opening, answer, client: client ?? undefined });
       } catch (error) {
         console.error(`${name} error:`, error);
         reportError('receive_buzz_respond_error', error, { screen: 'receive-new-buzz' });
@@ -113,7 +116,11 @@ export function useBuzzDrawer({
   const answer = useCallback(
     (which: Exclude<Answer, 'follow_up'>) => {
       const name = ANSWER_CALLS[which];
-      return respond(which, (id) => (service[name] as (id: string) => Promise<void>)(id), name);
+      return respond(
+        which,
+        (id) => (service[name] as (id: string) => Promise<Client | void>)(id),
+        name,
+      );
     },
     [respond, service],
   );

@@ -111,7 +111,7 @@ beforeEach(() => {
   service.getSentBuzzes.mockResolvedValue([]);
   service.getJobDetailsBatch.mockResolvedValue({});
   service.getSentJobDetailsBatch.mockResolvedValue({});
-  service.viewClientDetails.mockResolvedValue();
+  service.viewClientDetails.mockResolvedValue({ customer_name: '', customer_phone: '' });
   service.rejectMatch.mockResolvedValue();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -209,7 +209,7 @@ describe('a received buzz', () => {
 
   it('takes once however often it is tapped, and passes nothing while a take runs', async () => {
     service.getReceivedBuzzes.mockResolvedValueOnce([NEW]);
-    const take = deferred<void>();
+    const take = deferred<{ customer_name: string; customer_phone: string }>();
     service.viewClientDetails.mockReturnValueOnce(take.promise);
     await showBuzzTab();
     const reload = deferred<ReceivedBuzz[]>();
@@ -222,7 +222,7 @@ describe('a received buzz', () => {
     expect(service.rejectMatch).not.toHaveBeenCalled();
 
     // Taken, but the reload has not come yet: still no pass.
-    await act(async () => take.resolve());
+    await act(async () => take.resolve({ customer_name: '', customer_phone: '' }));
     fireEvent.press(screen.getByTestId('buzz.received.new.decline'));
     expect(service.rejectMatch).not.toHaveBeenCalled();
     await act(async () => reload.resolve([TAKEN]));
@@ -345,6 +345,39 @@ describe('a sent buzz', () => {
     expect(screen.getByTestId('buzz.sent.s.description').props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByText('Show less'));
     expect(screen.getByTestId('buzz.sent.s.description').props.numberOfLines).toBe(2);
+  });
+
+  it("shows a completed received buzz's job figures, found by its buzz rather than its match", async () => {
+    const done = receivedBuzz({
+      id: 'm-done',
+      referral_id: 'r-done',
+      stage: 'job_completed',
+      status: 'closed',
+      closed_reason: 'job_completed',
+    });
+    service.getReceivedBuzzes.mockResolvedValue([done]);
+    service.getJobDetailsBatch.mockResolvedValue({
+      'r-done': {
+        job_date: '2025-06-07T12:00:00.000Z',
+        job_amount: 500,
+        total_fee_percent: 8,
+        total_fee_amount: 40,
+        wallet_credits_used: 10,
+        wallet_earnings_used: 0,
+        card_amount_charged: 30,
+        payment_method: 'wallet_and_card',
+        card_last4: '4242',
+        card_brand: null,
+        available_at: null,
+      },
+    });
+    await showBuzzTab();
+    expect(service.getJobDetailsBatch).toHaveBeenCalledWith('me', ['r-done']);
+    fireEvent.press(screen.getByTestId('buzz.received.m-done.status'));
+    const sheet = within(await screen.findByTestId('buzz.sheet'));
+    expect(sheet.queryByText('Loading job details...')).toBeNull();
+    expect(sheet.getByText('Net Payment (••4242)')).toBeTruthy();
+    expect(sheet.getByText('$460.00')).toBeTruthy();
   });
 
   it('opens its sheet from the status bar, and figures a later load brings show in it', async () => {

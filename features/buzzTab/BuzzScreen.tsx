@@ -73,7 +73,7 @@ export function BuzzScreen() {
   }
 
   const answer = useCallback(
-    async (buzz: ReceivedBuzz, call: (matchId: string) => Promise<void>, failure: string) => {
+    async (buzz: ReceivedBuzz, call: (matchId: string) => Promise<unknown>, failure: string) => {
       setAnswers((previous) => ({ ...previous, [buzz.id]: 'running' }));
       try {
         await call(buzz.id);

@@ -39,14 +39,16 @@ describe('received buzzes', () => {
     expect(list[0]).toMatchObject({
       stage: 'sent',
       status: 'open',
-      customer_name: 'Jordan Lee',
-      customer_phone: '5125550181',
+      // Not taken yet: the client comes masked.
+      customer_name: 'Jor•••••',
+      customer_phone: '5120000000',
       description: 'Kitchen tap drips all night',
       category_name: 'Plumbing',
       subcategory_name: 'Leak Repair',
       viewed_client_details_at: null,
     });
     expect(list[2]).toMatchObject({ description: null, stage: 'in_discussion' });
+    expect(list[2]?.customer_name).not.toContain('•');
   });
 
   it('reads only open matches with the filter "open"', async () => {
@@ -185,12 +187,13 @@ describe('the referrals list', () => {
     expect(list).toHaveLength(20);
     // The seed's three buzzes of the last days come first.
     expect(list.slice(0, 4).map((r) => [r.customer_name, r.status])).toEqual([
-      ['Jordan Lee', 'offered'],
+      // The client of a buzz not taken, or passed, stays masked.
+      ['Jor•••••', 'offered'],
       ['Maria Gonzalez', 'accepted'],
       ['Chris Parker', 'accepted'],
-      ['Client 24', 'rejected'],
+      ['Cli•••••', 'rejected'],
     ]);
-    expect(list[19]!.customer_name).toBe('Client 8');
+    expect(list[19]!.customer_name).toBe('Cli•••••');
     expect(typeof list[0]!.ref_number).toBe('number');
     await expect((await listServiceFor(TAYLOR_ID)).getReferralsList(null)).rejects.toThrow(
       'Not authenticated',

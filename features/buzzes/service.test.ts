@@ -18,6 +18,7 @@ const names = new Map([
   ['u-priya', 'Priya Natarajan'],
   ['u-blank', ''],
 ]);
+const clients = new Map([['r1', { customer_name: 'Jordan Lee', customer_phone: '5125550181' }]]);
 
 function receivedRow(
   referral: Partial<ReceivedRow['referral']> = {},
@@ -33,8 +34,6 @@ function receivedRow(
     sent_at: '2026-01-30T10:00:00Z',
     viewed_client_details_at: null,
     referral: {
-      customer_name: 'Jordan Lee',
-      customer_phone: '5125550181',
       description: '',
       address_text: 'East Austin, TX',
       created_by: 'u-marcus',
@@ -50,8 +49,6 @@ type SentMatchRow = SentRow['matches'][number];
 function sentRow(row: Partial<SentRow> = {}): SentRow {
   return {
     id: 'r1',
-    customer_name: 'Jordan Lee',
-    customer_phone: '5125550181',
     description: '',
     address_text: 'East Austin, TX',
     status: 'open',
@@ -79,7 +76,7 @@ const sentMatch = (id: string, sent_at: string | null, profile_id: string): Sent
 
 describe('toReceivedBuzz', () => {
   it('flattens the buzz and gives null for every missing or empty text', () => {
-    expect(toReceivedBuzz(receivedRow(), names)).toEqual({
+    expect(toReceivedBuzz(receivedRow(), names, clients)).toEqual({
       id: 'm1',
       referral_id: 'r1',
       stage: 'sent',
@@ -98,8 +95,9 @@ describe('toReceivedBuzz', () => {
       subcategory_name: null,
     });
     const bare = toReceivedBuzz(
-      receivedRow({ created_by: 'u-unreadable', category: null, customer_name: '' }),
+      receivedRow({ created_by: 'u-unreadable', category: null }),
       names,
+      new Map([['r1', { customer_name: '', customer_phone: null }]]),
     );
     expect(bare).toMatchObject({ referrer_name: null, category_name: null, customer_name: null });
   });
@@ -116,9 +114,11 @@ describe('toSentBuzz', () => {
         ],
       }),
       names,
+      clients,
     );
     expect(buzz).toMatchObject({
       id: 'r1',
+      customer_name: 'Jordan Lee',
       referral_id: 'r1',
       description: '',
       category_name: null,
@@ -135,9 +135,10 @@ describe('toSentBuzz', () => {
     const buzz = toSentBuzz(
       sentRow({ id: 'r2', matches: [sentMatch('b', null, 'u-priya')] }),
       names,
+      clients,
     );
     expect(buzz).toMatchObject({ match_count: 0, matches: [] });
-    expect(toSentBuzz(sentRow({ id: 'r3' }), names)).toMatchObject({ match_count: 0 });
+    expect(toSentBuzz(sentRow({ id: 'r3' }), names, clients)).toMatchObject({ match_count: 0 });
   });
 });
 

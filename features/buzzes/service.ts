@@ -5,7 +5,12 @@
 import type { PostgrestError, QueryData, SupabaseClient } from '@supabase/supabase-js';
 
 import { systemClock, type Clock } from '@/lib/clock';
-import type { Database, JobDetailsBatchRow, SentJobDetailsBatchRow } from '@/lib/database.types';
+import type {
+  Database,
+  JobDetailsBatchRow,
+  MatchClientDetails,
+  SentJobDetailsBatchRow,
+} from '@/lib/database.types';
 import { fromBackend, productError } from '@/lib/errors';
 import { centsOrZero } from '@/lib/money';
 import type { ReceivedBuzz } from '@/features/buzzes/pendingBuzz';
@@ -78,14 +83,15 @@ export interface BuzzListOptions {
 
 const LIST_LIMIT = 50;
 
-// Each select is one literal so that the client types its rows from the database types.
+// Each select is one literal so that the client types its rows from the database types. The
+// client's name and phone come from referral_clients, which masks them for a pro who has not
+// taken the buzz.
 const RECEIVED_COLUMNS = `id, referral_id, stage, status, closed_reason, closed_at, follow_up_at,
   sent_at, viewed_client_details_at,
-  referral:referrals!referral_matches_referral_id_fkey!inner(customer_name, customer_phone,
-    description, address_text, created_by, category:categories(name),
-    subcategory:subcategories(name))`;
+  referral:referrals!referral_matches_referral_id_fkey!inner(description, address_text,
+    created_by, category:categories(name), subcategory:subcategories(name))`;
 
-const SENT_COLUMNS = `id, customer_name, customer_phone, description, address_text, status, stage,
+const SENT_COLUMNS = `id, description, address_text, status, stage,
   created_at, closed_at, closed_reason, category:categories(name),
   subcategory:subcategories(name),
   matches:referral_matches!referral_matches_referral_id_fkey(id, status, stage, closed_reason,
@@ -104,6 +110,12 @@ export type SentRow = QueryData<ReturnType<typeof selectSent>>[number];
 /** Member names by id, as `profile_names` lets the caller read them. */
 export type Names = ReadonlyMap<string, string | null>;
 
+/** Each buzz's client by buzz id, as `referral_clients` shows it to the caller. */
+export type Clients = ReadonlyMap<
+  string,
+  { customer_name: string | null; customer_phone: string | null }
+>;
+
 /** The matches that reached their pro; the lists show no other. */
 function wasSent<Row extends { sent_at: string | null }>(
   row: Row,
@@ -120,8 +132,13 @@ function nameOf(embedded: { name: string } | null): string | null {
   return textOrNull(embedded?.name);
 }
 
-export function toReceivedBuzz(row: ReceivedRow & { sent_at: string }, names: Names): ReceivedBuzz {
+export function toReceivedBuzz(
+  row: ReceivedRow & { sent_at: string },
+  names: Names,
+  clients: Clients,
+): ReceivedBuzz {
   const { referral } = row;
+  const client = clients.get(row.referral_id);
   return {
     id: row.id,
     referral_id: row.referral_id,
@@ -133,8 +150,8 @@ export function toReceivedBuzz(row: ReceivedRow & { sent_at: string }, names: Na
     sent_at: row.sent_at,
     viewed_client_details_at: textOrNull(row.viewed_client_details_at),
     referrer_name: textOrNull(names.get(referral.created_by)),
-    customer_name: textOrNull(referral.customer_name),
-    customer_phone: textOrNull(referral.customer_phone),
+    customer_name: textOrNull(client?.customer_name),
+    customer_phone: textOrNull(client?.customer_phone),
     description: textOrNull(referral.description),
     address_text: textOrNull(referral.address_text),
     category_name: nameOf(referral.category),
@@ -142,7 +159,8 @@ export function toReceivedBuzz(row: ReceivedRow & { sent_at: string }, names: Na
   };
 }
 
-export function toSentBuzz(row: SentRow, names: Names): SentBuzz {
+export function toSentBuzz(row: SentRow, names: Names, clients: Clients): SentBuzz {
+  const client = clients.get(row.id);
   const matches = row.matches.filter(wasSent).map((match): SentBuzzMatch => ({
     id: match.id,
     profile_name: textOrNull(names.get(match.profile_id)),
@@ -156,8 +174,8 @@ export function toSentBuzz(row: SentRow, names: Names): SentBuzz {
   return {
     id: row.id,
     referral_id: row.id,
-    customer_name: row.customer_name,
-    customer_phone: row.customer_phone,
+    customer_name: client?.customer_name ?? '',
+    customer_phone: client?.customer_phone ?? '',
     description: row.description,
     address_text: row.address_text,
     category_name: nameOf(row.category),
@@ -236,7 +254,7 @@ export function createReferralService(
   }
 
   async function answer(
-    fn: 'match_view_client_details' | 'match_reject' | 'match_job_not_taken',
+    fn: 'match_reject' | 'match_job_not_taken',
     matchId: string,
   ): Promise<void> {
     const { error } = await client.rpc(fn, { p_match_id: matchId });
@@ -272,6 +290,23 @@ export function createReferralService(
     return names;
   }
 
+  /** The clients of these buzzes as the caller may see them, by buzz id. */
+  async function clientsOf(ids: string[]): Promise<Clients> {
+    const wanted = [...new Set(ids)];
+    const clients = new Map<
+      string,
+      { customer_name: string | null; customer_phone: string | null }
+    >();
+    if (wanted.length === 0) return clients;
+    const { data, error } = await client
+      .from('referral_clients')
+      .select('id, customer_name, customer_phone')
+      .in('id', wanted);
+    if (error) throw fromBackend(error);
+    for (const row of data ?? []) if (row.id) clients.set(row.id, row);
+    return clients;
+  }
+
   return {
     /** The matches waiting for the signed-in pro, in the order they pop up. */
     async getPendingBuzzes(limit = 10): Promise<PendingBuzz[]> {
@@ -291,8 +326,11 @@ export function createReferralService(
       const { data, error } = await query.order('sent_at', { ascending: false }).limit(LIST_LIMIT);
       if (error) throw fromBackend(error);
       const rows = (data ?? []).filter(wasSent);
-      const names = await namesOf(rows.map((row) => row.referral.created_by));
-      return rows.map((row) => toReceivedBuzz(row, names));
+      const [names, clients] = await Promise.all([
+        namesOf(rows.map((row) => row.referral.created_by)),
+        clientsOf(rows.map((row) => row.referral_id)),
+      ]);
+      return rows.map((row) => toReceivedBuzz(row, names, clients));
     },
 
     /** The member's sent buzzes (never drafts), newest first, at most 50. */
@@ -308,8 +346,11 @@ export function createReferralService(
         .limit(LIST_LIMIT);
       if (error) throw fromBackend(error);
       const rows = data ?? [];
-      const names = await namesOf(rows.flatMap((row) => row.matches.map((m) => m.profile_id)));
-      return rows.map((row) => toSentBuzz(row, names));
+      const [names, clients] = await Promise.all([
+        namesOf(rows.flatMap((row) => row.matches.map((m) => m.profile_id))),
+        clientsOf(rows.map((row) => row.id)),
+      ]);
+      return rows.map((row) => toSentBuzz(row, names, clients));
     },
 
     /** The jobs the member reported on these received buzzes, by buzz; none for a buzz without. */
@@ -333,7 +374,14 @@ export function createReferralService(
     },
 
     /** The pro takes the buzz; its client is revealed. */
-    viewClientDetails: (matchId: string) => answer('match_view_client_details', matchId),
+    /** Takes the buzz; answers its client whole. */
+    async viewClientDetails(matchId: string): Promise<MatchClientDetails> {
+      const { data, error } = await client.rpc('match_view_client_details', {
+        p_match_id: matchId,
+      });
+      if (error) throw fromBackend(error);
+      return data;
+    },
     /** The pro passes the buzz. */
     rejectMatch: (matchId: string) => answer('match_reject', matchId),
     matchJobNotTaken: (matchId: string) => answer('match_job_not_taken', matchId),

@@ -156,6 +156,47 @@ describe('the lists', () => {
     fireEvent.press(screen.getByTestId('hive.retry'));
     expect(await screen.findByTestId('hive.member.a')).toBeTruthy();
   });
+  it('fades the search and filter of an empty hive over 400 ms once its load ends', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = deferred<HiveMember[]>();
+      service.loadMembers.mockReturnValueOnce(load.promise);
+      await showHive();
+      const controls = () =>
+        [screen.queryByTestId('hive.search.open'), screen.queryByTestId('hive.filter')].map(
+          (node) => node !== null,
+        );
+      expect(controls()).toEqual([true, true]);
+      await act(async () => load.resolve([]));
+      // The query client tells the screen on its next turn.
+      act(() => jest.advanceTimersByTime(0));
+      expect(subtitle()).toBe('0 active & 0 invites');
+      // Fading: still there until the 400 ms have run.
+      expect(controls()).toEqual([true, true]);
+      act(() => jest.advanceTimersByTime(300));
+      expect(controls()).toEqual([true, true]);
+      act(() => jest.advanceTimersByTime(200));
+      expect(controls()).toEqual([false, false]);
+      expect(screen.queryByTestId('hive.list')).toBeNull();
+      expect(screen.getByTestId('hive.add')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the controls while a list has entries and drops them when the last card goes', async () => {
+    service.loadMembers.mockResolvedValue([member('a')]);
+    await showHive();
+    await screen.findByTestId('hive.member.a');
+    expect(screen.getByTestId('hive.filter')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('hive.member.a.more'));
+    fireEvent.press(await screen.findByTestId('hive.menu.remove'));
+    await act(async () => fireEvent.press(screen.getByTestId('hive.remove.confirm')));
+    expect(screen.queryByTestId('hive.member.a')).toBeNull();
+    expect(screen.queryByTestId('hive.filter')).toBeNull();
+    expect(screen.queryByTestId('hive.search.open')).toBeNull();
+  });
+
   it('loads both lists on focus at most every 30 s, and on every pull', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-06-01T12:00:00Z') });
     service.loadMembers.mockResolvedValue([member('a')]);
@@ -173,11 +214,12 @@ describe('the lists', () => {
         service.loadMembers.mock.calls.length,
         service.loadInvitations.mock.calls.length,
       ];
-      // The waits move the fake clock a little too: the steps leave room for that.
-      act(() => jest.advanceTimersByTime(25_000));
+      // 29 s after the load the lists stay as they are; from 30 s both load again. (The waits
+      // move the fake clock by a few steps of 50 ms, well under the second between.)
+      act(() => jest.advanceTimersByTime(29_000));
       await refocus();
       expect(loads()).toEqual([1, 1]);
-      act(() => jest.advanceTimersByTime(5_000));
+      act(() => jest.advanceTimersByTime(1_000));
       await refocus();
       await waitFor(() => expect(loads()).toEqual([2, 2]));
       await act(async () => screen.getByTestId('hive.list').props.refreshControl.props.onRefresh());
@@ -376,16 +418,29 @@ describe('contacts and invitations', () => {
     );
   });
 
-  it('invites a typed number only once it is a whole number', async () => {
+  it('offers a typed number from its third digit, unless a contact number holds it', async () => {
     mockAddressBook = [{ id: 'c4', name: 'Jordan Miles', phoneNumbers: ['(512) 555-0177'] }];
     await openContacts();
     for (const [typed, offered] of [
-      ['555', false],
+      ['73', false],
+      ['737', true],
+      ['512', false],
       ['(512) 555-0199', true],
     ] as const) {
       fireEvent.changeText(screen.getByTestId('hive.contacts.search'), typed);
       await waitFor(() => expect(!!screen.queryByTestId('hive.contacts.newNumber')).toBe(offered));
     }
     expect(screen.getByText('Invite (512) 555-0199')).toBeTruthy();
+  });
+
+  it('tells the member when the backend refuses a typed number that is no phone number', async () => {
+    service.sendInvitation.mockRejectedValue(refusal());
+    await openContacts();
+    fireEvent.changeText(screen.getByTestId('hive.contacts.search'), '737');
+    fireEvent.press(await screen.findByTestId('hive.contacts.newNumber'));
+    await act(async () => fireEvent.press(screen.getByTestId('hive.invite.sms')));
+    expect(service.sendInvitation).toHaveBeenCalledWith('me', '737', '737');
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to send invitation');
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });

@@ -76,6 +76,9 @@ export function HiveScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [controlsHidden, setControlsHidden] = useState(false);
+  const [controlsFading, setControlsFading] = useState(false);
+  // Whether the members load was running at the previous render: its end starts the fade.
+  const [wasLoading, setWasLoading] = useState(true);
   const [controlsOpacity] = useState(() => new Animated.Value(1));
   const [menu, setMenu] = useState<{ member: HiveMember; anchor: MenuAnchor } | null>(null);
   const [removeTarget, setRemoveTarget] = useState<HiveMember | null>(null);
@@ -97,7 +100,6 @@ export function HiveScreen() {
       ? failureText(membersQ.error, HIVE_FAILURES.loadMembers)
       : null;
   const listRef = useRef<FlatList<Item>>(null);
-  const wasLoading = useRef(true);
 
   const reloadMembers = useCallback(() => {
     setPulling(false);
@@ -145,23 +147,27 @@ export function HiveScreen() {
   // An empty hive hides its search and filter once its load ends, fading out over 400 ms.
   const empty = members.length === 0 && invitations.length === 0;
   if (!empty && controlsHidden) setControlsHidden(false);
+  if (!empty && controlsFading) setControlsFading(false);
+  if (wasLoading !== loading) {
+    setWasLoading(loading);
+    if (wasLoading && empty) setControlsFading(true);
+  }
   useEffect(() => {
-    const ended = wasLoading.current && !loading;
-    wasLoading.current = loading;
-    if (!empty) {
-      controlsOpacity.stopAnimation();
-      controlsOpacity.setValue(1);
-    } else if (ended) {
-      // Driven from script: the faded views leave the tree when the fade ends.
-      Animated.timing(controlsOpacity, {
-        toValue: 0,
-        duration: 400,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished) setControlsHidden(true);
-      });
-    }
-  }, [loading, empty, controlsOpacity]);
+    if (!controlsFading) return;
+    // Driven from script: the faded views leave the tree when the fade ends.
+    Animated.timing(controlsOpacity, {
+      toValue: 0,
+      duration: 400,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      setControlsFading(false);
+      if (finished) setControlsHidden(true);
+    });
+    return () => controlsOpacity.stopAnimation();
+  }, [controlsFading, controlsOpacity]);
+  useEffect(() => {
+    if (!empty) controlsOpacity.setValue(1);
+  }, [empty, controlsOpacity]);
 
   const invite = useInvite({ userId, reloadMembers, reloadInvitations });
   const sheet = useAddToHiveSheet({ userId, members, invite, reloadMembers, reloadInvitations });
@@ -204,8 +210,9 @@ export function HiveScreen() {
     ...shownMembers.map((member) => ({ kind: 'member' as const, member })),
     ...shownInvitations.map((invitation) => ({ kind: 'invitation' as const, invitation })),
   ];
-  // After an empty load they stay through the fade, then leave.
-  const showControls = !controlsHidden;
+  // Shown while the lists load or hold anything; after an empty load they stay through the
+  // fade, then leave; the last card removed takes them at once.
+  const showControls = !controlsHidden && (loading || !empty || controlsFading);
   const showList = loading || loadError !== null || !empty;
 
   const renderItem = ({ item }: { item: Item }) =>

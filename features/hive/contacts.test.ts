@@ -25,13 +25,14 @@ describe('phone forms', () => {
     ['1-555-123-4567', '+15551234567', true],
     ['050-123-4567', '+972501234567', true],
     ['+44 20 7946 0958', '+442079460958', true],
-    ['555', '555', false],
-    ['123-4567', '1234567', false],
+    ['555', '555', true],
+    ['5 a 5', '55', false],
+    ['123-4567', '1234567', true],
     ['+12', '+12', false],
     ['call me', '', false],
-  ])('%p compares as %p (invitable: %p)', (typed, key, invitable) => {
+  ])('%p compares as %p (phone-like: %p)', (typed, key, phoneLike) => {
     expect(phoneKey(typed)).toBe(key);
-    expect(isPhoneLike(typed)).toBe(invitable);
+    expect(isPhoneLike(typed)).toBe(phoneLike);
   });
 });
 
@@ -74,6 +75,7 @@ describe('contact rows', () => {
 
   it.each([
     ['12', false],
+    ['737', true],
     ['555', false],
     ['(512) 555-0001', false],
     ['+1 512 555 0001', false],

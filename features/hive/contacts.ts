@@ -45,9 +45,9 @@ export function phoneKey(text: string): string {
   return phoneE164(text) ?? normalizePhone(text);
 }
 
-/** A typed text that can be invited: a whole phone number, not just a few digits. */
+/** A typed text that may be a number to invite: three digits already offer it. */
 export function isPhoneLike(text: string): boolean {
-  return phoneE164(text) !== null;
+  return (text.match(/\d/g)?.length ?? 0) >= 3;
 }
 
 export function getContactName(contact: DeviceContact): string {

@@ -182,8 +182,8 @@ describe('the request sheet', () => {
     [2, 3, 2, '2 requests sent to pros'],
     ['2', 3, 2, '2 requests sent to pros'],
     [1, 1, 1, '1 request sent to pros'],
-    // Zero means nobody was asked: it is not replaced by the number passed.
-    [0, 3, 0, '0 requests sent to pros'],
+    [0, 3, 3, '3 requests sent to pros'],
+    ['0', 2, 2, '2 requests sent to pros'],
     [undefined, 3, 3, '3 requests sent to pros'],
     [null, 1, 1, '1 request sent to pros'],
   ])('sent %p for %p owners counts %p', (sent, passed, count, text) => {

@@ -196,12 +196,12 @@ export function buildJoinCandidate(
 }
 
 /**
- * The number of requests to report: the backend's `sent` whenever it answers one (0 included:
- * nobody was asked), the number of owners passed only when it answers none.
+ * The number of requests to report: the backend's `sent` when it answers one other than 0, else
+ * the number of owners passed (a call that asked nobody fails instead).
  */
 export function sentRequestCount(sent: unknown, ownersPassed: number): number {
   const n = typeof sent === 'string' && sent.trim() !== '' ? Number(sent) : sent;
-  return typeof n === 'number' && Number.isFinite(n) ? n : ownersPassed;
+  return typeof n === 'number' && Number.isFinite(n) && n !== 0 ? n : ownersPassed;
 }
 
 export function sendButtonLabel(selected: number): string {

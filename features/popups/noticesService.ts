@@ -44,17 +44,23 @@ export function createNoticesService(
       return data?.full_name ?? null;
     },
 
+    // The client's name comes from referral_clients, which gives the buzz's sender it whole.
     async readNoticeReferral(referralId): Promise<NoticeReferral | null> {
-      const { data, error } = await client
-        .from('referrals')
-        .select('category_id, customer_name, created_at, categories(name)')
-        .eq('id', referralId)
-        .maybeSingle();
-      if (error) throw fromBackend(error);
+      const [referral, clients] = await Promise.all([
+        client
+          .from('referrals')
+          .select('category_id, created_at, categories(name)')
+          .eq('id', referralId)
+          .maybeSingle(),
+        client.from('referral_clients').select('customer_name').eq('id', referralId).maybeSingle(),
+      ]);
+      if (referral.error) throw fromBackend(referral.error);
+      if (clients.error) throw fromBackend(clients.error);
+      const data = referral.data;
       if (!data) return null;
       return {
         categoryName: data.categories?.name ?? null,
-        customerName: data.customer_name || null,
+        customerName: clients.data?.customer_name || null,
         createdAt: data.created_at ?? null,
       };
     },

@@ -1,5 +1,6 @@
 // `/dev/...`: the gateway's developer routes, never part of the hosted project: one-time codes,
-// fresh and reset databases, sessions for tests, injected faults, and the schema's catalogue.
+// fresh and reset databases, sessions for tests, injected faults, dropped realtime events and
+// connections, and the schema's catalogue.
 import { findUser, openSession } from './auth/accounts.ts';
 import type { Fault } from './db/database.ts';
 import { describeSchema } from './db/describe.ts';
@@ -9,6 +10,8 @@ export interface DatabaseHost {
   create(): Promise<{ id: string }>;
   remove(id: string): Promise<boolean>;
   reset(call: Call): Promise<void>;
+  /** Cuts the database's realtime sockets as a network loss would; how many were cut. */
+  dropRealtime(call: Call): number;
 }
 
 function input(call: Call): Record<string, unknown> {
@@ -107,6 +110,9 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
   if (route === 'DELETE /faults') {
     call.db.faults = [];
     return { status: 204 };
+  }
+  if (route === 'POST /realtime/disconnect') {
+    return json(200, { disconnected: host.dropRealtime(call) });
   }
   if (route === 'POST /realtime/drop') {
     const body = input(call);

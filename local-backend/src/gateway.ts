@@ -289,6 +289,7 @@ export class Gateway {
         create: () => this.createDatabase(),
         remove: (id: string) => this.removeDatabase(id),
         reset: async (c: Call) => c.db.replace(await this.pool.take()),
+        dropRealtime: (c: Call) => this.realtime.dropConnections(c.db),
       };
       const atRoot = !url.pathname.startsWith('/db/');
       return this.send(res, await handleDev(call, host, atRoot), false);

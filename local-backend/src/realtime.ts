@@ -77,6 +77,16 @@ export class RealtimeServer {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.connect(ws, db, auth.identity));
   }
 
+  /**
+   * Cuts every realtime socket of the database without a closing handshake, as a lost network
+   * does; the clients see an abnormal close and connect again. Answers how many were cut.
+   */
+  dropConnections(db: Database): number {
+    const open = [...(this.sockets.get(db) ?? [])];
+    for (const ws of open) ws.terminate();
+    return open.length;
+  }
+
   closeDatabase(db: Database) {
     for (const ws of this.sockets.get(db) ?? []) ws.close(1001, 'database removed');
     this.sockets.delete(db);

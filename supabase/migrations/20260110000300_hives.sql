@@ -436,7 +436,8 @@ grant select on table public.hive_memberships_view, public.hive_join_requests_vi
 
 -- Asks each owner once: a new pending request, or a reminder of the one already pending. The
 -- caller, pros who are not active, and owners whose hive the caller is already in are skipped.
--- `sent` counts the owners asked.
+-- `sent` counts the owners asked; when none is left to ask the call fails, so that nothing is
+-- reported as sent.
 create function public.send_hive_join_requests(
   p_requester_id uuid,
   p_target_owner_ids uuid[]
@@ -471,6 +472,9 @@ begin
           and hm.status = 'active'
       )
   );
+  if cardinality(v_targets) = 0 then
+    raise exception 'None of these pros can be asked to join their hive' using errcode = '22023';
+  end if;
 
   update public.hive_joining_requests
   set reminded_at = now()

@@ -118,9 +118,15 @@ grant execute on function public.is_buzz_recipient(uuid) to authenticated, servi
 alter table public.referrals enable row level security;
 alter table public.referral_matches enable row level security;
 
--- Members only read; every change goes through the database functions.
+-- Members only read; every change goes through the database functions. The client's name and
+-- phone are not among the columns a member reads here: referral_clients gives them, masked for a
+-- pro who has not taken the buzz or passed it.
 revoke all on table public.referrals, public.referral_matches from anon, authenticated;
-grant select on table public.referrals to authenticated;
+grant select (
+  id, ref_number, created_by, category_id, subcategory_id, description, address_text, place_id,
+  lat, lng, normalized_area_label, boundary_geojson, boundary_source, send_method,
+  auto_send_count, stage, status, closed_reason, closed_at, sent_at, created_at, updated_at
+) on table public.referrals to authenticated;
 grant select on table public.referral_matches to authenticated;
 -- The one column the app writes itself: when the pro called the client.
 grant update (called_client_at) on table public.referral_matches to authenticated;
@@ -138,6 +144,59 @@ create policy referral_matches_update_own on public.referral_matches
   for update to authenticated
   using (profile_id = auth.uid() and sent_at is not null)
   with check (profile_id = auth.uid() and sent_at is not null);
+
+-- The client as a pro sees it before taking a buzz, and after passing it: the name's first three
+-- characters and five bullets, the phone's area code and zeros (the form the app draws as
+-- "(512) •••-••••").
+create function public.mask_client_name(p_name text)
+returns text
+language sql
+immutable
+as $$
+  select case when coalesce(p_name, '') = '' then p_name else left(p_name, 3) || '•••••' end
+$$;
+
+create function public.mask_client_phone(p_phone text)
+returns text
+language sql
+immutable
+as $$
+  select case when coalesce(p_phone, '') = '' then p_phone
+    else substr(d, 1, greatest(length(d) - 7, 0)) || '0000000' end
+  from (select right(regexp_replace(coalesce(p_phone, ''), '[^0-9]', '', 'g'), 10) as d) s
+$$;
+
+-- Whether a pro's match shows the client whole: the pro took the buzz and has not passed it.
+create function public.match_reveals_client(p_match public.referral_matches)
+returns boolean
+language sql
+immutable
+as $$
+  select p_match.viewed_client_details_at is not null
+    and p_match.stage <> 'rejected'
+    and p_match.closed_reason is distinct from 'rejected'
+$$;
+
+-- The client of each buzz the caller may see: whole for its sender and for a pro whose match
+-- reveals it, masked for the other pros it was sent to. Runs as its owner, past the column rule
+-- of referrals, so it filters to the caller's buzzes itself.
+create view public.referral_clients with (security_barrier = true) as
+select
+  r.id,
+  case when shown.whole then r.customer_name else public.mask_client_name(r.customer_name) end
+    as customer_name,
+  case when shown.whole then r.customer_phone else public.mask_client_phone(r.customer_phone) end
+    as customer_phone
+from public.referrals r
+left join public.referral_matches m
+  on m.referral_id = r.id and m.profile_id = auth.uid() and m.sent_at is not null
+cross join lateral (
+  select r.created_by = auth.uid() or coalesce(public.match_reveals_client(m), false) as whole
+) shown
+where auth.uid() is not null and (r.created_by = auth.uid() or m.id is not null);
+
+revoke all on table public.referral_clients from anon, authenticated;
+grant select on table public.referral_clients to authenticated, service_role;
 
 -- The buzzes waiting for the signed-in pro, in the order they pop up: reminders that have come
 -- due first (the earliest due first), then buzzes not yet answered (the oldest first, so none is
@@ -178,8 +237,10 @@ begin
     m.follow_up_at,
     m.sent_at,
     nullif(sender.full_name, ''),
-    r.customer_name,
-    r.customer_phone,
+    case when public.match_reveals_client(m) then r.customer_name
+      else public.mask_client_name(r.customer_name) end,
+    case when public.match_reveals_client(m) then r.customer_phone
+      else public.mask_client_phone(r.customer_phone) end,
     coalesce(c.name, ''),
     nullif(s.name, ''),
     r.description,
@@ -247,15 +308,16 @@ $$;
 revoke execute on function public.lock_own_open_match(uuid, text) from public, anon, authenticated;
 grant execute on function public.lock_own_open_match(uuid, text) to service_role;
 
--- The pro takes the buzz: the client is revealed and the buzz is under discussion.
+-- The pro takes the buzz: the buzz is under discussion and the client is answered whole.
 create function public.match_view_client_details(p_match_id uuid)
-returns void
+returns jsonb
 language plpgsql
 security definer
 set search_path = public
 as $$
 declare
   v_match public.referral_matches%rowtype;
+  v_client jsonb;
 begin
   v_match := public.lock_own_open_match(p_match_id);
   if v_match.stage = 'sent' or v_match.viewed_client_details_at is null then
@@ -264,6 +326,10 @@ begin
         viewed_client_details_at = coalesce(viewed_client_details_at, now())
     where id = p_match_id;
   end if;
+  select jsonb_build_object('customer_name', r.customer_name, 'customer_phone', r.customer_phone)
+  into v_client
+  from public.referrals r where r.id = v_match.referral_id;
+  return v_client;
 end;
 $$;
 
@@ -313,27 +379,38 @@ as $$
   select public.close_own_match(p_match_id, 'job_not_taken')
 $$;
 
--- The pro asks to be reminded of the buzz in so many whole hours (at most four weeks).
+-- The pro asks to be reminded of the buzz in so many whole hours (at most four weeks). The same
+-- choice made again within ten minutes is the same request retried (a lost answer, a second
+-- tap) and leaves the reminder where the first one set it; a reminder always lies an hour ahead
+-- or more, so a later choice, even of the same hours, is never taken for a retry.
 create function public.match_set_follow_up(p_match_id uuid, p_follow_up_hours integer)
 returns void
 language plpgsql
 security definer
 set search_path = public
 as $$
+declare
+  v_match public.referral_matches%rowtype;
+  v_ahead interval;
 begin
   if p_follow_up_hours is null or p_follow_up_hours < 1 or p_follow_up_hours > 672 then
     raise exception 'A reminder is from 1 to 672 hours ahead' using errcode = '22023';
   end if;
-  perform public.lock_own_open_match(p_match_id);
+  v_match := public.lock_own_open_match(p_match_id);
+  v_ahead := make_interval(hours => p_follow_up_hours);
+  if v_match.follow_up_at - v_ahead between now() - interval '10 minutes' and now() then
+    return;
+  end if;
   update public.referral_matches
-  set follow_up_at = now() + make_interval(hours => p_follow_up_hours)
+  set follow_up_at = now() + v_ahead
   where id = p_match_id;
 end;
 $$;
 
 -- The figures of completed jobs. `jobs` is created by the commission payment; until it exists
 -- there is no completed job and these answer with no rows. The queries are bound when first
--- reached, so they need nothing of `jobs` before then.
+-- reached, so they need nothing of `jobs` before then. Each job gives the card that paid it and
+-- when the referrer's earning of it becomes available.
 create function public.get_job_details_batch(p_user_id uuid, p_referral_ids uuid[])
 returns table (
   referral_id uuid,
@@ -376,14 +453,20 @@ begin
     j.wallet_earnings_used::numeric,
     j.card_amount_charged::numeric,
     j.payment_method::text,
-    p.card_last4,
+    d.card_last4::text,
     null::text,
     j.pro_stripe_fee_share::numeric,
     j.pro_net_amount::numeric,
-    null::timestamptz
+    (
+      select min(l.available_at)
+      from public.wallet_ledger l
+      where l.user_id = j.referrer_id
+        and l.entry_type = 'earning_credit'
+        and l.reference_type = 'job'
+        and l.reference_id = j.id
+    )
   from public.jobs j
   join public.job_reporter_details d on d.job_id = j.id
-  join public.profiles p on p.id = j.reporter_id
   where j.reporter_id = p_user_id
     and j.referral_id = any (coalesce(p_referral_ids, '{}'));
 end;
@@ -483,13 +566,14 @@ grant select on table public.profile_names to authenticated, service_role;
 -- The referrals list: the buzzes sent to the caller, with the caller's own match. The buzz's
 -- status stays "open" or "closed" for everyone; how far this member got is the match's stage,
 -- from which the app words the member's status the same way in every list. Runs as the caller,
--- so the row rules of both tables hold.
+-- so the row rules of both tables hold; the client's name is as referral_clients shows it.
 create view public.received_referrals with (security_invoker = true) as
-select r.id, r.ref_number, r.customer_name, r.created_at, r.status as referral_status,
+select r.id, r.ref_number, c.customer_name, r.created_at, r.status as referral_status,
   m.id as match_id, m.profile_id, m.stage as match_stage, m.status as match_status,
   m.closed_reason as match_closed_reason
 from public.referral_matches m
 join public.referrals r on r.id = m.referral_id
+join public.referral_clients c on c.id = r.id
 where m.sent_at is not null and m.profile_id = auth.uid();
 
 revoke all on table public.received_referrals from anon, authenticated;

@@ -58,13 +58,15 @@ create policy jobs_select_parties on public.jobs
 
 -- What of a job stays with the pro who reported it: the job amount ("The job amount won't be
 -- shared with anyone", read through get_job_details_batch), the job's one card payment (a
--- "Try Again" confirms it again rather than making another) and its last failure.
+-- "Try Again" confirms it again rather than making another), its last failure, and the last
+-- four digits of the card that paid it (a new card need not be saved, nor stay the default).
 create table public.job_reporter_details (
   job_id uuid primary key references public.jobs (id) on delete cascade,
   reporter_id uuid not null references public.profiles (id) on delete cascade,
   job_amount numeric(12, 2) not null check (job_amount > 0),
   stripe_payment_intent_id text unique,
   last_payment_error text,
+  card_last4 text check (card_last4 ~ '^[0-9]{4}$'),
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
@@ -401,7 +403,10 @@ begin
         else 'wallet_and_card' end
   where id = p_job.id
   returning * into v_job;
-  update public.job_reporter_details set last_payment_error = null where job_id = p_job.id;
+  update public.job_reporter_details
+  set last_payment_error = null,
+      card_last4 = case when p_card_cents > 0 and p_card_last4 ~ '^[0-9]{4}$' then p_card_last4 end
+  where job_id = p_job.id;
 
   insert into public.wallet_ledger (
     user_id, wallet, entry_type, amount, available_at, reference_type, reference_id, description,

@@ -72,11 +72,12 @@ describe('row rules', () => {
       ['another member', luis, false],
     ];
     for (const [who, client, sees] of cases) {
-      const { data, error } = await client
-        .from('referrals')
-        .select('customer_name, customer_phone, address_text')
-        .eq('id', referralId);
-      expect({ who, error, rows: data?.length }).toEqual({ who, error: null, rows: sees ? 1 : 0 });
+      const buzz = await client.from('referrals').select('address_text').eq('id', referralId);
+      const clients = await client.from('referral_clients').select('id').eq('id', referralId);
+      expect({ who, rows: [buzz.data?.length, clients.data?.length] }).toEqual({
+        who,
+        rows: sees ? [1, 1] : [0, 0],
+      });
     }
   });
 
@@ -118,6 +119,97 @@ describe('row rules', () => {
       .update({ status: 'closed' })
       .eq('created_by', MARCUS_ID);
     expect(buzz.error?.code).toBe('42501');
+  });
+});
+
+describe("the buzz's client", () => {
+  const WHOLE = { customer_name: 'Jordan Lee', customer_phone: '5125550199' };
+  const MASKED = { customer_name: 'Jor•••••', customer_phone: '5120000000' };
+
+  /** Every form in which a member might read the buzz's client, by where it was read. */
+  async function clientAsSeenBy(client: SupabaseClient, referralId: string, matchId: string) {
+    const direct = await client
+      .from('referrals')
+      .select('customer_name, customer_phone')
+      .eq('id', referralId);
+    const view = await client
+      .from('referral_clients')
+      .select('customer_name, customer_phone')
+      .eq('id', referralId)
+      .maybeSingle();
+    const list = await client
+      .from('received_referrals')
+      .select('customer_name')
+      .eq('id', referralId)
+      .maybeSingle();
+    const pending = ((await client.rpc('get_pending_buzzes', { p_limit: 50 })).data ?? []) as {
+      match_id: string;
+      customer_name: string;
+      customer_phone: string;
+    }[];
+    const row = pending.find((p) => p.match_id === matchId);
+    return {
+      table: direct.error?.code ?? direct.data,
+      view: view.data,
+      list: list.data?.customer_name ?? null,
+      pending: row
+        ? { customer_name: row.customer_name, customer_phone: row.customer_phone }
+        : null,
+    };
+  }
+
+  it('is masked for a pro until the pro takes the buzz, whole once taken', async () => {
+    const { referralId, danaMatch } = await sentBuzz();
+    expect(await clientAsSeenBy(dana, referralId, danaMatch)).toEqual({
+      table: '42501',
+      view: MASKED,
+      list: MASKED.customer_name,
+      pending: MASKED,
+    });
+
+    const taken = await dana.rpc('match_view_client_details', { p_match_id: danaMatch });
+    expect(taken).toMatchObject({ error: null, data: WHOLE });
+    expect(await clientAsSeenBy(dana, referralId, danaMatch)).toEqual({
+      table: '42501',
+      view: WHOLE,
+      list: WHOLE.customer_name,
+      pending: null,
+    });
+    // A reminder due brings the taken buzz back whole.
+    await service
+      .from('referral_matches')
+      .update({ follow_up_at: new Date(Date.now() - 1000).toISOString() })
+      .eq('id', danaMatch);
+    expect((await clientAsSeenBy(dana, referralId, danaMatch)).pending).toEqual(WHOLE);
+  });
+
+  it.each([
+    ['before taking it', false],
+    ['after taking it', true],
+  ])('is never whole again for a pro who passed the buzz %s', async (_, tookFirst) => {
+    const { referralId, danaMatch } = await sentBuzz();
+    if (tookFirst) await dana.rpc('match_view_client_details', { p_match_id: danaMatch });
+    expect((await dana.rpc('match_reject', { p_match_id: danaMatch })).error).toBeNull();
+    expect(await clientAsSeenBy(dana, referralId, danaMatch)).toEqual({
+      table: '42501',
+      view: MASKED,
+      list: MASKED.customer_name,
+      pending: null,
+    });
+    const again = await dana.rpc('match_view_client_details', { p_match_id: danaMatch });
+    expect({ code: again.error?.code, data: again.data }).toEqual({ code: '55000', data: null });
+  });
+
+  it('is whole for the sender, through the view only', async () => {
+    const { referralId } = await sentBuzz();
+    const view = await marcus
+      .from('referral_clients')
+      .select('customer_name, customer_phone')
+      .eq('id', referralId)
+      .single();
+    expect(view.data).toEqual(WHOLE);
+    const direct = await marcus.from('referrals').select('customer_phone').eq('id', referralId);
+    expect(direct.error?.code).toBe('42501');
   });
 });
 
@@ -176,8 +268,8 @@ describe('get_pending_buzzes', () => {
         stage: 'sent',
         status: 'open',
         referrer_name: 'Marcus Reyes',
-        customer_name: 'Jordan Lee',
-        customer_phone: '5125550181',
+        customer_name: 'Jor•••••',
+        customer_phone: '5120000000',
         address_text: 'East Austin, Austin, TX',
       }),
     ]);
@@ -201,7 +293,10 @@ describe('answers', () => {
 
   it('takes the buzz once: the client is revealed, and a repeat changes nothing', async () => {
     const { danaMatch } = await sentBuzz();
-    expect((await answer(dana, 'match_view_client_details', danaMatch)).error).toBeNull();
+    expect(await answer(dana, 'match_view_client_details', danaMatch)).toMatchObject({
+      error: null,
+      data: { customer_name: 'Jordan Lee', customer_phone: '5125550199' },
+    });
     const taken = await matchRow(danaMatch);
     expect(taken).toMatchObject({ stage: 'in_discussion', status: 'open' });
     expect(taken?.viewed_client_details_at).not.toBeNull();
@@ -284,6 +379,26 @@ describe('answers', () => {
     }
   });
 
+  it('keeps the reminder where it is when the same choice is retried, and moves it for another', async () => {
+    const { danaMatch } = await sentBuzz();
+    await answer(dana, 'match_view_client_details', danaMatch);
+    const reminderAt = async () => (await matchRow(danaMatch))?.follow_up_at as string;
+    await answer(dana, 'match_set_follow_up', danaMatch, 24);
+    const first = await reminderAt();
+    expect((await answer(dana, 'match_set_follow_up', danaMatch, 24)).error).toBeNull();
+    expect(await reminderAt()).toBe(first);
+
+    await answer(dana, 'match_set_follow_up', danaMatch, 72);
+    const other = await reminderAt();
+    expect(Date.parse(other) - Date.parse(first)).toBeGreaterThan(47 * 3600_000);
+
+    // The same hours chosen again later (here: as if chosen 11 minutes ago) set a new reminder.
+    const earlier = new Date(Date.parse(other) - 11 * 60_000).toISOString();
+    await service.from('referral_matches').update({ follow_up_at: earlier }).eq('id', danaMatch);
+    await answer(dana, 'match_set_follow_up', danaMatch, 72);
+    expect(Date.parse(await reminderAt()) - Date.parse(earlier)).toBeGreaterThan(10 * 60_000);
+  });
+
   it('leaves out of the pending buzzes a match whose buzz has closed', async () => {
     const { referralId, danaMatch } = await sentBuzz();
     expect(await pendingIds(dana)).toContain(danaMatch);
@@ -336,7 +451,9 @@ describe('job figures of a reported job', () => {
     if (error) throw error;
     await service
       .from('job_reporter_details')
-      .insert({ job_id: job.id, reporter_id: DANA_ID, job_amount: 500 });
+      .insert({ job_id: job.id, reporter_id: DANA_ID, job_amount: 500, card_last4: '4242' });
+    // The card on file is another one now: the job keeps the card that paid it.
+    await service.from('profiles').update({ card_last4: '1111' }).eq('id', DANA_ID);
     const availableAt = '2026-02-06T00:00:00+00:00';
     await service.from('wallet_ledger').insert({
       user_id: MARCUS_ID,
@@ -362,8 +479,10 @@ describe('job figures of a reported job', () => {
         total_fee_amount: 45,
         card_amount_charged: 45,
         payment_method: 'card',
+        card_last4: '4242',
       }),
     ]);
+    expect(Date.parse(received.data?.[0]?.available_at)).toBe(Date.parse(availableAt));
     const sent = await marcus.rpc('get_sent_job_details_batch', {
       p_user_id: MARCUS_ID,
       p_referral_ids: [referralId],

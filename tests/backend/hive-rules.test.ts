@@ -161,5 +161,19 @@ describe('what a member changes directly', () => {
       .select('status');
     expect(answered.error).toBeNull();
     expect(answered.data).toEqual([{ status: 'approved' }]);
+
+    // An answered request takes no second answer, and a pending one none but an answer.
+    const again = await luis
+      .from('hive_joining_requests')
+      .update({ status: 'rejected', responded_at: new Date().toISOString() })
+      .eq('requester_id', MARCUS_ID)
+      .select('status');
+    expect(again.data ?? []).toEqual([]);
+    const { data: kept } = await service
+      .from('hive_joining_requests')
+      .select('status')
+      .eq('requester_id', MARCUS_ID)
+      .eq('target_owner_id', LUIS_ID);
+    expect(kept).toEqual([{ status: 'approved' }]);
   });
 });

@@ -100,29 +100,47 @@ describe('send_hive_join_requests', () => {
     expect(tom.reminded_at).not.toBeNull();
   });
 
+  // Asking nobody is a failure to tell, never a success of "0 requests".
   it.each([
-    ['an empty list', [], { data: null, code: '22023' }],
-    ['only oneself', [MARCUS_ID], { data: { sent: 0, created: 0, reminded: 0 }, code: undefined }],
-  ])('with %s asks nobody', async (_, ids, expected) => {
+    ['an empty list', []],
+    ['only oneself', [MARCUS_ID]],
+    ['only owners whose hive he is in', [DANA_ID, JAKE_ID]],
+  ])('with %s asks nobody and fails', async (_, ids) => {
     const { data, error } = await marcus.rpc('send_hive_join_requests', {
       p_requester_id: MARCUS_ID,
       p_target_owner_ids: ids,
     });
-    expect({ data, code: error?.code }).toEqual(expected);
+    expect({ data, code: error?.code }).toEqual({ data: null, code: '22023' });
     expect(await requestsOf(MARCUS_ID)).toEqual([]);
   });
 });
 
 describe('block_hive_owner', () => {
+  async function allMemberships() {
+    const { data, error } = await service
+      .from('hive_members')
+      .select('owner_id, member_id, status')
+      .order('owner_id')
+      .order('member_id');
+    if (error) throw error;
+    return data;
+  }
+
   it("ends only the caller's own membership, which a later approval can start again", async () => {
+    const before = await allMemberships();
+    expect(before.filter((m) => m.member_id === MARCUS_ID).length).toBeGreaterThan(1);
     const { error } = await marcus.rpc('block_hive_owner', {
       p_member_id: MARCUS_ID,
       p_owner_id: DANA_ID,
     });
     expect(error).toBeNull();
-    expect(await membershipStatus(DANA_ID, MARCUS_ID)).toBe('left');
-    // Dana's own membership in Marcus's hive stays.
-    expect(await membershipStatus(MARCUS_ID, DANA_ID)).toBe('active');
+    // That one row and no other: his other hives, Dana's other members and Dana's own
+    // membership in his hive all stay as they were.
+    expect(await allMemberships()).toEqual(
+      before.map((m) =>
+        m.owner_id === DANA_ID && m.member_id === MARCUS_ID ? { ...m, status: 'left' } : m,
+      ),
+    );
 
     const asked = await marcus.rpc('send_hive_join_requests', {
       p_requester_id: MARCUS_ID,

@@ -243,7 +243,8 @@ describe('the referrals list read', () => {
       .order('created_at', { ascending: false });
     expect(error).toBeNull();
     expect(data!.map((r) => [r.customer_name, r.match_stage, r.profile_id])).toEqual([
-      ['Jordan Lee', 'sent', TEST_MEMBER_ID],
+      // Not taken yet: the client stays masked.
+      ['Jor•••••', 'sent', TEST_MEMBER_ID],
       ['Maria Gonzalez', 'in_discussion', TEST_MEMBER_ID],
       ['Chris Parker', 'in_discussion', TEST_MEMBER_ID],
     ]);

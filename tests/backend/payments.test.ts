@@ -313,6 +313,23 @@ describe('card payment and its events', () => {
       [MARCUS_ID, 'earning_credit', 39.54],
     ]);
     expect((await invoke(dana, 'commission-create-intent', { job_id: jobId })).status).toBe(400);
+
+    // The sheets show the card that paid (typed anew, never saved), not the card on file, and
+    // when the referrer's earning becomes available.
+    await service.from('profiles').update({ card_last4: '1111' }).eq('id', DANA_ID);
+    const figures = await dana.rpc('get_job_details_batch', {
+      p_user_id: DANA_ID,
+      p_referral_ids: [referralId],
+    });
+    const { data: earning } = await service
+      .from('wallet_ledger')
+      .select('available_at')
+      .eq('reference_id', jobId)
+      .eq('entry_type', 'earning_credit')
+      .single();
+    expect(figures.data).toEqual([expect.objectContaining({ card_last4: '4242' })]);
+    expect(earning?.available_at).toBeTruthy();
+    expect(Date.parse(figures.data?.[0]?.available_at)).toBe(Date.parse(earning!.available_at));
   });
 
   it('sends the payment to review when the wallet no longer covers its part at settlement', async () => {

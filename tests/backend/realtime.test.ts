@@ -84,11 +84,9 @@ it('reads the unread count again once the messages feed is back after its socket
     await waitUntil(() => channel()?.state === 'joined');
     await waitUntil(() => watchers.getState().unreadCount === before);
 
-    // The socket drops; a message written before it is back is never sent to this member.
-    const socket = (
-      marcus.realtime as unknown as { socketAdapter: { socket: { conn: WebSocket } } }
-    ).socketAdapter.socket;
-    socket.conn.close();
+    // The network drops the socket; a message written before it is back is never sent to this
+    // member.
+    expect(await backend.dropRealtimeConnections()).toBeGreaterThan(0);
     await waitUntil(() => channel()?.state !== 'joined');
     await service.from('messages').insert({
       recipient_id: MARCUS_ID,

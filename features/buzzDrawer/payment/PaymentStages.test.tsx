@@ -64,7 +64,7 @@ const card = (id: string, last4: string, isDefault = false): SavedCard => ({
 });
 
 const noAnswers: DrawerService = {
-  viewClientDetails: async () => {},
+  viewClientDetails: async () => ({ customer_name: 'Jordan Lee', customer_phone: '5125550181' }),
   rejectMatch: async () => {},
   matchJobNotTaken: async () => {},
   setFollowUp: async () => {},

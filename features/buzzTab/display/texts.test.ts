@@ -68,6 +68,8 @@ describe('the client of a received buzz', () => {
     ['17375550199', 'Al Baker', '(737) •••-••••', 'Al •••••'],
     ['555019', 'Ann', '() •••-••••', 'Ann•••••'],
     ['855501990', 'Ann', '(85) •••-••••', 'Ann•••••'],
+    // As the backend masks them before the buzz is taken.
+    ['5120000000', 'Jo•••••', '(512) •••-••••', 'Jo•••••'],
   ])('masks %s and %s', (phone, name, maskedPhone, maskedName) => {
     const client = clientText(receivedBuzz({ customer_phone: phone, customer_name: name }));
     expect([client.phone, client.name]).toEqual([maskedPhone, maskedName]);

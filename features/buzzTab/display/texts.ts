@@ -46,8 +46,9 @@ export function isClientMasked(buzz: ClientFields): boolean {
 
 const BULLETS = '•••••';
 
+/** The name's first three characters and bullets; a name the backend masked keeps its form. */
 export function maskName(name: string): string {
-  return Array.from(name).slice(0, 3).join('') + BULLETS;
+  return Array.from(name.replace(/•+$/, '')).slice(0, 3).join('') + BULLETS;
 }
 
 /** Only the area code shows: the tenth to eighth digits from the end. */
