@@ -147,8 +147,11 @@ export function useBuzzDrawer({
     store.send({ type: 'snooze_started', opening });
     try {
       await service.setFollowUp(shown.match_id, SNOOZE_HOURS);
-    } catch {
-      // The reminder is best effort; the drawer closes all the same.
+    } catch (error) {
+      // "Reminder in 1h" would be untrue: the drawer stays, says so, and its close tries again.
+      console.warn('[ReceiveNewBuzz] snooze error:', error);
+      store.send({ type: 'snooze_failed', opening });
+      return;
     }
     if (store.state.opening !== opening) return;
     store.send({ type: 'snoozed', opening });
