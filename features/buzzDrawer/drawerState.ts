@@ -68,6 +68,7 @@ export type DrawerEvent =
   | { type: 'answer_started'; opening: number }
   | { type: 'answer_succeeded'; opening: number; answer: Answer }
   | { type: 'answer_failed'; opening: number }
+  | { type: 'answer_refused'; opening: number }
   | { type: 'snooze_started'; opening: number }
   | { type: 'snoozed'; opening: number }
   | { type: 'snooze_failed'; opening: number }
@@ -227,6 +228,9 @@ export function step(state: DrawerState, event: DrawerEvent): Step {
       return same({ ...state, responding: true });
     case 'answer_failed':
       return same({ ...state, responding: false });
+    case 'answer_refused':
+      // The buzz was answered elsewhere: nothing here can answer it any more.
+      return go({ ...state, responding: false, snoozing: false }, CLOSED);
     case 'answer_succeeded': {
       const next = {
         ...state,
