@@ -1994,9 +1994,7 @@ export type Database = {
         Returns: undefined;
       };
       mark_all_messages_read: {
-        Args: {
-          p_up_to?: string;
-        };
+        Args: never;
         Returns: undefined;
       };
       mark_message_read: {

@@ -11,7 +11,9 @@ import { TimerSet, type Clock } from '@/lib/clock';
 import { createStore } from '@/lib/createStore';
 import { trackListener } from '@/lib/diagnostics';
 import { holdBuzzPush } from '@/features/popups/buzzPushOwners';
+import type { Json } from '@/lib/database.types';
 import { centsOrZero } from '@/lib/money';
+import { parseMessageData } from '@/features/messages';
 import { rowChanges, type Following, type Realtime, type RowOf } from '@/lib/realtime';
 import {
   buzzKeys,
@@ -69,7 +71,7 @@ export interface PopupBackend {
   readNoticeReferral(referralId: string): Promise<NoticeReferral | null>;
   markJobNoticeShown(jobId: string): Promise<unknown>;
   /** The newest unread "invite_bonus_received" message of the signed-in member. */
-  readLatestInviteMessage(): Promise<{ id: string; data: unknown } | null>;
+  readLatestInviteMessage(): Promise<{ id: string; data: Json } | null>;
   /** Marks every unread "invite_bonus_received" message of the member read. */
   markInviteMessagesRead(memberId: string): Promise<unknown>;
 }
@@ -123,16 +125,12 @@ export function invitedMemberId(key: string | null | undefined): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** An invite-bonus message's `data` as the notice shows it. */
-export function inviteNoticeFromMessage(data: unknown): InviteBonusNoticeData {
-  const fields = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+export function inviteNoticeFromMessage(data: Json | undefined): InviteBonusNoticeData {
+  const fields = parseMessageData(data) ?? {};
   return {
-    newMemberId: text(fields.new_member_id),
-    newMemberName: text(fields.new_member_name),
+    newMemberId: fields.new_member_id ?? '',
+    newMemberName: fields.new_member_name ?? '',
     amount: centsOrZero(fields.amount),
   };
 }

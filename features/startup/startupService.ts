@@ -20,7 +20,6 @@ export function createStartupService(client: SupabaseClient<Database>): StartupS
     readProfile: (userId) =>
       client.from('profiles').select(SESSION_PROFILE_COLUMNS).eq('id', userId).maybeSingle(),
     readForceUpdateConfig: () => client.rpc('get_force_update_config'),
-    readUnreadCount: () => client.rpc('get_unread_message_count'),
     updateLastActive: () => client.rpc('update_last_active'),
     reportAppVersion: (report) => client.rpc('report_app_version', report),
     readProStatus: (userId) =>
