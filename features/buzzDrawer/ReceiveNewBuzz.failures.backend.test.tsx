@@ -1,5 +1,6 @@
-// The drawer against the local backend when the buzz was answered on another phone of the same
-// member: the backend refuses the answer as a conflict, and the drawer tells it and closes.
+// The drawer against the local backend when an answer does not go through: a buzz answered on
+// another phone of the same member is refused as a conflict, which the drawer tells and closes
+// on; a snooze the backend failed is told, and closing tries it again.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createReferralService } from '@/features/buzzes/service';
@@ -32,4 +33,33 @@ it('tells a take refused because another session already answered, and closes', 
   await act(async () => press("I'll Take It"));
   await waitFor(() => expect(drawer.dismissals).toBe(1));
   expect(showAlert).toHaveBeenCalledWith('Buzz Closed', 'This buzz is already closed');
+});
+
+it('tells a snooze the backend failed, keeps the reminder where it was, and snoozes on the next close', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const client = await backend.signInAs(TAYLOR_ID);
+  const service = createReferralService(client);
+  const due = (await service.getPendingBuzzes(10)).find((row) => row.priority === 'follow_up')!;
+  const followUpAt = async () =>
+    (
+      await backend
+        .serviceClient()
+        .from('referral_matches')
+        .select('follow_up_at')
+        .eq('id', due.match_id)
+        .single()
+    ).data?.follow_up_at;
+  const before = await followUpAt();
+
+  await backend.failNext({ rpc: 'match_set_follow_up', status: 503, error: 'unavailable' });
+  const drawer = renderDrawer(service);
+  drawer.show(due);
+  await act(async () => press('Close'));
+  await screen.findByTestId('buzz-reminder.snoozeFailed');
+  expect(await followUpAt()).toBe(before);
+  expect(drawer.dismissals).toBe(0);
+
+  await act(async () => press('Close'));
+  await waitFor(() => expect(drawer.dismissals).toBe(1), { timeout: 15_000 });
+  expect(Date.parse((await followUpAt()) ?? '')).toBeGreaterThan(Date.now() + 50 * 60_000);
 });
