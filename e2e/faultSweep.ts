@@ -209,7 +209,7 @@ const PATHS: Path[] = [
         const marks = page.waitForResponse((r) => r.url().includes('/rpc/mark_all_messages_read'));
         await page.locator(byTestId('topBar.bell')).first().click();
         await atPath(page, '/messages');
-        const answer = await marks;
+        await marks;
         await page.locator(byTestId('topBar.close')).first().click();
         await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible' });
         const count = await asMember<number>(page, 'rpc/get_unread_message_count', {
