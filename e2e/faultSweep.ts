@@ -6,14 +6,14 @@
 //
 //     bash scripts/e2e.sh e2e/faultSweep.ts
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   atPath,
   baseUrl,
-  browserForTests,
   byTestId,
   gatewayUrl,
+  launchBrowser,
   phonePage,
   testMemberPage,
   untilStill,
@@ -22,7 +22,12 @@ import { countCalls, injectFault, type Fault, type FaultTarget } from './faults'
 import { closeIncomingBuzzes } from './popups';
 import { fillClientAndJob } from './wizard';
 
-const browser = browserForTests();
+// A browser of its own for each run, so that one that crashes takes no later run with it.
+let current: Browser | null = null;
+const browser = (): Browser => {
+  if (!current) throw new Error('no browser for this run');
+  return current;
+};
 
 type Outcome = 'held' | 'confusing' | 'success-shown' | 'data-lost' | 'double-send';
 
@@ -233,11 +238,16 @@ void test('fault sweep', { timeout: 60 * 60_000 }, async () => {
     for (const target of path.targets) {
       for (const { name, fault } of FAULTS) {
         let outcome: Outcome;
+        current = await launchBrowser();
         try {
           outcome = await path.run(fault, target);
         } catch (error) {
-          console.log(`  (run failed: ${String(error).split('\n')[0]})`);
+          // A run that broke off is counted as confusing, with what it was waiting for.
+          console.log(`  (run failed: ${String(error).split('\n').slice(0, 3).join(' / ')})`);
           outcome = 'confusing';
+        } finally {
+          await current.close().catch(() => {});
+          current = null;
         }
         const on = 'rpc' in target ? target.rpc : target.table;
         results.push({ path: path.name, target: on, fault: name, outcome });
@@ -247,6 +257,7 @@ void test('fault sweep', { timeout: 60 * 60_000 }, async () => {
   }
 
   // A signed-out start: anything refused for want of a member is a failure nobody needed.
+  current = await launchBrowser();
   const { page } = await phonePage(browser());
   let refused = 0;
   page.on('response', (response) => {
@@ -255,7 +266,8 @@ void test('fault sweep', { timeout: 60 * 60_000 }, async () => {
   await page.goto(baseUrl, { waitUntil: 'load' });
   await atPath(page, '/auth', 45_000);
   await untilStill(page, 'the welcome screen');
-  await page.context().close();
+  await current.close();
+  current = null;
   results.push({
     path: 'signed-out start',
     target: '(all)',
