@@ -5,6 +5,10 @@
 // "nothing there"), data lost, double sends. It prints one line per run and the counts.
 //
 //     bash scripts/e2e.sh e2e/faultSweep.ts
+//
+// SWEEP_ONLY (a regular expression over "path | call | fault") runs a part of it. A run whose
+// browser crashed, or that broke off before its fault was in place, says nothing of the app: it is
+// tried once more and, failing again, counted as not run.
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -29,7 +33,13 @@ const browser = (): Browser => {
   return current;
 };
 
-type Outcome = 'held' | 'confusing' | 'success-shown' | 'data-lost' | 'double-send';
+type Outcome = 'held' | 'confusing' | 'success-shown' | 'data-lost' | 'double-send' | 'not-run';
+
+/** The run broke off before its fault was in place. */
+class SetupFailed extends Error {}
+
+const brokeOffUnfaulted = (error: unknown) =>
+  error instanceof SetupFailed || /Target crashed|has been closed/.test(String(error));
 
 const FAULTS: { name: string; fault: Fault }[] = [
   { name: '500', fault: { status: 500 } },
@@ -84,12 +94,16 @@ async function asMember<T>(page: Page, path: string, init: RequestInit = {}): Pr
 }
 
 async function tabsPage(): Promise<Page> {
-  const { page } = await testMemberPage(browser());
-  await page.goto(baseUrl, { waitUntil: 'load' });
-  await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
-  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
-  await closeIncomingBuzzes(page);
-  return page;
+  try {
+    const { page } = await testMemberPage(browser());
+    await page.goto(baseUrl, { waitUntil: 'load' });
+    await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
+    await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 45_000 });
+    await closeIncomingBuzzes(page);
+    return page;
+  } catch (error) {
+    throw new SetupFailed(String(error));
+  }
 }
 
 /** How many buzzes the member sent to the client (drafts left out). */
@@ -233,23 +247,29 @@ const PATHS: Path[] = [
   },
 ];
 
+async function runOnce(path: Path, fault: Fault, target: FaultTarget): Promise<Outcome> {
+  current = await launchBrowser();
+  try {
+    return await path.run(fault, target);
+  } catch (error) {
+    console.log(`  (run failed: ${String(error).split('\n').slice(0, 3).join(' / ')})`);
+    // Broken off with its fault in place and the page alive: the member was left waiting.
+    return brokeOffUnfaulted(error) ? 'not-run' : 'confusing';
+  } finally {
+    await current.close().catch(() => {});
+    current = null;
+  }
+}
+
 void test('fault sweep', { timeout: 60 * 60_000 }, async () => {
+  const only = new RegExp(process.env.SWEEP_ONLY ?? '');
   for (const path of PATHS) {
     for (const target of path.targets) {
       for (const { name, fault } of FAULTS) {
-        let outcome: Outcome;
-        current = await launchBrowser();
-        try {
-          outcome = await path.run(fault, target);
-        } catch (error) {
-          // A run that broke off is counted as confusing, with what it was waiting for.
-          console.log(`  (run failed: ${String(error).split('\n').slice(0, 3).join(' / ')})`);
-          outcome = 'confusing';
-        } finally {
-          await current.close().catch(() => {});
-          current = null;
-        }
         const on = 'rpc' in target ? target.rpc : target.table;
+        if (!only.test(`${path.name} | ${on} | ${name}`)) continue;
+        let outcome = await runOnce(path, fault, target);
+        if (outcome === 'not-run') outcome = await runOnce(path, fault, target);
         results.push({ path: path.name, target: on, fault: name, outcome });
         console.log(`${path.name} | ${on} | ${name} | ${outcome}`);
       }
@@ -282,6 +302,7 @@ void test('fault sweep', { timeout: 60 * 60_000 }, async () => {
     'success-shown': 0,
     'data-lost': 0,
     'double-send': 0,
+    'not-run': 0,
   };
   for (const r of results) counts[r.outcome] += 1;
   console.log(`runs ${results.length}: ${JSON.stringify(counts)}`);
