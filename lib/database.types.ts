@@ -2097,9 +2097,7 @@ export type Database = {
         Returns: undefined;
       };
       mark_all_messages_read: {
-        Args: {
-          p_up_to?: string;
-        };
+        Args: never;
         Returns: undefined;
       };
       mark_message_read: {

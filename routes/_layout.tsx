@@ -21,7 +21,8 @@ import {
 import { sessionService, sessionState } from '@/lib/session/sessionService';
 import { TapGuardLayer } from '@/ui/tapGuard/TapGuardLayer';
 import { OverlayHost } from '@/ui/overlay/Overlay';
-import { MessagesContext, type MessagesContextValue } from '@/features/frame';
+import { MessagesContext } from '@/features/frame';
+import { useUnreadCount } from '@/features/messages';
 import {
   SessionActionsContext,
   SessionStateContext,
@@ -103,14 +104,7 @@ export default function RootLayout() {
     });
   }, [controller, navigationRef, startup.navReady]);
 
-  const messages = useMemo<MessagesContextValue>(
-    () => ({
-      unreadCount: watched.unreadCount,
-      refreshUnreadCount: watchers.refreshUnreadCount,
-      setUnreadCount: watchers.setUnreadCount,
-    }),
-    [watched.unreadCount, watchers],
-  );
+  const messages = useUnreadCount(startup.session?.user.id ?? null, { queryClient });
   const session = useMemo(
     () => sessionState(startup.session, startup.profile),
     [startup.session, startup.profile],

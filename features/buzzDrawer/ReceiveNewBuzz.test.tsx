@@ -223,7 +223,6 @@ describe('snooze', () => {
 
   it('sets a reminder an hour ahead, shows the note and closes once the fade ends', async () => {
     const service = fakeService();
-    service.setFollowUp.mockRejectedValue(new Error('offline'));
     open(service, followUp('m1'));
     expect(screen.getByText('In Discussion')).toBeTruthy();
     await act(async () => press('Close'));
@@ -234,6 +233,25 @@ describe('snooze', () => {
     act(() => jest.advanceTimersByTime(1900));
     expect(drawer.dismissals).toBe(0);
     act(() => jest.advanceTimersByTime(1000));
+    expect(drawer.dismissals).toBe(1);
+  });
+
+  it('tells a failed snooze instead of "Reminder in 1h", stays open, and tries again on closing', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const service = fakeService();
+    service.setFollowUp.mockRejectedValueOnce(new Error('offline'));
+    open(service, followUp('m1'));
+    await act(async () => press('Close'));
+    expect(screen.getByTestId('buzz-reminder.snoozeFailed')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(drawer.dismissals).toBe(0);
+    expect(StyleSheet.flatten(screen.getByText('Reminder in 1h').props.style)).toMatchObject({
+      opacity: 0,
+    });
+    await act(async () => press('Close'));
+    expect(service.setFollowUp).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('buzz-reminder.snoozeFailed')).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
     expect(drawer.dismissals).toBe(1);
   });
 

@@ -211,6 +211,7 @@ export function ReceiveNewBuzz({
       view = (
         <FollowUpPreviewView
           buzz={shown}
+          snoozeFailed={state.snoozeFailed}
           noteOpacity={motion.values.note}
           onClose={snoozeAndDismiss}
           onCall={() => callClient(false)}

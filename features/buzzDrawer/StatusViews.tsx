@@ -96,12 +96,15 @@ export function FollowUpSelectorView({
 
 export function FollowUpPreviewView({
   buzz,
+  snoozeFailed,
   noteOpacity,
   onClose,
   onCall,
   onUpdateStatus,
 }: {
   buzz: PendingBuzz;
+  /** The snooze's call failed: the reminder did not move. */
+  snoozeFailed: boolean;
   /** The fade of "Reminder in 1h"; 0 until the snooze has started. */
   noteOpacity: Animated.Value;
   onClose: () => void;
@@ -125,6 +128,15 @@ export function FollowUpPreviewView({
       <View style={drawerStyles.stack}>
         <DrawerButton label="Update Status" onPress={onUpdateStatus} />
       </View>
+      {snoozeFailed && (
+        <Text
+          style={drawerStyles.note}
+          accessibilityRole="alert"
+          testID="buzz-reminder.snoozeFailed"
+        >
+          The reminder could not be set. Close to try again.
+        </Text>
+      )}
       <AnimatedText
         style={[drawerStyles.note, { opacity: noteOpacity }]}
         accessibilityLiveRegion="polite"

@@ -49,6 +49,8 @@ export interface DrawerState {
   snoozing: boolean;
   /** The snooze's call has ended: "Reminder in 1h" shows. */
   snoozed: boolean;
+  /** The last snooze's call failed: the reminder did not move, and closing tries again. */
+  snoozeFailed: boolean;
   payment: PaymentState;
   cards: CardsState;
 }
@@ -72,8 +74,10 @@ export type DrawerEvent =
       client?: Pick<PendingBuzz, 'customer_name' | 'customer_phone'>;
     }
   | { type: 'answer_failed'; opening: number }
+  | { type: 'answer_refused'; opening: number }
   | { type: 'snooze_started'; opening: number }
   | { type: 'snoozed'; opening: number }
+  | { type: 'snooze_failed'; opening: number }
   | { type: 'snooze_finished'; opening: number }
   | { type: 'payment'; opening: number; patch: Partial<PaymentState>; stage?: BuzzDrawerStage }
   | { type: 'cards'; opening: number; patch: Partial<CardsState> };
@@ -116,6 +120,7 @@ export const initialDrawerState: DrawerState = {
   clientRevealed: false,
   snoozing: false,
   snoozed: false,
+  snoozeFailed: false,
   payment: initialPayment,
   cards: initialCards,
 };
@@ -229,6 +234,9 @@ export function step(state: DrawerState, event: DrawerEvent): Step {
       return same({ ...state, responding: true });
     case 'answer_failed':
       return same({ ...state, responding: false });
+    case 'answer_refused':
+      // The buzz was answered elsewhere: nothing here can answer it any more.
+      return go({ ...state, responding: false, snoozing: false }, CLOSED);
     case 'answer_succeeded': {
       const next = {
         ...state,
@@ -240,9 +248,11 @@ export function step(state: DrawerState, event: DrawerEvent): Step {
       return go(next, ANSWERS[event.answer]);
     }
     case 'snooze_started':
-      return same({ ...state, snoozing: true });
+      return same({ ...state, snoozing: true, snoozeFailed: false });
     case 'snoozed':
       return same({ ...state, snoozed: true });
+    case 'snooze_failed':
+      return same({ ...state, snoozing: false, snoozeFailed: true });
     case 'snooze_finished':
       return { state, dismiss: true };
     case 'payment':

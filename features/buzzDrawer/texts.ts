@@ -55,3 +55,9 @@ export const PAYMENT_FAILURES = {
   createIntent: 'Failed to create payment intent',
   cardSetup: 'Failed to initialize card setup',
 } as const;
+
+/** The alert of an answer refused because the buzz was answered on another phone. */
+export const BUZZ_CLOSED_ALERT = {
+  title: 'Buzz Closed',
+  message: 'This buzz is already closed',
+} as const;

@@ -13,7 +13,9 @@ import {
   type Gesture,
 } from '@/features/buzzDrawer/drawerState';
 import { createStore, useStore, type ReadableStore } from '@/lib/createStore';
-import { reportError } from '@/lib/errors';
+import { BUZZ_CLOSED_ALERT } from '@/features/buzzDrawer/texts';
+import { AppError, reportError } from '@/lib/errors';
+import { showAlert } from '@/ui/dialog/showAlert';
 import type { ReferralService, BuzzDrawerStage, PendingBuzz } from '@/features/buzzes';
 import { useTimers } from '@/lib/useTimers';
 
@@ -52,6 +54,17 @@ class DrawerStore implements ReadableStore<DrawerState> {
     this.store.setState(state);
     if (dismiss) this.onDismiss();
   }
+}
+
+/** The backend refused the answer: the buzz was closed by an answer given elsewhere. */
+const isClosedElsewhere = (error: unknown) =>
+  error instanceof AppError && error.kind === 'conflict';
+
+/** Tells the member the buzz is closed; the drawer closes with it. */
+function refuse(store: DrawerStore, opening: number) {
+  if (store.state.opening !== opening) return;
+  showAlert(BUZZ_CLOSED_ALERT.title, BUZZ_CLOSED_ALERT.message);
+  store.send({ type: 'answer_refused', opening });
 }
 
 const ANSWER_CALLS: Record<Exclude<Answer, 'follow_up'>, keyof DrawerService> = {
@@ -107,7 +120,8 @@ export function useBuzzDrawer({
       } catch (error) {
         console.error(`${name} error:`, error);
         reportError('receive_buzz_respond_error', error, { screen: 'receive-new-buzz' });
-        store.send({ type: 'answer_failed', opening });
+        if (isClosedElsewhere(error)) refuse(store, opening);
+        else store.send({ type: 'answer_failed', opening });
       }
     },
     [store],
@@ -154,8 +168,12 @@ export function useBuzzDrawer({
     store.send({ type: 'snooze_started', opening });
     try {
       await service.setFollowUp(shown.match_id, SNOOZE_HOURS);
-    } catch {
-      // The reminder is best effort; the drawer closes all the same.
+    } catch (error) {
+      // "Reminder in 1h" would be untrue: the drawer stays, says so, and its close tries again.
+      console.warn('[ReceiveNewBuzz] snooze error:', error);
+      if (isClosedElsewhere(error)) refuse(store, opening);
+      else store.send({ type: 'snooze_failed', opening });
+      return;
     }
     if (store.state.opening !== opening) return;
     store.send({ type: 'snoozed', opening });

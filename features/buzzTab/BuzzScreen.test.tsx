@@ -179,6 +179,26 @@ describe('loading', () => {
     expect(screen.queryByTestId('buzz.received.new.take')).toBeNull();
   });
 
+  it('tells a list it could not read from an empty one, reads it again on "Try Again", and keeps a list read before', async () => {
+    service.getReceivedBuzzes.mockRejectedValueOnce(new Error('offline'));
+    await showBuzzTab();
+    expect(screen.getByTestId('buzz.loadFailed')).toBeTruthy();
+    expect(screen.queryByText('No received referrals')).toBeNull();
+    // The sent list was read: its tab shows what it holds.
+    fireEvent.press(screen.getByTestId('buzz.tab.sent'));
+    expect(screen.getByText('No sent referrals')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('buzz.tab.received'));
+
+    service.getReceivedBuzzes.mockResolvedValueOnce([NEW]);
+    fireEvent.press(screen.getByTestId('buzz.loadFailed.retry'));
+    await screen.findByTestId('buzz.received.new');
+    service.getReceivedBuzzes.mockRejectedValueOnce(new Error('offline'));
+    await pullToRefresh();
+    await waitFor(() => expect(loads()).toBe(3));
+    expect(screen.getByTestId('buzz.received.new')).toBeTruthy();
+    expect(screen.queryByTestId('buzz.loadFailed')).toBeNull();
+  });
+
   it('reloads at once when the buzz lists are invalidated, as a closed drawer does', async () => {
     await showBuzzTab();
     fireEvent.press(screen.getByTestId('test.invalidate'));

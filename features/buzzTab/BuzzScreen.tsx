@@ -3,7 +3,14 @@
 // drawer at its status update, and a closed received buzz or any sent buzz opens its details.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Icon } from '@/ui/icon/Icon';
 import { SwipeDownSheet, TopBar } from '@/features/frame';
@@ -37,7 +44,7 @@ export function BuzzScreen() {
   const { memberId } = useSession();
   const { showBuzzPopup } = useBuzzPopup();
   const lists = useBuzzLists(memberId);
-  const { reload, loadIfStale, received, sent, receivedAt } = lists;
+  const { reload, received, sent, receivedAt } = lists;
   const [tab, setTab] = useState<BuzzTabName>('received');
   const [filters, setFilters] = useState<Record<BuzzTabName, StatusFilterValue>>({
     received: null,
@@ -55,12 +62,7 @@ export function BuzzScreen() {
   const scrollRef = useRef<ScrollView>(null);
   const now = systemClock.now();
 
-  useFocusEffect(
-    useCallback(() => {
-      scrollRef.current?.scrollTo({ y: 0, animated: false });
-      loadIfStale();
-    }, [loadIfStale]),
-  );
+  useFocusEffect(useCallback(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), []));
 
   // A stored list shows every finished answer; until then the buzz keeps its buttons disabled,
   // so "Not for Me" cannot follow a take that went through.
@@ -178,6 +180,8 @@ export function BuzzScreen() {
       >
         {lists.loading ? (
           <BuzzSkeleton />
+        ) : lists.failed[tab] ? (
+          <LoadFailed onRetry={reload} />
         ) : empty ? (
           <View style={styles.empty} testID="buzz.empty">
             <Icon name="flash-outline" size={32} color={TEXT_MUTED} />
@@ -229,6 +233,26 @@ export function BuzzScreen() {
   );
 }
 
+/** A list that could not be read is unknown, never "no referrals": it says so and reads again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.empty} testID="buzz.loadFailed">
+      <Icon name="cloud-offline-outline" size={32} color={TEXT_MUTED} />
+      <Text style={styles.emptyText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        Your buzzes could not be loaded. Check your connection and try again.
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        style={styles.retry}
+        accessibilityRole="button"
+        testID="buzz.loadFailed.retry"
+      >
+        <Text style={styles.retryText}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BG },
   title: {
@@ -250,4 +274,6 @@ const styles = StyleSheet.create({
     backgroundColor: CARD,
   },
   emptyText: { color: TEXT_MUTED, fontSize: 15, textAlign: 'center' },
+  retry: { backgroundColor: AMBER, borderRadius: 8, paddingHorizontal: 18, paddingVertical: 8 },
+  retryText: { color: BG, fontSize: 15, fontWeight: '700' },
 });

@@ -2,11 +2,12 @@
 // pull, an answer, a dismissed drawer). A forced load replaces any load still running, so a slow
 // older answer never puts back what a newer one replaced. The job figures of completed buzzes
 // follow the lists; the lists show before them.
-import { keepPreviousData, useQuery, useQueryClient, type Query } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { keepPreviousData, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { sortReceived } from '@/features/buzzTab/display';
 import { systemClock, type Clock } from '@/lib/clock';
+import { useFocusLoad } from '@/lib/useFocusLoad';
 import {
   buzzKeys,
   jobDetailsQuery,
@@ -33,12 +34,12 @@ export interface BuzzLists {
   loading: boolean;
   /** The pull indicator shows: a forced load runs. */
   refreshing: boolean;
+  /** The list could not be read and none was read before: it is unknown, not empty. */
+  failed: { received: boolean; sent: boolean };
   /** When the received list last arrived; a new value means a newer list is shown. */
   receivedAt: number;
   /** Loads again at once, whatever the time since the last load. */
   reload: () => void;
-  /** Loads again if the last load is 30 s old or failed. */
-  loadIfStale: () => void;
 }
 
 const NO_RECEIVED: ReceivedBuzz[] = [];
@@ -108,10 +109,27 @@ export function useBuzzLists(
     if (!fetching) setFocusLoad(false);
   }
 
+  // The figures of the buzzes shown reload with the lists.
+  const detailKeys = useRef<QueryKey[]>([]);
+  useEffect(() => {
+    detailKeys.current = [
+      buzzKeys.jobDetails(member, completedReceived),
+      buzzKeys.sentJobDetails(member, completedSent),
+    ];
+  }, [member, completedReceived, completedSent]);
+  const focusKeys = useCallback(() => {
+    setFocusLoad(true);
+    return [buzzKeys.received(member), buzzKeys.sent(member), ...detailKeys.current];
+  }, [member]);
+  const forgetFocusLoad = useFocusLoad(focusKeys, RELOAD_AFTER_MS, !enabled);
+
   const error = received.error ?? sent.error;
   useEffect(() => {
-    if (error) console.error('[BuzzScreen] fetchData error:', error);
-  }, [error]);
+    if (!error) return;
+    console.error('[BuzzScreen] fetchData error:', error);
+    // A failed load does not count: the next focus loads again.
+    forgetFocusLoad();
+  }, [error, forgetFocusLoad]);
 
   const reload = useCallback(() => {
     if (!memberId) return;
@@ -121,16 +139,6 @@ export function useBuzzLists(
     void client.cancelQueries(filters).then(() => client.invalidateQueries(filters));
   }, [client, memberId]);
 
-  const loadIfStale = useCallback(() => {
-    if (!memberId) return;
-    // Judged against the clock now: the observers' own staleness only moves on a timer.
-    const stale = (query: Query) => query.isStaleByTime(RELOAD_AFTER_MS);
-    const filters = { queryKey: buzzKeys.member(memberId), type: 'active' as const };
-    if (!client.getQueryCache().findAll(filters).some(stale)) return;
-    setFocusLoad(true);
-    void client.refetchQueries({ ...filters, predicate: stale }, { cancelRefetch: false });
-  }, [client, memberId]);
-
   return {
     received: received.data ?? NO_RECEIVED,
     sent: sent.data ?? NO_SENT,
@@ -138,8 +146,11 @@ export function useBuzzLists(
     sentJobDetails: sentJobDetails.data ?? NO_DETAILS,
     loading: fetching && focusLoad,
     refreshing: fetching && !focusLoad,
+    failed: {
+      received: received.isError && received.data === undefined && !received.isFetching,
+      sent: sent.isError && sent.data === undefined && !sent.isFetching,
+    },
     receivedAt: received.dataUpdatedAt,
     reload,
-    loadIfStale,
   };
 }

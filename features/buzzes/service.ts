@@ -11,7 +11,7 @@ import type {
   MatchClientDetails,
   SentJobDetailsBatchRow,
 } from '@/lib/database.types';
-import { fromBackend, productError } from '@/lib/errors';
+import { AppError, fromBackend, productError } from '@/lib/errors';
 import { centsOrZero } from '@/lib/money';
 import type { ReceivedBuzz } from '@/features/buzzes/pendingBuzz';
 import { supabase } from '@/lib/supabase';
@@ -243,6 +243,13 @@ const batchArgs = (userId: string, referralIds: string[]) => ({
   p_referral_ids: referralIds,
 });
 
+/** An answer to a match already closed (answered on another phone) is a conflict, not a fault. */
+function answerError(error: PostgrestError): AppError {
+  if (error.code === '55000')
+    return new AppError('conflict', 'buzz_closed', { detail: error.message });
+  return fromBackend(error);
+}
+
 export function createReferralService(
   client: SupabaseClient<Database>,
   clock: Clock = systemClock,
@@ -258,7 +265,7 @@ export function createReferralService(
     matchId: string,
   ): Promise<void> {
     const { error } = await client.rpc(fn, { p_match_id: matchId });
-    if (error) throw fromBackend(error);
+    if (error) throw answerError(error);
   }
 
   /** Job rows by buzz, a later row for a buzz replacing an earlier one; a failed read only warns. */
@@ -392,7 +399,7 @@ export function createReferralService(
         p_match_id: matchId,
         p_follow_up_hours: hours,
       });
-      if (error) throw fromBackend(error);
+      if (error) throw answerError(error);
     },
 
     /** Notes on the pro's match when the pro called the client. */

@@ -4,7 +4,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { MessagesContext } from '@/features/frame/MessagesContext';
@@ -53,6 +53,8 @@ function Root() {
         <View style={{ flex: 1 }}>
           <Stack screenOptions={{ headerShown: false }} />
           <Text testID="test.unread">{unreadCount}</Text>
+          {/* What the frame's count does when a message comes in. */}
+          <Pressable testID="test.arrived" onPress={() => setUnreadCount((n) => n + 1)} />
         </View>
       </MessagesContext.Provider>
     </QueryWrapper>
@@ -78,12 +80,13 @@ const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
 beforeEach(() => {
   jest.clearAllMocks();
   startCount = 0;
+  service.loadMessages.mockReset();
   service.markAllMessagesRead.mockResolvedValue();
   service.markMessageRead.mockResolvedValue();
 });
 
 describe('a visit', () => {
-  it('shows the newest list under day headers, then marks what it shows read', async () => {
+  it('shows the newest list under day headers, then marks every message read', async () => {
     startCount = 3;
     service.loadMessages.mockResolvedValue([
       message('a', ago(5)),
@@ -91,27 +94,28 @@ describe('a visit', () => {
       message('c', ago(60 * 24 * 9)),
     ]);
     await openInbox();
-    await waitFor(() => expect(service.markAllMessagesRead).toHaveBeenCalledWith(ago(5)));
+    await waitFor(() => expect(service.markAllMessagesRead).toHaveBeenCalledTimes(1));
     expect(screen.getAllByTestId('messages.day').map((d) => d.props.children)).toEqual([
       'Today',
       expect.stringMatching(/^[A-Z][a-z]{2} \d+/),
     ]);
-    // Two were unread in the list: the count drops by two, and is read again once stored.
-    expect(unread()).toBe(1);
+    // Those beyond the list are marked too: the count goes to 0, and is read again once stored.
+    expect(unread()).toBe(0);
     await waitFor(() => expect(refreshUnreadCount).toHaveBeenCalled());
     expect(screen.queryByTestId('messages.markAll')).toBeNull();
   });
 
-  it('keeps a message that came in during the visit unread when the visit ends', async () => {
-    service.loadMessages.mockResolvedValueOnce([message('a', ago(30))]);
+  it('marks a message that came in during the visit when the visit ends, and an empty list too', async () => {
+    service.loadMessages.mockResolvedValueOnce([]);
     await openInbox();
     await waitFor(() => expect(service.markAllMessagesRead).toHaveBeenCalledTimes(1));
 
-    // Arrives after the load and is never listed: leaving marks only up to what was shown.
+    // Arrives after the load and is never listed: leaving marks it all the same.
+    fireEvent.press(screen.getByTestId('test.arrived'));
     act(() => router.push('/elsewhere'));
     await screen.findByTestId('elsewhere');
     expect(service.markAllMessagesRead).toHaveBeenCalledTimes(2);
-    expect(service.markAllMessagesRead).toHaveBeenLastCalledWith(ago(30));
+    expect(unread()).toBe(0);
   });
 
   it('leaves messages that a pull brings in unread until tapped or marked', async () => {
@@ -129,6 +133,9 @@ describe('a visit', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByTestId('messages.markAll')).toBeTruthy();
     expect(service.markAllMessagesRead).toHaveBeenCalledTimes(1);
+    // The frame's count follows the two that came in.
+    fireEvent.press(screen.getByTestId('test.arrived'));
+    fireEvent.press(screen.getByTestId('test.arrived'));
 
     fireEvent.press(screen.getByTestId('messages.card.n1'));
     expect(service.markMessageRead).toHaveBeenCalledWith('n1');
@@ -139,7 +146,7 @@ describe('a visit', () => {
     expect(service.markMessageRead).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('messages.markAll'));
-    expect(service.markAllMessagesRead).toHaveBeenLastCalledWith(ago(1));
+    expect(service.markAllMessagesRead).toHaveBeenCalledTimes(2);
     expect(unread()).toBe(0);
     expect(screen.queryByTestId('messages.markAll')).toBeNull();
   });
@@ -169,33 +176,46 @@ describe('a visit', () => {
 });
 
 describe('failures and late answers', () => {
-  it('shows the empty inbox after a failed first read, and marks nothing', async () => {
+  it('tells a failed first read apart from an empty inbox, reads again on "Try Again", and marks nothing unseen', async () => {
     service.loadMessages.mockRejectedValue(new Error('offline'));
     await openInbox();
-    expect(await screen.findByText('No messages yet')).toBeTruthy();
+    expect(await screen.findByTestId('messages.loadFailed')).toBeTruthy();
+    expect(screen.queryByText('No messages yet')).toBeNull();
+    act(() => router.push('/elsewhere'));
+    await screen.findByTestId('elsewhere');
+    act(() => router.back());
+    expect(await screen.findByTestId('messages.loadFailed')).toBeTruthy();
     act(() => router.push('/elsewhere'));
     await screen.findByTestId('elsewhere');
     expect(service.markAllMessagesRead).not.toHaveBeenCalled();
+
+    act(() => router.back());
+    expect(await screen.findByTestId('messages.loadFailed')).toBeTruthy();
+    service.loadMessages.mockResolvedValueOnce([message('a', ago(1))]);
+    fireEvent.press(screen.getByTestId('messages.loadFailed.retry'));
+    expect(await screen.findByTestId('messages.card.a')).toBeTruthy();
   });
 
-  it('keeps the read marks when storing them fails', async () => {
+  it('brings back the stored list and count when storing the marks fails', async () => {
     startCount = 1;
-    service.markAllMessagesRead.mockRejectedValue(new Error('offline'));
+    service.markAllMessagesRead.mockRejectedValueOnce(new Error('offline'));
     service.loadMessages.mockResolvedValue([message('a', ago(1))]);
     await openInbox();
-    await waitFor(() => expect(unread()).toBe(0));
-    expect(screen.getByTestId('messages.card.a').props.accessibilityLabel).not.toMatch(/^Unread/);
-    expect(refreshUnreadCount).not.toHaveBeenCalled();
+    await waitFor(() => expect(refreshUnreadCount).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(service.loadMessages).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('messages.markAll')).toBeTruthy();
+    expect(screen.getByTestId('messages.card.a').props.accessibilityLabel).toMatch(/^Unread/);
   });
 
-  it('does not mark a list whose load ended after the member left', async () => {
+  it('marks a list whose load ended after the member left, once it ends', async () => {
     const load = deferred<Message[]>();
     service.loadMessages.mockReturnValueOnce(load.promise);
     await openInbox();
     expect(screen.getByTestId('messages.placeholder')).toBeTruthy();
     act(() => router.push('/elsewhere'));
     await screen.findByTestId('elsewhere');
-    await act(async () => load.resolve([message('a', ago(1))]));
     expect(service.markAllMessagesRead).not.toHaveBeenCalled();
+    await act(async () => load.resolve([message('a', ago(1))]));
+    expect(service.markAllMessagesRead).toHaveBeenCalledTimes(1);
   });
 });

@@ -46,7 +46,22 @@ export function MessagesScreen() {
 
   const empty = inbox.loading ? (
     <InboxPlaceholder />
-  ) : inbox.refreshing ? null : (
+  ) : inbox.refreshing ? null : inbox.failed ? (
+    <View style={styles.empty} testID="messages.loadFailed">
+      <Icon name="cloud-offline-outline" size={48} color={TEXT_MUTED} />
+      <Text style={styles.emptyText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        Your messages could not be loaded. Check your connection and try again.
+      </Text>
+      <Pressable
+        onPress={() => void inbox.refresh()}
+        style={styles.retry}
+        accessibilityRole="button"
+        testID="messages.loadFailed.retry"
+      >
+        <Text style={styles.retryText}>Try Again</Text>
+      </Pressable>
+    </View>
+  ) : (
     <View style={styles.empty} testID="messages.empty">
       <Icon name="notifications-outline" size={48} color={TEXT_MUTED} />
       <Text style={styles.emptyTitle}>No messages yet</Text>
@@ -129,6 +144,14 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyTitle: { marginTop: 12, color: TEXT_WHITE, fontSize: 17, fontWeight: '600' },
   emptyText: { marginTop: 6, color: TEXT_MUTED, fontSize: 14, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    backgroundColor: AMBER,
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  retryText: { color: BG, fontSize: 15, fontWeight: '700' },
   markAll: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 4 },
   markAllText: { color: AMBER, fontSize: 14, fontWeight: '600' },
   topButton: {

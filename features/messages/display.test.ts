@@ -10,6 +10,8 @@ import {
   messageTitle,
   type Message,
 } from './display';
+import { parseMessageData } from './messageData';
+import type { Json } from '@/lib/database.types';
 
 // Moments on the phone's local calendar (the tests run in whatever zone the machine has).
 const local = (y: number, mo: number, d: number, h = 12, mi = 0) =>
@@ -44,7 +46,7 @@ describe('the look of each kind', () => {
     ['invite_bonus_received', null, 'gift', '#10B981', false],
     ['something_new', null, 'notifications', '#9CA3AF', true],
   ])('%s with data %j: %s in %s, "from" line %s', (type, data, icon, color, showsFrom) => {
-    const m = message({ type, data });
+    const m = message({ type, data: parseMessageData(data) });
     expect(messageLook(m)).toEqual({ icon, color, showsFrom });
     expect(fromLine(m)).toBe(showsFrom ? 'from Dana Whitfield' : null);
   });
@@ -59,8 +61,8 @@ describe('the look of each kind', () => {
 });
 
 describe('a commission earned', () => {
-  const paid = (data: Record<string, unknown> | null) =>
-    message({ type: 'payment_received', data, title: 'Stored title' });
+  const paid = (data: Json) =>
+    message({ type: 'payment_received', data: parseMessageData(data), title: 'Stored title' });
 
   it.each([
     [
@@ -76,14 +78,19 @@ describe('a commission earned', () => {
       'A pro completed a HVAC job. You earned $1234.50',
     ],
     [{ amount: 'lots', stripe_fee: null }, 'A pro completed a  job. You earned $0.00'],
+    // Keys of another type count as missing.
+    [
+      { reporter_name: 7, category_name: ['Plumbing'], amount: { v: 50 } },
+      'A pro completed a  job. You earned $0.00',
+    ],
     [{}, 'A pro completed a  job. You earned $0.00'],
   ])('%j reads "%s"', (data, text) => {
     expect(messageTitle(paid(data))).toBe('Commission Earned!');
     expect(messageBody(paid(data))).toBe(text);
   });
 
-  it('shows the stored body without data', () => {
-    expect([messageTitle(paid(null)), messageBody(paid(null))]).toEqual([
+  it.each([null, 'text', [1]])('shows the stored body with data %j', (data) => {
+    expect([messageTitle(paid(data)), messageBody(paid(data))]).toEqual([
       'Commission Earned!',
       'Stored body',
     ]);

@@ -1,6 +1,7 @@
 // How the inbox draws a message: its icon, title, body and "from" line by its kind, the day
 // headers and the time of day. Plain functions of the message and, for day headers, of now.
 import { toCents } from '@/lib/money';
+import type { MessageData } from '@/features/messages/messageData';
 
 /** One notice of the member's inbox, with the name of the member whose action caused it. */
 export interface Message {
@@ -10,7 +11,7 @@ export interface Message {
   type: string;
   title: string;
   body: string;
-  data: Record<string, unknown> | null;
+  data: MessageData | null;
   is_read: boolean;
   /** ISO 8601; orders the list and gives the day header and the time. */
   created_at: string;
@@ -50,10 +51,6 @@ export function messageLook(message: Pick<Message, 'type' | 'data'>): MessageLoo
   return MESSAGE_TYPE_ICONS[displayKey(message)] ?? OTHER_LOOK;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Dollars with two decimals and no thousands separator ("1234.50"). */
 function plainDollars(cents: number): string {
   const abs = Math.abs(cents);
@@ -61,10 +58,10 @@ function plainDollars(cents: number): string {
 }
 
 /** "Dana completed a Plumbing job. You earned $48.25": the commission less the card fee. */
-export function commissionText(data: Record<string, unknown>): string {
-  const reporter = textOf(data.reporter_name) || 'A pro';
+export function commissionText(data: MessageData): string {
+  const reporter = data.reporter_name || 'A pro';
   const earned = (toCents(data.amount) ?? 0) - (toCents(data.stripe_fee) ?? 0);
-  return `${reporter} completed a ${textOf(data.category_name)} job. You earned $${plainDollars(earned)}`;
+  return `${reporter} completed a ${data.category_name ?? ''} job. You earned $${plainDollars(earned)}`;
 }
 
 export function messageTitle(message: Message): string {

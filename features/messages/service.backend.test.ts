@@ -1,5 +1,5 @@
 // The messages service against the backend: the newest 50 with their actors, and marking all
-// read up to the newest listed one, the older ones beyond the list included.
+// read, the older ones beyond the list and a later one never listed included.
 import { createMessagesService } from '@/features/messages/service';
 import { withTestBackend } from '@/tests/backend';
 
@@ -9,7 +9,7 @@ const DANA_ID = '00000000-0000-4000-8000-000000000102';
 const backend = withTestBackend();
 afterEach(() => backend.reset());
 
-it('lists the newest 50, and marking all read reaches the older ones but not a later one', async () => {
+it('lists the newest 50, and marking all read reaches the older ones and a later one', async () => {
   const start = Date.UTC(2026, 0, 1);
   const rows = Array.from({ length: 55 }, (_, i) => ({
     recipient_id: MARCUS_ID,
@@ -35,7 +35,7 @@ it('lists the newest 50, and marking all read reaches the older ones but not a l
       type: 'added_to_hive',
       created_at: new Date(start + 60 * 60_000).toISOString(),
     });
-  await marcus.markAllMessagesRead(list[0]!.created_at);
-  const client = await backend.signInAs(MARCUS_ID);
-  expect((await client.rpc('get_unread_message_count')).data).toBe(1);
+  expect(await marcus.readUnreadCount()).toBe(56);
+  await marcus.markAllMessagesRead();
+  expect(await marcus.readUnreadCount()).toBe(0);
 });

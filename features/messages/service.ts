@@ -4,17 +4,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/lib/database.types';
-import { fromBackend } from '@/lib/errors';
+import { AppError, fromBackend } from '@/lib/errors';
 import type { Message } from '@/features/messages/display';
+import { parseMessageData } from '@/features/messages/messageData';
 import { supabase } from '@/lib/supabase';
 
 export const INBOX_LIMIT = 50;
 
 type InboxRow = Database['public']['Views']['inbox_messages']['Row'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function toMessage(row: InboxRow): Message {
   return {
@@ -24,7 +21,7 @@ export function toMessage(row: InboxRow): Message {
     type: row.type ?? '',
     title: row.title ?? '',
     body: row.body ?? '',
-    data: isRecord(row.data) ? row.data : null,
+    data: parseMessageData(row.data),
     is_read: row.is_read === true,
     created_at: row.created_at ?? '',
     actor: row.actor_id ? { full_name: row.actor_full_name } : null,
@@ -49,13 +46,20 @@ export function createMessagesService(client: SupabaseClient<Database>) {
       if (error) throw fromBackend(error);
     },
 
-    /**
-     * Marks read every unread message made up to `upTo` (the newest one shown), older ones
-     * beyond the listed ones included.
-     */
-    async markAllMessagesRead(upTo: string): Promise<void> {
-      const { error } = await client.rpc('mark_all_messages_read', { p_up_to: upTo });
+    /** Marks every unread message read, those beyond the listed ones included. */
+    async markAllMessagesRead(): Promise<void> {
+      const { error } = await client.rpc('mark_all_messages_read');
       if (error) throw fromBackend(error);
+    },
+
+    /** How many of the member's messages are unread. */
+    async readUnreadCount(): Promise<number> {
+      const { data, error } = await client.rpc('get_unread_message_count');
+      if (error) throw fromBackend(error);
+      if (typeof data !== 'number') {
+        throw new AppError('server', 'unknown', { detail: 'the unread count was not a number' });
+      }
+      return data;
     },
   };
 }

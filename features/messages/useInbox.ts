@@ -1,8 +1,10 @@
-// The inbox's list and its read marks. Each focus loads the list and then marks what it shows
-// read; leaving marks it again. Only messages that were shown are marked: one that came in
-// while the list was open stays unread until the member sees it. The unread count of the bell
-// follows at once, and is read again from the backend once a mark has been stored. The list is a
-// query; the read marks shown before the backend stores them are written into its cached answer.
+// The inbox's list and its read marks. Each focus loads the list and, once the load has ended,
+// marks every message read; leaving marks them again, so a message that came in during the visit
+// and was never listed is marked too. A visit whose loads all failed marks nothing: the member
+// saw none of it. The bell's count goes to 0 at once, and is read again from the backend once a
+// mark has answered; a mark that failed brings back the backend's list and count, so nothing
+// shows read that is not. The list is a query; the read marks shown before the backend stores
+// them are written into its cached answer.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
@@ -17,13 +19,14 @@ export interface Inbox {
   /** The first load of a visit runs (the placeholder shows while the list is empty). */
   loading: boolean;
   refreshing: boolean;
+  /** No list could be read yet: the inbox is unknown, not empty. */
+  failed: boolean;
   unreadListed: number;
   refresh: () => Promise<void>;
   openMessage: (message: Message) => void;
   markAllRead: () => void;
 }
 
-const ignore = () => {};
 const NONE: Message[] = [];
 
 export function useInbox(service: MessagesService = messagesService): Inbox {
@@ -38,7 +41,8 @@ export function useInbox(service: MessagesService = messagesService): Inbox {
   const { refetch } = inbox;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const focused = useRef(false);
+  // Whether a load of this visit brought a list.
+  const visitLoaded = useRef(false);
 
   // The list as it stands, for the marks made from the focus callbacks.
   const shown = useCallback(
@@ -49,48 +53,54 @@ export function useInbox(service: MessagesService = messagesService): Inbox {
     (next: Message[]) => client.setQueryData(messageKeys.inbox(), next),
     [client],
   );
+  const restore = useCallback(() => {
+    void client.invalidateQueries({ queryKey: messageKeys.inbox() });
+    refreshUnreadCount();
+  }, [client, refreshUnreadCount]);
 
   const markAllRead = useCallback(() => {
     const list = shown();
-    const newest = list[0]?.created_at;
-    if (!newest) return;
-    const unread = list.filter((m) => !m.is_read).length;
-    if (unread > 0) show(list.map((m) => (m.is_read ? m : { ...m, is_read: true })));
-    setUnreadCount((count) => Math.max(0, count - unread));
-    service.markAllMessagesRead(newest).then(refreshUnreadCount, ignore);
-  }, [refreshUnreadCount, service, setUnreadCount, show, shown]);
+    if (list.some((m) => !m.is_read))
+      show(list.map((m) => (m.is_read ? m : { ...m, is_read: true })));
+    setUnreadCount(0);
+    service.markAllMessagesRead().then(refreshUnreadCount, restore);
+  }, [refreshUnreadCount, restore, service, setUnreadCount, show, shown]);
+
+  const markVisitRead = useCallback(() => {
+    if (visitLoaded.current) markAllRead();
+  }, [markAllRead]);
 
   const openMessage = useCallback(
     (message: Message) => {
       if (message.is_read) return;
       show(shown().map((m) => (m.id === message.id ? { ...m, is_read: true } : m)));
       setUnreadCount((count) => Math.max(0, count - 1));
-      service.markMessageRead(message.id).catch(ignore);
+      service.markMessageRead(message.id).catch(restore);
     },
-    [service, setUnreadCount, show, shown],
+    [restore, service, setUnreadCount, show, shown],
   );
 
-  // A failed read keeps the list as it was; the member can pull to refresh.
+  const load = useCallback(async () => {
+    const { isSuccess } = await refetch();
+    if (isSuccess) visitLoaded.current = true;
+  }, [refetch]);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await refetch();
+    await load();
     setRefreshing(false);
-  }, [refetch]);
+  }, [load]);
 
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
+      visitLoaded.current = false;
       setLoading(true);
-      void refetch().then(() => {
+      void load().then(() => {
         setLoading(false);
-        // A load that ends after the member left was never seen: it waits for the next visit.
-        if (focused.current) markAllRead();
+        markVisitRead();
       });
-      return () => {
-        focused.current = false;
-        markAllRead();
-      };
-    }, [markAllRead, refetch]),
+      return markVisitRead;
+    }, [load, markVisitRead]),
   );
 
   const messages = inbox.data ?? NONE;
@@ -98,6 +108,7 @@ export function useInbox(service: MessagesService = messagesService): Inbox {
     messages,
     loading,
     refreshing,
+    failed: inbox.isError && inbox.data === undefined,
     unreadListed: messages.filter((m) => !m.is_read).length,
     refresh,
     openMessage,

@@ -7,6 +7,7 @@ import {
   CHANNELS,
   invitedMemberId,
   PopupScheduler,
+  QUIET_CHECK_MS,
   type BuzzPushHooks,
 } from '@/features/popups/popupScheduler';
 import { createRealtime, type ChangePayload } from '@/lib/realtime';
@@ -191,6 +192,28 @@ describe('buzz check', () => {
     t.emit(CHANNELS.newBuzz, { profile_id: MEMBER }, 'INSERT');
     await later();
     expect(t.showing().incoming).toBe('m1');
+  });
+
+  it('checks again once no check has run for 30 s, so a lost realtime event still shows', async () => {
+    const t = setup();
+    await t.open();
+    expect(t.backend.count('getPendingBuzzes')).toBe(1);
+    // The buzz arrived, but its realtime event was lost on the way.
+    t.backend.pending = [pendingBuzz('m1')];
+    await later(QUIET_CHECK_MS - 1);
+    expect(t.showing().incoming).toBeNull();
+    await later(1);
+    expect(t.showing().incoming).toBe('m1');
+
+    // A check that ran meanwhile restarts the quiet time; nothing is asked while a popup shows.
+    t.scheduler.dismissIncomingBuzz();
+    t.backend.pending = [];
+    await later(5000);
+    const checks = t.backend.count('getPendingBuzzes');
+    await later(QUIET_CHECK_MS - 5000);
+    expect(t.backend.count('getPendingBuzzes')).toBe(checks);
+    await later(QUIET_CHECK_MS);
+    expect(t.backend.count('getPendingBuzzes')).toBe(checks + 1);
   });
 
   it('drops an answer that arrives after another popup opened, and finds the buzz after its dismissal', async () => {
@@ -482,13 +505,22 @@ describe('invite-bonus notices', () => {
 });
 
 describe('lifecycle', () => {
-  it('without a member, checks buzzes only: no channels, no jobs or invite checks', async () => {
+  it('without a member, asks the backend nothing, even on a push or a screen request', async () => {
     const t = setup({ member: null });
     t.backend.pending = [pendingBuzz('m1')];
     await t.open();
-    expect(t.showing().incoming).toBe('m1');
+    t.app.tap?.();
+    t.app.received?.();
+    t.app.foreground?.();
+    t.scheduler.triggerBuzzCheck();
+    await later(QUIET_CHECK_MS);
     expect(t.client.opened).toHaveLength(0);
-    expect(t.backend.calls).toEqual(['getPendingBuzzes']);
+    expect(t.backend.calls).toEqual([]);
+    expect(t.showing().incoming).toBeNull();
+
+    t.scheduler.setMember(MEMBER);
+    await later();
+    expect(t.showing().incoming).toBe('m1');
   });
 
   it('a push tap checks at once and refreshes the unread count', async () => {
@@ -556,7 +588,8 @@ describe('lifecycle', () => {
     const open = resourceCounts();
     expect(open).toEqual({
       channels: before.channels + 3,
-      timers: before.timers,
+      // The check of a quiet channel.
+      timers: before.timers + 1,
       listeners: before.listeners + 2,
     });
     for (let i = 0; i < 50; i += 1) {

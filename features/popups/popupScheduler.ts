@@ -8,9 +8,12 @@
 // answer that lands after another popup opened never opens a second one over it; what it held
 // back is found again by the checks that every dismissal runs 5000 ms later.
 import { TimerSet, type Clock } from '@/lib/clock';
+import { createStore } from '@/lib/createStore';
 import { trackListener } from '@/lib/diagnostics';
 import { holdBuzzPush } from '@/features/popups/buzzPushOwners';
+import type { Json } from '@/lib/database.types';
 import { centsOrZero } from '@/lib/money';
+import { parseMessageData } from '@/features/messages';
 import { rowChanges, type Following, type Realtime, type RowOf } from '@/lib/realtime';
 import {
   buzzKeys,
@@ -27,6 +30,11 @@ import type {
 /** How long the checks stay quiet after they ran or after a dismissal, and a notice waits. */
 export const THROTTLE_MS = 5000;
 export const PENDING_BUZZ_LIMIT = 10;
+/**
+ * While no buzz check has run for this long, one runs: a realtime event lost on the way (the web
+ * build has no push to make up for it) shows within this time rather than at the next opening.
+ */
+export const QUIET_CHECK_MS = 30_000;
 export const APPROVED_JOB_LIMIT = 5;
 
 export const CHANNELS = {
@@ -63,7 +71,7 @@ export interface PopupBackend {
   readNoticeReferral(referralId: string): Promise<NoticeReferral | null>;
   markJobNoticeShown(jobId: string): Promise<unknown>;
   /** The newest unread "invite_bonus_received" message of the signed-in member. */
-  readLatestInviteMessage(): Promise<{ id: string; data: unknown } | null>;
+  readLatestInviteMessage(): Promise<{ id: string; data: Json } | null>;
   /** Marks every unread "invite_bonus_received" message of the member read. */
   markInviteMessagesRead(memberId: string): Promise<unknown>;
 }
@@ -117,23 +125,18 @@ export function invitedMemberId(key: string | null | undefined): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** An invite-bonus message's `data` as the notice shows it. */
-export function inviteNoticeFromMessage(data: unknown): InviteBonusNoticeData {
-  const fields = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+export function inviteNoticeFromMessage(data: Json | undefined): InviteBonusNoticeData {
+  const fields = parseMessageData(data) ?? {};
   return {
-    newMemberId: text(fields.new_member_id),
-    newMemberName: text(fields.new_member_name),
+    newMemberId: fields.new_member_id ?? '',
+    newMemberName: fields.new_member_name ?? '',
     amount: centsOrZero(fields.amount),
   };
 }
 
 export class PopupScheduler {
-  private state: PopupState = CLOSED;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<PopupState>(CLOSED);
   private readonly deps: PopupSchedulerDeps;
   private readonly timers: TimerSet;
   private readonly warn: (message: string, error: unknown) => void;
@@ -163,20 +166,18 @@ export class PopupScheduler {
     this.warn = deps.warn ?? ((message, error) => console.warn(message, error));
   }
 
-  getState = (): PopupState => this.state;
+  getState = (): PopupState => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  /** Opens the shell: the first buzz check, the foreground listener and the push callbacks. */
+  private get state(): PopupState {
+    return this.store.getState();
+  }
+
+  /** Opens the shell: the foreground listener and the push callbacks; the checks wait for a member. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    void this.checkPendingBuzzes();
     this.hold(this.deps.onForeground(this.onForeground));
     this.deps.loadPush().then(
       (hooks) => {
@@ -191,7 +192,7 @@ export class PopupScheduler {
     this.refreshUnread = refresh;
   }
 
-  /** The signed-in member: opens the channels and runs the jobs and invite checks. */
+  /** The signed-in member: opens the channels and runs the checks. */
   setMember(memberId: string | null): void {
     if (this.disposed || memberId === this.memberId) return;
     if (this.memberId !== null) {
@@ -204,6 +205,8 @@ export class PopupScheduler {
     this.memberId = memberId;
     if (!memberId) return;
     this.openChannels(memberId);
+    this.timers.every(this.checkWhenQuiet, QUIET_CHECK_MS);
+    void this.checkPendingBuzzes();
     void this.checkPendingApprovedJobs();
     void this.checkPendingInviteBonuses();
   }
@@ -216,7 +219,7 @@ export class PopupScheduler {
     this.timers.clearAll();
     this.stopChannels();
     this.releases.splice(0).forEach((release) => release());
-    this.listeners.clear();
+    this.store.dropListeners();
   }
 
   // ---- asks of the tab screens
@@ -254,7 +257,9 @@ export class PopupScheduler {
   }
 
   readonly checkPendingBuzzes = async (): Promise<void> => {
-    if (this.disposed || this.throttled(this.lastBuzzCheckAt) || !this.buzzMayOpen()) return;
+    // Pending buzzes are a member's: without one the backend could only refuse.
+    if (this.disposed || !this.memberId) return;
+    if (this.throttled(this.lastBuzzCheckAt) || !this.buzzMayOpen()) return;
     this.lastBuzzCheckAt = this.deps.clock.now();
     const run = this.run;
     let rows: PendingBuzz[];
@@ -267,6 +272,12 @@ export class PopupScheduler {
     if (run !== this.run || !this.buzzMayOpen()) return;
     const next = rows.find((row) => !this.dismissedMatchIds.has(row.match_id));
     if (next) this.update({ incomingBuzz: next });
+  };
+
+  private readonly checkWhenQuiet = (): void => {
+    const last = this.lastBuzzCheckAt;
+    if (last === null || this.deps.clock.now() - last >= QUIET_CHECK_MS)
+      void this.checkPendingBuzzes();
   };
 
   readonly showNextJobNotice = (): void => {
@@ -552,7 +563,6 @@ export class PopupScheduler {
   }
 
   private update(patch: Partial<PopupState>): void {
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((listener) => listener());
+    this.store.setState((state) => ({ ...state, ...patch }));
   }
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { autoSendOptions, matchCountTitle } from '@/features/sendBuzz/wizard/pros';
+import { SEND_BUZZ_FAILURES } from '@/features/sendBuzz/wizard/texts';
 import type { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
 import type { WizardState } from '@/features/sendBuzz/wizard/wizardState';
 import { AMBER, BG, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -22,6 +23,7 @@ function Radio({ on }: { on: boolean }) {
 
 export function MatchStep({ state, wizard }: { state: WizardState; wizard: SendBuzzWizard }) {
   if (state.hiveSearching) return <HiveLoader />;
+  if (state.hiveSearchFailed) return <SearchFailedView wizard={wizard} />;
   if (state.hiveMatches.length > 0) return <FoundView state={state} wizard={wizard} />;
   return <NoMatchView state={state} wizard={wizard} />;
 }
@@ -101,6 +103,31 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
           <Text style={styles.cardLine}>Pick specific matching pros</Text>
         </Pressable>
       </FadeUp>
+    </View>
+  );
+}
+
+function SearchFailedView({ wizard }: { wizard: SendBuzzWizard }) {
+  return (
+    <View testID="sendBuzz.searchFailed">
+      <Text style={s.title} accessibilityRole="header">
+        Couldn&apos;t Search Your Hive
+      </Text>
+      <Text
+        style={[styles.cardLine, styles.lead]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {SEND_BUZZ_FAILURES.hiveSearch}
+      </Text>
+      <Pressable
+        onPress={() => wizard.retryHiveSearch()}
+        style={[s.card, s.cardChosen]}
+        accessibilityRole="button"
+        testID="sendBuzz.searchFailed.retry"
+      >
+        <Text style={[styles.cardTitle, styles.centered]}>Try Again</Text>
+      </Pressable>
     </View>
   );
 }

@@ -192,3 +192,56 @@ it('names a contact without a name nobody, and keeps Next off until the name is 
   fireEvent.changeText(screen.getByTestId('sendBuzz.clientName'), 'Sam');
   expect(screen.getByTestId('sendBuzz.next').props.accessibilityState.disabled).toBe(false);
 });
+
+async function toStep3() {
+  await advance(0);
+  fireEvent.changeText(screen.getByTestId('sendBuzz.clientName'), 'Jane Doe');
+  fireEvent.changeText(screen.getByTestId('sendBuzz.clientPhone'), '5125550199');
+  fireEvent.press(screen.getByTestId('sendBuzz.next'));
+  await advance(0);
+  fireEvent.changeText(screen.getByTestId('sendBuzz.area'), 'Aus');
+  await advance(350);
+  fireEvent.press(await screen.findByTestId('sendBuzz.area.suggestion.0'));
+  await advance(50);
+  fireEvent.changeText(screen.getByTestId('sendBuzz.category'), 'plumb');
+  fireEvent.press(screen.getByTestId('sendBuzz.categoryHit.0'));
+  await advance(300);
+  fireEvent.press(screen.getByTestId('sendBuzz.next'));
+  await advance(4000);
+}
+
+it('keeps a way on after failures: a failed hive search searches again, a failed manual send sends again', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const searches = [false, true];
+  const sends = [false, true];
+  const service = fakeService({
+    getMatchingHiveMembers: jest.fn(async () => {
+      if (!searches.shift()) throw new Error('search unavailable');
+      return [hivePro('p1', 'Ana Ruiz')];
+    }),
+    finalizeBuzz: jest.fn(async (id: string) => {
+      if (!sends.shift()) throw new Error('send unavailable');
+      return { referralId: id, sentToIds: ['p1'] };
+    }),
+  });
+  renderWizard(service);
+  await toStep3();
+  expect(screen.queryByText('No Matches in Your Hive')).toBeNull();
+  expect(screen.getByText("Couldn't Search Your Hive")).toBeTruthy();
+  fireEvent.press(screen.getByTestId('sendBuzz.searchFailed.retry'));
+  await advance(4000);
+  expect(screen.getByText('Found 1 matching pro')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('sendBuzz.manualSelect'));
+  fireEvent.press(screen.getByTestId('sendBuzz.pro.p1'));
+  fireEvent.press(screen.getByTestId('sendBuzz.membersSheet.send'));
+  await advance(0);
+  expect(screen.queryByTestId('sendBuzz.membersSheet')).toBeNull();
+  fireEvent.press(screen.getByTestId('sendBuzz.send'));
+  await advance(0);
+  expect(service.finalizeBuzz).toHaveBeenLastCalledWith('draft-1', {
+    p_send_method: 2,
+    p_manual_member_ids: ['p1'],
+  });
+  expect(await screen.findByText('Buzz Sent!')).toBeTruthy();
+});

@@ -193,9 +193,19 @@ function BottomBar({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
   if (state.step === 3) {
     const canSend =
       (state.hiveMatches.length > 0 || state.appChoice.length > 0) && state.method !== 2;
+    // A manual choice kept by a failed send from its sheet can be sent again from here.
+    const resend = state.method === 2 && state.manualChoice.length > 0 && !state.membersSheetOpen;
     return (
       <View style={styles.bar}>
         {back}
+        {resend && (
+          <SendButton
+            count={state.manualChoice.length}
+            sending={state.sending}
+            onPress={() => void wizard.handleSubmit()}
+            testID="sendBuzz.send"
+          />
+        )}
         {canSend && (
           <SendButton
             count={null}

@@ -75,13 +75,13 @@ export function createSendBuzzService(client: Client) {
       return data ?? [];
     },
 
-    /** A save's error answer is not the wizard's concern; only a failure to reach it throws. */
     async saveBuzzMatches(referralId: string, memberIds: string[], source: 'hive' | 'app') {
-      await client.rpc('save_buzz_matches', {
+      const { error } = await client.rpc('save_buzz_matches', {
         p_referral_id: referralId,
         p_member_ids: memberIds,
         p_source: source,
       });
+      if (error) fail(error);
     },
 
     async finalizeBuzz(referralId: string, send: SendArguments): Promise<FinalizedBuzz> {

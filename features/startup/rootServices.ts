@@ -22,6 +22,8 @@ import {
   type StartupSession,
 } from '@/features/startup/startupController';
 import { supabase } from '@/lib/supabase';
+import { queryClient } from '@/lib/queryClient';
+import { messageKeys } from '@/features/messages';
 import { startupService } from '@/features/startup/startupService';
 import { RootWatchers, type WatchersBackend } from '@/features/startup/watchers/rootWatchers';
 
@@ -122,6 +124,7 @@ export function createRootServices(): RootServices {
     deviceOsVersion: getDeviceOsVersion(),
     deviceModel: getDeviceModelString(),
     onSuspended: (isSuspended) => controller.setSuspended(isSuspended),
+    onUnreadChanged: () => void queryClient.invalidateQueries({ queryKey: messageKeys.all }),
   });
   followSignedInMember(() => controller.getState().session?.user.id ?? null);
   setErrorReporter(logAppError);

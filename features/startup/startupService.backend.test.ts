@@ -24,7 +24,6 @@ describe('the start-up service', () => {
       pro_status: 'suspended',
     });
     await expect(service.readProStatus(id)).resolves.toBe('suspended');
-    await expect(service.readUnreadCount()).resolves.toBe(0);
     await backend
       .serviceClient()
       .from('system_settings')
@@ -50,7 +49,6 @@ describe('the start-up service', () => {
   it.each<[string, { table?: string; rpc?: string }, (s: StartupService, id: string) => unknown]>([
     ['the profile', { table: 'profiles' }, (s, id) => s.readProfile(id)],
     ['the status', { table: 'profiles' }, (s, id) => s.readProStatus(id)],
-    ['the unread count', { rpc: 'get_unread_message_count' }, (s) => s.readUnreadCount()],
     ['the configuration', { rpc: 'get_force_update_config' }, (s) => s.readForceUpdateConfig()],
     ['the last-active report', { rpc: 'update_last_active' }, (s) => s.updateLastActive()],
   ])('a failed read of %s is thrown as an AppError', async (_what, target, read) => {

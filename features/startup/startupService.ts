@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database, ProfileRow } from '@/lib/database.types';
-import { AppError, fromBackend } from '@/lib/errors';
+import { fromBackend } from '@/lib/errors';
 import { SESSION_PROFILE_COLUMNS, type SessionProfile } from '@/lib/session/sessionProfile';
 import { supabase } from '@/lib/supabase';
 import type { StartupBackend } from '@/features/startup/startupController';
@@ -33,12 +33,6 @@ export function createStartupService(client: SupabaseClient<Database>): StartupS
       const { data, error } = await client.rpc('get_force_update_config');
       if (error) throw fromBackend(error);
       return firstConfigRow(data);
-    },
-    async readUnreadCount() {
-      const { data, error } = await client.rpc('get_unread_message_count');
-      if (error) throw fromBackend(error);
-      if (typeof data !== 'number') throw new AppError('server', 'unexpected_answer');
-      return data;
     },
     async updateLastActive() {
       const { error } = await client.rpc('update_last_active');

@@ -15,10 +15,8 @@ as $$
   where id = p_message_id and recipient_id = auth.uid() and not is_read
 $$;
 
--- Marks the caller's unread messages read, those made after p_up_to excepted: the inbox gives
--- the time of the newest message it has shown, so that a notice that came in while the member
--- looked at the list stays unread until it is seen. Without p_up_to every one is marked.
-create function public.mark_all_messages_read(p_up_to timestamptz default null)
+-- Marks every unread message of the caller read, those beyond the inbox's list included.
+create function public.mark_all_messages_read()
 returns void
 language sql
 security invoker
@@ -26,13 +24,12 @@ set search_path = public
 as $$
   update public.messages set is_read = true
   where recipient_id = auth.uid() and not is_read
-    and (p_up_to is null or created_at <= p_up_to)
 $$;
 
 revoke execute on function public.mark_message_read(uuid) from public, anon;
 grant execute on function public.mark_message_read(uuid) to authenticated, service_role;
-revoke execute on function public.mark_all_messages_read(timestamptz) from public, anon;
-grant execute on function public.mark_all_messages_read(timestamptz) to authenticated, service_role;
+revoke execute on function public.mark_all_messages_read() from public, anon;
+grant execute on function public.mark_all_messages_read() to authenticated, service_role;
 
 -- The inbox's read. Members may read only their own profile row, yet a notice names the member
 -- whose action caused it. This view runs as its owner, past that rule, and answers only the

@@ -90,16 +90,14 @@ describe('reading and marking', () => {
     expect(error).not.toBeNull();
   });
 
-  it('marks all up to the newest shown message, or every one without it', async () => {
+  it("marks every unread message of the caller's, and never another member's", async () => {
     await notice(MARCUS_ID, '2026-01-01T10:00:00Z');
     await notice(MARCUS_ID, '2026-01-02T10:00:00Z');
     await notice(MARCUS_ID, '2026-01-03T10:00:00Z');
     const taylorUnread = await unread(taylor);
 
-    await marcus.rpc('mark_all_messages_read', { p_up_to: '2026-01-02T10:00:00Z' });
-    expect((await messagesOf(MARCUS_ID)).map((m) => m.is_read)).toEqual([true, true, false]);
-    await marcus.rpc('mark_all_messages_read', {});
-    expect(await unread(marcus)).toBe(0);
+    expect((await marcus.rpc('mark_all_messages_read')).error).toBeNull();
+    expect((await messagesOf(MARCUS_ID)).map((m) => m.is_read)).toEqual([true, true, true]);
     expect(await unread(taylor)).toBe(taylorUnread);
   });
 });

@@ -57,14 +57,12 @@ it("sends a member the changes of the member's own profile and messages only", a
   expect(spying).toEqual([]);
 });
 
-it('reads the unread count again once the messages feed is back after its socket was lost', async () => {
+it('tells the unread count to read again once the messages feed is back after its socket was lost', async () => {
   const marcus = await backend.signInAs(MARCUS_ID);
-  const unread = async () => (await marcus.rpc('get_unread_message_count')).data as number;
-  const before = await unread();
+  let told = 0;
   const watchers = new RootWatchers({
     backend: {
       readForceUpdateConfig: async () => null,
-      readUnreadCount: unread,
       updateLastActive: async () => {},
       reportAppVersion: async () => {},
       readProStatus: async () => 'active',
@@ -76,13 +74,16 @@ it('reads the unread count again once the messages feed is back after its socket
     deviceOsVersion: null,
     deviceModel: null,
     onSuspended: () => {},
+    onUnreadChanged: () => {
+      told += 1;
+    },
   });
   const stop = watchers.start();
   try {
     watchers.setSession(MARCUS_ID);
     const channel = () => marcus.getChannels().find((c) => c.topic === 'realtime:root-messages');
     await waitUntil(() => channel()?.state === 'joined');
-    await waitUntil(() => watchers.getState().unreadCount === before);
+    const before = told;
 
     // The network drops the socket; a message written before it is back is never sent to this
     // member.
@@ -95,7 +96,7 @@ it('reads the unread count again once the messages feed is back after its socket
       body: 'Sent while the socket was down',
       is_read: false,
     });
-    await waitUntil(() => watchers.getState().unreadCount === before + 1, { timeoutMs: 15_000 });
+    await waitUntil(() => told > before, { timeoutMs: 15_000 });
   } finally {
     stop();
     await marcus.removeAllChannels();

@@ -1,6 +1,7 @@
 // A stand-in for the popups' backend that keeps what the real one would hold (pending buzzes,
 // approved jobs not yet shown, unread invite-bonus messages), records every call, and lets a test
 // fail the next call of a method or hold it until the test lets it answer.
+import type { Json } from '@/lib/database.types';
 import type {
   ApprovedJobRow,
   NoticeReferral,
@@ -50,7 +51,7 @@ export class ScriptedPopupBackend implements PopupBackend {
   names: Record<string, string> = {};
   referrals: Record<string, NoticeReferral> = {};
   /** Unread invite-bonus messages, newest first. */
-  inviteMessages: { id: string; data: unknown }[] = [];
+  inviteMessages: { id: string; data: Json }[] = [];
   calls: string[] = [];
 
   private failures = new Map<Method, unknown>();

@@ -3,4 +3,5 @@
 export const SEND_BUZZ_FAILURES = {
   saveDraft: 'Failed to save draft',
   send: 'Failed to send buzz',
+  hiveSearch: 'Your hive could not be searched. Check your connection and try again.',
 } as const;

@@ -229,6 +229,29 @@ describe('the hive search', () => {
     expect(log).toEqual(['save hive b']);
   });
 
+  it('tells a failed hive search apart from no matches, and searches again on "Try Again"', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const answers: (() => MatchedPro[])[] = [
+      () => {
+        throw new Error('search unavailable');
+      },
+      () => [pro('a')],
+    ];
+    const { wizard, service, log } = setup({
+      getMatchingHiveMembers: jest.fn(async () => (answers.shift() ?? (() => []))()),
+    });
+    await toStep2(wizard);
+    await wizard.handleNext();
+    await flush(4000);
+    expect(wizard.getState()).toMatchObject({ hiveSearchFailed: true, hiveMatches: [] });
+    expect(service.getMatchingAppPros).not.toHaveBeenCalled();
+    wizard.retryHiveSearch();
+    expect(wizard.getState()).toMatchObject({ hiveSearching: true, hiveSearchFailed: false });
+    await flush(4000);
+    expect(wizard.getState()).toMatchObject({ hiveSearchFailed: false, hiveMatches: [pro('a')] });
+    expect(log).toEqual(['save hive a']);
+  });
+
   it('keeps "Search beyond my hive" open after a failed look beyond it, and searches again', async () => {
     const appPros = jest
       .fn()
@@ -306,6 +329,26 @@ describe('sending', () => {
     save.resolve();
     await sending;
     expect(log).toEqual(['save done', 'finalize']);
+    expect(wizard.getState().sent).toBe(true);
+  });
+
+  it('makes a failed save of the matches again before the send, and a save failing again fails the send', async () => {
+    const saves = ['fail', 'fail', 'ok'];
+    const calls: string[] = [];
+    const { wizard, deps, log } = await toFoundView({
+      saveBuzzMatches: jest.fn(async (_id: string, ids: string[], source: string) => {
+        calls.push(`save ${source} ${ids.join(',')}`);
+        if (saves.shift() === 'fail') throw new Error('save unavailable');
+      }),
+    });
+    await wizard.handleSubmit();
+    expect(calls).toEqual(['save hive a', 'save hive a']);
+    expect(log).toEqual([]);
+    expect(deps.alert).toHaveBeenCalledWith('Error', 'Failed to send buzz');
+    expect(wizard.getState()).toMatchObject({ step: 3, sent: false, sending: false });
+    await wizard.handleSubmit();
+    expect(calls).toHaveLength(3);
+    expect(log).toEqual(['finalize']);
     expect(wizard.getState().sent).toBe(true);
   });
 

@@ -47,6 +47,9 @@ export class SendBuzzWizard {
   private readonly store = createStore<WizardState>(INITIAL_WIZARD_STATE);
   private timers = new Set<unknown>();
   private chain = new SaveChain();
+  // Saves of matches that failed: each is made again before a send, since a match that never
+  // landed cannot be sent to.
+  private failedSaves: { referralId: string; pros: MatchedPro[]; source: 'hive' | 'app' }[] = [];
   private memberId: string | null = null;
   private categoriesLoaded = false;
   // Raised whenever step 3 is entered or left: answers of a search set aside are dropped.
@@ -381,12 +384,19 @@ export class SendBuzzWizard {
     void this.fetchMatchingMembers(draftId);
   }
 
+  /** "Try Again" after a failed hive search. */
+  retryHiveSearch() {
+    const draftId = this.state.draft?.id;
+    if (this.state.step === 3 && draftId && !this.state.hiveSearching) this.enterStep3(draftId);
+  }
+
   private addSave(referralId: string, pros: MatchedPro[], source: 'hive' | 'app') {
     const ids = pros.map((p) => p.profile_id);
     return this.chain.add(async () => {
       try {
         await this.deps.service.saveBuzzMatches(referralId, ids, source);
       } catch (error) {
+        this.failedSaves.push({ referralId, pros, source });
         const type =
           source === 'hive'
             ? 'send_buzz_save_hive_matches_error'
@@ -400,7 +410,7 @@ export class SendBuzzWizard {
   async fetchMatchingMembers(referralId: string | null = this.state.draft?.id ?? null) {
     const generation = this.searchGeneration;
     const current = () => generation === this.searchGeneration && !this.disposed;
-    this.set({ hiveSearching: true });
+    this.set({ hiveSearching: true, hiveSearchFailed: false });
     const minimum = this.wait(HIVE_LOADER_MIN_MS);
     try {
       const args = this.matchArgs();
@@ -427,7 +437,8 @@ export class SendBuzzWizard {
       console.error('fetchMatchingMembers error:', error);
       this.deps.logAppError('send_buzz_fetch_members_error', reportText(error), SCREEN);
       await minimum;
-      if (current()) this.set({ hiveMatches: [] });
+      // A failed search is not "no matches": the step offers to search again.
+      if (current()) this.set({ hiveMatches: [], hiveSearchFailed: true });
     } finally {
       if (current()) this.set({ hiveSearching: false });
     }
@@ -549,6 +560,7 @@ export class SendBuzzWizard {
     this.set({ sending: true });
     try {
       await this.chain.drain();
+      await this.saveAgain(draftId);
       const finalized = await this.deps.service.finalizeBuzz(draftId, send);
       // The buzz is sent from here on: a failed read of its result never invites a second send.
       let result: BuzzResult | null = null;
@@ -579,6 +591,20 @@ export class SendBuzzWizard {
     } finally {
       this.set({ sending: false });
     }
+  }
+
+  /** Makes the failed saves of this draft's matches again; a save failing again fails the send. */
+  private async saveAgain(draftId: string) {
+    const failed = this.failedSaves.filter((save) => save.referralId === draftId);
+    this.failedSaves = [];
+    let failure: unknown = null;
+    for (const save of failed) {
+      // A save failing again is kept for the next send by addSave itself.
+      await this.addSave(save.referralId, save.pros, save.source).catch((error: unknown) => {
+        failure ??= error;
+      });
+    }
+    if (failure) throw failure;
   }
 
   private resultFromScreen(method: SendMethod, sentToIds: string[]): BuzzResult {

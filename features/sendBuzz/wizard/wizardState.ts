@@ -45,6 +45,8 @@ export type WizardState = {
   autoSendCount: number;
   hiveMatches: MatchedPro[];
   hiveSearching: boolean;
+  /** The last hive search failed; step 3 offers to search again. */
+  hiveSearchFailed: boolean;
   manualChoice: string[];
   membersSheetOpen: boolean;
   appPros: MatchedPro[];
@@ -88,6 +90,7 @@ export const INITIAL_WIZARD_STATE: WizardState = {
   autoSendCount: 3,
   hiveMatches: [],
   hiveSearching: false,
+  hiveSearchFailed: false,
   manualChoice: [],
   membersSheetOpen: false,
   appPros: [],

@@ -59,6 +59,7 @@ it('an unread configuration shows nothing, and a later read still stops an outda
     deviceOsVersion: null,
     deviceModel: null,
     onSuspended: () => {},
+    onUnreadChanged: () => {},
     clock,
   });
   const stop = watchers.start();

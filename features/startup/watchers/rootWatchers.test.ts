@@ -35,7 +35,6 @@ function setup(
     if (!channel || named(channel) !== `${name}:${userId}`) throw new Error(`${name} not followed`);
     return name;
   };
-  let unread: Answer<unknown> = { data: 0, error: null };
   let status: Answer<Pick<ProfileRow, 'pro_status'>> = {
     data: { pro_status: 'active' },
     error: null,
@@ -46,16 +45,12 @@ function setup(
     readForceUpdateConfig: jest.fn(async () =>
       firstConfigRow(await unwrap(configAnswers.shift() ?? { data: config, error: null })),
     ),
-    readUnreadCount: jest.fn(async () => {
-      const count = await unwrap(unread);
-      if (typeof count !== 'number') throw new Error('not a count');
-      return count;
-    }),
     updateLastActive: jest.fn(async () => {}),
     reportAppVersion: jest.fn(async (_report: VersionReport) => {}),
     readProStatus: jest.fn(async (_userId: string) => (await unwrap(status))?.pro_status ?? null),
   };
   const onSuspended = jest.fn();
+  const onUnreadChanged = jest.fn();
   const watchers = new RootWatchers({
     backend,
     realtime: createRealtime({ client, clock: systemClock }),
@@ -69,6 +64,7 @@ function setup(
     deviceOsVersion: '34',
     deviceModel: 'Google Pixel 7',
     onSuspended,
+    onUnreadChanged,
     ...overrides,
   });
   const stop = watchers.start();
@@ -76,6 +72,7 @@ function setup(
     watchers,
     backend,
     onSuspended,
+    onUnreadChanged,
     stop,
     client,
     followed: () => client.opened.map(named),
@@ -89,9 +86,6 @@ function setup(
     messageEvent: (userId: string) =>
       client.emit(liveFor('root-messages', userId), { eventType: 'INSERT', new: {}, old: {} }),
     comeToForeground: () => foreground?.(),
-    setUnread: (answer: Answer<unknown>) => {
-      unread = answer;
-    },
     setStatus: (answer: Answer<Pick<ProfileRow, 'pro_status'>>) => {
       status = answer;
     },
@@ -217,94 +211,38 @@ describe('reports', () => {
 });
 
 describe('the unread count', () => {
-  it('is read on every session, on each return to the foreground and on every message change', async () => {
+  it('is told to read again on each return to the foreground and on every message change, with a session only', async () => {
     const app = setup();
     app.comeToForeground();
-    expect(app.backend.readUnreadCount).not.toHaveBeenCalled();
+    expect(app.onUnreadChanged).not.toHaveBeenCalled();
 
-    app.setUnread({ data: 3, error: null });
     app.watchers.setSession('a');
     await advance(0);
-    expect(app.watchers.getState().unreadCount).toBe(3);
-
-    app.setUnread({ data: 4, error: null });
-    app.watchers.setSession('a');
-    await advance(0);
-    expect(app.watchers.getState().unreadCount).toBe(4);
-
-    app.setUnread({ data: 5, error: null });
     app.comeToForeground();
-    await advance(0);
-    expect(app.watchers.getState().unreadCount).toBe(5);
-
-    app.setUnread({ data: 6, error: null });
+    expect(app.onUnreadChanged).toHaveBeenCalledTimes(1);
     app.messageEvent('a');
-    await advance(0);
-    expect(app.watchers.getState().unreadCount).toBe(6);
-  });
+    expect(app.onUnreadChanged).toHaveBeenCalledTimes(2);
 
-  it.each<[string, { data: unknown; error: unknown }]>([
-    ['an error', { data: null, error: { message: 'boom' } }],
-    ['a non-number', { data: '7', error: null }],
-  ])('%s keeps the count', async (_case, answer) => {
-    const app = setup();
-    app.setUnread({ data: 2, error: null });
-    app.watchers.setSession('a');
-    await advance(0);
-    app.setUnread(answer);
-    app.watchers.refreshUnreadCount();
-    await advance(0);
-    expect(app.watchers.getState().unreadCount).toBe(2);
-  });
-
-  it('is read again when the messages channel comes back after it was down', async () => {
-    const app = setup();
-    app.watchers.setSession('a');
-    await advance(0);
-    app.client.status('root-messages', 'SUBSCRIBED');
-    await advance(0);
-    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(1);
-
-    // A message arrived while the socket was lost: no event will ever tell of it.
-    app.client.status('root-messages', 'CHANNEL_ERROR');
-    app.setUnread({ data: 1, error: null });
-    app.client.status('root-messages', 'SUBSCRIBED');
-    await advance(0);
-    expect(app.watchers.getState().unreadCount).toBe(1);
-    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(2);
-  });
-
-  it('a failed read at the start is tried again until it answers', async () => {
-    const app = setup();
-    app.setUnread({ data: null, error: { message: 'the backend is down' } });
-    app.watchers.setSession('a');
-    await advance(0);
-    expect(app.watchers.getState().unreadCount).toBe(0);
-    app.setUnread({ data: 2, error: null });
-    await advance(5_000);
-    expect(app.watchers.getState().unreadCount).toBe(2);
-    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(2);
-  });
-
-  it('setUnreadCount takes a number or a function of the current count', () => {
-    const app = setup();
-    app.watchers.setUnreadCount(4);
-    app.watchers.setUnreadCount((n) => Math.max(0, n - 1));
-    expect(app.watchers.getState().unreadCount).toBe(3);
-  });
-
-  it('sign-out stops the feeds and keeps the count', async () => {
-    const app = setup();
-    app.setUnread({ data: 2, error: null });
-    app.watchers.setSession('a');
-    await advance(0);
     app.watchers.setSession(null);
     expect(app.unsubscribed()).toEqual(['root-pro-status:a', 'root-messages:a']);
     app.comeToForeground();
     await advance(PRO_STATUS_POLL_MS * 2);
-    expect(app.backend.readUnreadCount).toHaveBeenCalledTimes(1);
+    expect(app.onUnreadChanged).toHaveBeenCalledTimes(2);
     expect(app.backend.readProStatus).not.toHaveBeenCalled();
-    expect(app.watchers.getState().unreadCount).toBe(2);
+  });
+
+  it('is told to read again when the messages channel comes back after it was down', async () => {
+    const app = setup();
+    app.watchers.setSession('a');
+    app.client.status('root-messages', 'SUBSCRIBED');
+    await advance(0);
+    expect(app.onUnreadChanged).not.toHaveBeenCalled();
+
+    // A message arrived while the socket was lost: no event will ever tell of it.
+    app.client.status('root-messages', 'CHANNEL_ERROR');
+    app.client.status('root-messages', 'SUBSCRIBED');
+    await advance(0);
+    expect(app.onUnreadChanged).toHaveBeenCalledTimes(1);
   });
 });
 

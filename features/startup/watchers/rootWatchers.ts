@@ -1,6 +1,7 @@
 // What the root keeps an eye on for the whole run besides the route: whether this version may
-// still run, whether the member's account is paused, the unread count, and the last-active and
-// version reports. The backend, the realtime owner and app-state changes are passed in.
+// still run, whether the member's account is paused, when the unread count may have changed, and
+// the last-active and version reports. The backend, the realtime owner and app-state changes are
+// passed in; the count itself is a query its owner reads again when told.
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { createStore } from '@/lib/createStore';
 import type { FunctionArgs, ProfileRow } from '@/lib/database.types';
@@ -8,7 +9,7 @@ import { rowChanges, type Realtime } from '@/lib/realtime';
 import { checkForceUpdate, type ForceUpdateConfig } from '@/features/startup/watchers/forceUpdate';
 
 export const PRO_STATUS_POLL_MS = 15000;
-/** A failed read of the update configuration or the unread count is tried again this often. */
+/** A failed read of the update configuration is tried again this often. */
 export const READ_TRIES = 3;
 export const READ_RETRY_MS = 1000;
 /**
@@ -25,7 +26,6 @@ export type VersionReport = FunctionArgs<'report_app_version'> & { p_platform: '
 export interface WatchersBackend {
   /** The configuration's first row; null when there is none. */
   readForceUpdateConfig(): PromiseLike<Partial<ForceUpdateConfig> | null>;
-  readUnreadCount(): PromiseLike<number>;
   updateLastActive(): PromiseLike<void>;
   reportAppVersion(report: VersionReport): PromiseLike<void>;
   /** The member's `pro_status`; null when there is no row. */
@@ -42,16 +42,15 @@ export interface WatchersDeps {
   deviceModel: string | null;
   /** The account-pause watch reports the member's status here. */
   onSuspended(isSuspended: boolean): void;
+  /** The member's unread count may have changed: a message row changed, or the app came back. */
+  onUnreadChanged(): void;
   clock?: Clock;
 }
 
 export interface WatchersState {
-  unreadCount: number;
   forceUpdateRequired: boolean;
   storeUrl: string | null;
 }
-
-type CountUpdate = number | ((current: number) => number);
 
 function ignore(call: () => PromiseLike<unknown>): void {
   try {
@@ -63,7 +62,6 @@ function ignore(call: () => PromiseLike<unknown>): void {
 
 export class RootWatchers {
   private readonly store = createStore<WatchersState>({
-    unreadCount: 0,
     forceUpdateRequired: false,
     storeUrl: null,
   });
@@ -100,7 +98,7 @@ export class RootWatchers {
         this.clearVersionRetry();
         this.checkVersion(1);
       }
-      if (this.hasSession) this.refreshUnreadCount();
+      if (this.hasSession) this.deps.onUnreadChanged();
     });
     return () => {
       this.disposed = true;
@@ -175,32 +173,7 @@ export class RootWatchers {
       this.versionReported = true;
       this.reportVersion();
     }
-    this.refreshUnreadCount();
   }
-
-  refreshUnreadCount = (): void => this.readUnreadCount(1);
-
-  // A failed read is tried again a few times, so that one failure does not leave the bell dark
-  // until the next foreground or message.
-  private readUnreadCount(attempt: number): void {
-    const retry = () => {
-      if (this.disposed || !this.hasSession || attempt >= READ_TRIES) return;
-      this.clock().setTimeout(() => {
-        if (!this.disposed && this.hasSession) this.readUnreadCount(attempt + 1);
-      }, READ_RETRY_MS);
-    };
-    Promise.resolve()
-      .then(() => this.deps.backend.readUnreadCount())
-      .then((count) => {
-        if (this.disposed) return;
-        if (count !== this.state.unreadCount) this.update({ unreadCount: count });
-      }, retry);
-  }
-
-  setUnreadCount = (next: CountUpdate): void => {
-    const value = typeof next === 'function' ? next(this.state.unreadCount) : next;
-    if (value !== this.state.unreadCount) this.update({ unreadCount: value });
-  };
 
   private update(patch: Partial<WatchersState>): void {
     this.store.setState((state) => ({ ...state, ...patch }));
@@ -253,7 +226,7 @@ export class RootWatchers {
     // Messages that came while the channel was down were never told: a channel that comes
     // back reads the count again.
     const refresh = () => {
-      if (active) this.refreshUnreadCount();
+      if (active) this.deps.onUnreadChanged();
     };
     const messages = realtime.follow(
       'root-messages',
