@@ -85,7 +85,7 @@ describe('get_pending_join_requests', () => {
 
   it('lets the asked owner alone answer a pending request, and only its answer', async () => {
     const kevinRequest = requestIds[KEVIN_ID]!;
-    const answer = { status: 'approved', responded_at: new Date().toISOString() };
+    const answer = { status: 'approved' as const, responded_at: new Date().toISOString() };
     const marcus = await backend.signInAs(MARCUS_ID);
     const stranger = await marcus
       .from('hive_joining_requests')
@@ -129,7 +129,7 @@ describe('get_pending_join_requests', () => {
     const { data: left } = await taylor.rpc('get_pending_join_requests', {
       p_owner_id: TAYLOR_ID,
     });
-    expect(left?.map((r) => r.requester_id)).toEqual([JAKE_ID]);
+    expect(left?.map((r: { requester_id: string }) => r.requester_id)).toEqual([JAKE_ID]);
   });
 });
 
