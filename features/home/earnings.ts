@@ -18,35 +18,57 @@ export interface PeriodDates {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/**
- * A local calendar day as YYYY-MM-DD. Built from the local fields, never through an ISO instant,
- * which would give the UTC day: just after midnight that is still yesterday west of Greenwich.
- */
-function localDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+/** A calendar day as YYYY-MM-DD, from its numbers: no instant, so no zone can shift it. */
+const day = (year: number, month: number, date: number) =>
+  `${String(year).padStart(4, '0')}-${pad(month)}-${pad(date)}`;
 
 /** Day 0 of the next month is the last day of this one, whatever its length. */
-const lastDayOf = (year: number, month: number) => new Date(year, month + 1, 0);
+const lastDate = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
-/** The period's first and last day on the phone's calendar at `now`; none for all time. */
-export function getPeriodDates(period: EarningsPeriod, now: number): PeriodDates {
-  const today = new Date(now);
-  const year = today.getFullYear();
-  const month = today.getMonth();
+/** The year and month (1 to 12) at `now` on the calendar of `timeZone`, else of the phone. */
+export function calendarMonth(
+  now: number,
+  timeZone: string | null,
+): { year: number; month: number } {
+  if (timeZone) {
+    try {
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        year: 'numeric',
+        month: 'numeric',
+      }).formatToParts(new Date(now));
+      const year = Number(parts.find((p) => p.type === 'year')?.value);
+      const month = Number(parts.find((p) => p.type === 'month')?.value);
+      if (year > 0 && month >= 1 && month <= 12) return { year, month };
+    } catch {
+      // An engine without the zone: the phone's own calendar is the same one.
+    }
+  }
+  const date = new Date(now);
+  return { year: date.getFullYear(), month: date.getMonth() + 1 };
+}
+
+/**
+ * The period's first and last day, on the calendar of the zone the backend is told (the phone's),
+ * at `now`; none for all time.
+ */
+export function getPeriodDates(
+  period: EarningsPeriod,
+  now: number,
+  timeZone: string | null = localTimeZone(),
+): PeriodDates {
+  const { year, month } = calendarMonth(now, timeZone);
+  const [lastYear, lastMonth] = month === 1 ? [year - 1, 12] : [year, month - 1];
   switch (period) {
     case 'this_month':
-      return {
-        dateFrom: localDay(new Date(year, month, 1)),
-        dateTo: localDay(lastDayOf(year, month)),
-      };
+      return { dateFrom: day(year, month, 1), dateTo: day(year, month, lastDate(year, month)) };
     case 'last_month':
       return {
-        dateFrom: localDay(new Date(year, month - 1, 1)),
-        dateTo: localDay(lastDayOf(year, month - 1)),
+        dateFrom: day(lastYear, lastMonth, 1),
+        dateTo: day(lastYear, lastMonth, lastDate(lastYear, lastMonth)),
       };
     case 'ytd':
-      return { dateFrom: localDay(new Date(year, 0, 1)), dateTo: localDay(lastDayOf(year, month)) };
+      return { dateFrom: day(year, 1, 1), dateTo: day(year, month, lastDate(year, month)) };
     case 'all_time':
       return { dateFrom: null, dateTo: null };
   }

@@ -87,7 +87,9 @@ export function earningsQuery(
   return {
     queryKey: homeKeys.earnings(memberId, period),
     // The days are worked out when the load starts, on the phone's calendar.
-    queryFn: () =>
-      service.getPeriodEarnings(memberId, getPeriodDates(period, clock.now()), localTimeZone()),
+    queryFn: () => {
+      const zone = localTimeZone();
+      return service.getPeriodEarnings(memberId, getPeriodDates(period, clock.now(), zone), zone);
+    },
   };
 }
