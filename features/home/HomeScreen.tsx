@@ -134,7 +134,6 @@ export function HomeScreen() {
               onPress={() => router.push(route)}
               style={styles.count}
               accessibilityRole="button"
-              accessibilityLabel={loading ? label : `${label}: ${count}`}
               testID={`home.count.${key}`}
             >
               {loading ? (

@@ -66,6 +66,8 @@ export async function seedApprovedJob(service: SupabaseClient, job: SeededJob): 
         reporter_id: job.proId,
         status: 'approved',
         approved_at: at,
+        // Earned in the past: its notice was shown then.
+        notice_shown: true,
         total_fee_percent_snapshot: 10,
         total_fee_amount: job.fee,
         company_fee_percent_snapshot: 1.8,
