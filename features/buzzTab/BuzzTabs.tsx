@@ -57,7 +57,6 @@ export function BuzzTabStrip({
             style={[styles.tab, selected && styles.activeTab]}
             accessibilityRole="tab"
             aria-selected={selected}
-            accessibilityLabel={count > 0 ? `${label}, ${count} open` : label}
             testID={`${screen}.tab.${name}`}
           >
             <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>

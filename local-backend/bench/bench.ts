@@ -14,6 +14,7 @@ import type { Database } from '../src/db/database.ts';
 import { Gateway } from '../src/gateway.ts';
 import { readSettings } from '../src/settings.ts';
 import { browserRows } from './browserRows.ts';
+import { homeRows } from './homeRows.ts';
 import { signedInClient } from './session.ts';
 
 const CALLS = 20;
@@ -311,6 +312,7 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
         if (i > 0) samples[call]!.push(ms);
       }
     }
+    Object.assign(samples, await homeRows(db, client, senderId, timed, CALLS));
     const rows = Object.entries(samples).map(([call, ms]) => ({ pros: n, call, ...figures(ms) }));
     return { rows, plan: await circlePlan(db) };
   } finally {
