@@ -91,7 +91,7 @@ async function backByReminder(n: number) {
 /** From the reminder: "Update Status", "Job Completed!", the amount and the rate, to step 2. */
 async function reportCompleted(amount: string) {
   await button(drawer(b.page), 'Update Status').click();
-  await b.page.getByText('Buzz Status').waitFor({ state: 'visible' });
+  await drawer(b.page).getByText('Buzz Status', { exact: true }).waitFor({ state: 'visible' });
   await expectAccessible(b.page, 'the status of a buzz');
   await button(drawer(b.page), 'Job Completed!').click();
   await b.page.locator(byTestId('buzz-payment.amount')).fill(amount);
@@ -267,7 +267,7 @@ void test('from the home cards: a new buzz is taken, the one in discussion reope
   const fifth = await matchOf(client(5));
   const kept = b.page.locator(byTestId(`home.received.${fifth.id}`));
   await button(kept, 'Update Buzz Status').click();
-  await b.page.getByText('Buzz Status').waitFor({ state: 'visible' });
+  await drawer(b.page).getByText('Buzz Status', { exact: true }).waitFor({ state: 'visible' });
   await expectAccessible(b.page, 'a buzz reopened from the home');
   await button(drawer(b.page), 'Close').first().click();
   await drawer(b.page).waitFor({ state: 'detached' });
