@@ -249,6 +249,9 @@ void test('a fourth buzz is passed; a fifth kept in discussion comes back on its
 });
 
 void test('from the home cards: a new buzz is taken, the one in discussion reopens, the sender sees its pros', async () => {
+  // The fifth's reminder is still open from the last step.
+  await button(drawer(b.page), 'Close').first().click();
+  await drawer(b.page).waitFor({ state: 'detached' });
   // A sixth buzz whose drawer B closes unanswered: the home lists it, client hidden, to be taken.
   await sendAndReceive(6);
   await button(drawer(b.page), 'Close').first().click();
