@@ -91,7 +91,7 @@ async function backByReminder(n: number) {
 /** From the reminder: "Update Status", "Job Completed!", the amount and the rate, to step 2. */
 async function reportCompleted(amount: string) {
   await button(drawer(b.page), 'Update Status').click();
-  await b.page.getByText('Buzz Status').waitFor({ state: 'visible' });
+  await drawer(b.page).getByText('Buzz Status', { exact: true }).waitFor({ state: 'visible' });
   await expectAccessible(b.page, 'the status of a buzz');
   await button(drawer(b.page), 'Job Completed!').click();
   await b.page.locator(byTestId('buzz-payment.amount')).fill(amount);
@@ -246,6 +246,48 @@ void test('a fourth buzz is passed; a fifth kept in discussion comes back on its
 
   await backByReminder(5);
   assert.ok(await drawer(b.page).getByText('In Discussion').isVisible(), 'its stage pill');
+});
+
+void test('from the home cards: a new buzz is taken, the one in discussion reopens, the sender sees its pros', async () => {
+  // The fifth's reminder is still open from the last step.
+  await button(drawer(b.page), 'Close').first().click();
+  await drawer(b.page).waitFor({ state: 'detached' });
+  // A sixth buzz whose drawer B closes unanswered: the home lists it, client hidden, to be taken.
+  await sendAndReceive(6);
+  await button(drawer(b.page), 'Close').first().click();
+  await drawer(b.page).waitFor({ state: 'detached' });
+  await b.page.locator(byTestId('tabs.tab.index')).click();
+  const sixth = await matchOf(client(6));
+  const card = b.page.locator(byTestId(`home.received.${sixth.id}`));
+  await card.waitFor({ state: 'visible', timeout: 15_000 });
+  assert.ok(await card.getByText(`${client(6).slice(0, 3)}•••••`).isVisible());
+  await expectAccessible(b.page, 'the home with a new buzz');
+  await button(card, "I'll Take It").click();
+  await card.getByText(client(6)).waitFor({ state: 'visible', timeout: 15_000 });
+  await button(card, 'Call the client').waitFor({ state: 'visible' });
+
+  // The fifth, in discussion, reopens in the drawer at its status update.
+  const fifth = await matchOf(client(5));
+  const kept = b.page.locator(byTestId(`home.received.${fifth.id}`));
+  await button(kept, 'Update Buzz Status').click();
+  await drawer(b.page).getByText('Buzz Status', { exact: true }).waitFor({ state: 'visible' });
+  await expectAccessible(b.page, 'a buzz reopened from the home');
+  await button(drawer(b.page), 'Close').first().click();
+  await drawer(b.page).waitFor({ state: 'detached' });
+
+  // A's home lists the open buzzes sent; the sixth's sheet names B, who took it.
+  await a.page.locator(byTestId('tabs.tab.index')).click();
+  await a.page.locator(byTestId('home.tab.sent')).click();
+  const sent = a.page.locator(byTestId(`home.sent.${sixth.referral_id}`));
+  await sent.waitFor({ state: 'visible', timeout: 15_000 });
+  assert.ok(await sent.getByText('Sent To (1 Pro)').isVisible());
+  await sent.locator(byTestId(`home.sent.${sixth.referral_id}.status`)).click();
+  const sheet = a.page.locator(byTestId('home.sheet'));
+  await sheet.getByText(receiver.name).waitFor({ state: 'visible' });
+  await untilStill(a.page, 'the sheet of a sent buzz');
+  await expectAccessible(a.page, 'the home sheet of a sent buzz');
+  await button(sheet, 'Close').click();
+  await sheet.waitFor({ state: 'detached' });
 });
 
 void test('an invitation bonus shows its notice once', async () => {

@@ -16,7 +16,7 @@ void test('a registered member sees the tabs and the top bar, and opens and clos
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
   await closeIncomingBuzzes(page);
   assert.ok(await page.locator(byTestId('topBar')).isVisible());
-  assert.ok(await page.locator(byTestId('placeholder.HomeScreen')).isVisible());
+  assert.ok(await page.locator(byTestId('home.screen')).isVisible());
   await expectAccessible(page, 'the home tab');
   for (const label of ['Home', 'My Hive', 'Send Buzz', 'My Buzz', 'Profile']) {
     assert.ok(await page.getByText(label, { exact: true }).first().isVisible(), label);

@@ -1946,6 +1946,29 @@ export type Database = {
         Args: { p_owner_id: string; p_member_id: string; p_added_from?: string };
         Returns: undefined;
       };
+      get_pending_join_requests: {
+        Args: { p_owner_id: string };
+        Returns: {
+          request_id: string;
+          requester_id: string;
+          full_name: string | null;
+          avatar_url: string | null;
+          city: string | null;
+          category_names: string[] | null;
+          mutual_hive_members: number | null;
+          trusted_by_hives: number | null;
+          requested_at: string;
+        }[];
+      };
+      get_period_earnings: {
+        Args: {
+          p_user_id: string;
+          p_date_from?: string | null;
+          p_date_to?: string | null;
+          p_time_zone?: string | null;
+        };
+        Returns: { referrer_fees: number; referrer_earnings: number }[];
+      };
       remove_hive_member: {
         Args: { p_owner_id: string; p_member_id: string };
         Returns: undefined;

@@ -23,7 +23,7 @@ describe('contexts outside their providers', () => {
       menu.openMenu();
       popup.triggerBuzzCheck();
     }).not.toThrow();
-    await expect(availability.toggleToActive()).resolves.toBeUndefined();
+    await expect(availability.toggleToActive()).resolves.toBe(false);
   });
 
   it('the session is signed out, and signing out still reaches the backend', async () => {

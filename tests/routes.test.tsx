@@ -44,6 +44,7 @@ const BUILT: Record<string, string> = {
   Step3Screen: 'step3.screen',
   Step4Screen: 'step4.screen',
   HiveScreen: 'hive.screen',
+  HomeScreen: 'home.screen',
   MessagesScreen: 'messages.screen',
   BuzzScreen: 'buzz.screen',
   HivesImInScreen: 'hivesImIn.screen',

@@ -70,12 +70,15 @@ export function SentBuzzSheet({
   buzz,
   details,
   now,
+  home = false,
 }: {
   buzz: SentBuzz;
   details: SentJobDetails | undefined;
   now: number;
+  /** The home's sheet: its status and first response, and no job figures. */
+  home?: boolean;
 }) {
-  const model = sentSheetModel(buzz, details, now);
+  const model = sentSheetModel(buzz, details, now, home);
   return (
     <View testID="buzz.sentSheet">
       <Text style={styles.title} accessibilityRole="header">

@@ -30,14 +30,22 @@ export function BuzzTabStrip({
   counts,
   onSelect,
   onLayout,
+  screen = 'buzz',
 }: {
   active: BuzzTabName;
   counts: Record<BuzzTabName, number>;
   onSelect: (tab: BuzzTabName) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  /** The screen part of the strip's test ids. */
+  screen?: string;
 }) {
   return (
-    <View style={styles.strip} onLayout={onLayout} accessibilityRole="tablist" testID="buzz.tabs">
+    <View
+      style={styles.strip}
+      onLayout={onLayout}
+      accessibilityRole="tablist"
+      testID={`${screen}.tabs`}
+    >
       {TABS.map(({ name, label }) => {
         const selected = name === active;
         const colour = selected ? AMBER : TEXT_MUTED;
@@ -49,14 +57,13 @@ export function BuzzTabStrip({
             style={[styles.tab, selected && styles.activeTab]}
             accessibilityRole="tab"
             aria-selected={selected}
-            accessibilityLabel={count > 0 ? `${label}, ${count} open` : label}
-            testID={`buzz.tab.${name}`}
+            testID={`${screen}.tab.${name}`}
           >
             <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
             {count > 0 ? (
               <View
                 style={[styles.count, { borderColor: colour }]}
-                testID={`buzz.tab.${name}.count`}
+                testID={`${screen}.tab.${name}.count`}
               >
                 <Text style={[styles.countText, { color: colour }]}>{count}</Text>
               </View>

@@ -1,3 +1,7 @@
 export { BuzzScreen } from './BuzzScreen';
-export { mapReceivedStatus } from './display/status';
-export type { BuzzDisplayStatus } from './display/status';
+export * from './display';
+export { SentBuzzSheet } from './BuzzSheets';
+export { BuzzTabStrip } from './BuzzTabs';
+export { callClient } from './callClient';
+export { cardStyles as buzzCardStyles } from './cardStyles';
+export { StatusBar } from './StatusBar';

@@ -14,6 +14,7 @@ import type { Database } from '../src/db/database.ts';
 import { Gateway } from '../src/gateway.ts';
 import { readSettings } from '../src/settings.ts';
 import { browserRows } from './browserRows.ts';
+import { homeRows } from './homeRows.ts';
 import { signedInClient } from './session.ts';
 import { walletSamples } from './walletRows.ts';
 
@@ -313,6 +314,7 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
       }
     }
     Object.assign(samples, await walletSamples(db, client, senderId, CALLS, timed));
+    Object.assign(samples, await homeRows(db, client, senderId, timed, CALLS));
     const rows = Object.entries(samples).map(([call, ms]) => ({ pros: n, call, ...figures(ms) }));
     return { rows, plan: await circlePlan(db) };
   } finally {

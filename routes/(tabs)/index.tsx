@@ -1,6 +1,3 @@
-import { NotBuiltTabScreen } from '@/features/frame';
+import { HomeScreen } from '@/features/home';
 
-// Not built yet: a later issue gives this screen its content.
-export default function HomeScreen() {
-  return <NotBuiltTabScreen name="HomeScreen" />;
-}
+export default HomeScreen;

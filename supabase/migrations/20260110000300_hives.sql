@@ -497,6 +497,72 @@ begin
 end;
 $$;
 
+-- The pending requests to join the owner's hive, the latest ask (a reminder counts) first, each
+-- with the requester's public fields: trades, neighbourhood, the members the two hives share and
+-- the number of hives that hold the requester. A requester who is no longer an active pro, or who
+-- is in the hive already, is not listed.
+create function public.get_pending_join_requests(p_owner_id uuid)
+returns table (
+  request_id uuid,
+  requester_id uuid,
+  full_name text,
+  avatar_url text,
+  city text,
+  category_names text[],
+  mutual_hive_members integer,
+  trusted_by_hives integer,
+  requested_at timestamptz
+)
+language plpgsql
+stable
+security definer
+set search_path = public
+as $$
+begin
+  if auth.uid() is null or p_owner_id is distinct from auth.uid() then
+    raise exception 'You can only read the requests to your own hive' using errcode = '42501';
+  end if;
+  return query
+  select r.id, r.requester_id, p.full_name, p.avatar_url, p.service_neighborhood,
+    coalesce(
+      (
+        select array_agg(c.name order by c.name)
+        from public.profile_categories pc
+        join public.categories c on c.id = pc.category_id
+        where pc.profile_id = p.id and c.name is not null
+      ),
+      array[]::text[]
+    ),
+    (
+      select count(*)::integer
+      from public.hive_members mine
+      join public.hive_members theirs
+        on theirs.member_id = mine.member_id
+       and theirs.owner_id = r.requester_id
+       and theirs.status = 'active'
+      where mine.owner_id = p_owner_id and mine.status = 'active'
+    ),
+    (
+      select count(*)::integer
+      from public.hive_members hm
+      where hm.member_id = r.requester_id and hm.status = 'active'
+    ),
+    greatest(r.created_at, coalesce(r.reminded_at, r.created_at))
+  from public.hive_joining_requests r
+  join public.profiles p on p.id = r.requester_id and p.pro_status = 'active'
+  where r.target_owner_id = p_owner_id
+    and r.status = 'pending'
+    and not exists (
+      select 1 from public.hive_members hm
+      where hm.owner_id = p_owner_id and hm.member_id = r.requester_id and hm.status = 'active'
+    )
+  order by greatest(r.created_at, coalesce(r.reminded_at, r.created_at)) desc, r.id;
+end;
+$$;
+
+revoke execute on function public.get_pending_join_requests(uuid) from public, anon;
+grant execute on function public.get_pending_join_requests(uuid) to authenticated, service_role;
+
 -- The member leaves the owner's hive; the membership ends as "left" and may start again later
 -- through a new request.
 create function public.block_hive_owner(p_member_id uuid, p_owner_id uuid)

@@ -41,6 +41,9 @@ create table public.jobs (
 create index jobs_referrer_idx on public.jobs (referrer_id, status, updated_at desc);
 create index jobs_reporter_idx on public.jobs (reporter_id, referral_id);
 create index jobs_referral_idx on public.jobs (referral_id);
+-- A member's approved jobs by approval time, for the earnings of a period.
+create index jobs_reporter_approved_idx on public.jobs (reporter_id, approved_at)
+  where status = 'approved';
 
 create trigger jobs_touch before update on public.jobs
   for each row execute function public.touch_updated_at();
@@ -818,3 +821,70 @@ begin
   end loop;
 end;
 $$;
+
+-- What the member earned between two calendar days of the member's own time zone (both days
+-- included; a missing day leaves that side open): `referrer_fees`, the commissions credited to
+-- the member's earnings wallet for buzzes the member sent, and `referrer_earnings`, what the
+-- member kept of the approved jobs the member took (the job amount less the commission paid).
+-- A commission counts on the day it was credited, a job on the day it was approved. The zone is
+-- an IANA name ("America/Chicago"); without one the days are UTC's.
+create function public.get_period_earnings(
+  p_user_id uuid,
+  p_date_from date default null,
+  p_date_to date default null,
+  p_time_zone text default null
+)
+returns table (referrer_fees numeric, referrer_earnings numeric)
+language plpgsql
+stable
+security definer
+set search_path = public
+as $$
+declare
+  v_zone text := coalesce(nullif(btrim(p_time_zone), ''), 'UTC');
+  v_from timestamptz;
+  v_to timestamptz;
+begin
+  if auth.uid() is null or p_user_id is distinct from auth.uid() then
+    raise exception 'You can only read your own earnings' using errcode = '42501';
+  end if;
+  if length(v_zone) > 64 then
+    raise exception 'Unknown time zone' using errcode = '22023';
+  end if;
+  -- The period as instants: from the first day's midnight to the midnight after the last day,
+  -- in the member's zone, so that the indexes on the stored instants serve.
+  begin
+    v_from := case when p_date_from is null then null
+      else p_date_from::timestamp at time zone v_zone end;
+    v_to := case when p_date_to is null then null
+      else (p_date_to + 1)::timestamp at time zone v_zone end;
+  exception when invalid_parameter_value then
+    raise exception 'Unknown time zone' using errcode = '22023';
+  end;
+
+  return query
+  select
+    coalesce((
+      select sum(l.amount)
+      from public.wallet_ledger l
+      where l.user_id = p_user_id
+        and l.entry_type = 'earning_credit'
+        and l.reference_type = 'job'
+        and (v_from is null or l.created_at >= v_from)
+        and (v_to is null or l.created_at < v_to)
+    ), 0)::numeric(12, 2),
+    coalesce((
+      select sum(d.job_amount - j.total_fee_amount)
+      from public.jobs j
+      join public.job_reporter_details d on d.job_id = j.id
+      where j.reporter_id = p_user_id
+        and j.status = 'approved'
+        and (v_from is null or j.approved_at >= v_from)
+        and (v_to is null or j.approved_at < v_to)
+    ), 0)::numeric(12, 2);
+end;
+$$;
+
+revoke execute on function public.get_period_earnings(uuid, date, date, text) from public, anon;
+grant execute on function public.get_period_earnings(uuid, date, date, text)
+  to authenticated, service_role;

@@ -1,6 +1,6 @@
 // The tab frame in a router: tab bar, top bar, side menu and a screen's swipe-down sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
@@ -124,7 +124,8 @@ function pressBack() {
 }
 
 function selectedTab(): string | null {
-  const tabs = screen.queryAllByRole('tab');
+  // The bar's tabs; a screen's own tab strips are not the bar.
+  const tabs = within(screen.getByTestId('tabs.bar')).queryAllByRole('tab');
   const selected = tabs.find((tab) => tab.props.accessibilityState?.selected);
   return selected ? selected.props.accessibilityLabel : null;
 }
@@ -140,7 +141,7 @@ beforeAll(() => Ionicons.loadFont());
 describe('tab frame', () => {
   it('shows a registered member the tabs and the top bar, and follows the tabs', async () => {
     renderRouter(ROUTES, { initialUrl: '/' });
-    expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
     expect(screen.getByTestId('topBar')).toBeTruthy();
     expect(screen.getByTestId('tabs.bar')).toBeTruthy();
     expect(selectedTab()).toBe('Home');
@@ -219,7 +220,7 @@ describe('side menu', () => {
     // The JS driver lets the timers stop the slide midway (a native-driven one ends at once).
     driveAnimationsInJs(true);
     renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByTestId('placeholder.HomeScreen');
+    await screen.findByTestId('home.screen');
     await openMenu();
     await act(async () => {
       jest.advanceTimersByTime(300);
@@ -243,7 +244,7 @@ describe('side menu', () => {
 
   it('switches to an entry’s tab and closes', async () => {
     renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByTestId('placeholder.HomeScreen');
+    await screen.findByTestId('home.screen');
     await openMenu();
     fireEvent.press(screen.getByTestId('sideMenu.item.hives-im-in'));
     expect(await screen.findByTestId('hivesImIn.screen')).toBeTruthy();
@@ -257,7 +258,7 @@ describe('side menu', () => {
     ['sideMenu.terms', 'placeholder.TermsScreen'],
   ])('pushes %s’s page onto the root stack', async (control, page) => {
     renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByTestId('placeholder.HomeScreen');
+    await screen.findByTestId('home.screen');
     await openMenu();
     fireEvent.press(screen.getByTestId(control));
     expect(await screen.findByTestId(page)).toBeTruthy();
@@ -265,7 +266,7 @@ describe('side menu', () => {
 
   it('leaves the back button to the screens while open', async () => {
     renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByTestId('placeholder.HomeScreen');
+    await screen.findByTestId('home.screen');
     const listenersBefore = backListeners.length;
     await openMenu();
     expect(backListeners.length).toBe(listenersBefore);

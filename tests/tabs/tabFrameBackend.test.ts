@@ -129,7 +129,7 @@ describe('availability', () => {
       expect(state.current).toBeNull();
 
       await backend.failNext({ rpc: 'update_pro_availability', error: 'refused' });
-      await expect(state.toggleToActive()).resolves.toBeUndefined();
+      await expect(state.toggleToActive()).resolves.toBe(false);
       expect(state.current).toBeNull();
     } finally {
       stop();

@@ -134,6 +134,36 @@ describe('sentSheetModel', () => {
     expect(row(model.times, 'First Response')).toEqual({ label: 'First Response', value, muted });
   });
 
+  it.each([
+    ['30 seconds after', plus(30_000), 'Under 1 Min'],
+    ['61 minutes after', plus(61 * MIN), '1 Hour & 1 Min'],
+    ['at the moment it was made', plus(0), 'No Response Yet'],
+    ['before it was made', plus(-MIN), 'No Response Yet'],
+  ])("the home's sheet times a first answer %s", (_, answeredAt, value) => {
+    const buzz = sentBuzz([sentMatch({ viewed_client_details_at: answeredAt })], {
+      created_at: created,
+    });
+    expect(row(sentSheetModel(buzz, undefined, T0, true).times, 'First Response')?.value).toBe(
+      value,
+    );
+  });
+
+  it("the home's sheet reads a buzz every pro passed on as passed, and shows no job figures", () => {
+    const passes = [
+      sentMatch({ id: 'a', stage: 'rejected', status: 'closed', closed_reason: 'rejected' }),
+      sentMatch({ id: 'b', stage: 'rejected', status: 'closed', closed_reason: 'rejected' }),
+    ];
+    const home = sentSheetModel(sentBuzz(passes, { created_at: created }), undefined, T0, true);
+    expect(row(home.times, 'First Response')).toEqual({
+      label: 'First Response',
+      value: 'No Response',
+      muted: true,
+    });
+    const done = sentSheetModel(sentBuzz([pros[0]!], { created_at: created }), undefined, T0, true);
+    expect(done.times.map((r) => r.label)).toEqual(['Sent Time']);
+    expect(done.commission).toBeNull();
+  });
+
   it('notes an automatic close with the days it took, rounded half up', () => {
     const lapsed = [sentMatch({ status: 'closed', closed_reason: 'no_response' })];
     const notice = (fields: object) =>

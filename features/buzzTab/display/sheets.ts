@@ -16,6 +16,7 @@ import {
   isClosedStatus,
   mapReceivedStatus,
   mapSentStatus,
+  mapSentStatusHome,
   matchPill,
   type StatusBadgeConfig,
 } from './status';
@@ -66,12 +67,18 @@ function pillOf(match: SentBuzzMatch, closed: boolean): StatusBadgeConfig {
   return matchPill(stage);
 }
 
+/**
+ * The sheet of a sent buzz. The home's (`home`) reads the status the home's way, and measures the
+ * first response only when it came after the buzz was made, a span under a minute reading
+ * "Under 1 Min".
+ */
 export function sentSheetModel(
   buzz: SentBuzz,
   details: SentJobDetails | undefined,
   now: number,
+  home = false,
 ): SentSheetModel {
-  const status = mapSentStatus(buzz);
+  const status = home ? mapSentStatusHome(buzz) : mapSentStatus(buzz);
   const closed = isClosedStatus(status);
   const completed = status === 'completed';
   const matches = buzz.matches ?? [];
@@ -93,12 +100,13 @@ export function sentSheetModel(
         value: closed ? 'No Response' : 'No Response Yet',
         muted: true,
       });
-    } else if (created == null) {
+    } else if (created == null || (home && Math.min(...answers) <= created)) {
       times.push({ label: 'First Response', value: 'No Response Yet' });
     } else {
+      const span = Math.min(...answers) - created;
       times.push({
         label: 'First Response',
-        value: formatDuration(Math.min(...answers) - created),
+        value: home && span < 60_000 ? 'Under 1 Min' : formatDuration(span),
       });
     }
   } else if (details) {

@@ -6,6 +6,7 @@ import {
   getStatusBadgeConfig,
   mapReceivedStatus,
   mapSentStatus,
+  mapSentStatusHome,
 } from './status';
 
 describe('mapReceivedStatus', () => {
@@ -62,6 +63,21 @@ describe('mapSentStatus', () => {
     ['one passed, one still at sent', [passed, waiting], 'sent'],
   ] as const)('%s', (_, matches, expected) => {
     expect(mapSentStatus(sentBuzz([...matches]))).toBe(expected);
+  });
+
+  it('reads a buzz every pro passed on as "Passed" on the home, and the rest alike', () => {
+    const cases = [
+      [],
+      [passed, completed],
+      [passed, notTaken],
+      [passed, talking],
+      [passed, waiting],
+    ];
+    for (const matches of cases) {
+      expect(mapSentStatusHome(sentBuzz(matches))).toBe(mapSentStatus(sentBuzz(matches)));
+    }
+    expect(mapSentStatusHome(sentBuzz([passed, { ...passed, id: 'a2' }]))).toBe('passed');
+    expect(getStatusBadgeConfig('passed')?.label).toBe('Passed');
   });
 
   it("ignores the referral's own status and reads a missing match list as empty", () => {

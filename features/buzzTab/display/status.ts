@@ -45,6 +45,12 @@ export function mapSentStatus(buzz: Pick<SentBuzz, 'matches'>): BuzzDisplayStatu
   return 'sent';
 }
 
+/** The home's reading: a buzz every pro passed on reads "Passed" there, not "Rejected". */
+export function mapSentStatusHome(buzz: Pick<SentBuzz, 'matches'>): BuzzDisplayStatus {
+  const status = mapSentStatus(buzz);
+  return status === 'rejected' ? 'passed' : status;
+}
+
 export interface StatusBadgeConfig {
   label: string;
   bg: string;

@@ -36,7 +36,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 describe('AvailabilityState', () => {
   it('does nothing on toggleToActive before the member is known', async () => {
     const { backend, state, changes } = setup();
-    await expect(state.toggleToActive()).resolves.toBeUndefined();
+    await expect(state.toggleToActive()).resolves.toBe(false);
     expect(backend.setActive).not.toHaveBeenCalled();
     expect(state.current).toBeNull();
     expect(changes).toEqual([]);
@@ -105,21 +105,21 @@ describe('AvailabilityState', () => {
     expect(s.state.current).toBe('frozen');
   });
 
-  it('becomes active only when the backend accepts, and always resolves', async () => {
+  it('becomes active only when the backend accepts, and tells the caller whether it did', async () => {
     const { backend, state, read } = setup();
     state.start('member-1');
     read.resolve({ availability: 'frozen' });
     await flush();
 
     backend.setActive.mockResolvedValueOnce(false);
-    await expect(state.toggleToActive()).resolves.toBeUndefined();
+    await expect(state.toggleToActive()).resolves.toBe(false);
     expect(state.current).toBe('frozen');
 
     backend.setActive.mockRejectedValueOnce(new Error('offline'));
-    await expect(state.toggleToActive()).resolves.toBeUndefined();
+    await expect(state.toggleToActive()).resolves.toBe(false);
     expect(state.current).toBe('frozen');
 
-    await state.toggleToActive();
+    await expect(state.toggleToActive()).resolves.toBe(true);
     expect(backend.setActive).toHaveBeenLastCalledWith('member-1');
     expect(state.current).toBe('active');
   });

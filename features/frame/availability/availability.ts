@@ -66,16 +66,22 @@ export class AvailabilityState {
     this.change(value);
   };
 
-  /** Becomes "active" only when the backend accepts; a refusal changes nothing, silently. */
-  readonly toggleToActive = async (): Promise<void> => {
+  /**
+   * Becomes "active" only when the backend accepts; a refusal changes nothing and resolves false,
+   * so a caller that showed the switch going through can tell it did not.
+   */
+  readonly toggleToActive = async (): Promise<boolean> => {
     const memberId = this.memberId;
-    if (!memberId) return;
+    if (!memberId) return false;
     const session = this.session;
     try {
       const accepted = await this.backend.setActive(memberId);
-      if (accepted && session === this.session) this.change('active');
+      if (!accepted || session !== this.session) return false;
+      this.change('active');
+      return true;
     } catch {
       // A failed call leaves the value as it was.
+      return false;
     }
   };
 

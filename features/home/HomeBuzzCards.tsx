@@ -1,0 +1,238 @@
+// The home's lighter buzz cards: an open received buzz (answered from the card, or reopened at
+// its status update) and an open sent buzz, whose status button opens the sheet of its pros.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  buzzCardStyles as cardStyles,
+  callClient,
+  StatusBar,
+  formatRelativeDate,
+  getStatusBadgeConfig,
+  mapSentStatusHome,
+  maskName,
+  maskPhone,
+  proCountLabel,
+  reminderLabel,
+} from '@/features/buzzTab';
+import { referralService, type ReceivedBuzz, type SentBuzz } from '@/features/buzzes';
+import { Icon } from '@/ui/icon/Icon';
+import { Text } from '@/ui/text';
+import { formatUSPhone } from '@/lib/phone';
+import { AMBER, BG, BORDER, SUCCESS, TEXT_WHITE } from '@/theme/colors';
+
+type Answer = (matchId: string) => Promise<void>;
+
+export function BuzzCardHome({
+  buzz,
+  now,
+  onRefresh,
+  onOpenDetails,
+  answers = referralService,
+}: {
+  buzz: ReceivedBuzz;
+  now: number;
+  onRefresh: () => void;
+  onOpenDetails: (buzz: ReceivedBuzz) => void;
+  answers?: { viewClientDetails: Answer; rejectMatch: Answer };
+}) {
+  const [busy, setBusy] = useState(false);
+  const id = `home.received.${buzz.id}`;
+  const unanswered = buzz.stage === 'sent';
+  const { customer_name: name, customer_phone: phone } = buzz;
+  const reminder = unanswered ? null : reminderLabel(buzz.follow_up_at, now);
+
+  const answer = async (call: Answer, failure: string) => {
+    setBusy(true);
+    try {
+      await call(buzz.id);
+      onRefresh();
+    } catch (error) {
+      console.error(failure, error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={cardStyles.card} testID={id}>
+      <View style={cardStyles.row}>
+        <Text style={[cardStyles.text, styles.shrink]} numberOfLines={1}>
+          From <Text style={cardStyles.amber}>{buzz.referrer_name ?? 'Unknown'}</Text>
+        </Text>
+        <Text style={cardStyles.age} allowFontScaling={false}>
+          {formatRelativeDate(buzz.sent_at, now)}
+        </Text>
+      </View>
+      <View style={cardStyles.section}>
+        {buzz.address_text ? <Text style={cardStyles.text}>{buzz.address_text}</Text> : null}
+        <Text style={cardStyles.body}>
+          {buzz.category_name ?? ''}
+          {buzz.subcategory_name ? (
+            <Text style={cardStyles.muted}>{` • ${buzz.subcategory_name}`}</Text>
+          ) : null}
+        </Text>
+        {buzz.description ? <Text style={cardStyles.body}>{buzz.description}</Text> : null}
+      </View>
+      {name || phone ? (
+        <View style={[cardStyles.section, cardStyles.row]}>
+          <View style={styles.shrink}>
+            {name ? (
+              <Text style={cardStyles.text} testID={`${id}.clientName`}>
+                {unanswered ? maskName(name) : name}
+              </Text>
+            ) : null}
+            {phone ? (
+              <Text style={cardStyles.body} testID={`${id}.clientPhone`}>
+                {unanswered ? maskPhone(phone) : formatUSPhone(phone)}
+              </Text>
+            ) : null}
+          </View>
+          {phone && !unanswered ? (
+            <Pressable
+              onPress={() => callClient(phone)}
+              style={styles.callButton}
+              accessibilityRole="button"
+              accessibilityLabel="Call the client"
+              testID={`${id}.call`}
+            >
+              <Icon name="call" size={20} color={TEXT_WHITE} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {unanswered ? (
+        <View style={styles.answers}>
+          <Pressable
+            onPress={() => void answer(answers.rejectMatch, '[BuzzCardHome] rejectMatch error:')}
+            disabled={busy}
+            style={[styles.answer, styles.half, styles.decline, busy && styles.disabled]}
+            accessibilityRole="button"
+            aria-disabled={busy}
+            testID={`${id}.decline`}
+          >
+            <Text style={styles.declineText}>Not for Me</Text>
+          </Pressable>
+          <Pressable
+            onPress={() =>
+              void answer(answers.viewClientDetails, '[BuzzCardHome] viewClientDetails error:')
+            }
+            disabled={busy}
+            style={[styles.answer, styles.half, styles.take, busy && styles.disabled]}
+            accessibilityRole="button"
+            accessibilityLabel="I'll Take It"
+            aria-disabled={busy}
+            aria-busy={busy}
+            testID={`${id}.take`}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={BG} />
+            ) : (
+              <Text style={styles.takeText}>{"I'll Take It"}</Text>
+            )}
+          </Pressable>
+        </View>
+      ) : (
+        <View>
+          <Pressable
+            onPress={() => onOpenDetails(buzz)}
+            style={[styles.answer, styles.take, styles.update]}
+            accessibilityRole="button"
+            testID={`${id}.update`}
+          >
+            <Text style={styles.takeText}>Update Buzz Status</Text>
+          </Pressable>
+          {reminder ? (
+            <Text style={styles.reminder} testID={`${id}.reminder`}>
+              {reminder}
+            </Text>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function SentBuzzCardHome({
+  buzz,
+  now,
+  onShowPros,
+}: {
+  buzz: SentBuzz;
+  now: number;
+  onShowPros: (buzz: SentBuzz) => void;
+}) {
+  const id = `home.sent.${buzz.id}`;
+  const badge = getStatusBadgeConfig(mapSentStatusHome(buzz))!;
+  return (
+    <View style={cardStyles.card} testID={id}>
+      <View style={cardStyles.row}>
+        <Text style={cardStyles.label}>Client Info</Text>
+        <Text style={cardStyles.age} allowFontScaling={false}>
+          {formatRelativeDate(buzz.created_at, now)}
+        </Text>
+      </View>
+      {buzz.customer_name ? <Text style={cardStyles.text}>{buzz.customer_name}</Text> : null}
+      {buzz.customer_phone ? (
+        <Pressable
+          onPress={() => callClient(buzz.customer_phone)}
+          style={styles.phone}
+          accessibilityRole="link"
+          accessibilityLabel={`Call ${formatUSPhone(buzz.customer_phone)}`}
+          testID={`${id}.clientPhone`}
+        >
+          <Icon name="call-outline" size={13} color={AMBER} />
+          <Text style={[cardStyles.body, styles.phoneText]}>
+            {formatUSPhone(buzz.customer_phone)}
+          </Text>
+        </Pressable>
+      ) : null}
+      <View style={cardStyles.section}>
+        <Text style={cardStyles.label}>Job Details</Text>
+        {buzz.address_text ? <Text style={cardStyles.text}>{buzz.address_text}</Text> : null}
+        <Text style={cardStyles.body}>
+          {buzz.category_name ?? ''}
+          {buzz.subcategory_name ? (
+            <Text style={cardStyles.muted}>{` • ${buzz.subcategory_name}`}</Text>
+          ) : null}
+        </Text>
+      </View>
+      <View style={cardStyles.section}>
+        <Text style={cardStyles.text} testID={`${id}.count`}>
+          {proCountLabel(buzz.match_count)}
+        </Text>
+        <StatusBar badge={badge} onPress={() => onShowPros(buzz)} testID={`${id}.status`} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shrink: { flex: 1, flexShrink: 1 },
+  callButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: SUCCESS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  answers: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  answer: { paddingVertical: 12, borderRadius: 12, alignItems: 'center', minHeight: 44 },
+  half: { flex: 1 },
+  decline: { backgroundColor: BORDER },
+  take: { backgroundColor: AMBER },
+  update: { marginTop: 14 },
+  disabled: { opacity: 0.5 },
+  declineText: { color: TEXT_WHITE, fontSize: 15, fontWeight: '600' },
+  takeText: { color: BG, fontSize: 15, fontWeight: '700' },
+  reminder: { color: AMBER, fontSize: 13, textAlign: 'center', marginTop: 8 },
+  phone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 4,
+    alignSelf: 'flex-start',
+  },
+  phoneText: { marginTop: 0, color: AMBER },
+});
