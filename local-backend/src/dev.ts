@@ -9,6 +9,8 @@ export interface DatabaseHost {
   create(): Promise<{ id: string }>;
   remove(id: string): Promise<boolean>;
   reset(call: Call): Promise<void>;
+  /** The functions whose hosted entry serves this database under Deno now. */
+  servingOnDeno(call: Call): string[];
 }
 
 function input(call: Call): Record<string, unknown> {
@@ -46,6 +48,12 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
   }
   if (route === 'GET /push') {
     return json(200, { messages: call.db.pushes });
+  }
+  if (route === 'GET /functions') {
+    return json(200, { runtime: call.settings.functionRuntime, deno: host.servingOnDeno(call) });
+  }
+  if (route === 'GET /sms') {
+    return json(200, { messages: call.db.texts });
   }
   if (route === 'GET /catalog') {
     return json(200, await describeSchema(call.db.owner, call.query.get('schema') ?? 'public'));

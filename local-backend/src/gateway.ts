@@ -9,12 +9,14 @@ import { Database } from './db/database.ts';
 import { EnginePool, prepare, type Prepared } from './db/project.ts';
 import { handleDev } from './dev.ts';
 import { CORS_HEADERS, handleFunction } from './functions.ts';
+import { HostedFunctions } from './hostedFunctions.ts';
 import { json, type Call, type Reply } from './http.ts';
 import { handlePush } from './push.ts';
 import { identify, type CredentialProblem } from './identity.ts';
 import { RealtimeServer } from './realtime.ts';
 import { handleRest } from './rest/handler.ts';
 import type { Settings } from './settings.ts';
+import { handleSms } from './sms.ts';
 import { handleStorage } from './storage.ts';
 import { createMapsService } from '../maps/service.ts';
 import { createPaymentsService } from '../payments/service.ts';
@@ -90,6 +92,8 @@ export class Gateway {
   private server: http.Server;
   private pool: EnginePool;
   private defaultDb!: Database;
+  // The functions' hosted entries under Deno, when the settings say so.
+  private hosted: HostedFunctions;
   // The maps web services' stand-in, at the address the app's maps setting points to.
   private maps = createMapsService();
   // The payment provider's stand-in, at the address the functions' payment settings point to.
@@ -122,6 +126,7 @@ export class Gateway {
   ) {
     this.pool = new EnginePool(prepared, settings.spares);
     this.realtime = new RealtimeServer(settings);
+    this.hosted = new HostedFunctions(settings);
     this.server = http.createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         console.error('[gateway] request failed:', error);
@@ -174,6 +179,7 @@ export class Gateway {
     await db.settleWebhooks();
     this.databases.delete(id);
     this.realtime.closeDatabase(db);
+    await this.hosted.stopDatabase(`${this.url}/db/${id}`);
     await db.close();
     return true;
   }
@@ -265,9 +271,11 @@ export class Gateway {
     const dev = /^\/dev(\/.*)?$/.exec(place.rest);
     // The push service's stand-in, per database, at the address the push setting points to.
     const push = /^\/push(\/.*)?$/.exec(place.rest);
+    // The SMS provider's stand-in, per database, where the hosted `send-otp` sends its texts.
+    const sms = /^\/sms(\/.*)?$/.exec(place.rest);
     const call: Call = {
       method: req.method ?? 'GET',
-      path: (service ? service[2] : (dev?.[1] ?? push?.[1])) ?? '/',
+      path: (service ? service[2] : (dev?.[1] ?? push?.[1] ?? sms?.[1])) ?? '/',
       query: url.searchParams,
       header: (name) => headers[name.toLowerCase()],
       headers,
@@ -281,11 +289,13 @@ export class Gateway {
         create: () => this.createDatabase(),
         remove: (id: string) => this.removeDatabase(id),
         reset: async (c: Call) => c.db.replace(await this.pool.take()),
+        servingOnDeno: (c: Call) => this.hosted.serving(c.base),
       };
       const atRoot = !url.pathname.startsWith('/db/');
       return this.send(res, await handleDev(call, host, atRoot), false);
     }
     if (push) return this.send(res, handlePush(call));
+    if (sms) return this.send(res, handleSms(call));
     if (!service)
       return this.send(res, json(404, { message: 'no Route matched with those values' }));
     const who = identify(headers.apikey, headers.authorization, this.settings);
@@ -301,7 +311,9 @@ export class Gateway {
         reply = await handleStorage(call, who);
         break;
       default:
-        reply = who.ok ? await handleFunction(call) : functionCredentialError(who.problem);
+        reply = who.ok
+          ? await handleFunction(call, this.hosted)
+          : functionCredentialError(who.problem);
     }
     this.send(res, reply);
   }
@@ -318,6 +330,7 @@ export class Gateway {
       this.server.closeAllConnections();
     });
     await Promise.all([...this.databases.keys()].map((id) => this.removeDatabase(id)));
+    await this.hosted.close();
     await this.defaultDb.close();
     await this.pool.close();
   }
