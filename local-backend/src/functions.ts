@@ -122,7 +122,7 @@ export async function handleFunction(call: Call, hosted: HostedFunctions): Promi
   if (onDeno) {
     const below = call.path.slice(name.length + 1);
     return withCors(
-      await hosted.forward(name, call.base, environment(call), {
+      await hosted.forward(name, call.base, () => environment(call), {
         method: call.method,
         path: `${below}${call.query.size ? `?${call.query}` : ''}`,
         headers: call.headers,

@@ -84,12 +84,12 @@ export class HostedFunctions {
 
   /**
    * Hands the request to the database's process of the function, started first if need be.
-   * `env` is what that process gets as its environment when it starts.
+   * `env` gives what that process gets as its environment when it starts.
    */
   async forward(
     name: string,
     base: string,
-    env: Record<string, string>,
+    env: () => Record<string, string>,
     request: ForwardedRequest,
   ): Promise<Reply> {
     let server: Server;
@@ -140,12 +140,7 @@ export class HostedFunctions {
     for (const [key, server] of this.servers) {
       if (!key.startsWith(`${base} `)) continue;
       this.servers.delete(key);
-      stopping.push(
-        server.then(
-          (s) => stop(s.child),
-          () => undefined,
-        ),
-      );
+      stopping.push(stopServer(server));
     }
     await Promise.all(stopping);
   }
@@ -153,14 +148,7 @@ export class HostedFunctions {
   async close(): Promise<void> {
     const servers = [...this.servers.values()];
     this.servers.clear();
-    await Promise.all(
-      servers.map((s) =>
-        s.then(
-          (s) => stop(s.child),
-          () => undefined,
-        ),
-      ),
-    );
+    await Promise.all(servers.map(stopServer));
     process.off('exit', this.killAll);
   }
 
@@ -168,11 +156,11 @@ export class HostedFunctions {
     return path.join(this.settings.projectDir, 'functions', name, 'index.ts');
   }
 
-  private server(name: string, base: string, env: Record<string, string>): Promise<Server> {
+  private server(name: string, base: string, env: () => Record<string, string>): Promise<Server> {
     const key = `${base} ${name}`;
     let server = this.servers.get(key);
     if (!server) {
-      server = this.start(name, env);
+      server = this.start(name, env());
       this.servers.set(key, server);
       // A process that did not start, or that ended, is started anew on the next call.
       const forget = () => {
@@ -243,6 +231,14 @@ export class HostedFunctions {
       child.once('error', (error) => fail(error.message));
     });
   }
+}
+
+/** Stops a process once it has started (one that did not start has ended already). */
+function stopServer(server: Promise<Server>): Promise<void> {
+  return server.then(
+    ({ child }) => stop(child),
+    () => undefined,
+  );
 }
 
 function stop(child: ChildProcess): Promise<void> {

@@ -80,7 +80,7 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
   };
   const runtime = overrides.functionRuntime ?? env('TOVRIN_GATEWAY_FUNCTIONS');
   if (runtime !== undefined && runtime !== 'node' && runtime !== 'deno') {
-    throw new Error(`The functions run on node or deno: ${runtime}`);
+    throw new Error(`TOVRIN_GATEWAY_FUNCTIONS must be node or deno: ${runtime}`);
   }
   const mode = env('TOVRIN_GATEWAY_MODE');
   if (mode !== undefined && mode !== 'development' && mode !== 'production') {
