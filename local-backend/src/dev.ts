@@ -6,7 +6,7 @@ import { describeSchema } from './db/describe.ts';
 import { bodyJson, json, type Call, type Reply } from './http.ts';
 
 export interface DatabaseHost {
-  create(): Promise<{ id: string }>;
+  create(functionRuntime?: 'node' | 'deno'): Promise<{ id: string }>;
   remove(id: string): Promise<boolean>;
   reset(call: Call): Promise<void>;
   /** The functions whose hosted entry serves this database under Deno now. */
@@ -32,7 +32,12 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
   }
 
   if (route === 'POST /databases' && atRoot) {
-    const { id } = await host.create();
+    // `{"functions": "deno"}` runs this database's functions from their hosted entries.
+    const { functions } = input(call);
+    if (functions !== undefined && functions !== 'node' && functions !== 'deno') {
+      return json(400, { error: 'functions is node or deno' });
+    }
+    const { id } = await host.create(functions);
     return json(201, { id, url: `${call.base}/db/${id}` });
   }
   const removal = /^DELETE \/databases\/([^/]+)$/.exec(route);
@@ -50,7 +55,8 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
     return json(200, { messages: call.db.pushes });
   }
   if (route === 'GET /functions') {
-    return json(200, { runtime: call.settings.functionRuntime, deno: host.servingOnDeno(call) });
+    const runtime = call.db.functionRuntime ?? call.settings.functionRuntime;
+    return json(200, { runtime, deno: host.servingOnDeno(call) });
   }
   if (route === 'GET /sms') {
     return json(200, { messages: call.db.texts });

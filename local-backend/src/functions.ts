@@ -110,7 +110,7 @@ const withCors = (reply: Reply): Reply => ({
 
 export async function handleFunction(call: Call, hosted: HostedFunctions): Promise<Reply> {
   const name = /^\/([^/]+)/.exec(call.path)?.[1] ?? '';
-  const onDeno = call.settings.functionRuntime === 'deno';
+  const onDeno = (call.db.functionRuntime ?? call.settings.functionRuntime) === 'deno';
   const file = path.join(call.settings.projectDir, 'functions', name, 'handler.ts');
   if (!NAME.test(name) || !(onDeno ? hosted.has(name) : existsSync(file))) {
     return withCors(json(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }));

@@ -165,9 +165,10 @@ export class Gateway {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  async createDatabase(): Promise<Database> {
+  async createDatabase(functionRuntime?: 'node' | 'deno'): Promise<Database> {
     const id = randomBytes(8).toString('hex');
     const db = await Database.open(id, await this.pool.take(), this.catalog);
+    db.functionRuntime = functionRuntime;
     await db.setProject(`${this.url}/db/${id}`, this.settings.secretKey);
     this.databases.set(id, db);
     return db;
@@ -286,7 +287,7 @@ export class Gateway {
     };
     if (dev) {
       const host = {
-        create: () => this.createDatabase(),
+        create: (functionRuntime?: 'node' | 'deno') => this.createDatabase(functionRuntime),
         remove: (id: string) => this.removeDatabase(id),
         reset: async (c: Call) => c.db.replace(await this.pool.take()),
         servingOnDeno: (c: Call) => this.hosted.serving(c.base),

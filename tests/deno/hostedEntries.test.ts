@@ -1,10 +1,6 @@
-// The edge functions as the hosted project runs them: a gateway set to serve each function from
-// its hosted entry under Deno, called through the app's own services, with what the backend holds
-// afterwards checked.
-import type { ChildProcess } from 'child_process';
-import { mkdtempSync, rmSync } from 'fs';
-import { tmpdir } from 'os';
-import path from 'path';
+// The edge functions as the hosted project runs them: a database whose functions the gateway
+// serves from their hosted entries under Deno, called through the app's own services, with what
+// the backend holds afterwards checked.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createPaymentService } from '@/features/buzzDrawer/payment/service';
@@ -25,47 +21,9 @@ import {
   waitForStatus,
 } from '../backend/payments';
 
-const { startGateway } = require('../jest/global-setup') as {
-  startGateway(
-    label: string,
-    args: string[],
-    env: Record<string, string | undefined>,
-  ): Promise<{ child: ChildProcess; url: string }>;
-};
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 const backend = withTestBackend({
   timeoutMs: 90_000,
-  async create() {
-    // A cache of its own and no reachable registry: Deno must find every package in
-    // node_modules, as it does in CI.
-    const denoDir = mkdtempSync(path.join(tmpdir(), 'tovrin-deno-'));
-    const { child, url } = await startGateway('Deno functions', ['--spares', '0'], {
-      TOVRIN_GATEWAY_FUNCTIONS: 'deno',
-      TOVRIN_GATEWAY_PUBLISHABLE_KEY: process.env.TOVRIN_TEST_PUBLISHABLE_KEY,
-      TOVRIN_GATEWAY_SECRET_KEY: process.env.TOVRIN_TEST_SECRET_KEY,
-      TOVRIN_GATEWAY_JWT_SECRET: process.env.TOVRIN_TEST_JWT_SECRET,
-      TOVRIN_GATEWAY_PAYMENTS_WEBHOOK_SECRET: process.env.TOVRIN_TEST_PAYMENTS_WEBHOOK_SECRET,
-      DENO_DIR: denoDir,
-      NPM_CONFIG_REGISTRY: 'http://127.0.0.1:9/',
-    });
-    const ready = await createTestBackend({ gatewayUrl: url });
-    return {
-      ...ready,
-      async cleanup() {
-        await ready.cleanup();
-        await stop(child);
-        rmSync(denoDir, { recursive: true, force: true });
-      },
-    };
-  },
+  create: () => createTestBackend({ functions: 'deno' }),
 });
 
 /** The functions whose hosted entry serves this database under Deno now. */
@@ -117,6 +75,15 @@ describe('the functions served from their hosted entries under Deno', () => {
       expect([authorization, answer.status]).toEqual([authorization, 401]);
     }
     expect(await backend.otpFor('+15125550148')).toBeNull();
+  });
+
+  it('makes no database whose functions would run on anything else', async () => {
+    const answer = await fetch(`${process.env.TOVRIN_TEST_GATEWAY_URL}/dev/databases`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ functions: 'bun' }),
+    });
+    expect(answer.status).toBe(400);
   });
 
   it('reports a job, makes its card payment and settles it on the signed event alone', async () => {

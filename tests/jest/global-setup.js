@@ -84,6 +84,3 @@ module.exports = async function globalSetup() {
   // For tests that forge tokens the gateway must refuse although they are signed right.
   process.env.TOVRIN_TEST_JWT_SECRET = keys.TOVRIN_GATEWAY_JWT_SECRET;
 };
-
-// For a test that needs a gateway of its own settings.
-module.exports.startGateway = startGateway;

@@ -53,6 +53,8 @@ export class Database {
   pushes: PushMessage[] = [];
   /** What the SMS provider's stand-in got for this database. */
   texts: SmsText[] = [];
+  /** What runs this database's functions, when it was made to differ from the gateway's setting. */
+  functionRuntime: 'node' | 'deno' | undefined;
   private project: { baseUrl: string; serviceKey: string } | null = null;
   private sending: Promise<void> = Promise.resolve();
   private changeListeners = new Set<(change: Change) => Promise<void>>();
