@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Reply } from './http.ts';
 import { json } from './http.ts';
 import type { Settings } from './settings.ts';
@@ -24,6 +25,7 @@ interface Server {
   origin: string;
 }
 
+const GUARD = fileURLToPath(new URL('./hostedFunctionGuard.ts', import.meta.url));
 const LISTENING = /Listening on (http:\/\/127\.0\.0\.1:\d+)/;
 // Starting takes a fraction of a second; only a process that hangs reaches this.
 const START_LIMIT_MS = 60_000;
@@ -68,7 +70,8 @@ export class HostedFunctions {
   private children = new Set<ChildProcess>();
   private listening = new Set<string>();
   private binary: string | undefined;
-  // A gateway that ends without closing (an uncaught error) leaves no function behind.
+  // A gateway that ends without closing (an uncaught error) leaves no function behind; one that
+  // is killed leaves them to end themselves (hostedFunctionGuard.ts).
   private readonly killAll = () => {
     for (const child of this.children) child.kill('SIGKILL');
   };
@@ -189,6 +192,8 @@ export class HostedFunctions {
         ...(existsSync(config) ? ['--config', config] : []),
         '--allow-net',
         '--allow-env',
+        '--preload',
+        GUARD,
         this.entry(name),
       ],
       {
