@@ -8,6 +8,7 @@ echo "== type check"
 npx tsc --noEmit
 npx tsc -p local-backend --noEmit
 npx tsc -p supabase/functions --noEmit
+DENO_NO_UPDATE_CHECK=1 npx deno check --quiet --node-modules-dir=manual --cached-only --config supabase/functions/deno.json supabase/functions/*/index.ts
 echo "== lint"
 npx eslint . --max-warnings=0
 echo "== format"

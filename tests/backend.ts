@@ -11,6 +11,8 @@ import type { Database } from '../lib/database.types';
 export interface TestBackendOptions {
   /** Another gateway's address (the gateway's own suite uses its test project). */
   gatewayUrl?: string;
+  /** `deno`: the database's edge functions run from their hosted entries under Deno. */
+  functions?: 'node' | 'deno';
 }
 
 export interface NewTestUser {
@@ -135,7 +137,10 @@ export async function createTestBackend<Schema = Database>(
     'TOVRIN_TEST_PUBLISHABLE_KEY',
   );
   const secretKey = required(process.env.TOVRIN_TEST_SECRET_KEY, 'TOVRIN_TEST_SECRET_KEY');
-  const created = await ask(`${gateway}/dev/databases`, { method: 'POST' });
+  const created = await ask(`${gateway}/dev/databases`, {
+    method: 'POST',
+    body: JSON.stringify(options.functions ? { functions: options.functions } : {}),
+  });
   const { id } = (await created.json()) as { id: string };
   const url = `${gateway}/db/${id}`;
   const clients: SupabaseClient<Schema>[] = [];

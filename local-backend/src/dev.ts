@@ -7,11 +7,13 @@ import { describeSchema } from './db/describe.ts';
 import { bodyJson, json, type Call, type Reply } from './http.ts';
 
 export interface DatabaseHost {
-  create(): Promise<{ id: string }>;
+  create(functionRuntime?: 'node' | 'deno'): Promise<{ id: string }>;
   remove(id: string): Promise<boolean>;
   reset(call: Call): Promise<void>;
   /** Cuts the database's realtime sockets as a network loss would; how many were cut. */
   dropRealtime(call: Call): number;
+  /** The functions whose hosted entry serves this database under Deno now. */
+  servingOnDeno(call: Call): string[];
 }
 
 function input(call: Call): Record<string, unknown> {
@@ -33,7 +35,12 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
   }
 
   if (route === 'POST /databases' && atRoot) {
-    const { id } = await host.create();
+    // `{"functions": "deno"}` runs this database's functions from their hosted entries.
+    const { functions } = input(call);
+    if (functions !== undefined && functions !== 'node' && functions !== 'deno') {
+      return json(400, { error: 'functions is node or deno' });
+    }
+    const { id } = await host.create(functions);
     return json(201, { id, url: `${call.base}/db/${id}` });
   }
   const removal = /^DELETE \/databases\/([^/]+)$/.exec(route);
@@ -49,6 +56,13 @@ export async function handleDev(call: Call, host: DatabaseHost, atRoot: boolean)
   }
   if (route === 'GET /push') {
     return json(200, { messages: call.db.pushes });
+  }
+  if (route === 'GET /functions') {
+    const runtime = call.db.functionRuntime ?? call.settings.functionRuntime;
+    return json(200, { runtime, deno: host.servingOnDeno(call) });
+  }
+  if (route === 'GET /sms') {
+    return json(200, { messages: call.db.texts });
   }
   if (route === 'GET /catalog') {
     return json(200, await describeSchema(call.db.owner, call.query.get('schema') ?? 'public'));

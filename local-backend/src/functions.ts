@@ -1,11 +1,15 @@
 // `/functions/v1/NAME`: runs `functions/NAME/handler.ts` of the project in this process, with
-// the request as received and settings that point its own client back at the same database.
+// the request as received and settings that point its own client back at the same database; or,
+// when the gateway is set to, the hosted entry `functions/NAME/index.ts` under Deno with the same
+// settings as its environment.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { FunctionContext, FunctionHandler } from '../../supabase/functions/_shared/context.ts';
+import type { HostedFunctions } from './hostedFunctions.ts';
 import { json, type Call, type Reply } from './http.ts';
+import { SMS_API_KEY, keepOtp, smsApiUrl } from './sms.ts';
 
 // The hosted runtime has a global WebSocket, which supabase-js needs to build a client; Node 20
 // has none.
@@ -48,7 +52,9 @@ function projectSettings(projectDir: string): Map<string, string> {
   return settings;
 }
 
-function context(call: Call): FunctionContext {
+/** What a function of this database reads as its settings, in order: the hosted project's own,
+ *  then `functions/.env`, then the gateway's environment, then the stand-ins of this database. */
+function settingsLayers(call: Call) {
   const fixed: Record<string, string> = {
     SUPABASE_URL: call.base,
     SUPABASE_ANON_KEY: call.settings.publishableKey,
@@ -67,14 +73,33 @@ function context(call: Call): FunctionContext {
     STRIPE_API_PORT: address.port,
     STRIPE_API_PROTOCOL: address.protocol.replace(':', ''),
     STRIPE_WEBHOOK_SECRET: call.settings.paymentsWebhookSecret,
+    // Only the hosted entries send texts themselves; the handlers hand codes to the context.
+    SMS_API_URL: smsApiUrl(call.base),
+    SMS_API_KEY,
+    SMS_FROM: '+15555550000',
   };
-  const fromProject = projectSettings(call.settings.projectDir);
+  return { fixed, fromProject: projectSettings(call.settings.projectDir), standIns };
+}
+
+function context(call: Call): FunctionContext {
+  const { fixed, fromProject, standIns } = settingsLayers(call);
   return {
     env: (name) => fixed[name] ?? fromProject.get(name) ?? process.env[name] ?? standIns[name],
-    sendOtp: async (phone, code) => {
-      call.db.otps.set(phone, code);
-      if (call.settings.printOtps) console.log(`[gateway] one-time code for ${phone}: ${code}`);
-    },
+    sendOtp: async (phone, code) => keepOtp(call, phone, code),
+  };
+}
+
+/** The same settings as the environment of a hosted entry's process. */
+function environment(call: Call): Record<string, string> {
+  const { fixed, fromProject, standIns } = settingsLayers(call);
+  const inherited = Object.entries(process.env).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  );
+  return {
+    ...standIns,
+    ...Object.fromEntries(inherited),
+    ...Object.fromEntries(fromProject),
+    ...fixed,
   };
 }
 
@@ -83,15 +108,27 @@ const withCors = (reply: Reply): Reply => ({
   headers: { ...CORS_HEADERS, ...reply.headers },
 });
 
-export async function handleFunction(call: Call): Promise<Reply> {
+export async function handleFunction(call: Call, hosted: HostedFunctions): Promise<Reply> {
   const name = /^\/([^/]+)/.exec(call.path)?.[1] ?? '';
+  const onDeno = (call.db.functionRuntime ?? call.settings.functionRuntime) === 'deno';
   const file = path.join(call.settings.projectDir, 'functions', name, 'handler.ts');
-  if (!NAME.test(name) || !existsSync(file)) {
+  if (!NAME.test(name) || !(onDeno ? hosted.has(name) : existsSync(file))) {
     return withCors(json(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }));
   }
   const fault = await call.db.takeFault('function', name);
   if (fault && fault.error !== undefined) {
     return withCors(json(fault.status ?? 500, { error: fault.error }));
+  }
+  if (onDeno) {
+    const below = call.path.slice(name.length + 1);
+    return withCors(
+      await hosted.forward(name, call.base, () => environment(call), {
+        method: call.method,
+        path: `${below}${call.query.size ? `?${call.query}` : ''}`,
+        headers: call.headers,
+        body: call.body,
+      }),
+    );
   }
 
   let handler = handlers.get(file);

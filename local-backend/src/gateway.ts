@@ -9,12 +9,14 @@ import { Database } from './db/database.ts';
 import { EnginePool, prepare, type Prepared } from './db/project.ts';
 import { handleDev } from './dev.ts';
 import { CORS_HEADERS, handleFunction } from './functions.ts';
+import { HostedFunctions } from './hostedFunctions.ts';
 import { json, type Call, type Reply } from './http.ts';
 import { handlePush } from './push.ts';
 import { identify, type CredentialProblem } from './identity.ts';
 import { RealtimeServer } from './realtime.ts';
 import { handleRest } from './rest/handler.ts';
 import type { Settings } from './settings.ts';
+import { handleSms } from './sms.ts';
 import { handleStorage } from './storage.ts';
 import { createMapsService } from '../maps/service.ts';
 import { createPaymentsService } from '../payments/service.ts';
@@ -90,6 +92,8 @@ export class Gateway {
   private server: http.Server;
   private pool: EnginePool;
   private defaultDb!: Database;
+  // The functions' hosted entries under Deno, when the settings say so.
+  private hosted: HostedFunctions;
   // The maps web services' stand-in, at the address the app's maps setting points to.
   private maps = createMapsService();
   // The payment provider's stand-in, at the address the functions' payment settings point to.
@@ -122,6 +126,7 @@ export class Gateway {
   ) {
     this.pool = new EnginePool(prepared, settings.spares);
     this.realtime = new RealtimeServer(settings);
+    this.hosted = new HostedFunctions(settings);
     this.server = http.createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         console.error('[gateway] request failed:', error);
@@ -160,9 +165,10 @@ export class Gateway {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  async createDatabase(): Promise<Database> {
+  async createDatabase(functionRuntime?: 'node' | 'deno'): Promise<Database> {
     const id = randomBytes(8).toString('hex');
     const db = await Database.open(id, await this.pool.take(), this.catalog);
+    db.functionRuntime = functionRuntime;
     await db.setProject(`${this.url}/db/${id}`, this.settings.secretKey);
     this.databases.set(id, db);
     return db;
@@ -174,6 +180,7 @@ export class Gateway {
     await db.settleWebhooks();
     this.databases.delete(id);
     this.realtime.closeDatabase(db);
+    await this.hosted.stopDatabase(`${this.url}/db/${id}`);
     await db.close();
     return true;
   }
@@ -273,9 +280,11 @@ export class Gateway {
     const dev = /^\/dev(\/.*)?$/.exec(place.rest);
     // The push service's stand-in, per database, at the address the push setting points to.
     const push = /^\/push(\/.*)?$/.exec(place.rest);
+    // The SMS provider's stand-in, per database, where the hosted `send-otp` sends its texts.
+    const sms = /^\/sms(\/.*)?$/.exec(place.rest);
     const call: Call = {
       method: req.method ?? 'GET',
-      path: (service ? service[2] : (dev?.[1] ?? push?.[1])) ?? '/',
+      path: (service ? service[2] : (dev?.[1] ?? push?.[1] ?? sms?.[1])) ?? '/',
       query: url.searchParams,
       header: (name) => headers[name.toLowerCase()],
       headers,
@@ -286,15 +295,17 @@ export class Gateway {
     };
     if (dev) {
       const host = {
-        create: () => this.createDatabase(),
+        create: (functionRuntime?: 'node' | 'deno') => this.createDatabase(functionRuntime),
         remove: (id: string) => this.removeDatabase(id),
         reset: async (c: Call) => c.db.replace(await this.pool.take()),
         dropRealtime: (c: Call) => this.realtime.dropConnections(c.db),
+        servingOnDeno: (c: Call) => this.hosted.serving(c.base),
       };
       const atRoot = !url.pathname.startsWith('/db/');
       return this.send(res, await handleDev(call, host, atRoot), false);
     }
     if (push) return this.send(res, handlePush(call));
+    if (sms) return this.send(res, handleSms(call));
     if (!service)
       return this.send(res, json(404, { message: 'no Route matched with those values' }));
     const who = identify(headers.apikey, headers.authorization, this.settings);
@@ -310,7 +321,9 @@ export class Gateway {
         reply = await handleStorage(call, who);
         break;
       default:
-        reply = who.ok ? await handleFunction(call) : functionCredentialError(who.problem);
+        reply = who.ok
+          ? await handleFunction(call, this.hosted)
+          : functionCredentialError(who.problem);
     }
     this.send(res, reply);
   }
@@ -327,6 +340,7 @@ export class Gateway {
       this.server.closeAllConnections();
     });
     await Promise.all([...this.databases.keys()].map((id) => this.removeDatabase(id)));
+    await this.hosted.close();
     await this.defaultDb.close();
     await this.pool.close();
   }

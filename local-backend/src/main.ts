@@ -4,6 +4,8 @@
 //   --quiet         do not print one-time codes
 //   --spares N      restored databases kept ready (default 2)
 //   --production    no developer routes under /dev/ (default: development mode)
+//   --functions R   node: the functions' handlers in this process (default); deno: their hosted
+//                   entries under Deno (default: TOVRIN_GATEWAY_FUNCTIONS or node)
 import { Gateway } from './gateway.ts';
 import { readSettings, type Settings } from './settings.ts';
 
@@ -16,6 +18,8 @@ function parseArgs(argv: string[]): Partial<Settings> {
     else if (arg === '--quiet') overrides.printOtps = false;
     else if (arg === '--spares') overrides.spares = Number(argv[++i]);
     else if (arg === '--production') overrides.development = false;
+    else if (arg === '--functions')
+      overrides.functionRuntime = argv[++i] as Settings['functionRuntime'];
     else throw new Error(`Unknown option ${arg}`);
   }
   return overrides;
@@ -26,6 +30,7 @@ const started = Date.now();
 const gateway = await Gateway.start(settings);
 console.log(`[gateway] project ${settings.projectDir} ready in ${Date.now() - started} ms`);
 console.log(`[gateway] publishable key ${settings.publishableKey}`);
+if (settings.functionRuntime === 'deno') console.log('[gateway] functions run on Deno');
 console.log(`[gateway] listening on ${gateway.url}`);
 
 let stopping = false;

@@ -25,6 +25,11 @@ export interface Settings {
    * them off.
    */
   development: boolean;
+  /**
+   * What `/functions/v1/NAME` runs: `node`, the handler in this process (the default), or
+   * `deno`, the hosted entry under Deno (`TOVRIN_GATEWAY_FUNCTIONS=deno` or `--functions deno`).
+   */
+  functionRuntime: 'node' | 'deno';
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -70,8 +75,13 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     printOtps: true,
     spares: 2,
     development: env('TOVRIN_GATEWAY_MODE') !== 'production',
+    functionRuntime: env('TOVRIN_GATEWAY_FUNCTIONS') === 'deno' ? 'deno' : 'node',
     ...overrides,
   };
+  const runtime = overrides.functionRuntime ?? env('TOVRIN_GATEWAY_FUNCTIONS');
+  if (runtime !== undefined && runtime !== 'node' && runtime !== 'deno') {
+    throw new Error(`TOVRIN_GATEWAY_FUNCTIONS must be node or deno: ${runtime}`);
+  }
   const mode = env('TOVRIN_GATEWAY_MODE');
   if (mode !== undefined && mode !== 'development' && mode !== 'production') {
     throw new Error(`TOVRIN_GATEWAY_MODE must be development or production: ${mode}`);

@@ -2,6 +2,7 @@
 // one-time code per phone, injected faults, and the feed of row changes for realtime.
 import type { Identity } from '../identity.ts';
 import type { PushMessage } from '../push.ts';
+import type { SmsText } from '../sms.ts';
 import { deliverQueuedRequests, storeProjectSecrets } from '../webhooks.ts';
 import { SEARCH_PATH } from './bootstrap.ts';
 import type { Catalog } from './catalog.ts';
@@ -50,6 +51,10 @@ export class Database {
   realtimeDrops: RealtimeDrop[] = [];
   /** What the push service's stand-in got for this database. */
   pushes: PushMessage[] = [];
+  /** What the SMS provider's stand-in got for this database. */
+  texts: SmsText[] = [];
+  /** What runs this database's functions, when it was made to differ from the gateway's setting. */
+  functionRuntime: 'node' | 'deno' | undefined;
   private project: { baseUrl: string; serviceKey: string } | null = null;
   private sending: Promise<void> = Promise.resolve();
   private changeListeners = new Set<(change: Change) => Promise<void>>();
@@ -195,6 +200,7 @@ export class Database {
     this.faults = [];
     this.realtimeDrops = [];
     this.pushes = [];
+    this.texts = [];
     await old.close();
   }
 
