@@ -26,6 +26,20 @@ import {
 import { signedInClient } from './session.ts';
 
 const CALLS = 20;
+
+// The engine comparison and the load run need PostgreSQL itself: they run inside the check that
+// starts a server with every migration applied.
+if (process.argv.includes('--postgres')) {
+  const { spawnSync } = await import('node:child_process');
+  const rest = process.argv.slice(2).filter((a) => a !== '--postgres');
+  const { status } = spawnSync(
+    'bash',
+    ['scripts/check-postgres.sh', 'npx', 'tsx', 'local-backend/bench/engines.ts', ...rest],
+    { stdio: 'inherit' },
+  );
+  process.exit(status ?? 1);
+}
+
 const SIZES = process.argv
   .slice(2)
   .map(Number)
@@ -61,9 +75,13 @@ async function circlePlan(db: Database): Promise<string> {
   return rows.map((r) => r['QUERY PLAN']).join('\n');
 }
 
-type Row = { pros: number; call: string } & Figures;
+type Row = { pros: number; dense: boolean; call: string } & Figures;
 
-async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; plan: string }> {
+async function benchSize(
+  gateway: Gateway,
+  n: number,
+  options: SeedOptions = {},
+): Promise<{ rows: Row[]; plan: string }> {
   const db = await gateway.createDatabase();
   try {
     const seeded = Date.now();
@@ -149,7 +167,12 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
         if (i > 0) samples[call]!.push(ms);
       }
     }
-    const rows = Object.entries(samples).map(([call, ms]) => ({ pros: n, call, ...figures(ms) }));
+    const rows = Object.entries(samples).map(([call, ms]) => ({
+      pros: n,
+      dense: options.metros === 1,
+      call,
+      ...figures(ms),
+    }));
     return { rows, plan: await circlePlan(db) };
   } finally {
     await gateway.removeDatabase(db.id);
@@ -165,29 +188,40 @@ try {
     all.push(...rows);
     lastPlan = plan;
   }
-  console.log('\npros     call                             median ms   p95 ms');
+  // A dense city: every pro in one metro, as a national network's biggest city would hold them.
+  if (!SIZES.length) all.push(...(await benchSize(gateway, 100_000, { metros: 1 })).rows);
+  console.log('\npros                 call                             median ms   p95 ms');
   for (const r of all) {
     console.log(
-      `${String(r.pros).padEnd(8)} ${r.call.padEnd(32)} ${r.median.toFixed(1).padStart(9)} ${r.p95
+      `${`${r.pros}${r.dense ? ' in one city' : ''}`.padEnd(20)} ${r.call.padEnd(32)} ${r.median.toFixed(1).padStart(9)} ${r.p95
         .toFixed(1)
         .padStart(8)}`,
     );
   }
   // The goal of every call: at the largest size, a median under 50 ms and within three times the
   // call's median at the smallest.
-  const sizes = [...new Set(all.map((r) => r.pros))];
+  const spread = all.filter((r) => !r.dense);
+  const sizes = [...new Set(spread.map((r) => r.pros))];
   const [smallest, largest] = [Math.min(...sizes), Math.max(...sizes)];
   if (sizes.length > 1) {
-    const missed = all
+    const missed = spread
       .filter((r) => r.pros === largest)
       .filter((r) => {
-        const base = all.find((b) => b.pros === smallest && b.call === r.call)!;
+        const base = spread.find((b) => b.pros === smallest && b.call === r.call)!;
         return r.median >= 50 || r.median > 3 * base.median;
       });
     console.log(
       missed.length === 0
         ? `Every call meets its goal at ${largest} pros (median under 50 ms, within 3x of ${smallest}).`
         : `WARNING: at ${largest} pros, ${missed.map((r) => r.call).join(', ')} miss the goal (median under 50 ms, within 3x of ${smallest}).`,
+    );
+  }
+  const denseMissed = all.filter((r) => r.dense && r.median >= 50);
+  if (all.some((r) => r.dense)) {
+    console.log(
+      denseMissed.length === 0
+        ? 'In the dense city every call stays under 50 ms (median).'
+        : `WARNING: in the dense city, ${denseMissed.map((r) => r.call).join(', ')} take 50 ms or more (median).`,
     );
   }
   console.log(`\nCircle search plan at the largest size:\n${lastPlan}`);

@@ -87,7 +87,11 @@ export async function pending(
   db: Transact,
   pro: string,
 ): Promise<{ id: string; referral_id: string }[]> {
-  return callAs(db, { member: pro }, `select id, referral_id from public.get_pending_buzzes(10)`);
+  return callAs(
+    db,
+    { member: pro },
+    `select match_id as id, referral_id from public.get_pending_buzzes(10)`,
+  );
 }
 
 /** The pro's match of a buzz. */
