@@ -101,6 +101,13 @@ export async function seed(sql: Sql, n: number, options: SeedOptions = {}): Prom
   const metros = used.map(([lat, lng], i) => `(${i}, ${lat}, ${lng})`).join(', ');
   // Seeding is no live change anyone follows: the realtime capture would hold every row.
   await options.capture?.(false);
+  // Bulk loads build the trade circles' index once at the end, as any bulk load would: kept row by
+  // row, a hundred thousand pros would take most of the seed's time.
+  const { rows: circleIndex } = await sql.query<{ def: string }>(
+    `select indexdef as def from pg_indexes
+     where schemaname = 'private' and indexname = 'pro_trade_circles_idx'`,
+  );
+  if (circleIndex.length) await sql.exec('drop index private.pro_trade_circles_idx');
   await sql.exec(`
     set search_path = public, extensions;
     create temp table bench_metros (i int primary key, lat float8, lng float8);
@@ -185,6 +192,7 @@ export async function seed(sql: Sql, n: number, options: SeedOptions = {}): Prom
     [senderId, plumbingId, HIVE_SIZE, AUSTIN.lat, AUSTIN.lng],
   );
   await options.capture?.(true);
+  for (const { def } of circleIndex) await sql.exec(def);
   // The seed rewrites rows in bulk; a live database's autovacuum would have cleared the dead
   // versions since, which PGlite never runs by itself.
   await sql.exec('vacuum analyze;');
