@@ -5,6 +5,10 @@
 # gateway's pre-migration set-up (roles, auth, storage and extensions schemas), every migration
 # (each in one transaction, as `supabase db push` applies them) and the seed are applied, and
 # the first error fails the check. The server and its data are removed at the end.
+#
+# Given a command, it then runs it against that server (TOVRIN_POSTGRES_URL), which is how the
+# checks and the bench that need PostgreSQL itself reach one:
+#   bash scripts/check-postgres.sh npx tsx --test local-backend/postgres/exactlyOnce.test.ts
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -85,3 +89,8 @@ done
 
 version="$("$BIN/postgres" --version)"
 echo "supabase/ applies to ${version#postgres }: set-up, $count migrations and the seed in $(((($(date +%s%N) - started)) / 1000000)) ms"
+
+if [ "$#" -gt 0 ]; then
+  export TOVRIN_POSTGRES_URL="postgres://postgres@127.0.0.1:${PORT}/postgres"
+  "$@"
+fi

@@ -15,187 +15,37 @@ import { Gateway } from '../src/gateway.ts';
 import { readSettings } from '../src/settings.ts';
 import { browserRows } from './browserRows.ts';
 import { homeRows } from './homeRows.ts';
+import {
+  AUSTIN,
+  DOWNTOWN_BOX,
+  figures,
+  seed,
+  timed,
+  type Figures,
+  type SeedOptions,
+} from './seed.ts';
 import { signedInClient } from './session.ts';
 import { walletSamples } from './walletRows.ts';
 
 const CALLS = 20;
+
+// The engine comparison and the load run need PostgreSQL itself: they run inside the check that
+// starts a server with every migration applied.
+if (process.argv.includes('--postgres')) {
+  const { spawnSync } = await import('node:child_process');
+  const rest = process.argv.slice(2).filter((a) => a !== '--postgres');
+  const { status } = spawnSync(
+    'bash',
+    ['scripts/check-postgres.sh', 'npx', 'tsx', 'local-backend/bench/engines.ts', ...rest],
+    { stdio: 'inherit' },
+  );
+  process.exit(status ?? 1);
+}
+
 const SIZES = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n > 0);
-
-// Metro centres the pros gather around; the sender works in Austin (the first).
-const METROS: [number, number][] = [
-  [30.2672, -97.7431],
-  [32.7767, -96.797],
-  [29.7604, -95.3698],
-  [33.4484, -112.074],
-  [39.7392, -104.9903],
-  [33.749, -84.388],
-  [27.9506, -82.4572],
-  [35.2271, -80.8431],
-  [40.7128, -74.006],
-  [34.0522, -118.2437],
-  [41.8781, -87.6298],
-  [47.6062, -122.3321],
-  [37.7749, -122.4194],
-  [25.7617, -80.1918],
-  [42.3601, -71.0589],
-  [39.9526, -75.1652],
-  [38.9072, -77.0369],
-  [36.1627, -86.7816],
-  [45.5152, -122.6784],
-  [44.9778, -93.265],
-  [39.0997, -94.5786],
-  [29.4241, -98.4936],
-  [32.7157, -117.1611],
-  [36.1699, -115.1398],
-  [35.4676, -97.5164],
-  [43.0389, -87.9065],
-  [39.9612, -82.9988],
-  [42.3314, -83.0458],
-  [40.4406, -79.9959],
-  [38.627, -90.1994],
-  [35.1495, -90.049],
-  [30.3322, -81.6557],
-  [28.5383, -81.3792],
-  [32.0809, -81.0912],
-  [41.4993, -81.6944],
-  [39.7684, -86.1581],
-  [40.7608, -111.891],
-  [35.0844, -106.6504],
-  [21.3069, -157.8583],
-  [61.2181, -149.9003],
-];
-const AUSTIN = { lat: 30.2672, lng: -97.7431 };
-// The job area: a box about two and a half miles across around downtown, as a GeoJSON polygon.
-const SPAN = 0.02;
-const DOWNTOWN_BOX = {
-  type: 'Polygon',
-  coordinates: [
-    [
-      [-1, -1],
-      [1, -1],
-      [1, 1],
-      [-1, 1],
-      [-1, -1],
-    ].map(([x, y]) => [AUSTIN.lng + x! * SPAN, AUSTIN.lat + y! * SPAN]),
-  ],
-};
-const HIVE_SIZE = 20;
-const SEED_BATCH = 20_000;
-
-type Figures = { median: number; p95: number };
-
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-  return { median: (at(0.5) + sorted[Math.floor(sorted.length / 2)]!) / 2, p95: at(0.95) };
-}
-
-async function timed(run: () => PromiseLike<{ error: unknown }>): Promise<number> {
-  const started = performance.now();
-  const { error } = await run();
-  const ms = performance.now() - started;
-  if (error) throw new Error(`bench call failed: ${JSON.stringify(error)}`);
-  return ms;
-}
-
-/** Spreads `n` registered pros over the metros; 1 in 10 is away, a third own small hives. */
-async function seed(db: Database, n: number): Promise<{ senderId: string; plumbingId: string }> {
-  const sql = db.owner;
-  const metros = METROS.map(([lat, lng], i) => `(${i}, ${lat}, ${lng})`).join(', ');
-  // Seeding is no live change anyone follows: the realtime capture would hold every row.
-  await switchCapture(db, false);
-  await sql.exec(`
-    set search_path = public, extensions;
-    create temp table bench_metros (i int primary key, lat float8, lng float8);
-    insert into bench_metros values ${metros};
-    create temp table bench_categories as
-      select row_number() over (order by name) - 1 as i, id from public.categories;
-
-
-  `);
-  // Accounts in batches, so the sign-up trigger's queue stays small.
-  for (let from = 1; from <= n; from += SEED_BATCH) {
-    await sql.query(
-      `insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data)
-       select gen_random_uuid(), '1999' || lpad(g::text, 7, '0'), now(),
-         '{"provider": "phone", "providers": ["phone"]}'::jsonb
-       from generate_series($1::int, $2::int) g`,
-      [from, Math.min(n, from + SEED_BATCH - 1)],
-    );
-  }
-  await sql.exec(`
-    create temp table bench_pros as
-      select p.id, row_number() over (order by p.phone) as g
-      from public.profiles p where p.phone like '+1999%';
-    create index on bench_pros (g);
-
-    -- Trades first, as in registration, which makes a pro active only at its end.
-    insert into public.profile_categories (profile_id, category_id)
-    select b.id, c.id from bench_pros b join bench_categories c on c.i = b.g % 20
-    union
-    select b.id, c.id from bench_pros b join bench_categories c on c.i = (b.g * 7 + 3) % 20;
-
-    update public.profiles p
-    set full_name = 'Bench Pro ' || b.g, pro_status = 'active', onboarding_step = 4,
-      registration_completed_at = now() - interval '200 days',
-      availability = case when b.g % 10 = 0 then 'frozen' else 'active' end,
-      service_center_lat = m.lat + (random() - 0.5) * 0.8,
-      service_center_lng = m.lng + (random() - 0.5) * 1.0,
-      service_radius_miles = 5 + (b.g % 46)::int
-    from bench_pros b join bench_metros m on m.i = b.g % ${METROS.length}
-    where p.id = b.id;
-
-    -- A third of the pros own a hive of five pros of their own metro.
-    insert into public.hive_members (owner_id, member_id, member_since)
-    select o.id, m.id, now() - (k || ' days')::interval
-    from bench_pros o
-    cross join generate_series(1, 5) k
-    join bench_pros m on m.g = o.g + ${METROS.length} * k
-    where o.g % 3 = 0;
-  `);
-
-  const { rows: cat } = await sql.query<{ id: string }>(
-    `select id from public.categories where name = 'Plumbing'`,
-  );
-  const plumbingId = cat[0]!.id;
-  // The sender: an Austin pro whose hive holds twenty Austin plumbers.
-  const { rows: sender } = await sql.query<{ id: string }>(
-    `insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data)
-     values (gen_random_uuid(), '19980000001', now(), '{"provider": "phone"}'::jsonb)
-     returning id`,
-  );
-  const senderId = sender[0]!.id;
-  await sql.query(
-    `update public.profiles set full_name = 'Bench Sender', pro_status = 'active',
-       onboarding_step = 4, registration_completed_at = now(), service_center_lat = $2,
-       service_center_lng = $3, service_radius_miles = 20
-     where id = $1`,
-    [senderId, AUSTIN.lat, AUSTIN.lng],
-  );
-  await sql.query(
-    `with austin as (
-       select b.id from bench_pros b where b.g % ${METROS.length} = 0 order by b.g limit $3
-     ), plumbers as (
-       insert into public.profile_categories (profile_id, category_id)
-       select id, $2 from austin on conflict do nothing
-     ), circles as (
-       update public.profiles p set service_center_lat = $4, service_center_lng = $5,
-         service_radius_miles = 25, availability = 'active'
-       from austin a where p.id = a.id
-     )
-     insert into public.hive_members (owner_id, member_id, member_since)
-     select $1, id, now() - (row_number() over () || ' days')::interval from austin`,
-    [senderId, plumbingId, HIVE_SIZE, AUSTIN.lat, AUSTIN.lng],
-  );
-  await switchCapture(db, true);
-  // The seed rewrites rows in bulk; a live database's autovacuum would have cleared the dead
-  // versions since, which PGlite never runs by itself.
-  await sql.exec('vacuum analyze;');
-  return { senderId, plumbingId };
-}
 
 /** Turns the gateway's realtime capture of the published tables off or on again. */
 async function switchCapture(db: Database, on: boolean) {
@@ -227,13 +77,19 @@ async function circlePlan(db: Database): Promise<string> {
   return rows.map((r) => r['QUERY PLAN']).join('\n');
 }
 
-type Row = { pros: number; call: string } & Figures;
+type Row = { pros: number; dense: boolean; call: string } & Figures;
 
-async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; plan: string }> {
+async function benchSize(
+  gateway: Gateway,
+  n: number,
+  options: SeedOptions = {},
+): Promise<{ rows: Row[]; plan: string }> {
   const db = await gateway.createDatabase();
   try {
     const seeded = Date.now();
-    const { senderId, plumbingId } = await seed(db, n);
+    const { senderId, plumbingId } = await seed(db.owner, n, {
+      capture: (on) => switchCapture(db, on),
+    });
     console.log(`[bench] ${n} pros seeded in ${Date.now() - seeded} ms`);
     const client = await signedIn(gateway, db, senderId);
     const match = {
@@ -315,7 +171,12 @@ async function benchSize(gateway: Gateway, n: number): Promise<{ rows: Row[]; pl
     }
     Object.assign(samples, await walletSamples(db, client, senderId, CALLS, timed));
     Object.assign(samples, await homeRows(db, client, senderId, timed, CALLS));
-    const rows = Object.entries(samples).map(([call, ms]) => ({ pros: n, call, ...figures(ms) }));
+    const rows = Object.entries(samples).map(([call, ms]) => ({
+      pros: n,
+      dense: options.metros === 1,
+      call,
+      ...figures(ms),
+    }));
     return { rows, plan: await circlePlan(db) };
   } finally {
     await gateway.removeDatabase(db.id);
@@ -331,29 +192,40 @@ try {
     all.push(...rows);
     lastPlan = plan;
   }
-  console.log('\npros     call                             median ms   p95 ms');
+  // A dense city: every pro in one metro, as a national network's biggest city would hold them.
+  if (!SIZES.length) all.push(...(await benchSize(gateway, 100_000, { metros: 1 })).rows);
+  console.log('\npros                 call                             median ms   p95 ms');
   for (const r of all) {
     console.log(
-      `${String(r.pros).padEnd(8)} ${r.call.padEnd(32)} ${r.median.toFixed(1).padStart(9)} ${r.p95
+      `${`${r.pros}${r.dense ? ' in one city' : ''}`.padEnd(20)} ${r.call.padEnd(32)} ${r.median.toFixed(1).padStart(9)} ${r.p95
         .toFixed(1)
         .padStart(8)}`,
     );
   }
   // The goal of every call: at the largest size, a median under 50 ms and within three times the
   // call's median at the smallest.
-  const sizes = [...new Set(all.map((r) => r.pros))];
+  const spread = all.filter((r) => !r.dense);
+  const sizes = [...new Set(spread.map((r) => r.pros))];
   const [smallest, largest] = [Math.min(...sizes), Math.max(...sizes)];
   if (sizes.length > 1) {
-    const missed = all
+    const missed = spread
       .filter((r) => r.pros === largest)
       .filter((r) => {
-        const base = all.find((b) => b.pros === smallest && b.call === r.call)!;
+        const base = spread.find((b) => b.pros === smallest && b.call === r.call)!;
         return r.median >= 50 || r.median > 3 * base.median;
       });
     console.log(
       missed.length === 0
         ? `Every call meets its goal at ${largest} pros (median under 50 ms, within 3x of ${smallest}).`
         : `WARNING: at ${largest} pros, ${missed.map((r) => r.call).join(', ')} miss the goal (median under 50 ms, within 3x of ${smallest}).`,
+    );
+  }
+  const denseMissed = all.filter((r) => r.dense && r.median >= 50);
+  if (all.some((r) => r.dense)) {
+    console.log(
+      denseMissed.length === 0
+        ? 'In the dense city every call stays under 50 ms (median).'
+        : `WARNING: in the dense city, ${denseMissed.map((r) => r.call).join(', ')} take 50 ms or more (median).`,
     );
   }
   console.log(`\nCircle search plan at the largest size:\n${lastPlan}`);

@@ -31,6 +31,102 @@ create index profiles_service_circle_idx on public.profiles
 create index hive_members_member_active_idx on public.hive_members (member_id)
   where status = 'active';
 
+-- Each pro's service circle once per trade the pro does. Matching beyond the hive walks one index
+-- over the job's trade and the circles near it, so a city holding many pros of other trades
+-- costs it nothing. Kept by the triggers below from profiles and profile_categories.
+create extension if not exists btree_gist with schema extensions;
+
+create table private.pro_trade_circles (
+  profile_id uuid not null references public.profiles (id) on delete cascade,
+  category_id uuid not null references public.categories (id) on delete cascade,
+  circle extensions.cube not null,
+  primary key (profile_id, category_id)
+);
+
+create index pro_trade_circles_idx on private.pro_trade_circles using gist (category_id, circle);
+
+-- Writes the circles of these profiles afresh: one per trade, none without a whole circle.
+create function private.refresh_pro_trade_circles(p_ids uuid[])
+returns void
+language sql
+security definer
+set search_path = public, private
+as $$
+  with ids as (
+    select distinct x.id from unnest(p_ids) as x (id)
+  ),
+  gone as (
+    delete from private.pro_trade_circles c using ids where c.profile_id = ids.id
+  )
+  insert into private.pro_trade_circles (profile_id, category_id, circle)
+  select p.id, pc.category_id,
+    public.service_circle_box(p.service_center_lat, p.service_center_lng, p.service_radius_miles)
+  from ids
+  join public.profiles p on p.id = ids.id
+  join public.profile_categories pc on pc.profile_id = p.id
+  where p.service_center_lat is not null and p.service_center_lng is not null
+    and p.service_radius_miles is not null
+  on conflict (profile_id, category_id) do update set circle = excluded.circle
+$$;
+
+revoke execute on function private.refresh_pro_trade_circles(uuid[]) from public;
+
+create function private.pro_trade_circles_profiles_changed()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, private
+as $$
+begin
+  perform private.refresh_pro_trade_circles(array(
+    select n.id
+    from new_rows n
+    join old_rows o on o.id = n.id
+    where (n.service_center_lat, n.service_center_lng, n.service_radius_miles)
+      is distinct from (o.service_center_lat, o.service_center_lng, o.service_radius_miles)
+  ));
+  return null;
+end;
+$$;
+
+create function private.pro_trade_circles_trades_changed()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, private
+as $$
+declare
+  v_named uuid[] := array[]::uuid[];
+begin
+  if tg_op <> 'DELETE' then
+    v_named := v_named || array(select distinct n.profile_id from new_rows n);
+  end if;
+  if tg_op <> 'INSERT' then
+    v_named := v_named || array(select distinct o.profile_id from old_rows o);
+  end if;
+  perform private.refresh_pro_trade_circles(v_named);
+  return null;
+end;
+$$;
+
+-- A new profile has no trade yet: its circles come with its first trade.
+create trigger pro_trade_circles_profiles_updated
+  after update on public.profiles
+  referencing old table as old_rows new table as new_rows
+  for each statement execute function private.pro_trade_circles_profiles_changed();
+create trigger pro_trade_circles_trades_inserted
+  after insert on public.profile_categories
+  referencing new table as new_rows
+  for each statement execute function private.pro_trade_circles_trades_changed();
+create trigger pro_trade_circles_trades_updated
+  after update on public.profile_categories
+  referencing old table as old_rows new table as new_rows
+  for each statement execute function private.pro_trade_circles_trades_changed();
+create trigger pro_trade_circles_trades_deleted
+  after delete on public.profile_categories
+  referencing old table as old_rows
+  for each statement execute function private.pro_trade_circles_trades_changed();
+
 -- The box of a job area's boundary (a GeoJSON polygon), or null without a usable one.
 create function public.boundary_box(p_boundary jsonb)
 returns table (min_lat double precision, max_lat double precision, min_lng double precision,
@@ -97,7 +193,8 @@ $$;
 
 -- Every pro matching a job, with the distance from the pro's circle centre to the job's point
 -- (and, in the hive, when the pro joined it).
--- The circle index finds the pros whose circles come near the job; the checks above decide.
+-- The circle indexes find the pros whose circles come near the job (beyond the hive, among the
+-- pros of the job's trade only); the checks above decide.
 -- The hive flag keeps the sender's hive members (true) or everyone else (false).
 create function public.buzz_matching_pros(p_owner_id uuid, p_category_id uuid,
   p_subcategory_id uuid, p_lat double precision, p_lng double precision, p_boundary jsonb,
@@ -154,9 +251,10 @@ begin
     return query
     select p.id, earth_distance(ll_to_earth(p.service_center_lat, p.service_center_lng),
       ll_to_earth(p_lat, p_lng)), null::timestamptz
-    from public.profiles p
-    where public.service_circle_box(p.service_center_lat, p.service_center_lng,
-        p.service_radius_miles) && earth_box(ll_to_earth(p_lat, p_lng), v_reach)
+    from private.pro_trade_circles c
+    join public.profiles p on p.id = c.profile_id
+    where c.category_id = p_category_id
+      and c.circle && earth_box(ll_to_earth(p_lat, p_lng), v_reach)
       and p.id <> p_owner_id
       and p.pro_status = 'active' and p.registration_completed_at is not null
       and p.availability = 'active'
@@ -268,18 +366,24 @@ set search_path = public, extensions
 as $$
 begin
   perform public.require_caller(p_owner_id);
+  -- The shared members are counted from the sender's side, once for every pro who has any, and
+  -- the hive counts come kept per pro: in a city of many matches, no count is made per match.
+  -- (A pro beyond the hive is no member of the sender's, so every membership counts.)
   return query
-  select m.profile_id, p.full_name, p.avatar_url, p.phone,
-    (select count(*)::integer from public.hive_members mine
-      join public.hive_members theirs on theirs.member_id = mine.member_id
-      where mine.owner_id = p_owner_id and mine.status = 'active'
-        and theirs.owner_id = m.profile_id and theirs.status = 'active'),
-    (select count(*)::integer from public.hive_members o
-      where o.member_id = m.profile_id and o.status = 'active' and o.owner_id <> p_owner_id),
-    m.distance_meters
+  with mutual as (
+    select theirs.owner_id as profile_id, count(*)::integer as shared
+    from public.hive_members mine
+    join public.hive_members theirs on theirs.member_id = mine.member_id
+    where mine.owner_id = p_owner_id and mine.status = 'active' and theirs.status = 'active'
+    group by theirs.owner_id
+  )
+  select m.profile_id, p.full_name, p.avatar_url, p.phone, coalesce(mu.shared, 0),
+    coalesce(e.hive_count, 0), m.distance_meters
   from public.buzz_matching_pros(p_owner_id, p_category_id, p_subcategory_id, p_lat, p_lng,
     public.job_boundary(p_boundary_geojson, p_lat, p_lng), false) m
   join public.profiles p on p.id = m.profile_id
+  left join private.pro_search_entries e on e.profile_id = m.profile_id
+  left join mutual mu on mu.profile_id = m.profile_id
   order by 5 desc, 6 desc, m.distance_meters nulls last, m.profile_id
   limit 100;
 end

@@ -221,6 +221,72 @@ describe('matching a job', () => {
     expect(beyond.distance_meters).toBeGreaterThan(20_000);
   });
 
+  it("beyond the hive follows a pro's moves and trades, most shared members first", async () => {
+    const mover = await makePro({
+      name: 'Mover',
+      at: { lat: 32.7767, lng: -96.797 },
+      radius: 10,
+      categories: ['Electrical'],
+    });
+    ids.Mover = mover;
+    const beyond = async () => {
+      const { data, error } = await sender.rpc('get_matching_app_pros', matchArgs());
+      expect(error).toBeNull();
+      return data as { profile_id: string; mutual_hive_members: number; hive_count: number }[];
+    };
+    const steps: [string, () => PromiseLike<{ error: unknown }>, string[]][] = [
+      [
+        'takes up plumbing far away',
+        () =>
+          service
+            .from('profile_categories')
+            .insert({ profile_id: mover, category_id: categoryIds.Plumbing }),
+        ['Beyond Near'],
+      ],
+      [
+        'moves its circle to reach Austin from farther than Beyond Near',
+        () =>
+          service
+            .from('profiles')
+            .update({
+              service_center_lat: 30.6,
+              service_center_lng: -97.74,
+              service_radius_miles: 40,
+            })
+            .eq('id', mover),
+        ['Beyond Near', 'Mover'],
+      ],
+      [
+        "holds two of the sender's members in its hive and joins another",
+        () =>
+          service.from('hive_members').insert([
+            { owner_id: mover, member_id: ids['Hive Near'] },
+            { owner_id: mover, member_id: ids['Hive Far'] },
+            { owner_id: ids['Beyond Far'], member_id: mover },
+          ]),
+        ['Mover', 'Beyond Near'],
+      ],
+    ];
+    for (const [what, change, expected] of steps) {
+      const { error } = await change();
+      expect([what, error]).toEqual([what, null]);
+      expect([what, names(await beyond())]).toEqual([what, expected]);
+    }
+    const moverRow = (await beyond()).find((r) => r.profile_id === mover);
+    expect(moverRow).toMatchObject({ mutual_hive_members: 2, hive_count: 1 });
+
+    await service
+      .from('profile_categories')
+      .delete()
+      .eq('profile_id', mover)
+      .eq('category_id', categoryIds.Plumbing!);
+    expect(names(await beyond())).toEqual(['Beyond Near']);
+    // Leave the sender's other checks as they were.
+    await service.from('hive_members').delete().eq('owner_id', mover);
+    await service.from('hive_members').delete().eq('member_id', mover);
+    delete ids.Mover;
+  });
+
   it('matches by the point alone when the boundary is far bigger than a city or misses the job', async () => {
     const box = (w: number, s: number, e: number, n: number) =>
       JSON.stringify({
