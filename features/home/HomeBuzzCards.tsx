@@ -21,7 +21,7 @@ import { Text } from '@/ui/text';
 import { formatUSPhone } from '@/lib/phone';
 import { AMBER, BG, BORDER, SUCCESS, TEXT_WHITE } from '@/theme/colors';
 
-type Answer = (matchId: string) => Promise<void>;
+type Answer = (matchId: string) => Promise<unknown>;
 
 export function BuzzCardHome({
   buzz,

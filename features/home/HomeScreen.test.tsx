@@ -100,7 +100,10 @@ beforeEach(() => {
   home.getPeriodEarnings.mockResolvedValue({ job: 1010, commission: 2020 });
   home.getFirstName.mockResolvedValue('Taylor');
   home.approveJoinRequest.mockResolvedValue();
-  buzzes.viewClientDetails.mockResolvedValue();
+  buzzes.viewClientDetails.mockResolvedValue({
+    customer_name: 'Jane Doe',
+    customer_phone: '5125550199',
+  });
   changes = null;
   home.followHome.mockImplementation((_member, _phone, onChange) => {
     changes = onChange;

@@ -101,7 +101,7 @@ function Root() {
   const [client] = useState(testQueryClient);
   const [availability, setAvailability] = useState<Availability | null>(null);
   const value = useMemo(
-    () => ({ availability, setAvailability, toggleToActive: async () => {} }),
+    () => ({ availability, setAvailability, toggleToActive: async () => true }),
     [availability],
   );
   return (

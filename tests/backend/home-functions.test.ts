@@ -32,7 +32,7 @@ describe('get_pending_join_requests', () => {
     const { data, error } = await service
       .from('hive_joining_requests')
       .insert([
-                request(JAKE_ID, TAYLOR_ID, now - 3 * hour),
+        request(JAKE_ID, TAYLOR_ID, now - 3 * hour),
         request(KEVIN_ID, TAYLOR_ID, now - 2 * hour),
         request(DANA_ID, TAYLOR_ID, now),
         { ...request(TOM_ID, TAYLOR_ID, now), status: 'rejected' },
