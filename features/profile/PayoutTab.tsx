@@ -12,7 +12,7 @@ import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { systemClock } from '@/lib/clock';
 import { config } from '@/lib/config';
-import { openAuthSession, openBrowser } from '@/lib/platform/authSession';
+import { openBrowser, openPageSession } from '@/lib/platform/authSession';
 import { bp } from '@/theme/bp';
 import { AMBER, AMBER_TINT_SOFT, BG, BORDER, TEXT_WHITE } from '@/theme/colors';
 
@@ -20,9 +20,8 @@ import type { FinanceProps } from './FinanceSection';
 import { ProviderLine } from './ProviderLine';
 
 const VERIFIED_GREEN = '#22C55E';
-const browser = { openAuthSession, open: openBrowser };
-// The page of the maker's site that ends the verification's browser session.
-const PAYOUT_RETURN_URL = `${config.siteUrl.replace(/\/+$/, '')}/stripe-return`;
+// The verification is the wallet's page session: a popup window on the web, so the app stays.
+const browser = { openAuthSession: openPageSession, open: openBrowser };
 
 export function usePayoutState({ hasPayoutAccount, onRefresh, onClose }: FinanceProps) {
   const [verifying, setVerifying] = useState(false);
@@ -31,7 +30,7 @@ export function usePayoutState({ hasPayoutAccount, onRefresh, onClose }: Finance
   const verify = async () => {
     setVerifying(true);
     const outcome = await startVerification(payoutService, browser, {
-      returnUrl: PAYOUT_RETURN_URL,
+      returnUrl: config.payoutReturnUrl,
       hasAccount: hasPayoutAccount,
     });
     setVerifying(false);

@@ -103,6 +103,43 @@ describe(`${AT_ONCE} of one call at the same moment`, () => {
     assert.equal(rows[0]!.intent, held[0]);
   });
 
+  test('withdrawals of one member never take more than there is, and a repeated key pays once', async () => {
+    tag += 1;
+    const [member] = await makeMembers(owner, 1, tag);
+    // $100 of earnings whose hold has passed, and a verified payout account.
+    await owner.query(
+      `insert into public.wallet_ledger (user_id, wallet, entry_type, amount, available_at,
+         idempotency_key, description)
+       values ($1::uuid, 'earnings', 'earning_credit', 100, now() - interval '8 days',
+         'race-earning:' || $1::text, 'Race earning')`,
+      [member],
+    );
+    await owner.query(
+      `update public.profiles set balance_earnings = 100, stripe_connect_account_id = 'acct_race',
+         stripe_connect_onboarding_complete = true
+       where id = $1`,
+      [member],
+    );
+    const withdraw = (dollars: number, key: string) =>
+      callAs<{ id: string }>(db, 'service', `select id from public.request_payout($1, $2, $3)`, [
+        member,
+        dollars,
+        key,
+      ]);
+    const apart = await atOnce((i) => withdraw(30, `race-key-${tag}-${i}`));
+    assert.equal(apart.filter((a) => a.status === 'fulfilled').length, 3, '3 x $30 of $100');
+    const sameKey = await atOnce(() => withdraw(5, `race-key-${tag}-again`));
+    const ids = sameKey.map((a) => (a.status === 'fulfilled' ? a.value[0]!.id : 'refused'));
+    assert.equal(new Set(ids).size, 1, `one request for one key: ${[...new Set(ids)].join(', ')}`);
+    assert.notEqual(ids[0], 'refused');
+    const { rows } = await owner.query<{ n: string; earnings: string }>(
+      `select (select count(*) from public.payout_requests where user_id = $1) as n,
+         (select balance_earnings from public.profiles where id = $1) as earnings`,
+      [member],
+    );
+    assert.deepEqual([Number(rows[0]!.n), Number(rows[0]!.earnings)], [4, 5]);
+  });
+
   test('takes of one buzz by each of its pros, and of one match again and again', async () => {
     tag += 1;
     const [sender, ...pros] = await makeMembers(owner, AT_ONCE + 1, tag);
