@@ -4,4 +4,5 @@ export { SentBuzzSheet } from './BuzzSheets';
 export { BuzzTabStrip } from './BuzzTabs';
 export { callClient } from './callClient';
 export { cardStyles as buzzCardStyles } from './cardStyles';
+export { SentClientAndJob, SentProsFooter } from './SentCardParts';
 export { StatusBar } from './StatusBar';

@@ -386,7 +386,7 @@ export function createReferralService(
       const { data, error } = await client.rpc('match_view_client_details', {
         p_match_id: matchId,
       });
-      if (error) throw fromBackend(error);
+      if (error) throw answerError(error);
       return data;
     },
     /** The pro passes the buzz. */

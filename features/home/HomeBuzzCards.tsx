@@ -6,13 +6,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import {
   buzzCardStyles as cardStyles,
   callClient,
-  StatusBar,
+  SentClientAndJob,
+  SentProsFooter,
   formatRelativeDate,
   getStatusBadgeConfig,
   mapSentStatusHome,
   maskName,
   maskPhone,
-  proCountLabel,
   reminderLabel,
 } from '@/features/buzzTab';
 import { referralService, type ReceivedBuzz, type SentBuzz } from '@/features/buzzes';
@@ -166,43 +166,8 @@ export function SentBuzzCardHome({
   const badge = getStatusBadgeConfig(mapSentStatusHome(buzz))!;
   return (
     <View style={cardStyles.card} testID={id}>
-      <View style={cardStyles.row}>
-        <Text style={cardStyles.label}>Client Info</Text>
-        <Text style={cardStyles.age} allowFontScaling={false}>
-          {formatRelativeDate(buzz.created_at, now)}
-        </Text>
-      </View>
-      {buzz.customer_name ? <Text style={cardStyles.text}>{buzz.customer_name}</Text> : null}
-      {buzz.customer_phone ? (
-        <Pressable
-          onPress={() => callClient(buzz.customer_phone)}
-          style={styles.phone}
-          accessibilityRole="link"
-          accessibilityLabel={`Call ${formatUSPhone(buzz.customer_phone)}`}
-          testID={`${id}.clientPhone`}
-        >
-          <Icon name="call-outline" size={13} color={AMBER} />
-          <Text style={[cardStyles.body, styles.phoneText]}>
-            {formatUSPhone(buzz.customer_phone)}
-          </Text>
-        </Pressable>
-      ) : null}
-      <View style={cardStyles.section}>
-        <Text style={cardStyles.label}>Job Details</Text>
-        {buzz.address_text ? <Text style={cardStyles.text}>{buzz.address_text}</Text> : null}
-        <Text style={cardStyles.body}>
-          {buzz.category_name ?? ''}
-          {buzz.subcategory_name ? (
-            <Text style={cardStyles.muted}>{` • ${buzz.subcategory_name}`}</Text>
-          ) : null}
-        </Text>
-      </View>
-      <View style={cardStyles.section}>
-        <Text style={cardStyles.text} testID={`${id}.count`}>
-          {proCountLabel(buzz.match_count)}
-        </Text>
-        <StatusBar badge={badge} onPress={() => onShowPros(buzz)} testID={`${id}.status`} />
-      </View>
+      <SentClientAndJob buzz={buzz} now={now} id={id} ageScales={false} />
+      <SentProsFooter buzz={buzz} id={id} badge={badge} onPress={() => onShowPros(buzz)} />
     </View>
   );
 }

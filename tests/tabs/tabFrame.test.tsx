@@ -153,7 +153,7 @@ describe('tab frame', () => {
 
   it('shows no tab highlighted on a screen without a tab, and any tab still switches', async () => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)/earnings' });
-    expect(await screen.findByTestId('placeholder.EarningsScreen')).toBeTruthy();
+    expect(await screen.findByTestId('wallet.screen')).toBeTruthy();
     expect(selectedTab()).toBeNull();
     fireEvent.press(screen.getByTestId('tabs.tab.profile'));
     expect(await screen.findByTestId('profile.screen')).toBeTruthy();
@@ -197,7 +197,7 @@ describe('side menu', () => {
 
   it('opens with the member, highlights the current screen and closes on the backdrop', async () => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)/earnings' });
-    await screen.findByTestId('placeholder.EarningsScreen');
+    await screen.findByTestId('wallet.screen');
     expect(screen.queryByTestId('sideMenu')).toBeNull();
 
     await openMenu();
