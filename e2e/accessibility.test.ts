@@ -110,7 +110,7 @@ void test('the side menu and its log-out dialog hold the focus and give it back'
 void test('a tab of the tab bar is pressed with Space', async () => {
   const { page, errors } = await testMemberPage(browser());
   await openTabs(page);
-  assert.equal(await page.locator('[role="tablist"] [role="tab"]').count(), 4);
+  assert.equal(await page.locator(`${byTestId('tabs.bar')} [role="tab"]`).count(), 4);
   await page.locator(byTestId('tabs.tab.hive')).focus();
   await page.keyboard.press('Space');
   await atPath(page, '/hive');

@@ -187,9 +187,10 @@ void test("a pro's received and sent buzzes, their filters and a sent buzz's she
   assert.ok(await passed.getByText('Passed', { exact: true }).isVisible());
 
   await chooseFilter(page, 'Passed');
-  assert.ok(await page.getByText('Ave•••••').isVisible());
-  assert.equal(await page.getByText(`Quinn Taken ${run}`).count(), 0);
-  assert.equal(await page.getByText('Cas•••••').count(), 0);
+  const myBuzz = page.locator(byTestId('buzz.screen'));
+  assert.ok(await myBuzz.getByText('Ave•••••').isVisible());
+  assert.equal(await myBuzz.getByText(`Quinn Taken ${run}`).count(), 0);
+  assert.equal(await myBuzz.getByText('Cas•••••').count(), 0);
   await chooseFilter(page, 'Job Not Taken');
   const lapsed = await receivedCard(`Casey Lapsed ${run}`);
   await lapsed.getByRole('button', { name: 'Job Not Taken', exact: true }).click();

@@ -16,7 +16,8 @@ void test('the member reads the inbox, the bell goes dark, and the referrals lis
   await page.goto(`${baseUrl}/referrals`, { waitUntil: 'load' });
   const referrals = page.locator(byTestId('referrals.screen'));
   await referrals.waitFor({ state: 'attached', timeout: 45_000 });
-  await referrals.getByText('Customer: Jordan Lee').waitFor({ state: 'attached', timeout: 15_000 });
+  // A buzz not taken yet names its client as the backend gives it: masked.
+  await referrals.getByText('Customer: Jor•••••').waitFor({ state: 'attached', timeout: 15_000 });
   assert.equal(await referrals.getByText('Offered').count(), 1);
   assert.equal(await referrals.getByText('Accepted').count(), 2);
   const numbers = await referrals.getByText(/^#\d{6,}$/).allTextContents();

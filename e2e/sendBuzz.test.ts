@@ -69,8 +69,9 @@ void test('sends a buzz to the hive, and one beyond it, each pro holding one mat
   await expectAccessible(page, 'the hive members sheet');
   await page.locator(byTestId('sendBuzz.membersSheet.send')).click();
   await page.getByText('1 Pro Selected Manually').waitFor({ state: 'visible', timeout: 15_000 });
-  assert.ok(await page.getByText('Marcus Reyes').isVisible());
-  assert.ok(await page.getByText('(512) 555-0101').isVisible());
+  const success = page.locator(byTestId('sendBuzz.success'));
+  assert.ok(await success.getByText('Marcus Reyes').isVisible());
+  assert.ok(await success.getByText('(512) 555-0101').isVisible());
   await closeSuccess(page);
   assert.deepEqual(await matchesOf(page, hiveClient), [MARCUS]);
 

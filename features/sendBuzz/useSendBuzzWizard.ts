@@ -8,10 +8,12 @@ import { type TextInputRef } from '@/ui/text';
 import { useSession } from '@/lib/session/SessionContext';
 import { setSendBuzzActive } from '@/lib/session/handover';
 import { logEvent } from '@/lib/analytics';
+import { queryClient } from '@/lib/queryClient';
 import { systemClock } from '@/lib/clock';
 import { logAppError } from '@/lib/errorEvents';
 import { sendBuzzService, type SendBuzzService } from '@/features/sendBuzz/service';
 import { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
+import { buzzKeys } from '@/features/buzzes';
 
 export function animateLayout() {
   LayoutAnimation.configureNext({
@@ -54,6 +56,11 @@ export function useSendBuzzWizard(
   }, [wizard]);
 
   useEffect(() => wizard.setMemberId(memberId), [wizard, memberId]);
+
+  // A sent buzz changes the member's lists of sent buzzes wherever they are shown.
+  useEffect(() => {
+    if (state.sent) void queryClient.invalidateQueries({ queryKey: buzzKeys.all });
+  }, [state.sent]);
 
   return { wizard, state };
 }
