@@ -100,7 +100,7 @@ export async function homeRows(
         .select(
           `id, referral_id, stage, status, closed_reason, closed_at, follow_up_at, sent_at,
           viewed_client_details_at, referral:referrals!referral_matches_referral_id_fkey!inner(
-            customer_name, customer_phone, description, address_text, created_by,
+            description, address_text, created_by,
             category:categories(name), subcategory:subcategories(name))`,
         )
         .eq('profile_id', memberId)
@@ -112,7 +112,7 @@ export async function homeRows(
       client
         .from('referrals')
         .select(
-          `id, customer_name, customer_phone, description, address_text, status, stage,
+          `id, description, address_text, status, stage,
           created_at, closed_at, closed_reason, category:categories(name),
           subcategory:subcategories(name),
           matches:referral_matches!referral_matches_referral_id_fkey(id, status, stage,
