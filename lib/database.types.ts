@@ -1893,6 +1893,10 @@ export type Database = {
         Args: { p_size: number; p_max: number; p_what: string };
         Returns: undefined;
       };
+      require_registered_category: {
+        Args: { p_profile_id: string };
+        Returns: undefined;
+      };
       job_release_payment_intent: {
         Args: { p_job_id: string; p_intent_id: string };
         Returns: undefined;

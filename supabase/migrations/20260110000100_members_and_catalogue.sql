@@ -519,24 +519,41 @@ create policy profile_categories_own on public.profile_categories
 create policy profile_subcategories_own on public.profile_subcategories
   for all to authenticated using (profile_id = auth.uid()) with check (profile_id = auth.uid());
 
--- A registered pro keeps at least one category, as registration required: a member's delete that
--- would leave none is refused (replace_profile_categories checks its own result).
+-- A registered pro keeps at least one category, as registration required. The backend's
+-- functions that change a pro's categories call this after their change.
+create function public.require_registered_category(p_profile_id uuid)
+returns void
+language plpgsql
+stable
+set search_path = public
+as $$
+begin
+  if exists (
+       select 1 from public.profiles p
+       where p.id = p_profile_id and p.registration_completed_at is not null
+     )
+     and not exists (
+       select 1 from public.profile_categories c where c.profile_id = p_profile_id
+     ) then
+    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
+  end if;
+end;
+$$;
+
+-- The member's own delete (the trigger below runs as the member) checks through it too.
+revoke execute on function public.require_registered_category(uuid) from public, anon;
+grant execute on function public.require_registered_category(uuid) to authenticated, service_role;
+
+-- A member's own delete that would leave none is refused the same way.
 create function public.keep_registered_category()
 returns trigger
 language plpgsql
 set search_path = public
 as $$
 begin
-  -- Runs as the deleting role: the backend's own functions are not held by this.
-  if current_user in ('anon', 'authenticated')
-     and exists (
-       select 1 from public.profiles p
-       where p.id = old.profile_id and p.registration_completed_at is not null
-     )
-     and not exists (
-       select 1 from public.profile_categories c where c.profile_id = old.profile_id
-     ) then
-    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
+  -- Runs as the deleting role: the backend's own functions check their result themselves.
+  if current_user in ('anon', 'authenticated') then
+    perform public.require_registered_category(old.profile_id);
   end if;
   return null;
 end;

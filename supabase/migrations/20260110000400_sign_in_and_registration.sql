@@ -532,14 +532,7 @@ begin
       )
     );
   end loop;
-  -- Registration required a category; a registered pro keeps one.
-  if not exists (select 1 from public.profile_categories c where c.profile_id = p_profile_id)
-     and exists (
-       select 1 from public.profiles p
-       where p.id = p_profile_id and p.registration_completed_at is not null
-     ) then
-    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
-  end if;
+  perform public.require_registered_category(p_profile_id);
 end;
 $$;
 
@@ -548,7 +541,7 @@ grant execute on function public.replace_profile_categories(uuid, jsonb)
   to authenticated, service_role;
 
 -- Removes one category, with the pro's subcategories of it, from the pro's choice. A registered
--- pro keeps at least one category (the delete's own rule refuses the last one).
+-- pro keeps at least one category.
 create function public.remove_profile_category(
   p_profile_id uuid,
   p_category_id uuid
@@ -570,13 +563,7 @@ begin
     and sc.category_id = p_category_id;
   delete from public.profile_categories
   where profile_id = p_profile_id and category_id = p_category_id;
-  if not exists (select 1 from public.profile_categories c where c.profile_id = p_profile_id)
-     and exists (
-       select 1 from public.profiles p
-       where p.id = p_profile_id and p.registration_completed_at is not null
-     ) then
-    raise exception 'A registered pro keeps at least one category' using errcode = '23514';
-  end if;
+  perform public.require_registered_category(p_profile_id);
 end;
 $$;
 
