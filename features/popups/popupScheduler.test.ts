@@ -28,6 +28,7 @@ function setup(options: { member?: string | null; push?: BuzzPushHooks } = {}) {
   const app = {
     sendBuzzActive: false,
     foreground: null as (() => void) | null,
+    wizardClosed: null as (() => void) | null,
     tap: null as (() => void) | null,
     received: null as (() => void) | null,
   };
@@ -43,6 +44,10 @@ function setup(options: { member?: string | null; push?: BuzzPushHooks } = {}) {
     backend,
     realtime,
     isSendBuzzActive: () => app.sendBuzzActive,
+    onSendBuzzClosed: (listener) => {
+      app.wizardClosed = listener;
+      return () => (app.wizardClosed = null);
+    },
     invalidate,
     refreshUnreadCount,
     onForeground: (listener) => {
@@ -372,20 +377,23 @@ describe('job notices', () => {
     expect(t.showing().job).toBe('j1');
   });
 
-  it('keeps a job approved while the wizard is open queued, unretried, until the next run', async () => {
+  it('shows what waited under the wizard as soon as it closes', async () => {
     const t = setup();
     await t.open();
     t.app.sendBuzzActive = true;
     t.emit(CHANNELS.jobApproved, { ...approvedJob('j1'), status: 'approved', notice_shown: false });
+    t.backend.pending = [pendingBuzz('m1')];
+    t.app.foreground?.();
     await later(20000);
-    expect(t.showing().job).toBeNull();
+    expect(t.showing()).toMatchObject({ job: null, incoming: null });
 
     t.app.sendBuzzActive = false;
-    await later(20000);
-    expect(t.showing().job).toBeNull();
-    t.emit(CHANNELS.jobApproved, { ...approvedJob('j2'), status: 'approved', notice_shown: false });
+    t.app.wizardClosed?.();
     await later();
-    expect(t.showing().job).toBe('j1');
+    expect(t.showing()).toMatchObject({ job: 'j1', incoming: null });
+    t.scheduler.dismissJobNotice();
+    await later(5000);
+    expect(t.showing()).toMatchObject({ job: null, incoming: 'm1' });
   });
 
   it('after a notice, shows the next queued notice before a pending buzz', async () => {
@@ -577,7 +585,12 @@ describe('lifecycle', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(resourceCounts()).toEqual(before);
     expect(t.client.held).toHaveLength(0);
-    expect(t.app).toMatchObject({ foreground: null, tap: null, received: null });
+    expect(t.app).toMatchObject({
+      foreground: null,
+      wizardClosed: null,
+      tap: null,
+      received: null,
+    });
     expect(t.showing()).toEqual({ incoming: null, requested: null, job: null, invite: null });
   });
 
@@ -590,7 +603,8 @@ describe('lifecycle', () => {
       channels: before.channels + 3,
       // The check of a quiet channel.
       timers: before.timers + 1,
-      listeners: before.listeners + 2,
+      // The foreground, the wizard's closing and the push callbacks.
+      listeners: before.listeners + 3,
     });
     for (let i = 0; i < 50; i += 1) {
       t.backend.pending = [pendingBuzz(`m${i}`)];

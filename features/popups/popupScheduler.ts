@@ -87,6 +87,8 @@ export interface PopupSchedulerDeps {
   backend: PopupBackend;
   realtime: Realtime;
   isSendBuzzActive(): boolean;
+  /** Calls the listener each time the send-buzz wizard closes; gives the remover. */
+  onSendBuzzClosed(listener: () => void): () => void;
   /** Marks backend data stale so whoever shows it reads it again. */
   invalidate: Invalidate;
   refreshUnreadCount(): void;
@@ -179,6 +181,7 @@ export class PopupScheduler {
     if (this.started || this.disposed) return;
     this.started = true;
     this.hold(this.deps.onForeground(this.onForeground));
+    this.hold(this.deps.onSendBuzzClosed(this.onSendBuzzClosed));
     this.deps.loadPush().then(
       (hooks) => {
         if (this.disposed) return;
@@ -461,6 +464,14 @@ export class PopupScheduler {
   };
 
   private readonly onForeground = (): void => {
+    void this.checkPendingBuzzes();
+    void this.checkPendingApprovedJobs();
+    void this.checkPendingInviteBonuses();
+  };
+
+  // What waited under the wizard (a job approved meanwhile, a buzz) comes at once when it closes.
+  private readonly onSendBuzzClosed = (): void => {
+    this.showNextJobNotice();
     void this.checkPendingBuzzes();
     void this.checkPendingApprovedJobs();
     void this.checkPendingInviteBonuses();

@@ -4,7 +4,7 @@ import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { systemClock } from '@/lib/clock';
-import { isSendBuzzActive } from '@/lib/session/handover';
+import { isSendBuzzActive, onSendBuzzClosed } from '@/lib/session/handover';
 import { appRealtime } from '@/lib/appRealtime';
 import { loadPushModule, onForeground } from '@/features/startup';
 import { PopupScheduler, type PopupState } from '@/features/popups/popupScheduler';
@@ -22,6 +22,7 @@ export function usePopupScheduler(
         backend: noticesService,
         realtime: appRealtime,
         isSendBuzzActive,
+        onSendBuzzClosed,
         invalidate: (keys: readonly QueryKey[]) =>
           keys.forEach((queryKey) => void client.invalidateQueries({ queryKey })),
         refreshUnreadCount,

@@ -4,6 +4,7 @@ import {
   consumePrefetchedProfile,
   isOAuthPhoneVerified,
   isSendBuzzActive,
+  onSendBuzzClosed,
   resetOAuthPhoneVerified,
   setGreetingCache,
   setOAuthPhoneVerified,
@@ -42,5 +43,21 @@ describe('values read without being changed', () => {
     expect(isOAuthPhoneVerified()).toBe(true);
     resetOAuthPhoneVerified();
     expect(isOAuthPhoneVerified()).toBe(false);
+  });
+
+  it('only the wizard closing is told, once per closing, until the listener is removed', () => {
+    const closed = jest.fn();
+    const remove = onSendBuzzClosed(closed);
+    setSendBuzzActive(false);
+    setSendBuzzActive(true);
+    setSendBuzzActive(true);
+    expect(closed).not.toHaveBeenCalled();
+    setSendBuzzActive(false);
+    setSendBuzzActive(false);
+    expect(closed).toHaveBeenCalledTimes(1);
+    remove();
+    setSendBuzzActive(true);
+    setSendBuzzActive(false);
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,12 +2,21 @@
 import type { GreetingValue, SessionProfile } from '@/lib/session/sessionProfile';
 
 let sendBuzzActive = false;
+const sendBuzzClosedListeners = new Set<() => void>();
 let prefetchedProfile: SessionProfile | null = null;
 let greeting: GreetingValue | null = null;
 let oauthPhoneVerified = false;
 
 export function setSendBuzzActive(active: boolean): void {
+  const closed = sendBuzzActive && !active;
   sendBuzzActive = active;
+  if (closed) [...sendBuzzClosedListeners].forEach((listener) => listener());
+}
+
+/** Calls the listener each time the send-buzz wizard closes; gives the remover. */
+export function onSendBuzzClosed(listener: () => void): () => void {
+  sendBuzzClosedListeners.add(listener);
+  return () => sendBuzzClosedListeners.delete(listener);
 }
 
 export function isSendBuzzActive(): boolean {
