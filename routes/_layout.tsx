@@ -55,6 +55,15 @@ interface FocusedRoute {
   state?: { index?: number; routes: readonly FocusedRoute[] };
 }
 
+/** The focused route of the app's own root stack, which the router holds under a route of its own. */
+function focusedRootOf(root: FocusedRoute['state'] | undefined): string | null {
+  let route: FocusedRoute | undefined = root?.routes[root.index ?? 0];
+  while (route?.name === '__root' && route.state) {
+    route = route.state.routes[route.state.index ?? 0];
+  }
+  return route?.name ?? null;
+}
+
 const SPACE_MONO = require('@/assets/fonts/SpaceMono-Regular.ttf');
 
 export default function RootLayout() {
@@ -79,12 +88,18 @@ export default function RootLayout() {
   }, [controller, fontLoaded, fontError]);
 
   useEffect(() => {
-    if (navigationRef.isReady()) {
+    // The route the app opened at is known before the start decides where to go.
+    const ready = () => {
+      const root = focusedRootOf(navigationRef.getRootState());
+      if (root) controller.setFocusedRoot(root);
       controller.setNavReady();
+    };
+    if (navigationRef.isReady()) {
+      ready();
       return;
     }
     return navigationRef.addListener('state', () => {
-      if (navigationRef.isReady()) controller.setNavReady();
+      if (navigationRef.isReady()) ready();
     });
   }, [controller, navigationRef]);
 
@@ -94,13 +109,8 @@ export default function RootLayout() {
       // The app declares no typed route list, so the focused route is read by its name alone.
       const focused = navigationRef.getCurrentRoute() as { name?: string } | undefined;
       if (focused?.name) logScreenView(focused.name);
-      const root = navigationRef.getRootState();
-      let route: FocusedRoute | undefined = root?.routes[root.index ?? 0];
-      // The router holds the app's own root stack under a route of its own.
-      while (route?.name === '__root' && route.state) {
-        route = route.state.routes[route.state.index ?? 0];
-      }
-      if (route) controller.setFocusedRoot(route.name);
+      const root = focusedRootOf(navigationRef.getRootState());
+      if (root) controller.setFocusedRoot(root);
     });
   }, [controller, navigationRef, startup.navReady]);
 

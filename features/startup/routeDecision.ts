@@ -67,6 +67,15 @@ export function isAcrossSignIn(rootRoute: string | null, route: StartRoute): boo
   return (rootRoute === 'auth') !== route.startsWith('/auth');
 }
 
+/**
+ * Whether the route the app was opened at already lies where `route` leads: a tab screen reached
+ * directly (its address typed, or a link followed) stays the screen shown instead of giving way
+ * to the home tab.
+ */
+export function keepsReachedRoute(rootRoute: string | null, route: StartRoute): boolean {
+  return route === '/(tabs)' && rootRoute === rootRouteOf(route);
+}
+
 /** The root stack's route that `route` opens. */
 export function rootRouteOf(route: StartRoute): string {
   return route.split('/')[1]!;

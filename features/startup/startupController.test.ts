@@ -561,6 +561,54 @@ describe('sign-out', () => {
   });
 });
 
+describe('the route the app was opened at', () => {
+  const unregistered = (id: string): SessionProfile => ({ id, full_name: 'Dana Cruz' });
+
+  it.each([
+    [
+      'a tab screen, signed in and registered, stays',
+      session('u1'),
+      registered('u1'),
+      '(tabs)',
+      [],
+    ],
+    ['sign-in, signed in and registered', session('u1'), registered('u1'), 'auth', ['/(tabs)']],
+    ['registration, once registered', session('u1'), registered('u1'), 'registration', ['/(tabs)']],
+    ['a tab screen, signed out', null, null, '(tabs)', ['/auth']],
+    [
+      'a tab screen, in registration',
+      session('u1'),
+      unregistered('u1'),
+      '(tabs)',
+      ['/registration/step1'],
+    ],
+  ])('%s', async (_case, stored, profile, root, routes) => {
+    const app = setup({ stored, profiles: [{ data: profile, error: null }], ready: false });
+    app.controller.setFontLoaded();
+    app.controller.setFocusedRoot(root);
+    app.controller.setNavReady();
+    await advance(2500);
+    app.finishTransitions();
+    expect(app.routes()).toEqual(routes);
+    expect(isLoadingCovering(app.controller.getState())).toBe(false);
+  });
+
+  it('a tab screen that stayed still gives way to "/auth" at the sign-out', async () => {
+    const app = setup({
+      stored: session('u1'),
+      profiles: [{ data: registered('u1'), error: null }],
+      ready: false,
+    });
+    app.controller.setFontLoaded();
+    app.controller.setFocusedRoot('(tabs)');
+    app.controller.setNavReady();
+    await advance(2500);
+    app.report(null);
+    await advance(0);
+    expect(app.routes()).toEqual(['/auth']);
+  });
+});
+
 describe('a route brought back across sign-in', () => {
   /** A start that has landed on its first route, `landed` the root route it opened. */
   async function landed(stored: StartupSession | null, root: string) {

@@ -9,6 +9,7 @@ import {
   chooseStartRoute,
   firstName,
   isAcrossSignIn,
+  keepsReachedRoute,
   registrationFlagChange,
   rootRouteOf,
 } from '@/features/startup/routeDecision';
@@ -456,7 +457,12 @@ export class StartupController {
 
     // A replace on its way stands for where the member is.
     const focused = this.replacedRoot ?? this.focusedRoot;
-    if (route === this.lastRoute && !isAcrossSignIn(focused, route)) {
+    const stays =
+      route === this.lastRoute
+        ? !isAcrossSignIn(focused, route)
+        : this.lastRoute === null && keepsReachedRoute(focused, route);
+    if (stays) {
+      this.lastRoute = route;
       if (!this.state.firstRouteSettled) this.update({ firstRouteSettled: true });
       return;
     }
