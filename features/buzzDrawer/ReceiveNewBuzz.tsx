@@ -1,8 +1,9 @@
 // The incoming-buzz drawer: a full-screen layer above the whole app in which a receiving pro
 // answers one buzz. It never clears its buzz itself; it asks its owner with `onDismiss`.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { addBackListener } from '@/lib/platform/backButton';
 import { ConfirmationView, FullDetailsView, PreviewView } from '@/features/buzzDrawer/AnswerViews';
 import { isKnownStage } from '@/features/buzzDrawer/drawerState';
 import { Referrer } from '@/features/buzzDrawer/parts';
@@ -136,7 +137,7 @@ export function ReceiveNewBuzz({
   const showing = Boolean(shown);
   useEffect(() => {
     if (!showing) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackListener(() => {
       gesture('back');
       return true;
     });

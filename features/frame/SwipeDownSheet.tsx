@@ -4,7 +4,6 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Dimensions,
   Easing,
   PanResponder,
@@ -20,6 +19,7 @@ import {
   sheetDragOffset,
   sheetReleaseCloses,
 } from '@/features/frame/sheetGesture';
+import { addBackListener } from '@/lib/platform/backButton';
 import { Text } from '@/ui/text';
 import { bp } from '@/theme/bp';
 import { AMBER, backdrop, BORDER_SUBTLE, CARD, SHEET_HANDLE, TEXT_WHITE } from '@/theme/colors';
@@ -147,7 +147,7 @@ export function SwipeDownSheet({
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackListener(() => {
       closeSheet();
       return true;
     });

@@ -2,16 +2,9 @@
 // from the phone's contacts) and "From Tovrin" (search the app's pros, select, add).
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  Dimensions,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
+import { addBackListener } from '@/lib/platform/backButton';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { AppError } from '@/lib/errors';
@@ -198,7 +191,7 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
       return;
     }
     Animated.timing(position, { toValue: 0, duration: 300, useNativeDriver: true }).start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackListener(() => {
       onClose();
       return true;
     });

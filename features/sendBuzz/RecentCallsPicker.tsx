@@ -5,7 +5,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   Dimensions,
   FlatList,
   Image,
@@ -14,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { addBackListener } from '@/lib/platform/backButton';
 import { Icon } from '@/ui/icon/Icon';
 import { TextField } from '@/ui/fields/TextField';
 import { Text } from '@/ui/text';
@@ -116,7 +116,7 @@ export function RecentCallsPicker({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadContacts();
     Animated.timing(offset, { toValue: 0, duration: 300, useNativeDriver: false }).start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = addBackListener(() => {
       onClose();
       return true;
     });

@@ -1,17 +1,10 @@
 // The send-buzz wizard: "Client Details", "Job Details" and "Send to Hive", over one controller
 // that holds the state and the order of every step.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { addBackListener } from '@/lib/platform/backButton';
 import { chosenState } from '@/ui/a11y/webAria';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
@@ -59,9 +52,7 @@ export function SendBuzzScreen({
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
     const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
-    const back = BackHandler.addEventListener('hardwareBackPress', () =>
-      wizard.handleHardwareBack(),
-    );
+    const back = addBackListener(() => wizard.handleHardwareBack());
     return () => {
       show.remove();
       hide.remove();

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+
+import { addBackListener } from '@/lib/platform/backButton';
 
 /** While mounted, the hardware back button does nothing: the blocking layers cannot be left. */
 export function useConsumeBackButton(): void {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = addBackListener(() => true);
     return () => subscription.remove();
   }, []);
 }
