@@ -21,7 +21,7 @@ import {
   untilEnabled,
   untilStill,
 } from './browser';
-import { hivePair, matchOf, signedInPage, waitForTabs } from './members';
+import { createMember, hivePair, matchOf, signedInPage } from './members';
 import { closeIncomingBuzzes } from './popups';
 import { sendToHivePro } from './wizard';
 
@@ -156,16 +156,16 @@ const shown = (page: Page, testId: string) =>
     .first()
     .waitFor({ timeout: 15_000 });
 
-async function openTabs(page: Page) {
-  await page.goto(baseUrl, { waitUntil: 'load' });
-  await waitForTabs(page);
-  await closeIncomingBuzzes(page);
-  await watchStarts(page);
+/** A new member's tabs, with no buzz of anyone else's that could come over them. */
+async function newMemberTabs(name: string) {
+  const member = await createMember(`${name} ${freshDigits()}`, 'Plumbing');
+  const opened = await signedInPage(browser(), member);
+  await watchStarts(opened.page);
+  return opened;
 }
 
 void test('back and forward between tabs retrace the way, and the app goes on', async () => {
-  const { page, errors } = await testMemberPage(browser());
-  await openTabs(page);
+  const { page, errors } = await newMemberTabs('Tabs Back');
   await page.locator(byTestId('tabs.tab.buzz')).click();
   await atPath(page, '/buzz');
   await page.locator(byTestId('tabs.tab.hive')).click();
@@ -186,8 +186,7 @@ void test('back and forward between tabs retrace the way, and the app goes on', 
 });
 
 void test('back in the send-buzz wizard closes the contact picker, then steps back, keeping what was typed', async () => {
-  const { page, errors } = await testMemberPage(browser());
-  await openTabs(page);
+  const { page, errors } = await newMemberTabs('Wizard Back');
   await page.locator(byTestId('tabs.sendBuzz')).click();
   await shown(page, 'sendBuzz.screen');
   const name = page.locator(byTestId('sendBuzz.clientName'));
@@ -281,7 +280,6 @@ void test("back closes the incoming buzz over the tab it came to, and a sent buz
   const run = freshDigits();
   const { sender, receiver } = await hivePair(run);
   const to = await signedInPage(browser(), receiver);
-  await closeIncomingBuzzes(to.page);
   await watchStarts(to.page);
   // A tab of its own in the history, which a back that reached the router would return to.
   await to.page.locator(byTestId('tabs.tab.hive')).click();
@@ -290,7 +288,6 @@ void test("back closes the incoming buzz over the tab it came to, and a sent buz
   await atPath(to.page, '/buzz');
 
   const from = await signedInPage(browser(), sender);
-  await closeIncomingBuzzes(from.page);
   const client = `Drawer Back ${run}`;
   await sendToHivePro(from.page, client, 'handy', receiver.id);
 
