@@ -11,8 +11,7 @@ const browser = browserForTests();
 
 void test('the member reads the inbox, the bell goes dark, and the referrals list opens', async () => {
   const { page, errors } = await testMemberPage(browser());
-  // No control leads to the referrals list, only its address. Loaded afresh, the app draws it
-  // and reads the list; start-up then takes the registered member to the tabs' home.
+  // No control leads to the referrals list, only its address, and the list reached by it stays.
   await page.goto(`${baseUrl}/referrals`, { waitUntil: 'load' });
   const referrals = page.locator(byTestId('referrals.screen'));
   await referrals.waitFor({ state: 'attached', timeout: 45_000 });
@@ -26,6 +25,8 @@ void test('the member reads the inbox, the bell goes dark, and the referrals lis
   await page.waitForSelector(byTestId('tabs.bar'), { state: 'visible', timeout: 45_000 });
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
   await closeIncomingBuzzes(page);
+  assert.equal(new URL(page.url()).pathname, '/referrals');
+  await page.locator(byTestId('tabs.tab.index')).click();
 
   // The seed leaves the test member two unread notices.
   const dot = page.locator(byTestId('topBar.bell.dot')).first();
