@@ -22,6 +22,8 @@ let current = 0;
 // The entry one of the app's own moves goes to.
 let appMove: number | null = null;
 let undo: Undo | null = null;
+// The browser's own move, for the undo, which is not one of the app's.
+let originalGo: (steps: number) => void = () => {};
 
 function positionOf(state: unknown): number | null {
   if (typeof state !== 'object' || state === null || !(POSITION in state)) return null;
@@ -69,8 +71,6 @@ function onPopState(event: PopStateEvent) {
   };
   originalGo(-steps);
 }
-
-let originalGo: (steps: number) => void = () => {};
 
 function followHistory(history: History) {
   const push = history.pushState.bind(history);
