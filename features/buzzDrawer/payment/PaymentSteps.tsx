@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import type { DrawerState } from '@/features/buzzDrawer/drawerState';
 import { PaymentMethodSection } from '@/features/buzzDrawer/payment/PaymentMethodSection';
@@ -374,18 +375,18 @@ export function CommissionRatePicker({
             {COMMISSION_RATES.map((rate) => {
               const chosen = state.payment.commissionPercent === rate;
               return (
-                <Pressable
+                <Choice
+                  kind="radio"
+                  checked={chosen}
                   key={rate}
                   onPress={() => flow.chooseRate(rate)}
                   style={[styles.rate, chosen && styles.rateChosen]}
-                  accessibilityRole="radio"
-                  aria-checked={chosen}
                   accessibilityLabel={`${rate}%`}
                   testID={`buzz-rate-picker.rate-${rate}`}
                 >
                   {rate === 9 ? <Text style={styles.star}>⭐</Text> : null}
                   <Text style={[styles.rateLabel, chosen && { color: BG }]}>{rate}%</Text>
-                </Pressable>
+                </Choice>
               );
             })}
           </View>

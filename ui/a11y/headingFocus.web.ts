@@ -1,0 +1,32 @@
+// The browser's focus on a heading: a new step's, or the screen's own when the control that opened
+// a closed dialog is gone. A heading is not a Tab stop; it takes the focus from a script only.
+import type { View } from 'react-native';
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+function shown(element: Element): boolean {
+  return element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"], [inert]');
+}
+
+function focusElement(element: HTMLElement): void {
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus({ preventScroll: true });
+}
+
+export function focusHeadingIn(view: View | null): void {
+  const root = view as unknown as HTMLElement | null;
+  if (!root?.isConnected) return;
+  const heading = root.matches(HEADINGS)
+    ? root
+    : Array.from(root.querySelectorAll<HTMLElement>(HEADINGS)).find(shown);
+  focusElement(heading ?? root);
+}
+
+/** The level-1 heading of the screen on top: the last one drawn outside any open dialog. */
+export function focusScreenHeading(): void {
+  const headings = Array.from(
+    document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
+  ).filter((heading) => shown(heading) && !heading.closest('[aria-modal="true"]'));
+  const heading = headings[headings.length - 1];
+  if (heading) focusElement(heading);
+}
