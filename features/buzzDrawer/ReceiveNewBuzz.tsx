@@ -1,7 +1,7 @@
 // The incoming-buzz drawer: a full-screen layer above the whole app in which a receiving pro
 // answers one buzz. It never clears its buzz itself; it asks its owner with `onDismiss`.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, type View } from 'react-native';
 
 import { ConfirmationView, FullDetailsView, PreviewView } from '@/features/buzzDrawer/AnswerViews';
 import { isKnownStage } from '@/features/buzzDrawer/drawerState';
@@ -137,7 +137,7 @@ export function ReceiveNewBuzz({
 
   const { stage, responding } = state;
   // Each new stage is read from its title, as a new dialog would be.
-  const stageView = useStepFocus(stage);
+  const stageView = useStepFocus<View>(stage);
   // While a buzz shows, Escape and the back button are the drawer's and never reach the router.
   const back = useCallback(() => gesture('back'), [gesture]);
 

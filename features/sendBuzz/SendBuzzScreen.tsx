@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { chosenState } from '@/ui/a11y/webAria';
+import { StepHeading } from '@/ui/a11y/StepHeading';
+import { webAria } from '@/ui/a11y/webAria';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
 import type { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
@@ -133,26 +134,35 @@ function StepProgress({ step, onJump }: { step: number; onJump: (step: 1 | 2) =>
           const n = i + 1;
           const current = n === step;
           const earlier = n < step;
+          if (current) {
+            // The current step's name is the step's heading: the focus moves onto it as each
+            // step comes.
+            return (
+              <View key={label} style={{ flex: 2.5 }} testID={`sendBuzz.step.${n}`}>
+                <StepHeading
+                  step={step}
+                  accessibilityLabel={`Step ${n}: ${label}`}
+                  {...webAria({ 'aria-level': 2 })}
+                  style={[styles.stepLabel, styles.stepCurrent]}
+                  numberOfLines={1}
+                >
+                  {label}
+                </StepHeading>
+              </View>
+            );
+          }
           return (
             <Pressable
               key={label}
               onPress={() => earlier && onJump(n as 1 | 2)}
               disabled={!earlier}
-              style={{ flex: current ? 2.5 : 1 }}
+              style={{ flex: 1 }}
               accessibilityRole="button"
-              {...chosenState(current, 'current')}
               aria-disabled={!earlier}
               accessibilityLabel={`Step ${n}: ${label}`}
               testID={`sendBuzz.step.${n}`}
             >
-              <Text
-                style={[
-                  styles.stepLabel,
-                  current && styles.stepCurrent,
-                  earlier && styles.stepEarlier,
-                ]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.stepLabel, earlier && styles.stepEarlier]} numberOfLines={1}>
                 {label}
               </Text>
             </Pressable>

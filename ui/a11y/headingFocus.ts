@@ -2,8 +2,8 @@
 // given (its heading comes first in it).
 import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
-export function focusHeadingIn(view: View | null): void {
-  const node = view ? findNodeHandle(view) : null;
+export function focusHeadingIn(view: object | null): void {
+  const node = view ? findNodeHandle(view as View) : null;
   if (node) AccessibilityInfo.setAccessibilityFocus(node);
 }
 

@@ -1,7 +1,5 @@
 // The browser's focus on a heading: a new step's, or the screen's own when the control that opened
 // a closed dialog is gone. A heading is not a Tab stop; it takes the focus from a script only.
-import type { View } from 'react-native';
-
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
 function shown(element: Element): boolean {
@@ -13,7 +11,7 @@ function focusElement(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
-export function focusHeadingIn(view: View | null): void {
+export function focusHeadingIn(view: object | null): void {
   const root = view as unknown as HTMLElement | null;
   if (!root?.isConnected) return;
   const heading = root.matches(HEADINGS)

@@ -82,6 +82,8 @@ export interface DialogLayerProps {
   role?: 'dialog' | 'alertdialog';
   /** Escape and the phone's back key; without them both leave the dialog open. */
   onEscape?: () => void;
+  /** False: `onEscape` is Escape's only, and the back key goes to the layer beneath. */
+  backKey?: boolean;
 }
 
 /**
@@ -105,6 +107,7 @@ export function DialogLayer({
   label,
   role,
   onEscape,
+  backKey,
 }: DialogLayerProps) {
   const diameter = icon?.diameter ?? 56;
   const body = (
@@ -198,6 +201,7 @@ export function DialogLayer({
       label={label ?? title ?? ''}
       role={role}
       onEscape={onEscape}
+      backKey={backKey}
       style={StyleSheet.absoluteFill}
     >
       {layer}

@@ -3,6 +3,9 @@
 import { addBackListener } from '@/lib/platform/backButton';
 
 const layers: symbol[] = [];
+// The layers that take the back key: a layer above them that leaves the key alone (the side menu,
+// a confirmation the key must not close) lets it reach the newest of these.
+const backLayers: symbol[] = [];
 
 export function isTopLayer(layer: symbol): boolean {
   return layers[layers.length - 1] === layer;
@@ -10,8 +13,9 @@ export function isTopLayer(layer: symbol): boolean {
 
 /**
  * Registers a modal layer; Escape on the page and, unless `backKey` is false, the phone's back key
- * call `onClose` while it is the newest one. Without `onClose` both are left to what lies beneath
- * (a layer that may not be closed that way keeps the ones under it from closing, though).
+ * call `onClose` while it is the newest one (for the back key: the newest one that takes it).
+ * Without `onClose` Escape does nothing while the layer is on top, and back is left to what lies
+ * beneath.
  */
 export function openModalLayer(
   onClose?: () => void,
@@ -27,21 +31,24 @@ export function openModalLayer(
     onClose();
   };
   page?.addEventListener('keydown', onKey);
-  const back =
-    onClose && backKey
-      ? addBackListener(() => {
-          if (!isTopLayer(layer)) return false;
-          onClose();
-          return true;
-        })
-      : null;
+  const takesBack = !!onClose && backKey;
+  if (takesBack) backLayers.push(layer);
+  const back = takesBack
+    ? addBackListener(() => {
+        if (backLayers[backLayers.length - 1] !== layer) return false;
+        onClose();
+        return true;
+      })
+    : null;
   return {
     layer,
     close: () => {
       page?.removeEventListener('keydown', onKey);
       back?.remove();
-      const at = layers.indexOf(layer);
-      if (at >= 0) layers.splice(at, 1);
+      for (const list of [layers, backLayers]) {
+        const at = list.indexOf(layer);
+        if (at >= 0) list.splice(at, 1);
+      }
     },
   };
 }
