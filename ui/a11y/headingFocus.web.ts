@@ -20,11 +20,15 @@ export function focusHeadingIn(view: object | null): void {
   focusElement(heading ?? root);
 }
 
-/** The level-1 heading of the screen on top: the last one drawn outside any open dialog. */
+/**
+ * The heading of the screen shown: its level-1 heading, else its first heading, outside any open
+ * dialog (screens not shown are hidden or inert, so theirs do not count).
+ */
 export function focusScreenHeading(): void {
-  const headings = Array.from(
-    document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
-  ).filter((heading) => shown(heading) && !heading.closest('[aria-modal="true"]'));
-  const heading = headings[headings.length - 1];
+  const outside = (selector: string) =>
+    Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+      (heading) => shown(heading) && !heading.closest('[aria-modal="true"]'),
+    );
+  const heading = outside('h1, [role="heading"][aria-level="1"]') ?? outside(HEADINGS);
   if (heading) focusElement(heading);
 }
