@@ -65,7 +65,8 @@ function matches(at: Focused, target: Target): boolean {
 }
 
 const describe = (target: Target) => ('testId' in target ? target.testId : String(target.name));
-const stop = (at: Focused) => at.testId ?? (at.name.slice(0, 40) || at.tag);
+const stop = (at: Focused) =>
+  at.tag === 'body' ? 'body' : (at.testId ?? (at.name.slice(0, 40) || at.tag));
 
 /**
  * Presses Tab until the focus is on the target, failing after `bound` presses. With `inDialog`,
@@ -124,7 +125,7 @@ async function keyboardSignIn(browser: Browser, member: Member) {
   const errors = collectErrors(page);
   await page.goto(baseUrl, { waitUntil: 'load' });
   await atPath(page, '/auth');
-  await press(page, { name: 'Continue with phone number' }, 'Enter');
+  await press(page, { testId: 'auth.phone.button' }, 'Enter');
   await atPath(page, '/auth/phone');
   await typeInto(page, { testId: 'phone.field.input' }, member.digits);
   await press(page, { testId: 'phone.send.button' }, 'Enter');
