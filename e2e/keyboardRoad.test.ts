@@ -103,17 +103,40 @@ async function typeInto(page: Page, target: Target, text: string) {
   await page.keyboard.type(text);
 }
 
+/**
+ * Waits until the focus is in the dialog, or on the element, of this name: it moves there once
+ * the app has drawn the change.
+ */
+async function untilFocus(page: Page, want: { dialog: string } | { name: string }, what: string) {
+  try {
+    await page.waitForFunction(
+      (wanted) => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return false;
+        if ('dialog' in wanted) {
+          const dialog = element.closest('[role="dialog"], [role="alertdialog"]');
+          return dialog?.getAttribute('aria-label') === wanted.dialog;
+        }
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+        return name === wanted.name;
+      },
+      want,
+      { timeout: 10_000 },
+    );
+  } catch {
+    assert.fail(`the focus is on ${stop(await focused(page))}, not ${what}`);
+  }
+}
+
 /** The focus is in the open dialog of this name (it moved in when the dialog opened). */
 async function focusIn(page: Page, dialog: string) {
   await page.getByRole('dialog', { name: dialog }).waitFor({ state: 'visible', timeout: 20_000 });
-  const at = await focused(page);
-  assert.equal(at.dialog, dialog, `the focus is on ${stop(at)}, outside "${dialog}"`);
+  await untilFocus(page, { dialog }, `inside "${dialog}"`);
 }
 
 /** The focus sits on the heading of this name (a new step's, or the screen's after a dialog). */
 async function onHeading(page: Page, name: string) {
-  const at = await focused(page);
-  assert.equal(at.name, name, `the focus is on ${stop(at)}, not the heading "${name}"`);
+  await untilFocus(page, { name }, `the heading "${name}"`);
 }
 
 async function keyboardSignIn(browser: Browser, member: Member) {

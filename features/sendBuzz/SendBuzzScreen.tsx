@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { StepHeading } from '@/ui/a11y/StepHeading';
+import { useStepFocus } from '@/ui/a11y/useStepFocus';
 import { webAria } from '@/ui/a11y/webAria';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
@@ -127,27 +127,27 @@ export function SendBuzzScreen({
 }
 
 function StepProgress({ step, onJump }: { step: number; onJump: (step: 1 | 2) => void }) {
+  // The current step's name is the step's heading: the focus moves onto it as each step comes.
+  const labels = useStepFocus<View>(step);
   return (
     <View style={styles.progress}>
-      <View style={styles.labels}>
+      <View style={styles.labels} ref={labels}>
         {STEP_LABELS.map((label, i) => {
           const n = i + 1;
           const current = n === step;
           const earlier = n < step;
           if (current) {
-            // The current step's name is the step's heading: the focus moves onto it as each
-            // step comes.
             return (
               <View key={label} style={{ flex: 2.5 }} testID={`sendBuzz.step.${n}`}>
-                <StepHeading
-                  step={step}
+                <Text
+                  accessibilityRole="header"
                   accessibilityLabel={`Step ${n}: ${label}`}
                   {...webAria({ 'aria-level': 2 })}
                   style={[styles.stepLabel, styles.stepCurrent]}
                   numberOfLines={1}
                 >
                   {label}
-                </StepHeading>
+                </Text>
               </View>
             );
           }
