@@ -166,6 +166,7 @@ function FooterButton({
 export function PaymentStep1({ state, flow }: { state: DrawerState; flow: CommissionPayment }) {
   const { payment } = state;
   const input = useRef<TextInputRef>(null);
+  const clear = useRef<View>(null);
   const [focused, setFocused] = useState(false);
   const split = splitOf(state);
   const hasAmount = split.jobAmount > 0;
@@ -200,7 +201,12 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
             value={payment.jobAmountText}
             onChangeText={flow.changeAmount}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={(event) => {
+              // Tab from the field lands on its clear button, which the field's blur must not
+              // take away first (the focus would drop to the page).
+              const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+              if (!next || next !== clear.current) setFocused(false);
+            }}
             keyboardType="number-pad"
             placeholder="0"
             placeholderTextColor={TEXT_MUTED}
@@ -210,7 +216,9 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
           />
           {focused && payment.jobAmountText ? (
             <Pressable
+              ref={clear}
               onPress={flow.clearAmount}
+              onBlur={() => setFocused(false)}
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel="Clear amount"
