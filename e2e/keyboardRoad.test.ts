@@ -93,8 +93,14 @@ async function tabTo(
   }
 }
 
-async function press(page: Page, target: Target, key: 'Enter' | ' ', inDialog?: string) {
-  await tabTo(page, target, { inDialog });
+async function press(
+  page: Page,
+  target: Target,
+  key: 'Enter' | ' ',
+  inDialog?: string,
+  bound?: number,
+) {
+  await tabTo(page, target, { inDialog, bound });
   await page.keyboard.press(key === ' ' ? 'Space' : key);
 }
 
@@ -208,8 +214,9 @@ void test('the sender sends a buzz to a pro picked by hand, by keys alone', asyn
 void test('the receiver takes it from the drawer, reports it from My Buzz and pays from the wallet', async () => {
   const { page } = b;
   await focusIn(page, 'New Buzz!');
-  // The drawer holds the focus: its answer is a few stops away, never behind the screen.
-  await press(page, { name: "I'll Take It" }, 'Enter', 'New Buzz!');
+  // The drawer holds the focus: its answer is a few stops away (close, pass, take), never
+  // behind the screen.
+  await press(page, { name: "I'll Take It" }, 'Enter', 'New Buzz!', 3);
   await page.getByText('Buzz Details').waitFor({ state: 'visible' });
   await onHeading(page, 'Buzz Details');
   // Escape closes what may be closed, and the focus is not left on the page's body.
