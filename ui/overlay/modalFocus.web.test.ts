@@ -13,11 +13,11 @@ jest.mock('@/lib/platform/backButton', () => ({
 
 // jsdom lays nothing out: every element in the page counts as drawn.
 beforeAll(() => {
-  jest
-    .spyOn(HTMLElement.prototype, 'getClientRects')
-    .mockImplementation(function (this: HTMLElement) {
-      return (this.isConnected ? [{}] : []) as unknown as DOMRectList;
-    });
+  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return (this.isConnected ? [{}] : []) as unknown as DOMRectList;
+  });
 });
 
 function page() {
