@@ -3,6 +3,7 @@ import { BackHandler, Text, View } from 'react-native';
 
 import { DialogCard, DialogLayer } from '@/ui/dialog/DialogCard';
 import { ModalFrame } from '@/ui/overlay/ModalFrame';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 import { Overlay, OverlayHost } from '@/ui/overlay/Overlay';
 import { pressEscape, withEscapeKey } from '@/tests/escapeKey';
 
@@ -146,5 +147,34 @@ describe('modal layers', () => {
     // Escape stays the top layer's.
     pressEscape();
     expect(beneath).toHaveBeenCalledTimes(1);
+  });
+
+  it("hides the screens behind while open, but not for a screen's own sheet", () => {
+    function App({ sheet, popup }: { sheet: boolean; popup: boolean }) {
+      return (
+        <View>
+          <ModalScope testID="screens">
+            <Text>My Hive</Text>
+            <ModalFrame label="Add to Hive" active={sheet}>
+              <Text>sheet</Text>
+            </ModalFrame>
+          </ModalScope>
+          <ModalFrame label="New Buzz!" active={popup}>
+            <Text>popup</Text>
+          </ModalFrame>
+        </View>
+      );
+    }
+    const hidden = () =>
+      screen.getByTestId('screens', { includeHiddenElements: true }).props['aria-hidden'];
+    const view = render(<App sheet popup={false} />);
+    // A screen's own sheet leaves the screens shown (the sheet itself is what a reader is in).
+    expect(hidden()).toBe(false);
+    view.rerender(<App sheet popup />);
+    expect(hidden()).toBe(true);
+    expect(screen.getByText('popup')).toBeTruthy();
+    view.rerender(<App sheet={false} popup={false} />);
+    expect(hidden()).toBe(false);
+    expect(screen.getByText('My Hive')).toBeTruthy();
   });
 });

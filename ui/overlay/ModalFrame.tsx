@@ -2,11 +2,13 @@
 // when it opens, keeps it while open, closes on Escape or the phone's back key when it may be
 // closed, and gives the focus back when it closes. Every overlay, dialog card, sheet, drawer and
 // menu draws inside one, so each has one way out by key.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { holdModalFocus } from '@/ui/overlay/modalFocus';
 import { openModalLayer } from '@/ui/overlay/modalKeys';
+import { ModalScopeContext } from '@/ui/overlay/ModalScope';
+import { coverScopes } from '@/ui/overlay/modalScopes';
 
 export interface ModalFrameProps {
   /** The dialog's name, read when the focus enters it. */
@@ -44,16 +46,21 @@ export function ModalFrame({
     escape.current = onEscape;
   });
   const closable = !!onEscape;
+  const scopes = useContext(ModalScopeContext);
 
   useEffect(() => {
     if (!active) return;
     const modal = openModalLayer(closable ? () => escape.current?.() : undefined, backKey);
+    // The focus moves in (noting where it was) before what lies behind is hidden, and that is
+    // shown again before the focus goes back.
     const release = frame.current ? holdModalFocus(frame.current, modal.layer) : () => {};
+    const uncover = coverScopes(modal.layer, scopes);
     return () => {
       modal.close();
+      uncover();
       release();
     };
-  }, [active, closable, backKey]);
+  }, [active, closable, backKey, scopes]);
 
   return (
     <View
