@@ -1,9 +1,8 @@
 // The incoming-buzz drawer: a full-screen layer above the whole app in which a receiving pro
 // answers one buzz. It never clears its buzz itself; it asks its owner with `onDismiss`.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, type View } from 'react-native';
 
-import { addBackListener } from '@/lib/platform/backButton';
 import { ConfirmationView, FullDetailsView, PreviewView } from '@/features/buzzDrawer/AnswerViews';
 import { isKnownStage } from '@/features/buzzDrawer/drawerState';
 import { Referrer } from '@/features/buzzDrawer/parts';
@@ -13,6 +12,7 @@ import {
   FollowUpSelectorView,
   StatusUpdateView,
 } from '@/features/buzzDrawer/StatusViews';
+import { stageTitle } from '@/features/buzzDrawer/texts';
 import { useBuzzDrawer, type DrawerService } from '@/features/buzzDrawer/useBuzzDrawer';
 import {
   useCommissionPayment,
@@ -23,6 +23,8 @@ import { appRealtime } from '@/lib/appRealtime';
 import { usePaymentSdk } from '@/lib/platform/payments';
 import { paymentService } from '@/features/buzzDrawer/payment/service';
 import { referralService, type BuzzDrawerStage, type PendingBuzz } from '@/features/buzzes';
+import { useStepFocus } from '@/ui/a11y/useStepFocus';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -133,21 +135,15 @@ export function ReceiveNewBuzz({
     if (state.snoozed) showNote();
   }, [state.snoozed, showNote]);
 
-  // While a buzz shows, the back button is the drawer's and never reaches the router.
-  const showing = Boolean(shown);
-  useEffect(() => {
-    if (!showing) return;
-    const subscription = addBackListener(() => {
-      gesture('back');
-      return true;
-    });
-    return () => subscription.remove();
-  }, [showing, gesture]);
+  const { stage, responding } = state;
+  // Each new stage is read from its title, as a new dialog would be.
+  const stageView = useStepFocus<View>(stage);
+  // While a buzz shows, Escape and the back button are the drawer's and never reach the router.
+  const back = useCallback(() => gesture('back'), [gesture]);
 
   if (!shown) return null;
 
   const close = () => gesture('close');
-  const { stage, responding } = state;
   let view: React.ReactNode = null;
   switch (stage) {
     case 'preview':
@@ -230,22 +226,31 @@ export function ReceiveNewBuzz({
       style={[styles.layer, { opacity: motion.values.layer }]}
       testID="receive-new-buzz"
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => gesture('backdrop')}
-        // The cards' own close buttons serve screen readers; the backdrop is for touch only.
-        accessible={false}
-        testID="receive-new-buzz.backdrop"
-      />
-      <Animated.View
-        style={[
-          styles.cardArea,
-          { opacity: motion.values.card, transform: [{ translateY: motion.values.offset }] },
-        ]}
-        pointerEvents="box-none"
+      <ModalFrame
+        label={stageTitle(stage, shown.referrer_name)}
+        onEscape={back}
+        style={StyleSheet.absoluteFill}
       >
-        {view}
-      </Animated.View>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => gesture('backdrop')}
+          // The cards' own close buttons serve the keyboard and screen readers; the backdrop is
+          // for touch only.
+          accessible={false}
+          tabIndex={-1}
+          testID="receive-new-buzz.backdrop"
+        />
+        <Animated.View
+          ref={stageView}
+          style={[
+            styles.cardArea,
+            { opacity: motion.values.card, transform: [{ translateY: motion.values.offset }] },
+          ]}
+          pointerEvents="box-none"
+        >
+          {view}
+        </Animated.View>
+      </ModalFrame>
     </Animated.View>
   );
 }

@@ -61,3 +61,40 @@ export const BUZZ_CLOSED_ALERT = {
   title: 'Buzz Closed',
   message: 'This buzz is already closed',
 } as const;
+
+/** Each stage's dialog name: its card's title (the thank-you cards name their referrer). */
+export function stageTitle(stage: string, referrerName: string | null): string {
+  const referrer = referrerName || 'Your hivemate';
+  switch (stage) {
+    case 'preview':
+      return 'New Buzz!';
+    case 'full_details':
+      return 'Buzz Details';
+    case 'thank_you_declined':
+      return `${referrer} thanks you!`;
+    case 'thank_you_not_done':
+      return `Thanks from ${referrer}`;
+    case 'status_update':
+      return 'Buzz Status';
+    case 'follow_up_selector':
+      return 'Set Reminder';
+    case 'follow_up_preview':
+      return 'Buzz Reminder';
+    case 'payment':
+      return 'Job Completed';
+    case 'payment_step2':
+      return 'Commission Payment';
+    case 'payment_processing':
+      return 'Processing Payment';
+    case 'fee_pending':
+      return 'Payment Received';
+    case 'charge_failed':
+      return 'Payment Failed';
+    case 'insufficient_review':
+      return 'Payment Under Review';
+    case 'success_celebration':
+      return 'Awesome!';
+    default:
+      return 'Buzz';
+  }
+}

@@ -20,6 +20,8 @@ import { useSession } from '@/lib/session/SessionContext';
 import {
   filterReceived,
   filterSent,
+  receivedSheetModel,
+  sentSheetModel,
   toPendingBuzz,
   type BuzzTabName,
   type StatusFilterValue,
@@ -217,6 +219,13 @@ export function BuzzScreen() {
         visible={sheetOpen}
         onClosed={closeSheet}
         anchor={stripBottom}
+        label={
+          sheet?.kind === 'sent'
+            ? sentSheetModel(sheet.buzz, lists.sentJobDetails[sheet.buzz.id], now).title
+            : sheet?.kind === 'received'
+              ? receivedSheetModel(sheet.buzz, lists.jobDetails[sheet.buzz.referral_id]).title
+              : ''
+        }
         testID="buzz.sheet"
       >
         {sheet?.kind === 'sent' ? (

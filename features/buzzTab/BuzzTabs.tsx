@@ -1,6 +1,7 @@
 // The Received/Sent strip with its open counts, and the active tab's status filter.
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import {
@@ -110,16 +111,16 @@ export function FilterMenu({
           {filtersOf(tab).map((option) => {
             const chosen = sameFilter(option.value, value);
             return (
-              <Pressable
+              <Choice
+                kind="radio"
+                checked={chosen}
                 key={option.label}
                 onPress={() => onChoose(option.value)}
                 style={[styles.option, chosen && styles.chosen]}
-                accessibilityRole="radio"
-                aria-checked={chosen}
                 testID={`buzz.filter.option.${option.label}`}
               >
                 <Text style={[styles.optionText, chosen && styles.chosenText]}>{option.label}</Text>
-              </Pressable>
+              </Choice>
             );
           })}
         </View>

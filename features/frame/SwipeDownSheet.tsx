@@ -1,5 +1,5 @@
 // The layer in which a tab screen shows one chosen item's details over itself, closed by a
-// downward drag, a tap on the backdrop, its "Close" button or the hardware back button.
+// downward drag, a tap on the backdrop, its "Close" button, Escape or the hardware back button.
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -19,7 +19,7 @@ import {
   sheetDragOffset,
   sheetReleaseCloses,
 } from '@/features/frame/sheetGesture';
-import { addBackListener } from '@/lib/platform/backButton';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 import { Text } from '@/ui/text';
 import { bp } from '@/theme/bp';
 import { AMBER, backdrop, BORDER_SUBTLE, CARD, SHEET_HANDLE, TEXT_WHITE } from '@/theme/colors';
@@ -37,6 +37,8 @@ type Props = {
   anchor?: number;
   /** The panel is exactly as tall as its content, with 16 points and the inset below "Close". */
   fitContent?: boolean;
+  /** The dialog's name: the title of what it shows. */
+  label: string;
   children?: ReactNode;
   testID?: string;
 };
@@ -86,6 +88,7 @@ export function SwipeDownSheet({
   onClosed,
   anchor = 0,
   fitContent = false,
+  label,
   children,
   testID,
 }: Props) {
@@ -147,12 +150,7 @@ export function SwipeDownSheet({
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-    const subscription = addBackListener(() => {
-      closeSheet();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, closeSheet, offset, setTabBarHidden, windowHeight]);
+  }, [visible, offset, setTabBarHidden, windowHeight]);
 
   const panHandlers = useMemo(() => sheetPanHandlers(offset, closeSheet), [offset, closeSheet]);
 
@@ -166,36 +164,46 @@ export function SwipeDownSheet({
       style={[styles.layer, { height: screenHeight, transform: [{ translateY: offset }] }]}
       testID={baseId}
     >
-      <Pressable style={styles.backdrop} onPress={closeSheet} testID={`${baseId}.backdrop`}>
-        <View
-          style={[
-            styles.panel,
-            fitContent
-              ? { paddingBottom: insets.bottom + 16 }
-              : { minHeight, paddingBottom: Math.max(insets.bottom, 24) + 16 },
-          ]}
-          testID={`${baseId}.panel`}
-          {...panHandlers}
+      <ModalFrame label={label} onEscape={closeSheet} style={styles.frame}>
+        {/* For taps only: "Close", Escape and back are the keyboard's and readers' ways out. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={closeSheet}
+          accessible={false}
+          tabIndex={-1}
+          testID={`${baseId}.backdrop`}
         >
-          <View style={styles.handle} />
-          {children}
-          {fitContent ? null : <View style={styles.spacer} />}
-          <Pressable
-            onPress={closeSheet}
-            style={styles.closeButton}
-            accessibilityRole="button"
-            testID={`${baseId}.close`}
+          <View
+            style={[
+              styles.panel,
+              fitContent
+                ? { paddingBottom: insets.bottom + 16 }
+                : { minHeight, paddingBottom: Math.max(insets.bottom, 24) + 16 },
+            ]}
+            testID={`${baseId}.panel`}
+            {...panHandlers}
           >
-            <Text style={styles.closeText}>Close</Text>
-          </Pressable>
-        </View>
-      </Pressable>
+            <View style={styles.handle} />
+            {children}
+            {fitContent ? null : <View style={styles.spacer} />}
+            <Pressable
+              onPress={closeSheet}
+              style={styles.closeButton}
+              accessibilityRole="button"
+              testID={`${baseId}.close`}
+            >
+              <Text style={styles.closeText}>Close</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </ModalFrame>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 100, elevation: 100 },
+  frame: { flex: 1 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop(0.7) },
   panel: {
     backgroundColor: CARD,

@@ -4,7 +4,6 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
-import { addBackListener } from '@/lib/platform/backButton';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { AppError } from '@/lib/errors';
@@ -36,6 +35,7 @@ import { OptionPicker } from './OptionPicker';
 import type { InviteFlow } from './useInvite';
 import { useContacts } from './useContacts';
 import { CloseButton } from '@/ui/buttons/CloseButton';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 
 type Tab = 'contacts' | 'pros';
 
@@ -191,21 +191,13 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
       return;
     }
     Animated.timing(position, { toValue: 0, duration: 300, useNativeDriver: true }).start();
-    const subscription = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
   }, [open, position, windowHeight, onClose, setTabBarHidden]);
 
   if (!open) return null;
 
   return (
-    <View style={styles.backdrop} testID="hive.sheet">
-      <Animated.View
-        style={[styles.panel, { transform: [{ translateY: position }] }]}
-        accessibilityViewIsModal
-      >
+    <ModalFrame label="Add to Hive" onEscape={onClose} style={styles.backdrop} testID="hive.sheet">
+      <Animated.View style={[styles.panel, { transform: [{ translateY: position }] }]}>
         {success !== null ? (
           <SheetSuccess
             title="Added to Your Hive!"
@@ -313,7 +305,7 @@ export function AddToHiveSheet(props: AddToHiveSheetProps) {
           </>
         )}
       </Animated.View>
-    </View>
+    </ModalFrame>
   );
 }
 

@@ -156,7 +156,7 @@ export function MemberMenu({
   onRemove: () => void;
 }) {
   return (
-    <Overlay visible={visible} onRequestClose={onClose}>
+    <Overlay visible={visible} onRequestClose={onClose} label="Member actions">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}

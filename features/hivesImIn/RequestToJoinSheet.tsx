@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Dimensions, Pressable, View } from 'react-native';
 
 import { CloseButton } from '@/ui/buttons/CloseButton';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 import {
   AgeBadge,
   OptionPicker,
@@ -29,7 +30,6 @@ import {
 } from '@/features/hive';
 import { Text } from '@/ui/text';
 import { logEvent } from '@/lib/analytics';
-import { addBackListener } from '@/lib/platform/backButton';
 import { AMBER } from '@/theme/colors';
 
 import { hivesImInFailure } from './failures';
@@ -172,11 +172,6 @@ export function RequestToJoinSheet({
       return;
     }
     Animated.timing(position, { toValue: 0, duration: 300, useNativeDriver: true }).start();
-    const subscription = addBackListener(() => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
   }, [open, position, windowHeight, close, setTabBarHidden]);
 
   if (!open) return null;
@@ -242,11 +237,13 @@ export function RequestToJoinSheet({
   }
 
   return (
-    <View style={styles.backdrop} testID="hivesImIn.sheet">
-      <Animated.View
-        style={[styles.panel, { transform: [{ translateY: position }] }]}
-        accessibilityViewIsModal
-      >
+    <ModalFrame
+      label="Request to Join Hives"
+      onEscape={close}
+      style={styles.backdrop}
+      testID="hivesImIn.sheet"
+    >
+      <Animated.View style={[styles.panel, { transform: [{ translateY: position }] }]}>
         {sentCount !== null ? (
           <SheetSuccess
             title="Requests Sent!"
@@ -267,7 +264,7 @@ export function RequestToJoinSheet({
           </>
         )}
       </Animated.View>
-    </View>
+    </ModalFrame>
   );
 }
 

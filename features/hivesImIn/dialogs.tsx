@@ -26,7 +26,7 @@ export function LeaveConfirmation({
   onLeave: () => void;
 }) {
   return (
-    <Overlay visible={visible} onRequestClose={onClose}>
+    <Overlay visible={visible} onRequestClose={onClose} label={`Leave ${ownerName}'s hive?`}>
       <Card onClose={onClose} onOutside={onClose} testID="hivesImIn.leave">
         <View style={[styles.iconCircle, { backgroundColor: ERROR_TINT }]}>
           <Icon name="trash-outline" size={28} color={ERROR} />
@@ -58,7 +58,7 @@ export function LeaveConfirmation({
 /** A tap beside the card leaves it open; its close buttons and back hide it. */
 export function ReminderSentPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Overlay visible={visible} onRequestClose={onClose}>
+    <Overlay visible={visible} onRequestClose={onClose} label="Reminder Sent!">
       <Card onClose={onClose} testID="hivesImIn.reminder">
         <Text style={local.emoji}>👍</Text>
         <Text style={styles.title} accessibilityRole="header">

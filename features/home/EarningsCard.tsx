@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import type { Cents } from '@/lib/money';
@@ -118,18 +119,18 @@ export function EarningsCard({
           {EARNINGS_PERIODS.map((option) => {
             const chosen = option === period;
             return (
-              <Pressable
+              <Choice
+                kind="radio"
+                checked={chosen}
                 key={option}
                 onPress={() => choose(option)}
                 style={[styles.option, chosen && styles.chosen]}
-                accessibilityRole="radio"
-                aria-checked={chosen}
                 testID={`home.earnings.option.${option}`}
               >
                 <Text style={[styles.optionText, chosen && styles.chosenText]}>
                   {PERIOD_LABELS[option]}
                 </Text>
-              </Pressable>
+              </Choice>
             );
           })}
         </View>

@@ -5,7 +5,13 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BuzzTabStrip, SentBuzzSheet, toPendingBuzz, type BuzzTabName } from '@/features/buzzTab';
+import {
+  BuzzTabStrip,
+  SentBuzzSheet,
+  sentSheetModel,
+  toPendingBuzz,
+  type BuzzTabName,
+} from '@/features/buzzTab';
 import type { ReceivedBuzz, SentBuzz } from '@/features/buzzes';
 import { SwipeDownSheet, TopBar } from '@/features/frame';
 import { useBuzzPopup } from '@/features/popups';
@@ -195,6 +201,7 @@ export function HomeScreen() {
           setSheetOpen(false);
           setSheetBuzz(null);
         }}
+        label={sheetBuzz ? sentSheetModel(sheetBuzz, undefined, now, true).title : ''}
         testID="home.sheet"
       >
         {sheetBuzz ? <SentBuzzSheet buzz={sheetBuzz} details={undefined} now={now} home /> : null}

@@ -23,7 +23,6 @@ import { CloseButton } from '@/ui/buttons/CloseButton';
 import { Icon } from '@/ui/icon/Icon';
 import { ModalFrame } from '@/ui/overlay/ModalFrame';
 import { Text } from '@/ui/text';
-import { addBackListener } from '@/lib/platform/backButton';
 import { bp } from '@/theme/bp';
 import { AMBER, BACKDROP, BG, BORDER, BORDER_SUBTLE, TEXT_WHITE } from '@/theme/colors';
 
@@ -64,13 +63,8 @@ export const ProfileDrawer = forwardRef<ScrollView, Props>(function ProfileDrawe
       useNativeDriver: NATIVE_DRIVER,
     });
     opening.start();
-    const back = addBackListener(() => {
-      close.current();
-      return true;
-    });
     return () => {
       opening.stop();
-      back.remove();
       navigation.setOptions({ tabBarStyle: undefined });
     };
   }, [navigation, offset]);

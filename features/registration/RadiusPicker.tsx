@@ -1,6 +1,7 @@
 // The service radius: the current value and one button per offered radius.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { DEFAULT_RADIUS, RADIUS_OPTIONS } from '@/features/registration/step3';
 import { Text } from '@/ui/text';
 import { bp } from '@/theme/bp';
@@ -25,12 +26,12 @@ export function RadiusPicker({
         {RADIUS_OPTIONS.map((miles) => {
           const current = miles === radius;
           return (
-            <Pressable
+            <Choice
+              kind="radio"
+              checked={current}
               key={miles}
               onPress={() => onChange(miles)}
               style={[styles.option, current && styles.current]}
-              accessibilityRole="radio"
-              aria-checked={current}
               accessibilityLabel={`${miles} miles`}
               testID={`step3.radius.${miles}`}
             >
@@ -38,7 +39,7 @@ export function RadiusPicker({
                 {miles}
                 {miles === DEFAULT_RADIUS ? ' ⭐' : ''}
               </Text>
-            </Pressable>
+            </Choice>
           );
         })}
       </View>

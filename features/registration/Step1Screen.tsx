@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StepHeading } from '@/ui/a11y/StepHeading';
 import { FieldError } from '@/ui/fields/FieldError';
 import { FormField } from '@/features/registration/FormField';
 import { useHardwareBack, useKeyboardHeight } from '@/features/registration/hooks';
@@ -14,7 +15,7 @@ import { LogOutConfirm } from '@/features/registration/LogOutConfirm';
 import { ProgressRow } from '@/features/registration/ProgressRow';
 import { NAME_MAX_LENGTH, validateStep1, type Step1Errors } from '@/features/registration/step1';
 import { StepFooter } from '@/features/registration/StepFooter';
-import { Text, type TextInputRef } from '@/ui/text';
+import { type TextInputRef } from '@/ui/text';
 import { USER_MESSAGES, userMessage } from '@/lib/errors';
 import { useSession, useSessionActions } from '@/lib/session/SessionContext';
 import { getStep1Cache } from '@/features/registration/registrationCache';
@@ -102,7 +103,9 @@ export function Step1Screen() {
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="step1.screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ProgressRow current={1} />
-        <Text style={styles.title}>Welcome to Tovrin!</Text>
+        <StepHeading step={1} onMount style={styles.title}>
+          Welcome to Tovrin!
+        </StepHeading>
         {readFailed && !loading && (
           <LoadFailure
             message={USER_MESSAGES.names_read_failed}

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StepHeading } from '@/ui/a11y/StepHeading';
 import { Icon } from '@/ui/icon/Icon';
 import { showAlert } from '@/ui/dialog/showAlert';
 import { CategoryResults, CategorySearchBox } from '@/features/registration/CategorySearch';
@@ -141,7 +142,9 @@ export function Step2Screen() {
   const children = [
     <View key="head">
       <ProgressRow current={2} />
-      <Text style={styles.title}>My Categories</Text>
+      <StepHeading step={2} onMount style={styles.title}>
+        My Categories
+      </StepHeading>
       <Text style={styles.subtitle}>To receive referrals from other hives</Text>
     </View>,
   ];

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StepHeading } from '@/ui/a11y/StepHeading';
 import { HiveCodeOfHonorPopup } from '@/features/registration/codeOfHonor/HiveCodeOfHonorPopup';
 import { FieldError } from '@/ui/fields/FieldError';
 import { TextField } from '@/ui/fields/TextField';
@@ -302,7 +303,9 @@ export function Step3Screen() {
         onScrollBeginDrag={() => setShowSuggestions(false)}
       >
         <View style={styles.pinnedTitle}>
-          <Text style={styles.title}>My Service Area</Text>
+          <StepHeading step={3} onMount style={styles.title}>
+            My Service Area
+          </StepHeading>
         </View>
         <Text style={styles.subtitle}>To receive referrals from other hives</Text>
         <Text style={styles.label}>My business address</Text>

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StepHeading } from '@/ui/a11y/StepHeading';
 import { useHardwareBack } from '@/features/registration/hooks';
 import { readStep4Params } from '@/features/registration/step4';
 import { AnimatedText, Text } from '@/ui/text';
@@ -86,7 +87,9 @@ export function Step4Screen() {
           👍
         </AnimatedText>
         <Animated.View style={[styles.center, risingStyle(values.title)]}>
-          <Text style={styles.title}>Welcome to Tovrin!</Text>
+          <StepHeading step={4} onMount style={styles.title}>
+            Welcome to Tovrin!
+          </StepHeading>
           <Text style={styles.line}>You&apos;re ready to build your trusted hive</Text>
         </Animated.View>
         {giftText && (

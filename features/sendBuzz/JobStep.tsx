@@ -3,6 +3,7 @@
 import type { RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { PlacesAutocomplete } from '@/features/registration';
@@ -181,11 +182,11 @@ export function JobStep({
             </Pressable>
             {state.typeListOpen && (
               <View style={s.listBox} testID="sendBuzz.typeList">
-                <Pressable
+                <Choice
+                  kind="radio"
+                  checked={state.typeId === null}
                   onPress={() => wizard.selectNoType()}
                   style={[s.listRow, styles.firstRow]}
-                  accessibilityRole="radio"
-                  aria-checked={state.typeId === null}
                   testID="sendBuzz.type.none"
                 >
                   <Text
@@ -193,20 +194,20 @@ export function JobStep({
                   >
                     None
                   </Text>
-                </Pressable>
+                </Choice>
                 {state.category.subcategories.map((sub) => (
-                  <Pressable
+                  <Choice
+                    kind="radio"
+                    checked={state.typeId === sub.id}
                     key={sub.id}
                     onPress={() => wizard.handleSelectSubCategory(sub.id)}
                     style={s.listRow}
-                    accessibilityRole="radio"
-                    aria-checked={state.typeId === sub.id}
                     testID={`sendBuzz.type.${sub.id}`}
                   >
                     <Text style={[styles.main, state.typeId === sub.id && styles.marked]}>
                       {sub.name}
                     </Text>
-                  </Pressable>
+                  </Choice>
                 ))}
               </View>
             )}

@@ -2,6 +2,7 @@
 // or the no-match view (search beyond the hive, or close without sending).
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { autoSendOptions, matchCountTitle } from '@/features/sendBuzz/wizard/pros';
@@ -47,10 +48,10 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
           tabIndex={-1}
           testID="sendBuzz.smartSelect.card"
         >
-          <Pressable
+          <Choice
+            kind="radio"
+            checked={smart}
             onPress={() => wizard.chooseSmartSelect()}
-            accessibilityRole="radio"
-            aria-checked={smart}
             accessibilityLabel="Smart-Select (Recommended)"
             testID="sendBuzz.smartSelect"
           >
@@ -63,36 +64,35 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
             <Text style={styles.cardLine}>
               We&apos;ll connect the client with the best-fit pros
             </Text>
-          </Pressable>
+          </Choice>
           <View style={[styles.counts, !smart && s.disabled]}>
             <Text style={styles.cardLine}>Connect up to:</Text>
             {autoSendOptions(state.hiveMatches.length).map((n) => {
               const chosen = smart && state.autoSendCount === n;
               return (
-                <Pressable
+                <Choice
+                  kind="radio"
+                  checked={chosen}
                   key={n}
                   onPress={() => wizard.setAutoSendCount(n)}
                   disabled={!smart}
                   style={[styles.count, chosen && styles.countChosen]}
-                  accessibilityRole="radio"
-                  aria-checked={chosen}
-                  aria-disabled={!smart}
                   accessibilityLabel={`Connect up to ${n}`}
                   testID={`sendBuzz.autoCount.${n}`}
                 >
                   <Text style={[styles.countText, chosen && styles.countTextChosen]}>{n}</Text>
-                </Pressable>
+                </Choice>
               );
             })}
           </View>
         </Pressable>
       </FadeUp>
       <FadeUp delay={1000} duration={1000}>
-        <Pressable
+        <Choice
+          kind="radio"
+          checked={!smart}
           onPress={() => wizard.chooseManualSelect()}
           style={[s.card, !smart && s.cardChosen]}
-          accessibilityRole="radio"
-          aria-checked={!smart}
           accessibilityLabel="Manual Select"
           testID="sendBuzz.manualSelect"
         >
@@ -101,7 +101,7 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
             <Text style={styles.cardTitle}>Manual Select</Text>
           </View>
           <Text style={styles.cardLine}>Pick specific matching pros</Text>
-        </Pressable>
+        </Choice>
       </FadeUp>
     </View>
   );

@@ -1,6 +1,7 @@
 // One pro in a sheet: check box, photo or initials, name, and the two lines of its kind.
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Text } from '@/ui/text';
 import {
   appTrustText,
@@ -38,11 +39,11 @@ export function ProRow({
       : [mutualText(pro.mutual_hive_members), appTrustText(pro.hive_count)];
   const counts = kind === 'app' ? [pro.mutual_hive_members ?? 0, pro.hive_count ?? 0] : [];
   return (
-    <Pressable
+    <Choice
+      kind="checkbox"
+      checked={chosen}
       onPress={onToggle}
       style={styles.row}
-      accessibilityRole="checkbox"
-      aria-checked={chosen}
       accessibilityLabel={name || 'Pro'}
       testID={`sendBuzz.pro.${pro.profile_id}`}
     >
@@ -72,7 +73,7 @@ export function ProRow({
           </View>
         ))}
       </View>
-    </Pressable>
+    </Choice>
   );
 }
 

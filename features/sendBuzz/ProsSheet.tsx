@@ -19,6 +19,7 @@ import { ProRow } from './ProRow';
 import { SendButton } from './SendButton';
 import { wizardStyles as s } from './styles';
 import { CloseButton } from '@/ui/buttons/CloseButton';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 
 export function ProsSheet({
   kind,
@@ -46,6 +47,7 @@ export function ProsSheet({
   const close = () => (members ? wizard.closeMembersSheet() : wizard.closeAppSheet(false));
   const back = () => (members ? wizard.closeMembersSheet() : wizard.closeAppSheet(true));
   const testID = `sendBuzz.${kind}Sheet`;
+  const title = members ? 'Select Pros' : 'Beyond my hive';
 
   let list;
   if (!members && state.appSearching) {
@@ -93,16 +95,16 @@ export function ProsSheet({
   }
 
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    // Escape does what the back key does: it closes the sheet and empties the choice.
+    <ModalFrame label={title} onEscape={back} style={StyleSheet.absoluteFill} testID={testID}>
       <View style={styles.backdrop} />
       <Animated.View
         style={[styles.sheet, { top: height * 0.3, transform: [{ translateY: offset }] }]}
-        accessibilityViewIsModal
       >
         <View style={styles.header}>
           <View style={styles.titles}>
             <Text style={styles.title} accessibilityRole="header">
-              {members ? 'Select Pros' : 'Beyond my hive'}
+              {title}
             </Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
@@ -128,7 +130,7 @@ export function ProsSheet({
           />
         </View>
       </Animated.View>
-    </View>
+    </ModalFrame>
   );
 }
 

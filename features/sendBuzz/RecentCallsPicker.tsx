@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { addBackListener } from '@/lib/platform/backButton';
 import { Icon } from '@/ui/icon/Icon';
 import { TextField } from '@/ui/fields/TextField';
 import { Text } from '@/ui/text';
@@ -32,6 +31,7 @@ import {
 import { useTimers } from '@/lib/useTimers';
 import { AMBER, BG, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 import { CloseButton } from '@/ui/buttons/CloseButton';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 
 type ContactsLayer = Pick<typeof platformContacts, 'requestContactsPermission' | 'readAllContacts'>;
 type Permission = 'undetermined' | 'granted' | 'denied';
@@ -116,11 +116,6 @@ export function RecentCallsPicker({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadContacts();
     Animated.timing(offset, { toValue: 0, duration: 300, useNativeDriver: false }).start();
-    const back = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => back.remove();
     // Opening is what starts a load; the callbacks of a render do not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
@@ -195,16 +190,21 @@ export function RecentCallsPicker({
   }
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="contactPicker">
+    <ModalFrame
+      label="Choose a Contact"
+      onEscape={onClose}
+      style={StyleSheet.absoluteFill}
+      testID="contactPicker"
+    >
+      {/* For taps only: the close button, Escape and back are the keyboard's ways out. */}
       <Pressable
         style={[styles.dim, { height: screenHeight * 0.15 }]}
         onPress={onClose}
-        accessibilityLabel="Close contacts"
-        accessibilityRole="button"
+        accessible={false}
+        tabIndex={-1}
       />
       <Animated.View
         style={[styles.sheet, { top: screenHeight * 0.15, transform: [{ translateY: offset }] }]}
-        accessibilityViewIsModal
       >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -239,7 +239,7 @@ export function RecentCallsPicker({
         )}
         <View style={styles.body}>{body}</View>
       </Animated.View>
-    </View>
+    </ModalFrame>
   );
 }
 

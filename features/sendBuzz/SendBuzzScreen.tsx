@@ -5,7 +5,8 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { addBackListener } from '@/lib/platform/backButton';
-import { chosenState } from '@/ui/a11y/webAria';
+import { useStepFocus } from '@/ui/a11y/useStepFocus';
+import { webAria } from '@/ui/a11y/webAria';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
 import type { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
@@ -117,33 +118,42 @@ export function SendBuzzScreen({
 }
 
 function StepProgress({ step, onJump }: { step: number; onJump: (step: 1 | 2) => void }) {
+  // The current step's name is the step's heading: the focus moves onto it as each step comes.
+  const labels = useStepFocus<View>(step);
   return (
     <View style={styles.progress}>
-      <View style={styles.labels}>
+      <View style={styles.labels} ref={labels}>
         {STEP_LABELS.map((label, i) => {
           const n = i + 1;
           const current = n === step;
           const earlier = n < step;
+          if (current) {
+            return (
+              <View key={label} style={{ flex: 2.5 }} testID={`sendBuzz.step.${n}`}>
+                <Text
+                  accessibilityRole="header"
+                  accessibilityLabel={`Step ${n}: ${label}`}
+                  {...webAria({ 'aria-level': 2 })}
+                  style={[styles.stepLabel, styles.stepCurrent]}
+                  numberOfLines={1}
+                >
+                  {label}
+                </Text>
+              </View>
+            );
+          }
           return (
             <Pressable
               key={label}
               onPress={() => earlier && onJump(n as 1 | 2)}
               disabled={!earlier}
-              style={{ flex: current ? 2.5 : 1 }}
+              style={{ flex: 1 }}
               accessibilityRole="button"
-              {...chosenState(current, 'current')}
               aria-disabled={!earlier}
               accessibilityLabel={`Step ${n}: ${label}`}
               testID={`sendBuzz.step.${n}`}
             >
-              <Text
-                style={[
-                  styles.stepLabel,
-                  current && styles.stepCurrent,
-                  earlier && styles.stepEarlier,
-                ]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.stepLabel, earlier && styles.stepEarlier]} numberOfLines={1}>
                 {label}
               </Text>
             </Pressable>

@@ -14,7 +14,7 @@ import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors'
 import { BalanceCard } from './BalanceCard';
 import { HistoryRow } from './HistoryRow';
 import { mergeCommissionRows, type LedgerEntry } from './ledger';
-import { TxDetail, type SelectedRow } from './TxDetailSheet';
+import { TxDetail, txTitle, type SelectedRow } from './TxDetailSheet';
 import { useWallet } from './useWallet';
 import { useWithdrawFlow } from './useWithdrawFlow';
 import { WalletSkeleton } from './WalletSkeleton';
@@ -114,7 +114,13 @@ export function EarningsScreen() {
           </>
         )}
       </ScrollView>
-      <SwipeDownSheet visible={sheetOpen} onClosed={closeSheet} fitContent testID="wallet.sheet">
+      <SwipeDownSheet
+        visible={sheetOpen}
+        onClosed={closeSheet}
+        fitContent
+        label={selected ? txTitle(selected) : ''}
+        testID="wallet.sheet"
+      >
         {selected ? <TxDetail row={selected} now={now} /> : null}
       </SwipeDownSheet>
       <WithdrawOverlay flow={flow} availableCents={availableCents} />

@@ -34,6 +34,11 @@ function Line({ label, value, amber }: { label: string; value: string; amber?: b
   );
 }
 
+/** The detail's title, which also names its sheet. */
+export function txTitle({ entry }: SelectedRow): string {
+  return getLedgerLabel(entry.entry_type, entry.wallet, entry.description).title;
+}
+
 export function TxDetail({ row, now }: { row: SelectedRow; now: number }) {
   const { entry, name, fees } = row;
   const label = getLedgerLabel(entry.entry_type, entry.wallet, entry.description);

@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ModalScope } from '@/ui/overlay/ModalScope';
 import { ReceiveNewBuzz } from '@/features/buzzDrawer';
 import {
   InviteBonusNotice,
@@ -42,25 +43,28 @@ export default function TabLayout() {
   );
 
   // From the top: the drawers (the requested buzz above the incoming one), the side menu, the
-  // notices (the invite notice above the job notice), the tab screens.
+  // notices (the invite notice above the job notice), the tab screens (hidden from the keyboard and
+  // screen readers while any of those is open).
   return (
     <View style={styles.shell} testID="tabs.shell">
       <SideMenuContext.Provider value={sideMenu}>
         <AvailabilityContext.Provider value={availability}>
           <BuzzPopupContext.Provider value={buzzPopup}>
-            <Tabs
-              tabBar={(props) => <CustomTabBar {...props} />}
-              backBehavior="history"
-              screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: BG } }}
-            >
-              {TAB_SCREENS.map((name) => (
-                <Tabs.Screen
-                  key={name}
-                  name={name}
-                  options={name in BAR_TABS ? { title: BAR_TABS[name]?.label } : { href: null }}
-                />
-              ))}
-            </Tabs>
+            <ModalScope testID="tabs.screens">
+              <Tabs
+                tabBar={(props) => <CustomTabBar {...props} />}
+                backBehavior="history"
+                screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: BG } }}
+              >
+                {TAB_SCREENS.map((name) => (
+                  <Tabs.Screen
+                    key={name}
+                    name={name}
+                    options={name in BAR_TABS ? { title: BAR_TABS[name]?.label } : { href: null }}
+                  />
+                ))}
+              </Tabs>
+            </ModalScope>
             <JobCompletedNotice notice={popups.jobNotice} onDismiss={scheduler.dismissJobNotice} />
             <InviteBonusNotice
               notice={popups.inviteNotice}

@@ -102,7 +102,9 @@ describe('tab shell popups', () => {
     expect(await screen.findByText('New Buzz!')).toBeTruthy();
     expect(screen.getByText('Sam Ortiz')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('screen.reopen'));
+    // The tab screens are hidden from screen readers while the drawer is open; the screen's own
+    // call is what is under test here.
+    fireEvent.press(screen.getByTestId('screen.reopen', { includeHiddenElements: true }));
     expect(await screen.findByText('Buzz Status')).toBeTruthy();
   });
 

@@ -71,6 +71,7 @@ function SheetHost() {
       <Text testID="host.closedRuns">{closedRuns}</Text>
       <SwipeDownSheet
         visible={open}
+        label="Details"
         onClosed={() => {
           setOpen(false);
           setClosedRuns((runs) => runs + 1);

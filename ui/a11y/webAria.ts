@@ -1,6 +1,6 @@
 // ARIA attributes that React Native's props do not carry but react-native-web writes to the page
-// (invalid state, current page, described-by). Android gets the same facts from the labels, roles
-// and states the components also set; there these attributes are left out.
+// (invalid state, current page, described-by, heading level). Android gets the same facts from
+// the labels, roles and states the components also set; there these attributes are left out.
 import { Platform } from 'react-native';
 
 export type WebAria = {
@@ -8,6 +8,7 @@ export type WebAria = {
   'aria-current'?: 'page' | 'step' | 'true';
   'aria-describedby'?: string;
   'aria-haspopup'?: 'menu' | 'dialog' | 'listbox';
+  'aria-level'?: number;
 };
 
 export function webAria(attributes: WebAria): object {

@@ -80,8 +80,10 @@ export interface DialogLayerProps {
   label?: string;
   /** alertdialog: a notice that interrupts, as the web build's alerts are. */
   role?: 'dialog' | 'alertdialog';
-  /** Escape on the web; pass what the back key does. Without it Escape leaves the dialog open. */
+  /** Escape and the phone's back key; without them both leave the dialog open. */
   onEscape?: () => void;
+  /** False: `onEscape` is Escape's only, and the back key goes to the layer beneath. */
+  backKey?: boolean;
 }
 
 /**
@@ -105,6 +107,7 @@ export function DialogLayer({
   label,
   role,
   onEscape,
+  backKey,
 }: DialogLayerProps) {
   const diameter = icon?.diameter ?? 56;
   const body = (
@@ -198,6 +201,7 @@ export function DialogLayer({
       label={label ?? title ?? ''}
       role={role}
       onEscape={onEscape}
+      backKey={backKey}
       style={StyleSheet.absoluteFill}
     >
       {layer}
@@ -207,14 +211,14 @@ export function DialogLayer({
 
 export interface DialogCardProps extends DialogLayerProps {
   visible: boolean;
-  /** The hardware back key; without it the key is left to the screens below. */
+  /** Escape and the phone's back key; without it both are left to the screens below. */
   onRequestClose?: () => void;
 }
 
-/** A dialog in an overlay of its own. */
+/** A dialog in an overlay of its own; its frame answers Escape and back. */
 export function DialogCard({ visible, onRequestClose, ...layer }: DialogCardProps) {
   return (
-    <Overlay visible={visible} onRequestClose={onRequestClose}>
+    <Overlay visible={visible}>
       <DialogLayer onEscape={onRequestClose} {...layer} />
     </Overlay>
   );

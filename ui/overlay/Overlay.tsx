@@ -43,8 +43,8 @@ interface OverlayProps {
   onRequestClose?: () => void;
   /**
    * Names the overlay as a modal dialog of its own (a sheet, a picker, a popup): it takes and
-   * keeps the focus and Escape asks `onRequestClose`. Without it the content is a dialog card,
-   * which frames itself.
+   * keeps the focus, and Escape and back ask `onRequestClose`. Without it the content frames
+   * itself (a dialog card) and only back asks `onRequestClose`, if given.
    */
   label?: string;
   children?: ReactNode;
@@ -83,13 +83,13 @@ export function Overlay({ visible, onRequestClose, label, children }: OverlayPro
   useEffect(() => () => hideOverlay(key), [key]);
 
   useEffect(() => {
-    if (!visible || !onRequestClose) return;
+    if (!visible || !onRequestClose || label !== undefined) return;
     const subscription = addBackListener(() => {
       onRequestClose();
       return true;
     });
     return () => subscription.remove();
-  }, [visible, onRequestClose]);
+  }, [visible, onRequestClose, label]);
 
   return null;
 }

@@ -1,8 +1,10 @@
 // The browser's focus inside a modal layer: it moves onto the layer's first control when the
 // layer opens, Tab and Shift+Tab go round the layer's controls only, and when the layer closes
-// the focus goes back to where it was (the button that opened it).
+// the focus goes back to where it was (the button that opened it), or to the screen's heading when
+// that control is gone.
 import type { View } from 'react-native';
 
+import { focusScreenHeading } from '@/ui/a11y/headingFocus';
 import { isTopLayer } from '@/ui/overlay/modalKeys';
 
 const STOPS =
@@ -10,9 +12,11 @@ const STOPS =
   'select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function stopsIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(STOPS)).filter(
-    (element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'),
-  );
+  return Array.from(root.querySelectorAll<HTMLElement>(STOPS)).filter(shownStop);
+}
+
+function shownStop(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"], [inert]');
 }
 
 export function holdModalFocus(view: View, layer: symbol): () => void {
@@ -48,6 +52,11 @@ export function holdModalFocus(view: View, layer: symbol): () => void {
     document.removeEventListener('focusin', onFocusIn);
     const active = document.activeElement;
     const focusLeft = !active || active === document.body || root.contains(active);
-    if (focusLeft && previous?.isConnected) previous.focus({ preventScroll: true });
+    if (!focusLeft) return;
+    if (previous?.isConnected && previous !== document.body && shownStop(previous)) {
+      previous.focus({ preventScroll: true });
+    } else {
+      focusScreenHeading();
+    }
   };
 }

@@ -2,6 +2,7 @@
 // saves a new one, and the removal confirmation.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import type { DrawerState } from '@/features/buzzDrawer/drawerState';
 import type { CommissionPayment } from '@/features/buzzDrawer/payment/useCommissionPayment';
@@ -63,11 +64,11 @@ export function PaymentMethodSection({
         const expiry = expiryText(card);
         return (
           <View key={card.id} style={[styles.card, chosen && { borderColor: AMBER }]}>
-            <Pressable
+            <Choice
+              kind="radio"
+              checked={chosen}
               onPress={() => flow.selectCard(card)}
               style={styles.cardMain}
-              accessibilityRole="radio"
-              aria-checked={chosen}
               accessibilityLabel={`Card ending ${card.last4 ?? ''}${expiry ? `, ${expiry}` : ''}`}
               testID={`buzz-cards.card-${card.last4}`}
             >
@@ -77,7 +78,7 @@ export function PaymentMethodSection({
                 <Text style={styles.cardText}>•••• {card.last4}</Text>
                 {expiry ? <Text style={styles.expiry}>{expiry}</Text> : null}
               </View>
-            </Pressable>
+            </Choice>
             <Pressable
               onPress={() => flow.askRemoveCard(card)}
               hitSlop={8}

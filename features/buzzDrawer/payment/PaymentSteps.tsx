@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import type { DrawerState } from '@/features/buzzDrawer/drawerState';
 import { PaymentMethodSection } from '@/features/buzzDrawer/payment/PaymentMethodSection';
@@ -165,6 +166,7 @@ function FooterButton({
 export function PaymentStep1({ state, flow }: { state: DrawerState; flow: CommissionPayment }) {
   const { payment } = state;
   const input = useRef<TextInputRef>(null);
+  const clear = useRef<View>(null);
   const [focused, setFocused] = useState(false);
   const split = splitOf(state);
   const hasAmount = split.jobAmount > 0;
@@ -199,7 +201,12 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
             value={payment.jobAmountText}
             onChangeText={flow.changeAmount}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={(event) => {
+              // Tab from the field lands on its clear button, which the field's blur must not
+              // take away first (the focus would drop to the page).
+              const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+              if (!next || next !== clear.current) setFocused(false);
+            }}
             keyboardType="number-pad"
             placeholder="0"
             placeholderTextColor={TEXT_MUTED}
@@ -209,7 +216,9 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
           />
           {focused && payment.jobAmountText ? (
             <Pressable
+              ref={clear}
               onPress={flow.clearAmount}
+              onBlur={() => setFocused(false)}
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel="Clear amount"
@@ -374,18 +383,18 @@ export function CommissionRatePicker({
             {COMMISSION_RATES.map((rate) => {
               const chosen = state.payment.commissionPercent === rate;
               return (
-                <Pressable
+                <Choice
+                  kind="radio"
+                  checked={chosen}
                   key={rate}
                   onPress={() => flow.chooseRate(rate)}
                   style={[styles.rate, chosen && styles.rateChosen]}
-                  accessibilityRole="radio"
-                  aria-checked={chosen}
                   accessibilityLabel={`${rate}%`}
                   testID={`buzz-rate-picker.rate-${rate}`}
                 >
                   {rate === 9 ? <Text style={styles.star}>⭐</Text> : null}
                   <Text style={[styles.rateLabel, chosen && { color: BG }]}>{rate}%</Text>
-                </Pressable>
+                </Choice>
               );
             })}
           </View>

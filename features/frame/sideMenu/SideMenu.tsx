@@ -148,6 +148,7 @@ export function SideMenu({ isOpen, onClose }: Props) {
             label="Menu"
             active={isOpen}
             onEscape={onClose}
+            backKey={false}
             style={StyleSheet.absoluteFill}
           >
             <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>

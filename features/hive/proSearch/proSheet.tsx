@@ -3,6 +3,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 
+import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import { CloseButton } from '@/ui/buttons/CloseButton';
 import { TextField } from '@/ui/fields/TextField';
@@ -113,11 +114,11 @@ export function SelectableProRow({
   trailing?: ReactNode;
 }) {
   return (
-    <Pressable
+    <Choice
+      kind="checkbox"
+      checked={selected}
       onPress={onPress}
       style={[styles.proRow, selected && styles.proRowOn]}
-      accessibilityRole="checkbox"
-      aria-checked={selected}
       accessibilityLabel={pro.name}
       testID={testID}
     >
@@ -143,7 +144,7 @@ export function SelectableProRow({
         {children}
       </View>
       {trailing}
-    </Pressable>
+    </Choice>
   );
 }
 

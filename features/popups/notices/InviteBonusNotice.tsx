@@ -12,8 +12,16 @@ type Props = { notice: InviteBonusNoticeData | null; onDismiss: () => void };
 export function InviteBonusNotice({ notice, onDismiss }: Props) {
   if (!notice) return null;
   return (
-    <NoticeFrame arrival={notice} emoji="🎉" onClose={onDismiss} testID="inviteNotice">
-      <Text style={styles.title}>Invitation Bonus!</Text>
+    <NoticeFrame
+      arrival={notice}
+      label="Invitation Bonus!"
+      emoji="🎉"
+      onClose={onDismiss}
+      testID="inviteNotice"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Invitation Bonus!
+      </Text>
       <Text style={styles.subtitle} testID="inviteNotice.subtitle">
         <Text style={styles.member}>{notice.newMemberName || 'A new member'}</Text>
         {' accepted your invitation\nand joined your trusted hive'}

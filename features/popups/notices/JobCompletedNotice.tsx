@@ -39,8 +39,16 @@ export function JobCompletedNotice({ notice, onDismiss }: Props) {
   const referralDate = notice.referralDate ? fmtLongDate(notice.referralDate) : '';
 
   return (
-    <NoticeFrame arrival={notice} emoji="💪" onClose={onDismiss} testID="jobNotice">
-      <Text style={styles.title}>Commission Earned!</Text>
+    <NoticeFrame
+      arrival={notice}
+      label="Commission Earned!"
+      emoji="💪"
+      onClose={onDismiss}
+      testID="jobNotice"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Commission Earned!
+      </Text>
       <Text style={styles.subtitle} testID="jobNotice.subtitle">
         <Text style={styles.reporter}>{notice.reporterName || 'Your hivemate'}</Text>
         {' reported Job Completed 🎉'}

@@ -1,5 +1,6 @@
 // The celebration layer both notices share: a dimmed backdrop that takes every touch, the star
-// rain, and a card that springs in with a pulsing emoji and a close button.
+// rain, and a card that springs in with a pulsing emoji and a close button. A modal dialog for the
+// keyboard and screen readers; only its buttons close it (Escape and back leave it open).
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { FallingStars, noticeWindowSize } from '@/features/popups/notices/Fallin
 import { AnimatedText } from '@/ui/text';
 import { BACKDROP, BORDER_SUBTLE, CARD, WHITE_TINT } from '@/theme/colors';
 import { CloseButton } from '@/ui/buttons/CloseButton';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const SPRING = { damping: 18, stiffness: 200, useNativeDriver: USE_NATIVE_DRIVER };
@@ -14,13 +16,15 @@ const SPRING = { damping: 18, stiffness: 200, useNativeDriver: USE_NATIVE_DRIVER
 type Props = {
   /** A new value plays the entrance again. */
   arrival: unknown;
+  /** The dialog's name: the card's title. */
+  label: string;
   emoji: string;
   onClose: () => void;
   children: ReactNode;
   testID: string;
 };
 
-export function NoticeFrame({ arrival, emoji, onClose, children, testID }: Props) {
+export function NoticeFrame({ arrival, label, emoji, onClose, children, testID }: Props) {
   const [{ width }] = useState(noticeWindowSize);
   const [layer] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.85));
@@ -57,34 +61,36 @@ export function NoticeFrame({ arrival, emoji, onClose, children, testID }: Props
 
   return (
     <Animated.View style={[styles.layer, { opacity: layer }]} testID={testID}>
-      <View
-        style={styles.backdrop}
-        onStartShouldSetResponder={() => true}
-        testID={`${testID}.backdrop`}
-      />
-      <FallingStars active />
-      <Animated.View
-        style={[
-          styles.card,
-          {
-            width: Math.min(width * 0.92, 370),
-            opacity: cardOpacity,
-            transform: [{ translateY: offset }, { scale }],
-          },
-        ]}
-      >
-        <CloseButton
-          onPress={onClose}
-          style={styles.close}
-          hitSlop={8}
-          size={18}
-          testID={`${testID}.close`}
+      <ModalFrame label={label} style={styles.frame}>
+        <View
+          style={styles.backdrop}
+          onStartShouldSetResponder={() => true}
+          testID={`${testID}.backdrop`}
         />
-        <AnimatedText style={[styles.emoji, { transform: [{ scale: pulse }] }]}>
-          {emoji}
-        </AnimatedText>
-        {children}
-      </Animated.View>
+        <FallingStars active />
+        <Animated.View
+          style={[
+            styles.card,
+            {
+              width: Math.min(width * 0.92, 370),
+              opacity: cardOpacity,
+              transform: [{ translateY: offset }, { scale }],
+            },
+          ]}
+        >
+          <CloseButton
+            onPress={onClose}
+            style={styles.close}
+            hitSlop={8}
+            size={18}
+            testID={`${testID}.close`}
+          />
+          <AnimatedText style={[styles.emoji, { transform: [{ scale: pulse }] }]}>
+            {emoji}
+          </AnimatedText>
+          {children}
+        </Animated.View>
+      </ModalFrame>
     </Animated.View>
   );
 }
@@ -100,6 +106,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 50,
     elevation: 50,
+  },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   backdrop: {
     position: 'absolute',

@@ -277,6 +277,8 @@ export function HiveCodeOfHonorPopup({
             dim={0.6}
             onBackdropPress={() => setLeaveOpen(false)}
             onEscape={() => setLeaveOpen(false)}
+            // The back key is the popup's: it leaves the confirmation open.
+            backKey={false}
             close={{ onPress: () => setLeaveOpen(false), side: 'left' }}
             icon={{ name: 'log-out-outline', size: 28, color: TEXT_WHITE, background: ERROR }}
             title="Leave Tovrin?"
