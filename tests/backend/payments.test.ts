@@ -677,4 +677,28 @@ describe('saved cards', () => {
     });
     expect(luisCard.status).toBe(403);
   });
+
+  it("moves the job's open card payment to another saved card chosen for the retry", async () => {
+    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
+    await setBalances(service, DANA_ID, 0, 0);
+    const visa = await saveCard(dana, CARDS.visa);
+    const mastercard = await saveCard(dana, CARDS.mastercard);
+    const { data } = await report(dana, referralId, 300, 9);
+    const prepare = (card: string) =>
+      invoke<{ client_secret: string }>(dana, 'commission-create-intent', {
+        job_id: data!.job_id,
+        payment_method_id: card,
+      });
+    const first = await prepare(visa.id);
+    const retry = await prepare(mastercard.id);
+    expect(retry.error).toBeNull();
+    expect(retry.data?.client_secret).toBe(first.data?.client_secret);
+    expect(await cardLayer(backend).confirmPayment(retry.data!.client_secret)).toMatchObject({
+      status: 'succeeded',
+    });
+    const job = await waitForStatus(service, data!.job_id, ['approved']);
+    expect(await intentAtStandIn(backend, job.stripe_payment_intent_id)).toMatchObject({
+      payment_method: mastercard.id,
+    });
+  });
 });

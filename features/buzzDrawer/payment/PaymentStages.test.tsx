@@ -297,6 +297,24 @@ describe('paying', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('reports and pays once for a double tap on the pay button, and the button waits', async () => {
+    const { payments } = setup({ wallet: 20000 });
+    let answer: (job: { jobId: string; totalFee: number }) => void = () => {};
+    payments.reportJob.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await settle();
+    await toStep2();
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Pay from Wallet' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await press('Pay from Wallet');
+    expect(payments.reportJob).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ jobId: 'job1', totalFee: 11106 }));
+    expect(payments.payFromWallet).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Awesome!')).toBeTruthy();
+  });
+
   it('sends a failed report to "Payment Failed" with its message', async () => {
     const { payments } = setup({ wallet: 20000 });
     payments.reportJob.mockRejectedValueOnce(
