@@ -332,6 +332,27 @@ describe('card payment and its events', () => {
     expect(Date.parse(figures.data?.[0]?.available_at)).toBe(Date.parse(earning!.available_at));
   });
 
+  it('counts the wallet as credits and earnings together: negative earnings are owed out of the credits', async () => {
+    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
+    await setBalances(service, DANA_ID, 80, -30);
+    const { data } = await report(dana, referralId, 600, 10);
+    const jobId = data!.job_id;
+    expect((await invoke(dana, 'commission-pay-wallet', { job_id: jobId })).status).toBe(400);
+    const intent = await invoke<{ client_secret: string; card_amount: number }>(
+      dana,
+      'commission-create-intent',
+      { job_id: jobId },
+    );
+    expect(intent.data).toMatchObject({ card_amount: 10 });
+    await confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa);
+    expect(await waitForStatus(service, jobId, ['approved'])).toMatchObject({
+      card_amount_charged: 10,
+      wallet_credits_used: 50,
+      wallet_earnings_used: 0,
+    });
+    expect(await balancesOf(service, DANA_ID)).toEqual({ credits: 30, earnings: -30 });
+  });
+
   it('sends the payment to review when the wallet no longer covers its part at settlement', async () => {
     const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
     await setBalances(service, DANA_ID, 10, 0);
