@@ -190,6 +190,22 @@ describe('amount and rate', () => {
     expect(screen.getByTestId('buzz-payment.commission')).toHaveTextContent('$111.06');
   });
 
+  it('refuses cents and a sign instead of reading other digits, and says why', async () => {
+    setup();
+    await settle();
+    await press('Job Completed!');
+    const amount = () => screen.getByTestId('buzz-payment.amount');
+    fireEvent.changeText(amount(), '12');
+    for (const text of ['12.345', '12.', '-12']) {
+      fireEvent.changeText(amount(), text);
+      expect([text, amount().props.value]).toEqual([text, '12']);
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter the amount in whole dollars');
+    fireEvent.changeText(amount(), '123');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(amount().props.value).toBe('123');
+  });
+
   it('shows "Please enter a job amount" for two seconds', async () => {
     setup();
     await settle();

@@ -223,6 +223,15 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
           <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
             Please enter a job amount
           </Text>
+        ) : payment.amountNotWhole ? (
+          <Text
+            style={styles.error}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="buzz-payment.amount-whole"
+          >
+            Enter the amount in whole dollars
+          </Text>
         ) : null}
         <Text style={styles.note}>The job amount won&apos;t be shared with anyone</Text>
 

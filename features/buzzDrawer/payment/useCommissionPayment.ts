@@ -126,11 +126,15 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
   const changeAmount = useCallback(
     (text: string) => {
       const entry = amountEntry(text);
-      if (!entry) return;
+      if ('refused' in entry) {
+        if (entry.refused === 'not_whole_dollars') payment({ amountNotWhole: true });
+        return;
+      }
       payment({
         jobAmountDigits: entry.digits,
         jobAmountText: entry.text,
         amountError: false,
+        amountNotWhole: false,
         cardRequiredError: false,
       });
     },
@@ -291,7 +295,7 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
 
   return {
     changeAmount,
-    clearAmount: () => payment({ jobAmountDigits: '', jobAmountText: '' }),
+    clearAmount: () => payment({ jobAmountDigits: '', jobAmountText: '', amountNotWhole: false }),
     openRatePicker: () => {
       Keyboard.dismiss();
       payment({ ratePickerOpen: true });
@@ -301,8 +305,12 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
       payment({ commissionPercent: percent, ratePickerOpen: false, cardRequiredError: false }),
     next,
     closeStep1: () =>
-      payment({ jobAmountDigits: '', jobAmountText: '', commissionPercent: 0 }, 'status_update'),
-    closeStep2: () => payment({ jobAmountDigits: '', jobAmountText: '' }, 'status_update'),
+      payment(
+        { jobAmountDigits: '', jobAmountText: '', amountNotWhole: false, commissionPercent: 0 },
+        'status_update',
+      ),
+    closeStep2: () =>
+      payment({ jobAmountDigits: '', jobAmountText: '', amountNotWhole: false }, 'status_update'),
     backToStep1: () => payment({}, 'payment'),
     pay,
     retry,
