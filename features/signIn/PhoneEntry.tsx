@@ -2,21 +2,14 @@
 // and a code sent to the number before the code screen is pushed.
 import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Keyboard,
-  LayoutAnimation,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthLogo } from '@/ui/logo/AuthLogo';
 import { BackArrow } from '@/features/signIn/BackArrow';
 import { TextField } from '@/ui/fields/TextField';
 import { usePhoneField } from '@/ui/fields/usePhoneField';
+import { fadeNextLayout } from '@/ui/layoutAnimation';
 import { Text } from '@/ui/text';
 import { userMessage } from '@/lib/errors';
 import { useStartedWrite } from '@/features/signIn/queries';
@@ -39,12 +32,7 @@ export interface PhoneEntryProps {
 }
 
 function animateKeyboardChange() {
-  LayoutAnimation.configureNext({
-    duration: KEYBOARD_ANIMATION_MS,
-    create: { type: 'easeInEaseOut', property: 'opacity' },
-    update: { type: 'easeInEaseOut' },
-    delete: { type: 'easeInEaseOut', property: 'opacity' },
-  });
+  fadeNextLayout(KEYBOARD_ANIMATION_MS);
 }
 
 export function PhoneEntry({

@@ -2,10 +2,14 @@
 // it asks for, the pay's outcomes through the job-status watch, "Try Again", and the saved cards.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { LayoutAnimation } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReceiveNewBuzz } from '@/features/buzzDrawer/ReceiveNewBuzz';
-import type { CommissionPaymentDeps } from '@/features/buzzDrawer/payment/useCommissionPayment';
+import {
+  CARD_LIST_FADE_MS,
+  type CommissionPaymentDeps,
+} from '@/features/buzzDrawer/payment/useCommissionPayment';
 import type { DrawerService } from '@/features/buzzDrawer/useBuzzDrawer';
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { AppError } from '@/lib/errors';
@@ -345,11 +349,15 @@ describe('paying', () => {
 
 describe('saved cards', () => {
   it('chooses the default card, then the default of the rest when the chosen one is removed', async () => {
+    const fade = jest.spyOn(LayoutAnimation, 'configureNext');
     const { payments } = setup({
       cards: [card('a', '1111', true), card('b', '2222'), card('c', '3333')],
     });
     await settle();
     await toStep2();
+    const fadesOfTheList = () =>
+      fade.mock.calls.filter(([config]) => config.duration === CARD_LIST_FADE_MS).length;
+    expect(fadesOfTheList()).toBe(0);
     const chosen = () =>
       ['1111', '2222', '3333'].filter(
         (last4) =>
@@ -363,6 +371,11 @@ describe('saved cards', () => {
     await press('Remove');
     expect(payments.removeCard).toHaveBeenCalledWith('pm_c');
     expect(screen.queryByTestId('buzz-cards.card-3333')).toBeNull();
+    // The list's change fades, over 350 ms, in and out.
+    expect(fade).toHaveBeenLastCalledWith(
+      expect.objectContaining({ duration: 350, update: { type: 'easeInEaseOut' } }),
+    );
+    expect(fadesOfTheList()).toBe(1);
     expect(chosen()).toEqual(['1111']);
   });
 

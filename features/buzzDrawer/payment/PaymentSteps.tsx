@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icon/Icon';
 import type { DrawerState } from '@/features/buzzDrawer/drawerState';
+import { useCardAboveKeyboard } from '@/features/buzzDrawer/payment/cardAboveKeyboard';
 import { PaymentMethodSection } from '@/features/buzzDrawer/payment/PaymentMethodSection';
 import type { CommissionPayment } from '@/features/buzzDrawer/payment/useCommissionPayment';
 import { Overlay } from '@/ui/overlay/Overlay';
@@ -289,10 +290,14 @@ function jobCommission(state: DrawerState): number {
 export function PaymentStep2({ state, flow }: { state: DrawerState; flow: CommissionPayment }) {
   const split = splitOf(state);
   const covered = split.byCard === 0;
+  const { scrollRef, buttonsRef, onScroll } = useCardAboveKeyboard(state.cards.cardFormOpen);
   return (
     <>
       <Header title="Commission Payment" onClose={flow.closeStep2} testID="buzz-payment_step2" />
       <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         contentContainerStyle={[
           styles.content,
           // Room for the card form to scroll above the keyboard.
@@ -332,7 +337,7 @@ export function PaymentStep2({ state, flow }: { state: DrawerState; flow: Commis
             <Text style={styles.walletNoteText}>Your wallet covers the full commission</Text>
           </View>
         ) : (
-          <PaymentMethodSection state={state} flow={flow} />
+          <PaymentMethodSection state={state} flow={flow} buttonsRef={buttonsRef} />
         )}
       </ScrollView>
       <Footer>

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert as showProductAlert } from '@/ui/dialog/showAlert';
+import { fadeNextLayout } from '@/ui/layoutAnimation';
 import type {
   CardsState,
   DrawerEvent,
@@ -27,6 +28,7 @@ import { useTimers } from '@/lib/useTimers';
 
 export const AMOUNT_ERROR_MS = 2000;
 export const COUNTDOWN_FROM = 19;
+export const CARD_LIST_FADE_MS = 350;
 
 export interface CommissionPaymentDeps {
   payments: PaymentService;
@@ -63,28 +65,33 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
     [read, send],
   );
 
-  const loadCardsAndWallet = useCallback(async () => {
-    if (!memberId) return;
-    const opening = read().opening;
-    try {
-      const [balances, saved] = await Promise.all([
-        payments.readBalances(memberId),
-        payments.loadCards(memberId),
-      ]);
-      cards(
-        {
-          ...(balances
-            ? { walletCredits: balances.credits, walletEarnings: balances.earnings }
-            : {}),
-          savedCards: saved,
-          selectedPaymentMethodId: chooseCard(saved),
-        },
-        opening,
-      );
-    } catch (error) {
-      console.warn('[ReceiveNewBuzz] loadWallet error:', error);
-    }
-  }, [cards, memberId, payments, read]);
+  // After a save or a removal the list's change fades in and out.
+  const loadCardsAndWallet = useCallback(
+    async (animated = false) => {
+      if (!memberId) return;
+      const opening = read().opening;
+      try {
+        const [balances, saved] = await Promise.all([
+          payments.readBalances(memberId),
+          payments.loadCards(memberId),
+        ]);
+        if (animated && read().opening === opening) fadeNextLayout(CARD_LIST_FADE_MS);
+        cards(
+          {
+            ...(balances
+              ? { walletCredits: balances.credits, walletEarnings: balances.earnings }
+              : {}),
+            savedCards: saved,
+            selectedPaymentMethodId: chooseCard(saved),
+          },
+          opening,
+        );
+      } catch (error) {
+        console.warn('[ReceiveNewBuzz] loadWallet error:', error);
+      }
+    },
+    [cards, memberId, payments, read],
+  );
 
   // Each opening loads the balances and the cards afresh.
   const opening = state.buzz ? state.opening : null;
@@ -254,7 +261,7 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
       }
       confirmedSetup.current = null;
       cards({ cardFormOpen: false, setupClientSecret: null, cardFormComplete: false }, at);
-      await loadCardsAndWallet();
+      await loadCardsAndWallet(true);
       if (methodId) cards({ selectedPaymentMethodId: methodId }, at);
     } catch (error) {
       console.warn('[ReceiveNewBuzz] handleSaveNewCard error:', error);
@@ -286,7 +293,7 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
         },
         at,
       );
-      await loadCardsAndWallet();
+      await loadCardsAndWallet(true);
     } catch (error) {
       console.warn('[ReceiveNewBuzz] handleDeleteCard error:', error);
     }
