@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { insideFocusFrame } from '@/ui/fields/focusFrame';
 import { Icon } from '@/ui/icon/Icon';
 import type { DrawerState } from '@/features/buzzDrawer/drawerState';
 import { useCardAboveKeyboard } from '@/features/buzzDrawer/payment/cardAboveKeyboard';
@@ -196,7 +197,7 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
           <Text style={styles.dollar}>$</Text>
           <TextInput
             ref={input}
-            style={styles.amountInput}
+            style={[styles.amountInput, insideFocusFrame]}
             value={payment.jobAmountText}
             onChangeText={flow.changeAmount}
             onFocus={() => setFocused(true)}
