@@ -18,6 +18,16 @@ export const TEST_MEMBER_DIGITS = '5555550100';
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
+/** The element is at least 44 by 44 CSS pixels: a full touch target. */
+export async function expectTouchTarget(page: Page, testID: string) {
+  const box = await page.locator(byTestId(testID)).boundingBox();
+  assert.ok(box, `${testID} is not drawn`);
+  assert.ok(
+    box.width >= 44 && box.height >= 44,
+    `${testID} is ${box.width}x${box.height}, under 44x44`,
+  );
+}
+
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH?.trim();
   if (configured) return configured;

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, browserForTests, byTestId, expectAccessible, testMemberPage } from './browser';
+import {
+  baseUrl,
+  browserForTests,
+  byTestId,
+  expectAccessible,
+  expectTouchTarget,
+  testMemberPage,
+} from './browser';
 
 const browser = browserForTests();
 
@@ -65,6 +72,9 @@ void test('a pro adds two pros from Tovrin and invites a contact, and sees them 
   await page.getByText('Add 2 to Hive').click();
   await page.getByText('2 members added to your hive').waitFor({ state: 'visible' });
   await expectAccessible(page, 'the success of the sheet');
+  for (const id of ['hive.sheet.success.close', 'hive.sheet.success.done']) {
+    await expectTouchTarget(page, id);
+  }
   await page.locator(byTestId('hive.sheet.success.done')).click();
   await sheet.waitFor({ state: 'detached' });
 

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { baseUrl, browserForTests, byTestId, expectAccessible, testMemberPage } from './browser';
+import {
+  baseUrl,
+  browserForTests,
+  byTestId,
+  expectAccessible,
+  expectTouchTarget,
+  testMemberPage,
+} from './browser';
 
 const browser = browserForTests();
 
@@ -41,6 +48,9 @@ void test('a pro requests to join two hives and leaves the one she is in', async
   await sheet.getByText('Send 2 Requests').click();
   await sheet.getByText('2 requests sent to pros').waitFor({ state: 'visible', timeout: 15_000 });
   await expectAccessible(page, 'the requests sent');
+  for (const id of ['hivesImIn.sheet.success.close', 'hivesImIn.sheet.success.done']) {
+    await expectTouchTarget(page, id);
+  }
   await page.locator(byTestId('hivesImIn.sheet.success.done')).click();
   await sheet.waitFor({ state: 'detached' });
 

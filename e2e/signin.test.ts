@@ -38,6 +38,31 @@ void test('a new member signs in by phone and reaches registration', async () =>
   await page.context().close();
 });
 
+void test('the phone field keeps the caret where a Backspace deleted, and draws no ring inside its frame', async () => {
+  const { page } = await phonePage(browser());
+  await openPhoneSignIn(page);
+  const field = page.locator(byTestId('phone.field.input'));
+  await field.pressSequentially('1234567890');
+  const state = () =>
+    field.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart]);
+  assert.deepEqual(await state(), ['(123) 456-7890', 14]);
+  // The field's amber frame shows its focus; the browser's own ring is not drawn inside it.
+  assert.equal(await field.evaluate((input) => getComputedStyle(input).outlineStyle), 'none');
+  await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(8, 8));
+  await field.press('Backspace');
+  assert.deepEqual(await state(), ['(123) 467-890', 7]);
+  await field.press('Backspace');
+  assert.deepEqual(await state(), ['(123) 678-90', 4]);
+  // Right after ")", a Backspace deletes the digit before it.
+  await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(5, 5));
+  await field.press('Backspace');
+  assert.deepEqual(await state(), ['(126) 789-0', 3]);
+  await field.press('Control+A');
+  await page.keyboard.insertText('+1 512 555 0199');
+  assert.deepEqual(await state(), ['(512) 555-0199', 14]);
+  await page.context().close();
+});
+
 void test('a wrong code shows its message and the code can be typed again', async () => {
   const { page } = await phonePage(browser());
   await openPhoneSignIn(page);

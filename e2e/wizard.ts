@@ -12,7 +12,9 @@ export async function fillClientAndJob(page: Page, client: string, category: str
   await page.waitForSelector(byTestId('sendBuzz.screen'), { state: 'visible', timeout: 15_000 });
   await expectAccessible(page, 'the client step of Send Buzz');
   await page.locator(byTestId('sendBuzz.clientName')).fill(client);
-  await page.locator(byTestId('sendBuzz.clientPhone')).fill('5125550199');
+  // Pasted as another app copies it, country code and all: the code goes, the number stays.
+  await page.locator(byTestId('sendBuzz.clientPhone')).click();
+  await page.keyboard.insertText('+1 512 555 0199');
   assert.equal(await page.locator(byTestId('sendBuzz.clientPhone')).inputValue(), '(512) 555-0199');
   await page.locator(byTestId('sendBuzz.next')).click();
 

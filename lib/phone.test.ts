@@ -1,6 +1,8 @@
 import {
   contactPhoneDigits,
   formatE164Display,
+  editPhoneField,
+  type FieldSelection,
   formatPhone,
   formatPhoneDisplay,
   formatProfilePhone,
@@ -161,5 +163,58 @@ describe('formatProfilePhone', () => {
     [null, '—'],
   ])('%p shows as %p', (stored, shown) => {
     expect(formatProfilePhone(stored)).toBe(shown);
+  });
+});
+
+describe('editPhoneField', () => {
+  const full = '(123) 456-7890';
+  const at = (start: number, end = start) => ({ start, end });
+  type Case = [string, string, FieldSelection | null, string, [string, number]];
+  it.each<Case>([
+    // case, text before, caret before (null: not known), text after the key, [text, caret]
+    ['Backspace after "45" deletes the 5', full, at(8), '(123) 46-7890', ['(123) 467-890', 7]],
+    [
+      'a second Backspace then deletes the 4',
+      '(123) 467-890',
+      at(7),
+      '(123) 67-890',
+      ['(123) 678-90', 4],
+    ],
+    ['the same without a known caret', full, null, '(123) 46-7890', ['(123) 467-890', 7]],
+    ['Backspace right after ")" deletes the 3', full, at(5), '(123 456-7890', ['(124) 567-890', 3]],
+    ['Backspace after the blank deletes the 3', full, at(6), '(123)456-7890', ['(124) 567-890', 3]],
+    [
+      'Backspace right after "-" deletes the 6',
+      full,
+      at(10),
+      '(123) 4567890',
+      ['(123) 457-890', 8],
+    ],
+    ['Delete before "-" deletes the 7', full, at(9), '(123) 4567890', ['(123) 456-890', 9]],
+    ['Backspace after "(" changes nothing', '(123) 4', at(1), '123) 4', ['(123) 4', 1]],
+    [
+      'a digit typed in the middle stays before the caret',
+      '(123) 456-78',
+      at(7),
+      '(123) 4956-78',
+      ['(123) 495-678', 8],
+    ],
+    ['an eleventh digit typed is dropped', full, at(14), `${full}1`, [full, 14]],
+    ['a digit typed into ten is dropped', full, at(7), '(123) 4956-7890', [full, 7]],
+    ['a pasted country code goes', '', at(0), '+1 512 555 0199', ['(512) 555-0199', 14]],
+    [
+      'a paste over the whole number replaces it',
+      full,
+      at(0, 14),
+      '+1 512 555 0199',
+      ['(512) 555-0199', 14],
+    ],
+    ['an Israeli number keeps its 0', '', null, '+972 50-123-4567', ['(050) 123-4567', 14]],
+    ['the first digit', '', at(0), '5', ['5', 1]],
+    ['a selection deleted', full, at(6, 9), '(123) -7890', ['(123) 789-0', 4]],
+  ])('%s', (_, before, caret, after, [text, place]) => {
+    const edit = editPhoneField(before, after, caret);
+    expect([edit.text, edit.caret]).toEqual([text, place]);
+    expect(edit.digits).toBe(text.replace(/\D/g, ''));
   });
 });

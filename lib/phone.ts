@@ -107,3 +107,115 @@ export function contactPhoneDigits(phone: string): string {
   if (digits.length > PHONE_DIGITS) digits = digits.slice(-PHONE_DIGITS);
   return digits;
 }
+
+/** A phone field's text and caret after an edit, with the digits the text shows. */
+export interface PhoneFieldEdit {
+  digits: string;
+  text: string;
+  caret: number;
+}
+
+export interface FieldSelection {
+  start: number;
+  end: number;
+}
+
+const isDigit = (ch: string) => ch >= '0' && ch <= '9';
+const digitCount = (text: string) => text.replace(/\D/g, '').length;
+
+/** The place in `text` right after its `count`-th digit (0: the start). */
+function caretAfterDigits(text: string, count: number): number {
+  if (count <= 0) return 0;
+  let seen = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    if (isDigit(text[i]!) && ++seen === count) return i + 1;
+  }
+  return text.length;
+}
+
+/**
+ * Where the old text was replaced to give the new one: [start, end) of the old text and what
+ * stands there now. The caret before the edit settles which of equal characters went; without
+ * it, the longest common start and end of the two texts.
+ */
+function editBetween(before: string, after: string, selection: FieldSelection | null) {
+  if (selection) {
+    const { start, end } = selection;
+    const shorter = before.length - after.length;
+    const tries: [number, number][] =
+      start !== end
+        ? [[start, end]]
+        : shorter > 0
+          ? [
+              [start - shorter, start],
+              [start, start + shorter],
+            ]
+          : [[start, start]];
+    for (const [from, to] of tries) {
+      if (from < 0 || to > before.length) continue;
+      const tail = before.slice(to);
+      const inserted = after.length - from - tail.length;
+      if (inserted < 0) continue;
+      if (after.startsWith(before.slice(0, from)) && after.endsWith(tail)) {
+        return { from, to, inserted: after.slice(from, from + inserted), backward: to === start };
+      }
+    }
+  }
+  let from = 0;
+  while (from < before.length && from < after.length && before[from] === after[from]) from += 1;
+  let tail = 0;
+  while (
+    tail < before.length - from &&
+    tail < after.length - from &&
+    before[before.length - 1 - tail] === after[after.length - 1 - tail]
+  ) {
+    tail += 1;
+  }
+  const to = before.length - tail;
+  return { from, to, inserted: after.slice(from, after.length - tail), backward: true };
+}
+
+/**
+ * Every phone field's edit: the text `before` (as `formatPhoneDisplay` wrote it), the caret it
+ * had, and the text the field holds now. The caret stays where the member typed or deleted; a
+ * deletion of only a ")", "-" or blank deletes the digit before it (after it, for a forward
+ * delete); a key pressed into ten digits is dropped; a whole number pasted with its country
+ * code in front loses the code, as `phoneDigitsFromInput` says.
+ */
+export function editPhoneField(
+  before: string,
+  after: string,
+  selection: FieldSelection | null,
+): PhoneFieldEdit {
+  const oldDigits = before.replace(/\D/g, '');
+  const { from, to, inserted, backward } = editBetween(before, after, selection);
+  const lead = digitCount(before.slice(0, from));
+  const removed = digitCount(before.slice(from, to));
+  const added = inserted.replace(/\D/g, '');
+  let digits: string;
+  let caretDigits: number;
+  if (added === '' && removed === 0 && to > from) {
+    // Only formatting went: the digit beside it goes instead.
+    const at = backward ? lead - 1 : lead;
+    if (at < 0 || at >= oldDigits.length) return keep(before, oldDigits, selection);
+    digits = oldDigits.slice(0, at) + oldDigits.slice(at + 1);
+    caretDigits = at;
+  } else {
+    digits = oldDigits.slice(0, lead) + added + oldDigits.slice(lead + removed);
+    caretDigits = lead + added.length;
+  }
+  if (digits.length > PHONE_DIGITS) {
+    if (added.length <= 1 && oldDigits.length === PHONE_DIGITS) {
+      return keep(before, oldDigits, selection);
+    }
+    const whole = phoneDigitsFromInput(added.length > PHONE_DIGITS ? added : digits, '');
+    digits = whole;
+    caretDigits = whole.length;
+  }
+  const text = formatPhoneDisplay(digits);
+  return { digits, text, caret: caretAfterDigits(text, Math.min(caretDigits, digits.length)) };
+}
+
+function keep(text: string, digits: string, selection: FieldSelection | null): PhoneFieldEdit {
+  return { digits, text, caret: selection ? selection.start : text.length };
+}

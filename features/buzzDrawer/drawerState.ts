@@ -13,6 +13,8 @@ export interface PaymentState {
   commissionPercent: number;
   ratePickerOpen: boolean;
   amountError: boolean;
+  /** The last change of the amount had cents or a sign and was refused. */
+  amountNotWhole: boolean;
   cardRequiredError: boolean;
   reportedJobId: string | null;
   serverTotalFee: number;
@@ -91,6 +93,7 @@ export const initialPayment: PaymentState = {
   commissionPercent: 0,
   ratePickerOpen: false,
   amountError: false,
+  amountNotWhole: false,
   cardRequiredError: false,
   reportedJobId: null,
   serverTotalFee: 0,

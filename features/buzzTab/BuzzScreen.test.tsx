@@ -340,6 +340,17 @@ describe('tabs and filters', () => {
     expect(screen.getByTestId('buzz.tab.received.count')).toHaveTextContent('1');
   });
 
+  it("moves a card's age on while the tab stays open", async () => {
+    service.getReceivedBuzzes.mockResolvedValue([
+      { ...NEW, sent_at: new Date(START).toISOString() },
+    ]);
+    await showBuzzTab();
+    expect(card('new').getByText('0m ago')).toBeTruthy();
+    jest.spyOn(Date, 'now').mockReturnValue(START + 61_000);
+    act(() => jest.advanceTimersByTime(15_000));
+    expect(card('new').getByText('1m ago')).toBeTruthy();
+  });
+
   it('says which list is empty when no filter is set', async () => {
     await showBuzzTab();
     expect(screen.getByText('No received referrals')).toBeTruthy();

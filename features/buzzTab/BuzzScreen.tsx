@@ -26,7 +26,7 @@ import {
   type BuzzTabName,
   type StatusFilterValue,
 } from '@/features/buzzTab/display';
-import { systemClock } from '@/lib/clock';
+import { useNow } from '@/lib/useNow';
 import { referralService, type ReceivedBuzz, type SentBuzz } from '@/features/buzzes';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -62,7 +62,8 @@ export function BuzzScreen() {
   const [stripBottom, setStripBottom] = useState(0);
   const [answers, setAnswers] = useState<Answers>({});
   const scrollRef = useRef<ScrollView>(null);
-  const now = systemClock.now();
+  // The cards' ages ("0m ago") move on while the screen stays open.
+  const now = useNow();
 
   useFocusEffect(useCallback(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), []));
 

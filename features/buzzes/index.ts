@@ -1,3 +1,4 @@
+export { commissionFees } from './commissionFigures';
 export { toPendingBuzz } from './pendingBuzz';
 export type { ReceivedBuzz } from './pendingBuzz';
 export {

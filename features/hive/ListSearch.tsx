@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/ui/icon/Icon';
+import { insideFocusFrame } from '@/ui/fields/focusFrame';
 import { Text, TextInput } from '@/ui/text';
 import { AMBER, BORDER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -48,7 +49,7 @@ export function ListSearch({
         onChangeText={onChangeText}
         placeholder="Name, phone, or category..."
         placeholderTextColor={TEXT_MUTED}
-        style={styles.input}
+        style={[styles.input, insideFocusFrame]}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       />

@@ -48,7 +48,16 @@ export const sheetStyles = StyleSheet.create({
     padding: 16,
   },
   title: { color: TEXT_WHITE, fontSize: 20, fontWeight: '700' },
-  close: { position: 'absolute', top: 16, right: 16 },
+  // A full touch target, with its 24-point cross where a bare one stood.
+  close: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fill: { flex: 1, minWidth: 0 },
   searchRow: { flexDirection: 'row', padding: 12, paddingBottom: 4 },
   sort: {
@@ -97,6 +106,8 @@ export const sheetStyles = StyleSheet.create({
     alignItems: 'center',
   },
   primaryText: { color: BG, fontSize: 16, fontWeight: '700' },
+  /** The success card's button spans the card, as the sheet's send button does. */
+  successButton: { alignSelf: 'stretch', minHeight: 48, justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emoji: { fontSize: 48 },

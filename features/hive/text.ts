@@ -1,5 +1,6 @@
 // Texts of the hive screens: the age of an invitation or request, the emphasised search hits, and
 // the counted phrases.
+import { initialsOf } from '@/lib/names';
 
 const MINUTE = 60_000;
 
@@ -64,7 +65,7 @@ export function trustedText(n: number): string {
 
 /** The first character of a name, upper-cased. */
 export function getInitial(name: string): string {
-  return name.charAt(0).toUpperCase();
+  return initialsOf(name);
 }
 
 /** What the hive screens say when an action fails without a text of its own. */

@@ -15,7 +15,7 @@ import {
 import type { ReceivedBuzz, SentBuzz } from '@/features/buzzes';
 import { SwipeDownSheet, TopBar } from '@/features/frame';
 import { useBuzzPopup } from '@/features/popups';
-import { systemClock } from '@/lib/clock';
+import { useNow } from '@/lib/useNow';
 import { consumeGreetingCache } from '@/lib/session/handover';
 import { useSession } from '@/lib/session/SessionContext';
 import { showAlert } from '@/ui/dialog/showAlert';
@@ -84,7 +84,8 @@ export function HomeScreen() {
   const [sheetBuzz, setSheetBuzz] = useState<SentBuzz | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { answers, answering, answered } = useJoinAnswers(memberId, forced);
-  const now = systemClock.now();
+  // The cards' ages ("0m ago") move on while the screen stays open.
+  const now = useNow();
 
   useHomeRealtime(memberId, profile?.phone ?? null, forced);
   useFocusEffect(

@@ -21,7 +21,7 @@ export function createNoticesService(
       const { data, error } = await client
         .from('jobs')
         .select(
-          'id, referral_id, referrer_fee_amount, total_fee_amount, company_fee_amount, pro_stripe_fee_share, reporter_id',
+          'id, referral_id, referrer_fee_amount, total_fee_amount, company_fee_amount, stripe_fee_total, pro_stripe_fee_share, reporter_id',
         )
         .eq('referrer_id', memberId)
         .eq('status', 'approved')

@@ -342,6 +342,7 @@ describe('job notices', () => {
       categoryName: 'Plumbing',
       totalCommission: 6000,
       companyFee: 1450,
+      stripeFeeTotal: 125,
       stripeFee: 125,
       customerName: 'Pat Doe',
       referralDate: '2026-02-20T09:00:00Z',
@@ -360,6 +361,7 @@ describe('job notices', () => {
       categoryName: '',
       totalCommission: 0,
       companyFee: 1450,
+      stripeFeeTotal: 125,
       stripeFee: 125,
     });
   });

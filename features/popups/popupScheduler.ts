@@ -51,6 +51,7 @@ export type ApprovedJobRow = Pick<
   | 'referrer_fee_amount'
   | 'total_fee_amount'
   | 'company_fee_amount'
+  | 'stripe_fee_total'
   | 'pro_stripe_fee_share'
   | 'reporter_id'
 >;
@@ -349,6 +350,7 @@ export class PopupScheduler {
       categoryName: '',
       totalCommission: centsOrZero(row.total_fee_amount),
       companyFee: centsOrZero(row.company_fee_amount),
+      stripeFeeTotal: centsOrZero(row.stripe_fee_total),
       stripeFee: centsOrZero(row.pro_stripe_fee_share),
     };
     if (row.reporter_id) {

@@ -2,10 +2,12 @@
 import type { RefObject } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { usePhoneField } from '@/ui/fields/usePhoneField';
 import { Icon } from '@/ui/icon/Icon';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
 import type { WizardState } from '@/features/sendBuzz/wizard/wizardState';
+import { PHONE_FIELD_MAX_LENGTH } from '@/lib/phone';
 import { AMBER } from '@/theme/colors';
 
 import { FocusInput } from './FocusInput';
@@ -22,6 +24,7 @@ export function ClientStep({
   nameRef: RefObject<TextInputRef | null>;
 }) {
   const locked = state.creatingDraft;
+  const phone = usePhoneField(state.clientPhone, (edit) => wizard.setClientPhone(edit.text));
   return (
     <View>
       <View style={s.field}>
@@ -42,10 +45,9 @@ export function ClientStep({
       <View style={s.field}>
         <Text style={s.label}>Client Phone *</Text>
         <FocusInput
-          value={state.clientPhone}
-          onChangeText={(t) => wizard.setClientPhone(t)}
+          {...phone}
           keyboardType="phone-pad"
-          maxLength={14}
+          maxLength={PHONE_FIELD_MAX_LENGTH}
           editable={!locked}
           accessibilityLabel="Client Phone"
           testID="sendBuzz.clientPhone"

@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { Text } from '@/ui/text';
 import type { AddressBookContact } from '@/lib/platform/contacts';
+import { PHONE_FIELD_MAX_LENGTH } from '@/lib/phone';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
 import type { MatchedPro } from '@/features/sendBuzz/wizard/pros';
 
@@ -191,6 +192,22 @@ it('names a contact without a name nobody, and keeps Next off until the name is 
   expect(screen.getByTestId('sendBuzz.next').props.accessibilityState.disabled).toBe(true);
   fireEvent.changeText(screen.getByTestId('sendBuzz.clientName'), 'Sam');
   expect(screen.getByTestId('sendBuzz.next').props.accessibilityState.disabled).toBe(false);
+});
+
+it('drops the country code of a pasted client phone and keeps the caret of a Backspace', async () => {
+  renderWizard(fakeService());
+  await advance(0);
+  const phone = () => screen.getByTestId('sendBuzz.clientPhone');
+  // The field takes the whole paste, country code and all, before it is read.
+  expect(phone().props.maxLength).toBe(PHONE_FIELD_MAX_LENGTH);
+  fireEvent.changeText(phone(), '+1 512 555 0199');
+  expect(phone().props.value).toBe('(512) 555-0199');
+  fireEvent(phone(), 'selectionChange', { nativeEvent: { selection: { start: 10, end: 10 } } });
+  fireEvent.changeText(phone(), '(512) 5550199');
+  expect([phone().props.value, phone().props.selection]).toEqual([
+    '(512) 550-199',
+    { start: 8, end: 8 },
+  ]);
 });
 
 async function toStep3() {

@@ -1,12 +1,12 @@
 // One wizard controller for the life of the send-buzz screen, wired to the real pieces.
 import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { LayoutAnimation } from 'react-native';
 
 import { showAlert } from '@/ui/dialog/showAlert';
 import { type TextInputRef } from '@/ui/text';
 import { useSession } from '@/lib/session/SessionContext';
 import { setSendBuzzActive } from '@/lib/session/handover';
+import { fadeNextLayout } from '@/ui/layoutAnimation';
 import { logEvent } from '@/lib/analytics';
 import { queryClient } from '@/lib/queryClient';
 import { systemClock } from '@/lib/clock';
@@ -16,12 +16,7 @@ import { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
 import { buzzKeys } from '@/features/buzzes';
 
 export function animateLayout() {
-  LayoutAnimation.configureNext({
-    duration: 300,
-    create: { type: 'easeInEaseOut', property: 'opacity' },
-    update: { type: 'easeInEaseOut' },
-    delete: { type: 'easeInEaseOut', property: 'opacity' },
-  });
+  fadeNextLayout(300);
 }
 
 export function useSendBuzzWizard(

@@ -2,31 +2,19 @@
 // and a code sent to the number before the code screen is pushed.
 import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Keyboard,
-  LayoutAnimation,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthLogo } from '@/ui/logo/AuthLogo';
 import { BackArrow } from '@/features/signIn/BackArrow';
 import { TextField } from '@/ui/fields/TextField';
+import { usePhoneField } from '@/ui/fields/usePhoneField';
+import { fadeNextLayout } from '@/ui/layoutAnimation';
 import { Text } from '@/ui/text';
 import { userMessage } from '@/lib/errors';
 import { useStartedWrite } from '@/features/signIn/queries';
 import { sendOtp } from '@/features/signIn/services/otp';
-import {
-  formatPhoneDisplay,
-  PHONE_DIGITS,
-  PHONE_FIELD_MAX_LENGTH,
-  phoneDigitsFromInput,
-  toE164,
-} from '@/lib/phone';
+import { PHONE_DIGITS, PHONE_FIELD_MAX_LENGTH, toE164 } from '@/lib/phone';
 import { bp } from '@/theme/bp';
 import { AMBER, BG, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
@@ -44,12 +32,7 @@ export interface PhoneEntryProps {
 }
 
 function animateKeyboardChange() {
-  LayoutAnimation.configureNext({
-    duration: KEYBOARD_ANIMATION_MS,
-    create: { type: 'easeInEaseOut', property: 'opacity' },
-    update: { type: 'easeInEaseOut' },
-    delete: { type: 'easeInEaseOut', property: 'opacity' },
-  });
+  fadeNextLayout(KEYBOARD_ANIMATION_MS);
 }
 
 export function PhoneEntry({
@@ -84,12 +67,11 @@ export function PhoneEntry({
     };
   }, []);
 
-  const handlePhoneChange = (text: string) => {
-    const next = phoneDigitsFromInput(text, digits);
-    setDigits(next);
-    setDisplay(formatPhoneDisplay(next));
+  const phone = usePhoneField(display, (edit) => {
+    setDigits(edit.digits);
+    setDisplay(edit.text);
     setError('');
-  };
+  });
 
   const clear = () => {
     setDigits('');
@@ -132,8 +114,7 @@ export function PhoneEntry({
         <AuthLogo />
         <Text style={styles.title}>Enter phone number</Text>
         <TextField
-          value={display}
-          onChangeText={handlePhoneChange}
+          {...phone}
           onSubmitEditing={handleSendCode}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

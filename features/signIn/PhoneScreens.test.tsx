@@ -38,6 +38,22 @@ describe('PhoneScreen', () => {
     expect(field().props.maxLength).toBe(PHONE_FIELD_MAX_LENGTH);
   });
 
+  it('keeps the caret where a Backspace deleted, also right after ")"', () => {
+    renderSignIn({ 'auth/phone': () => <PhoneScreen send={jest.fn()} /> }, '/auth/phone');
+    fireEvent.changeText(field(), '1234567890');
+    const backspace = (caret: number) => {
+      fireEvent(field(), 'selectionChange', {
+        nativeEvent: { selection: { start: caret, end: caret } },
+      });
+      const text: string = field().props.value;
+      fireEvent.changeText(field(), text.slice(0, caret - 1) + text.slice(caret));
+      return [field().props.value, field().props.selection];
+    };
+    expect(backspace(8)).toEqual(['(123) 467-890', { start: 7, end: 7 }]);
+    expect(backspace(7)).toEqual(['(123) 678-90', { start: 4, end: 4 }]);
+    expect(backspace(5)).toEqual(['(126) 789-0', { start: 3, end: 3 }]);
+  });
+
   it('a pasted number with its country code keeps the number', async () => {
     const send = jest.fn(async () => {});
     renderSignIn({ 'auth/phone': () => <PhoneScreen send={send} /> }, '/auth/phone');

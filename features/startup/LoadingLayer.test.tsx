@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LOADING_FADE_MS, LoadingLayer } from '@/features/startup/LoadingLayer';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
@@ -23,12 +24,19 @@ describe('LoadingLayer', () => {
 
     rerender(<LoadingLayer covering={false} onHidden={onHidden} />);
     expect(LOADING_FADE_MS).toBe(800);
+    const opacities = () =>
+      ['loading.content', 'loading.layer'].map(
+        (id) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity as number,
+      );
+    act(() => jest.advanceTimersByTime(200));
+    // The brand fades first, over a background that still hides the screen and its own logo.
+    const [brand, cover] = opacities();
+    expect([brand! > 0.05 && brand! < 0.95, cover]).toEqual([true, 1]);
     act(() => jest.advanceTimersByTime(400));
-    // Halfway through, the layer is partly see-through and still there.
-    const opacity = screen.getByTestId('loading.layer').props.style.opacity as number;
-    expect(opacity).toBeGreaterThan(0.05);
-    expect(opacity).toBeLessThan(0.95);
-    act(() => jest.advanceTimersByTime(350));
+    // Then the background, with the brand gone: the layer is partly see-through and still there.
+    const [gone, fading] = opacities();
+    expect([gone, fading! > 0.05 && fading! < 0.95]).toEqual([0, true]);
+    act(() => jest.advanceTimersByTime(150));
     expect(onHidden).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(100));
     expect(onHidden).toHaveBeenCalledTimes(1);

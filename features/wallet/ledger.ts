@@ -2,6 +2,7 @@
 // their jobs, the rows of the history (a commission paid from the wallet shown once), the title
 // and subtitle of every entry type, and how a row's amount is written. Pure: the clock, locale and
 // time zone are the phone's, nothing else is read.
+import { commissionFees } from '@/features/buzzes';
 import type { Database, Json } from '@/lib/database.types';
 import { centsOrZero, fmtLocaleAmount, type Cents } from '@/lib/money';
 
@@ -234,12 +235,14 @@ export function toJobPaymentParts(job: WalletJob, cardLast4: string | null): Job
 }
 
 export function toEarningFeeBreakdown(job: WalletJob): EarningFeeBreakdown {
-  const company = centsOrZero(job.company_fee_amount);
-  const stripe = centsOrZero(job.stripe_fee_total);
-  const share = centsOrZero(job.pro_stripe_fee_share);
+  const fees = commissionFees({
+    companyFee: centsOrZero(job.company_fee_amount),
+    stripeFeeTotal: centsOrZero(job.stripe_fee_total),
+    proStripeFeeShare: centsOrZero(job.pro_stripe_fee_share),
+  });
   return {
     gross: dollars(centsOrZero(job.total_fee_amount)),
-    tovrinFee: dollars(company - (stripe - share)),
-    stripeFee: dollars(stripe),
+    tovrinFee: dollars(fees.tovrinFee),
+    stripeFee: dollars(fees.stripeFee),
   };
 }

@@ -1,4 +1,4 @@
-import { parseExpiry, withSecondStep } from '@/lib/platform/payments.web';
+import { formatExpiry, parseExpiry, withSecondStep } from '@/lib/platform/payments.web';
 
 describe('the web card layer', () => {
   it.each([
@@ -11,6 +11,18 @@ describe('the web card layer', () => {
     ['', null],
   ])('reads the expiry %j', (text, expected) => {
     expect(parseExpiry(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['1230', '12/30', { month: 12, year: 2030 }],
+    ['122031', '12/2031', { month: 12, year: 2031 }],
+    ['123', '12/3', null],
+    ['12', '12', null],
+    ['12/', '12/', null],
+    ['03/27', '03/27', { month: 3, year: 2027 }],
+  ])('writes the typed expiry %j as %j', (typed, shown, read) => {
+    expect(formatExpiry(typed)).toBe(shown);
+    expect(parseExpiry(formatExpiry(typed))).toEqual(read);
   });
 
   it('completes a confirmation that asks for a second step by confirming once more', async () => {

@@ -101,6 +101,16 @@ export function parseExpiry(text: string): { month: number; year: number } | nul
   return month >= 1 && month <= 12 ? { month, year } : null;
 }
 
+/**
+ * The expiry field's text after a change: digits typed without a "/" get it after the month
+ * ("1230" is "12/30"); a text that holds its "/" is kept as the member wrote it.
+ */
+export function formatExpiry(text: string): string {
+  if (text.includes('/')) return text.slice(0, 7);
+  const digits = text.replace(/\D/g, '').slice(0, 6);
+  return digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
+}
+
 export interface CardFormProps {
   onCompleteChange(complete: boolean): void;
   testID: string;
@@ -144,7 +154,7 @@ export function CardForm({ onCompleteChange, testID }: CardFormProps) {
         <TextInput
           style={[styles.input, styles.half]}
           value={fields.expiry}
-          onChangeText={(expiry) => update({ expiry: expiry.slice(0, 7) })}
+          onChangeText={(expiry) => update({ expiry: formatExpiry(expiry) })}
           inputMode="numeric"
           autoComplete="cc-exp"
           placeholder="MM/YY"

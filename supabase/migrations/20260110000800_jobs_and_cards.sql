@@ -197,7 +197,8 @@ language sql
 immutable
 as $$ select case when p_card_cents > 0 then round(p_card_cents * 0.029)::bigint + 30 else 0 end $$;
 
--- What a member's wallet can pay, in cents: credits and earnings, a negative balance giving 0.
+-- What a member's wallet can pay, in cents: credits and earnings together, as the app shows the
+-- wallet, and 0 when they sum below 0. A negative earnings balance is owed out of the credits.
 create function public.wallet_available_cents(p_profile_id uuid)
 returns bigint
 language sql
@@ -205,8 +206,7 @@ stable
 security definer
 set search_path = public
 as $$
-  select greatest(public.to_cents(p.balance_credits), 0)
-       + greatest(public.to_cents(p.balance_earnings), 0)
+  select greatest(public.to_cents(p.balance_credits) + public.to_cents(p.balance_earnings), 0)
   from public.profiles p where p.id = p_profile_id
 $$;
 

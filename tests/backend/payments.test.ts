@@ -332,6 +332,27 @@ describe('card payment and its events', () => {
     expect(Date.parse(figures.data?.[0]?.available_at)).toBe(Date.parse(earning!.available_at));
   });
 
+  it('counts the wallet as credits and earnings together: negative earnings are owed out of the credits', async () => {
+    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
+    await setBalances(service, DANA_ID, 80, -30);
+    const { data } = await report(dana, referralId, 600, 10);
+    const jobId = data!.job_id;
+    expect((await invoke(dana, 'commission-pay-wallet', { job_id: jobId })).status).toBe(400);
+    const intent = await invoke<{ client_secret: string; card_amount: number }>(
+      dana,
+      'commission-create-intent',
+      { job_id: jobId },
+    );
+    expect(intent.data).toMatchObject({ card_amount: 10 });
+    await confirmWithCard(backend, 'payment', intent.data!.client_secret, CARDS.visa);
+    expect(await waitForStatus(service, jobId, ['approved'])).toMatchObject({
+      card_amount_charged: 10,
+      wallet_credits_used: 50,
+      wallet_earnings_used: 0,
+    });
+    expect(await balancesOf(service, DANA_ID)).toEqual({ credits: 30, earnings: -30 });
+  });
+
   it('sends the payment to review when the wallet no longer covers its part at settlement', async () => {
     const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
     await setBalances(service, DANA_ID, 10, 0);
@@ -676,5 +697,29 @@ describe('saved cards', () => {
       payment_method_id: card.id,
     });
     expect(luisCard.status).toBe(403);
+  });
+
+  it("moves the job's open card payment to another saved card chosen for the retry", async () => {
+    const { referralId } = await takenBuzz(service, MARCUS_ID, DANA_ID);
+    await setBalances(service, DANA_ID, 0, 0);
+    const visa = await saveCard(dana, CARDS.visa);
+    const mastercard = await saveCard(dana, CARDS.mastercard);
+    const { data } = await report(dana, referralId, 300, 9);
+    const prepare = (card: string) =>
+      invoke<{ client_secret: string }>(dana, 'commission-create-intent', {
+        job_id: data!.job_id,
+        payment_method_id: card,
+      });
+    const first = await prepare(visa.id);
+    const retry = await prepare(mastercard.id);
+    expect(retry.error).toBeNull();
+    expect(retry.data?.client_secret).toBe(first.data?.client_secret);
+    expect(await cardLayer(backend).confirmPayment(retry.data!.client_secret)).toMatchObject({
+      status: 'succeeded',
+    });
+    const job = await waitForStatus(service, data!.job_id, ['approved']);
+    expect(await intentAtStandIn(backend, job.stripe_payment_intent_id)).toMatchObject({
+      payment_method: mastercard.id,
+    });
   });
 });

@@ -38,6 +38,7 @@ export function approvedJob(id: string, extra: Partial<ApprovedJobRow> = {}): Ap
     referrer_fee_amount: 45.5,
     total_fee_amount: 60,
     company_fee_amount: 14.5,
+    stripe_fee_total: 1.25,
     pro_stripe_fee_share: 1.25,
     reporter_id: 'reporter-1',
     ...extra,

@@ -14,6 +14,7 @@ import {
 
 import { webAria } from '@/ui/a11y/webAria';
 import { ClearButton } from '@/ui/fields/ClearButton';
+import { insideFocusFrame } from '@/ui/fields/focusFrame';
 import { Icon, type IconName } from '@/ui/icon/Icon';
 import { TextInput, type TextInputRef } from '@/ui/text';
 import { bp } from '@/theme/bp';
@@ -101,7 +102,7 @@ export const TextField = forwardRef<TextInputRef, TextFieldProps>(function TextF
         value={value}
         placeholderTextColor={TEXT_MUTED}
         selectionColor={AMBER}
-        style={[styles.input, inputStyle]}
+        style={[styles.input, insideFocusFrame, inputStyle]}
         testID={testID}
         onBlur={inputBlur}
         {...webAria({ 'aria-invalid': invalid || undefined, 'aria-describedby': errorID })}
@@ -138,7 +139,6 @@ const styles = StyleSheet.create({
     color: TEXT_WHITE,
     fontSize: bp(16, 15),
     paddingVertical: bp(14, 12),
-    outlineWidth: 0,
   },
   clearSpace: { paddingLeft: 8 },
 });

@@ -1,5 +1,6 @@
 // Step 2's payment method: the saved cards to choose from (each removable), the card form that
 // saves a new one, and the removal confirmation.
+import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Choice } from '@/ui/buttons/Choice';
@@ -51,9 +52,12 @@ function Badge({
 export function PaymentMethodSection({
   state,
   flow,
+  buttonsRef,
 }: {
   state: DrawerState;
   flow: CommissionPayment;
+  /** The row of "Cancel" and "Save & Use", kept above the keyboard. */
+  buttonsRef?: Ref<View>;
 }) {
   const { cards, payment } = state;
   const required = payment.cardRequiredError;
@@ -97,7 +101,7 @@ export function PaymentMethodSection({
           <View style={[styles.form, { borderColor: required ? ERROR : AMBER }]}>
             <CardForm onCompleteChange={flow.cardFormChanged} testID="buzz-cards.form" />
           </View>
-          <View style={styles.formButtons}>
+          <View style={styles.formButtons} ref={buttonsRef}>
             <Pressable
               onPress={flow.cancelCardForm}
               style={[styles.formButton, styles.cancel]}

@@ -2,10 +2,14 @@
 // it asks for, the pay's outcomes through the job-status watch, "Try Again", and the saved cards.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { LayoutAnimation } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReceiveNewBuzz } from '@/features/buzzDrawer/ReceiveNewBuzz';
-import type { CommissionPaymentDeps } from '@/features/buzzDrawer/payment/useCommissionPayment';
+import {
+  CARD_LIST_FADE_MS,
+  type CommissionPaymentDeps,
+} from '@/features/buzzDrawer/payment/useCommissionPayment';
 import type { DrawerService } from '@/features/buzzDrawer/useBuzzDrawer';
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { AppError } from '@/lib/errors';
@@ -190,6 +194,22 @@ describe('amount and rate', () => {
     expect(screen.getByTestId('buzz-payment.commission')).toHaveTextContent('$111.06');
   });
 
+  it('refuses cents and a sign instead of reading other digits, and says why', async () => {
+    setup();
+    await settle();
+    await press('Job Completed!');
+    const amount = () => screen.getByTestId('buzz-payment.amount');
+    fireEvent.changeText(amount(), '12');
+    for (const text of ['12.345', '12.', '-12']) {
+      fireEvent.changeText(amount(), text);
+      expect([text, amount().props.value]).toEqual([text, '12']);
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter the amount in whole dollars');
+    fireEvent.changeText(amount(), '123');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(amount().props.value).toBe('123');
+  });
+
   it('shows "Please enter a job amount" for two seconds', async () => {
     setup();
     await settle();
@@ -297,6 +317,24 @@ describe('paying', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('reports and pays once for a double tap on the pay button, and the button waits', async () => {
+    const { payments } = setup({ wallet: 20000 });
+    let answer: (job: { jobId: string; totalFee: number }) => void = () => {};
+    payments.reportJob.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await settle();
+    await toStep2();
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Pay from Wallet' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await press('Pay from Wallet');
+    expect(payments.reportJob).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ jobId: 'job1', totalFee: 11106 }));
+    expect(payments.payFromWallet).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Awesome!')).toBeTruthy();
+  });
+
   it('sends a failed report to "Payment Failed" with its message', async () => {
     const { payments } = setup({ wallet: 20000 });
     payments.reportJob.mockRejectedValueOnce(
@@ -311,11 +349,15 @@ describe('paying', () => {
 
 describe('saved cards', () => {
   it('chooses the default card, then the default of the rest when the chosen one is removed', async () => {
+    const fade = jest.spyOn(LayoutAnimation, 'configureNext');
     const { payments } = setup({
       cards: [card('a', '1111', true), card('b', '2222'), card('c', '3333')],
     });
     await settle();
     await toStep2();
+    const fadesOfTheList = () =>
+      fade.mock.calls.filter(([config]) => config.duration === CARD_LIST_FADE_MS).length;
+    expect(fadesOfTheList()).toBe(0);
     const chosen = () =>
       ['1111', '2222', '3333'].filter(
         (last4) =>
@@ -329,6 +371,11 @@ describe('saved cards', () => {
     await press('Remove');
     expect(payments.removeCard).toHaveBeenCalledWith('pm_c');
     expect(screen.queryByTestId('buzz-cards.card-3333')).toBeNull();
+    // The list's change fades, over 350 ms, in and out.
+    expect(fade).toHaveBeenLastCalledWith(
+      expect.objectContaining({ duration: 350, update: { type: 'easeInEaseOut' } }),
+    );
+    expect(fadesOfTheList()).toBe(1);
     expect(chosen()).toEqual(['1111']);
   });
 

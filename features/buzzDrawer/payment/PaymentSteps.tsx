@@ -15,8 +15,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Choice } from '@/ui/buttons/Choice';
+import { insideFocusFrame } from '@/ui/fields/focusFrame';
 import { Icon } from '@/ui/icon/Icon';
 import type { DrawerState } from '@/features/buzzDrawer/drawerState';
+import { useCardAboveKeyboard } from '@/features/buzzDrawer/payment/cardAboveKeyboard';
 import { PaymentMethodSection } from '@/features/buzzDrawer/payment/PaymentMethodSection';
 import type { CommissionPayment } from '@/features/buzzDrawer/payment/useCommissionPayment';
 import { Overlay } from '@/ui/overlay/Overlay';
@@ -197,7 +199,7 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
           <Text style={styles.dollar}>$</Text>
           <TextInput
             ref={input}
-            style={styles.amountInput}
+            style={[styles.amountInput, insideFocusFrame]}
             value={payment.jobAmountText}
             onChangeText={flow.changeAmount}
             onFocus={() => setFocused(true)}
@@ -231,6 +233,15 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
         {payment.amountError ? (
           <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
             Please enter a job amount
+          </Text>
+        ) : payment.amountNotWhole ? (
+          <Text
+            style={styles.error}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="buzz-payment.amount-whole"
+          >
+            Enter the amount in whole dollars
           </Text>
         ) : null}
         <Text style={styles.note}>The job amount won&apos;t be shared with anyone</Text>
@@ -289,10 +300,14 @@ function jobCommission(state: DrawerState): number {
 export function PaymentStep2({ state, flow }: { state: DrawerState; flow: CommissionPayment }) {
   const split = splitOf(state);
   const covered = split.byCard === 0;
+  const { scrollRef, buttonsRef, onScroll } = useCardAboveKeyboard(state.cards.cardFormOpen);
   return (
     <>
       <Header title="Commission Payment" onClose={flow.closeStep2} testID="buzz-payment_step2" />
       <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         contentContainerStyle={[
           styles.content,
           // Room for the card form to scroll above the keyboard.
@@ -332,7 +347,7 @@ export function PaymentStep2({ state, flow }: { state: DrawerState; flow: Commis
             <Text style={styles.walletNoteText}>Your wallet covers the full commission</Text>
           </View>
         ) : (
-          <PaymentMethodSection state={state} flow={flow} />
+          <PaymentMethodSection state={state} flow={flow} buttonsRef={buttonsRef} />
         )}
       </ScrollView>
       <Footer>

@@ -37,9 +37,17 @@ describe('amount entry', () => {
     ['1234', { digits: '1234', text: '1,234' }],
     ['$1,234,5', { digits: '12345', text: '12,345' }],
     ['999999', { digits: '999999', text: '999,999' }],
-    ['9999999', null],
+    ['9999999', { refused: 'too_large' }],
     ['007', { digits: '007', text: '007' }],
     ['', { digits: '', text: '' }],
+    // Cents or a sign would leave other digits, another amount: refused whole.
+    ['12.345', { refused: 'not_whole_dollars' }],
+    ['45.50', { refused: 'not_whole_dollars' }],
+    ['12.', { refused: 'not_whole_dollars' }],
+    ['-50', { refused: 'not_whole_dollars' }],
+    ['\u221250', { refused: 'not_whole_dollars' }],
+    ['$45.00', { digits: '45', text: '45' }],
+    ['$ 1,250', { digits: '1250', text: '1,250' }],
   ])('%s', (typed, expected) => {
     expect(amountEntry(typed)).toEqual(expected);
   });

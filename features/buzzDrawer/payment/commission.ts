@@ -46,13 +46,23 @@ export function formatNumberWithCommas(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+export type AmountEntry =
+  | { digits: string; text: string }
+  /** The change is ignored: past the highest amount, or not a whole number of dollars. */
+  | { refused: 'too_large' | 'not_whole_dollars' };
+
 /**
- * The amount field after a change of its text: the digits and their shown text, or null when the
- * change would go past the highest amount and is ignored.
+ * The amount field after a change of its text. The amount is whole dollars: a text with cents
+ * ("12.345", "45.50") or a sign ("-50") is refused whole rather than read as other digits, since
+ * its digits alone would be another amount; a pasted "45.00" is the whole 45. Grouping commas,
+ * blanks and a "$" are only dropped.
  */
-export function amountEntry(text: string): { digits: string; text: string } | null {
-  const digits = text.replace(/\D/g, '');
-  if (digits && Number(digits) > MAX_JOB_AMOUNT) return null;
+export function amountEntry(text: string): AmountEntry {
+  const plain = text.replace(/[$,\s]/g, '');
+  const whole = /^(\d*)(?:\.0+)?$/.exec(plain);
+  if (/[-\u2212.]/.test(plain) && !(whole && whole[1])) return { refused: 'not_whole_dollars' };
+  const digits = (whole ? whole[1]! : plain).replace(/\D/g, '');
+  if (digits && Number(digits) > MAX_JOB_AMOUNT) return { refused: 'too_large' };
   return { digits, text: formatNumberWithCommas(digits) };
 }
 

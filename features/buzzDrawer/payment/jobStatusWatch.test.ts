@@ -89,6 +89,24 @@ describe('watchJobStatus', () => {
     expect(shown).toEqual([]);
   });
 
+  it('reads the status every five seconds while no end status came', async () => {
+    const { clock, reads, watch, answerRead } = setup();
+    watch();
+    await flush();
+    clock.advance(4999);
+    expect(reads).toHaveLength(0);
+    clock.advance(1);
+    expect(reads).toHaveLength(1);
+    await answerRead('reported');
+    clock.advance(5000);
+    expect(reads).toHaveLength(1);
+    await answerRead('fee_pending');
+    clock.advance(4999);
+    expect(reads).toHaveLength(0);
+    clock.advance(1);
+    expect(reads).toHaveLength(1);
+  });
+
   it('lets a later approval lead from a failure to the success view', async () => {
     const { watch, event, stage } = setup('charge_failed');
     watch();

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert as showProductAlert } from '@/ui/dialog/showAlert';
+import { fadeNextLayout } from '@/ui/layoutAnimation';
 import type {
   CardsState,
   DrawerEvent,
@@ -27,6 +28,7 @@ import { useTimers } from '@/lib/useTimers';
 
 export const AMOUNT_ERROR_MS = 2000;
 export const COUNTDOWN_FROM = 19;
+export const CARD_LIST_FADE_MS = 350;
 
 export interface CommissionPaymentDeps {
   payments: PaymentService;
@@ -63,28 +65,33 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
     [read, send],
   );
 
-  const loadCardsAndWallet = useCallback(async () => {
-    if (!memberId) return;
-    const opening = read().opening;
-    try {
-      const [balances, saved] = await Promise.all([
-        payments.readBalances(memberId),
-        payments.loadCards(memberId),
-      ]);
-      cards(
-        {
-          ...(balances
-            ? { walletCredits: balances.credits, walletEarnings: balances.earnings }
-            : {}),
-          savedCards: saved,
-          selectedPaymentMethodId: chooseCard(saved),
-        },
-        opening,
-      );
-    } catch (error) {
-      console.warn('[ReceiveNewBuzz] loadWallet error:', error);
-    }
-  }, [cards, memberId, payments, read]);
+  // After a save or a removal the list's change fades in and out.
+  const loadCardsAndWallet = useCallback(
+    async (animated = false) => {
+      if (!memberId) return;
+      const opening = read().opening;
+      try {
+        const [balances, saved] = await Promise.all([
+          payments.readBalances(memberId),
+          payments.loadCards(memberId),
+        ]);
+        if (animated && read().opening === opening) fadeNextLayout(CARD_LIST_FADE_MS);
+        cards(
+          {
+            ...(balances
+              ? { walletCredits: balances.credits, walletEarnings: balances.earnings }
+              : {}),
+            savedCards: saved,
+            selectedPaymentMethodId: chooseCard(saved),
+          },
+          opening,
+        );
+      } catch (error) {
+        console.warn('[ReceiveNewBuzz] loadWallet error:', error);
+      }
+    },
+    [cards, memberId, payments, read],
+  );
 
   // Each opening loads the balances and the cards afresh.
   const opening = state.buzz ? state.opening : null;
@@ -126,11 +133,15 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
   const changeAmount = useCallback(
     (text: string) => {
       const entry = amountEntry(text);
-      if (!entry) return;
+      if ('refused' in entry) {
+        if (entry.refused === 'not_whole_dollars') payment({ amountNotWhole: true });
+        return;
+      }
       payment({
         jobAmountDigits: entry.digits,
         jobAmountText: entry.text,
         amountError: false,
+        amountNotWhole: false,
         cardRequiredError: false,
       });
     },
@@ -250,7 +261,7 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
       }
       confirmedSetup.current = null;
       cards({ cardFormOpen: false, setupClientSecret: null, cardFormComplete: false }, at);
-      await loadCardsAndWallet();
+      await loadCardsAndWallet(true);
       if (methodId) cards({ selectedPaymentMethodId: methodId }, at);
     } catch (error) {
       console.warn('[ReceiveNewBuzz] handleSaveNewCard error:', error);
@@ -282,7 +293,7 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
         },
         at,
       );
-      await loadCardsAndWallet();
+      await loadCardsAndWallet(true);
     } catch (error) {
       console.warn('[ReceiveNewBuzz] handleDeleteCard error:', error);
     }
@@ -291,7 +302,7 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
 
   return {
     changeAmount,
-    clearAmount: () => payment({ jobAmountDigits: '', jobAmountText: '' }),
+    clearAmount: () => payment({ jobAmountDigits: '', jobAmountText: '', amountNotWhole: false }),
     openRatePicker: () => {
       Keyboard.dismiss();
       payment({ ratePickerOpen: true });
@@ -301,8 +312,12 @@ export function useCommissionPayment({ state, read, send, memberId, deps }: Opti
       payment({ commissionPercent: percent, ratePickerOpen: false, cardRequiredError: false }),
     next,
     closeStep1: () =>
-      payment({ jobAmountDigits: '', jobAmountText: '', commissionPercent: 0 }, 'status_update'),
-    closeStep2: () => payment({ jobAmountDigits: '', jobAmountText: '' }, 'status_update'),
+      payment(
+        { jobAmountDigits: '', jobAmountText: '', amountNotWhole: false, commissionPercent: 0 },
+        'status_update',
+      ),
+    closeStep2: () =>
+      payment({ jobAmountDigits: '', jobAmountText: '', amountNotWhole: false }, 'status_update'),
     backToStep1: () => payment({}, 'payment'),
     pay,
     retry,

@@ -1,6 +1,7 @@
 // What the detail sheets of a sent and a received buzz show, worked out from their records and
 // job figures so the sheets only draw it.
 import { fmtDayMonthTime, fmtMediumDate } from '@/lib/format';
+import { commissionFees } from '@/features/buzzes';
 import { centsOrZero, fmtUSD } from '@/lib/money';
 import type {
   ReceivedBuzz,
@@ -121,11 +122,11 @@ export function sentSheetModel(
   let commission: SheetRow[] | null = null;
   let available: string | null = null;
   if (completed && details) {
-    const stripe = centsOrZero(details.stripe_fee_total);
-    // The pro's share of the processing fee was charged to the pro, not taken from this side.
-    const tovrinFee =
-      centsOrZero(details.company_fee_amount) -
-      (stripe - centsOrZero(details.pro_stripe_fee_share));
+    const { tovrinFee, stripeFee: stripe } = commissionFees({
+      companyFee: centsOrZero(details.company_fee_amount),
+      stripeFeeTotal: centsOrZero(details.stripe_fee_total),
+      proStripeFeeShare: centsOrZero(details.pro_stripe_fee_share),
+    });
     commission = [
       { label: 'Gross Commission', value: fmtUSD(centsOrZero(details.total_fee_amount)) },
       { label: 'Tovrin Fee', value: `(${fmtUSD(tovrinFee)})`, muted: true },

@@ -127,6 +127,9 @@ describe('CustomTabBar', () => {
     renderBar('index');
     fireEvent.press(screen.getByTestId('tabs.sendBuzz'));
     expect(push).toHaveBeenCalledWith('/send-buzz');
+    // The caption under the round button is part of it.
+    fireEvent.press(screen.getByTestId('tabs.sendBuzz.caption', { includeHiddenElements: true }));
+    expect(push).toHaveBeenCalledTimes(2);
     push.mockRestore();
   });
 

@@ -31,29 +31,36 @@ export function CustomTabBar({ state, descriptors, navigation, insets }: BottomT
     );
   };
 
+  const bottom = Math.max(insets.bottom, 8);
   return (
     // The band above the bar keeps the raised button's upper half inside the bar's bounds, where
     // Android still delivers its touches.
     <View style={styles.container} pointerEvents="box-none" testID="tabs.bar">
-      <View
-        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}
-        accessibilityRole="tablist"
-      >
+      <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
         <View style={styles.side}>{left.map(renderTab)}</View>
-        {/* The centre button carries the name; its caption would be read twice. */}
-        <View style={styles.gap} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Text style={styles.centreLabel}>Send Buzz</Text>
-        </View>
+        <View style={styles.gap} />
         <View style={styles.side}>{right.map(renderTab)}</View>
       </View>
+      {/* The round button and its caption are one button, which reacts to a press on either. */}
       <Pressable
         onPress={() => router.push('/send-buzz')}
-        style={styles.centreButton}
+        style={({ pressed }) => [styles.centre, { bottom }, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel="Send Buzz"
         testID="tabs.sendBuzz"
       >
-        <Icon name="add" size={36} color={AMBER} />
+        <View style={styles.centreButton}>
+          <Icon name="add" size={36} color={AMBER} />
+        </View>
+        {/* The button carries the name; its caption would be read twice. */}
+        <Text
+          style={styles.centreLabel}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="tabs.sendBuzz.caption"
+        >
+          Send Buzz
+        </Text>
       </Pressable>
     </View>
   );
@@ -68,17 +75,19 @@ const styles = StyleSheet.create({
     borderTopColor: BORDER_SUBTLE,
   },
   side: { flex: 1, flexDirection: 'row' },
-  gap: {
-    width: CENTRE_SIZE,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingTop: CENTRE_SIZE - CENTRE_RISE,
-  },
-  centreLabel: { color: TEXT_LABEL, fontSize: 10, fontWeight: '600' },
-  centreButton: {
+  // Tall enough for the caption under the round button's lower part.
+  gap: { width: CENTRE_SIZE, minHeight: CENTRE_SIZE - CENTRE_RISE + 14 },
+  centre: {
     position: 'absolute',
     top: 0,
     alignSelf: 'center',
+    width: CENTRE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pressed: { opacity: 0.8 },
+  centreLabel: { color: TEXT_LABEL, fontSize: 10, fontWeight: '600' },
+  centreButton: {
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,
     borderRadius: CENTRE_SIZE / 2,

@@ -180,7 +180,7 @@ export function SheetSuccess({
       </Text>
       <Pressable
         onPress={onDone}
-        style={styles.primaryButton}
+        style={[styles.primaryButton, styles.successButton]}
         accessibilityRole="button"
         testID={`${testID}.done`}
       >

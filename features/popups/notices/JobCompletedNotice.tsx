@@ -2,6 +2,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { commissionFees } from '@/features/buzzes';
 import { NoticeFrame } from '@/features/popups/notices/NoticeFrame';
 import { Text } from '@/ui/text';
 import { fmtLongDate } from '@/lib/format';
@@ -37,6 +38,11 @@ export function JobCompletedNotice({ notice, onDismiss }: Props) {
     router.navigate('/(tabs)/earnings');
   };
   const referralDate = notice.referralDate ? fmtLongDate(notice.referralDate) : '';
+  const fees = commissionFees({
+    companyFee: notice.companyFee,
+    stripeFeeTotal: notice.stripeFeeTotal,
+    proStripeFeeShare: notice.stripeFee,
+  });
 
   return (
     <NoticeFrame
@@ -69,8 +75,8 @@ export function JobCompletedNotice({ notice, onDismiss }: Props) {
         <View style={styles.divider} />
         <Text style={styles.heading}>Commission Details</Text>
         <Row label="Gross Commission:" value={fmtUSD(notice.totalCommission)} strong />
-        <Row label="Tovrin Fee:" value={fmtUSD(notice.companyFee - notice.stripeFee)} />
-        <Row label="Stripe Fee:" value={fmtUSD(notice.stripeFee)} />
+        <Row label="Tovrin Fee:" value={fmtUSD(fees.tovrinFee)} />
+        <Row label="Stripe Fee:" value={fmtUSD(fees.stripeFee)} />
       </View>
 
       <Pressable

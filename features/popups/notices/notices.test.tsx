@@ -12,15 +12,18 @@ import type {
 // With the icon font loaded up front, no icon re-renders after a test has looked.
 beforeAll(() => Ionicons.loadFont());
 
+// A commission of $45.00: $8.10 to the platform, $36.90 to the referrer, who bears the card fee of
+// $0.88 on the $20.00 that a card paid.
 const JOB: JobCompletedNoticeData = {
   jobId: 'job-1',
   referralId: 'ref-1',
-  amount: 125050,
+  amount: 3690,
   reporterName: 'Sam Ortiz',
   categoryName: 'Plumbing',
-  totalCommission: 200000,
-  companyFee: 70000,
-  stripeFee: 3625,
+  totalCommission: 4500,
+  companyFee: 810,
+  stripeFeeTotal: 88,
+  stripeFee: 88,
   customerName: 'Lee Client',
   referralDate: '2025-06-05T15:00:00',
 };
@@ -40,7 +43,7 @@ describe('JobCompletedNotice', () => {
     expect(screen.getByTestId('jobNotice.subtitle')).toHaveTextContent(
       'Sam Ortiz reported Job Completed 🎉',
     );
-    expect(screen.getByTestId('jobNotice.net')).toHaveTextContent('$1,214.25');
+    expect(screen.getByTestId('jobNotice.net')).toHaveTextContent('$36.02');
     expect(detailRows()).toEqual([
       'Referral Details',
       'Client Name:',
@@ -51,11 +54,11 @@ describe('JobCompletedNotice', () => {
       'June 5, 2025',
       'Commission Details',
       'Gross Commission:',
-      '$2,000.00',
+      '$45.00',
       'Tovrin Fee:',
-      '$663.75',
+      '$8.10',
       'Stripe Fee:',
-      '$36.25',
+      '$0.88',
     ]);
     expect(screen.getByTestId('notice.stars')).toBeTruthy();
   });
@@ -70,6 +73,7 @@ describe('JobCompletedNotice', () => {
           customerName: undefined,
           referralDate: undefined,
           amount: 4000,
+          stripeFeeTotal: 0,
           stripeFee: 0,
           companyFee: 1000,
         }}
@@ -84,7 +88,7 @@ describe('JobCompletedNotice', () => {
       'Referral Details',
       'Commission Details',
       'Gross Commission:',
-      '$2,000.00',
+      '$45.00',
       'Tovrin Fee:',
       '$10.00',
       'Stripe Fee:',
@@ -95,7 +99,7 @@ describe('JobCompletedNotice', () => {
   it('writes a platform fee below the card fee with the minus after the dollar sign', () => {
     render(
       <JobCompletedNotice
-        notice={{ ...JOB, companyFee: 100, stripeFee: 320 }}
+        notice={{ ...JOB, companyFee: 100, stripeFeeTotal: 420, stripeFee: 100 }}
         onDismiss={() => {}}
       />,
     );

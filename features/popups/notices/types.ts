@@ -9,6 +9,9 @@ export interface JobCompletedNoticeData {
   categoryName: string;
   totalCommission: number;
   companyFee: number;
+  /** The processor's whole fee on the card charge. */
+  stripeFeeTotal: number;
+  /** The part of it taken off the referrer's net. */
   stripeFee: number;
   customerName?: string;
   referralDate?: string;

@@ -1,4 +1,5 @@
 // The contact picker's rows: one per contact and number, de-duplicated, searched and paged.
+import { initialsOf } from '@/lib/names';
 import type { AddressBookContact } from '@/lib/platform/contacts';
 
 export type ContactPhoneRow = {
@@ -24,7 +25,7 @@ export function getContactName(contact: AddressBookContact): string {
 }
 
 export function getInitial(name: string): string {
-  return name ? name.charAt(0).toUpperCase() : '?';
+  return initialsOf(name) || '?';
 }
 
 /** Rows in the loaded order; a later row with the same name and number is dropped. */

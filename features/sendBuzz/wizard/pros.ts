@@ -1,4 +1,5 @@
 // Matching pros of a buzz: their order, their texts, and the choices made among them.
+import { initialsOf } from '@/lib/names';
 
 export type MatchedPro = {
   profile_id: string;
@@ -58,13 +59,7 @@ export function getMemberSinceText(time: string, now: number): string {
 
 /** The first letters of the first two words, or "?" without a name. */
 export function proInitials(fullName: string | null | undefined): string {
-  const letters = (fullName ?? '')
-    .split(' ')
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w.charAt(0).toUpperCase())
-    .join('');
-  return letters || '?';
+  return initialsOf(fullName, 2) || '?';
 }
 
 /** The choice with the id added at its end, or taken out when it was there. */

@@ -6,7 +6,12 @@ import { createStore } from '@/lib/createStore';
 import type { BuzzMatchArgs } from '@/lib/database.types';
 import { reportText, userMessage } from '@/lib/errors';
 import { SEND_BUZZ_FAILURES } from '@/features/sendBuzz/wizard/texts';
-import { contactPhoneDigits, formatPhone } from '@/lib/phone';
+import {
+  contactPhoneDigits,
+  formatPhone,
+  formatPhoneDisplay,
+  phoneDigitsFromInput,
+} from '@/lib/phone';
 import type { SelectedPlace } from '@/features/registration';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
 
@@ -148,7 +153,9 @@ export class SendBuzzWizard {
   }
 
   setClientPhone(text: string) {
-    if (!this.locked) this.set({ clientPhone: formatPhone(text) });
+    if (this.locked) return;
+    const digits = phoneDigitsFromInput(text, this.state.clientPhone.replace(/\D/g, ''));
+    this.set({ clientPhone: formatPhoneDisplay(digits) });
   }
 
   setPickerVisible(visible: boolean) {
