@@ -1,0 +1,23 @@
+// Every tab screen stays mounted under the one on top (the web draws them all, stacked), so a
+// screen that is not the focused tab is hidden from the keyboard and the screen readers.
+import { useIsFocused } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { HiddenWhen } from '@/ui/a11y/HiddenWhen';
+
+export function ShownTabScreen({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <HiddenWhen hidden={!focused} style={styles.fill}>
+      {children}
+    </HiddenWhen>
+  );
+}
+
+/** The tab navigator's `screenLayout`. */
+export function tabScreenLayout({ children }: { children: ReactNode }) {
+  return <ShownTabScreen>{children}</ShownTabScreen>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
