@@ -18,6 +18,7 @@ import {
   sendCode,
   testMemberPage,
   untilEnabled,
+  untilStill,
 } from './browser';
 import { closeIncomingBuzzes } from './popups';
 
@@ -155,6 +156,87 @@ void test('code cells, a refused name and the clear button, by keyboard', async 
   await page.keyboard.press('Enter');
   assert.equal(await fullName.inputValue(), '');
   await waitForFocus(page, 'step1.fullName');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('Tab reaches only the screen on top, not the tabs mounted behind it', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await openTabs(page);
+  // My Hive first, so that its member cards are mounted behind My Buzz.
+  await page.locator(byTestId('tabs.tab.hive')).click();
+  await atPath(page, '/hive');
+  await page.locator(byTestId('tabs.tab.buzz')).click();
+  await atPath(page, '/buzz');
+  await untilStill(page, 'My Buzz');
+
+  const outside: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const screen = await page.evaluate(
+      () =>
+        document.activeElement
+          ?.closest('[data-testid^="tabs.screen."]')
+          ?.getAttribute('data-testid') ?? null,
+    );
+    if (screen !== null && screen !== 'tabs.screen.buzz') {
+      outside.push(`${(await focusedTestId(page)) ?? '?'} in ${screen}`);
+    }
+  }
+  assert.deepEqual(outside, []);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('with less motion asked for, the side menu comes in without sliding', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await openTabs(page);
+  await untilStill(page, 'Home');
+  await page.evaluate(() => {
+    const counter = window as unknown as { styleChanges: number };
+    counter.styleChanges = 0;
+    new MutationObserver((records) => {
+      counter.styleChanges += records.length;
+    }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+  });
+  await page
+    .locator(`${byTestId('topBar.menu')}:visible`)
+    .first()
+    .click();
+  await page.locator(byTestId('sideMenu.panel')).waitFor({ state: 'visible' });
+  await untilStill(page, 'the side menu');
+  // A slide writes the panel's and the backdrop's style at every frame of its 350 ms; without
+  // motion each is written a few times only.
+  const changes = await page.evaluate(
+    () => (window as unknown as { styleChanges: number }).styleChanges,
+  );
+  assert.ok(changes < 12, `${changes} style changes while the menu came in`);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** Texts drawn narrower than they are: cut off, or ended with an ellipsis. */
+const cutTexts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter(
+        (el) =>
+          el.getClientRects().length > 0 &&
+          !el.closest('[inert], [aria-hidden="true"]') &&
+          el.textContent?.trim() &&
+          el.scrollWidth > el.clientWidth + 1,
+      )
+      .map((el) => el.textContent?.trim() ?? ''),
+  );
+
+void test('at 200% zoom (206 px wide) My Buzz cuts off no text', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await page.setViewportSize({ width: 206, height: 422 });
+  await openTabs(page);
+  await page.locator(byTestId('tabs.tab.buzz')).click();
+  await atPath(page, '/buzz');
+  await untilStill(page, 'My Buzz');
+  assert.deepEqual(await cutTexts(page), []);
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -20,6 +20,7 @@ import {
 } from '@/features/startup';
 import { sessionService, sessionState } from '@/lib/session/sessionService';
 import { TapGuardLayer } from '@/ui/tapGuard/TapGuardLayer';
+import { followMotionSetting } from '@/ui/animationDriver';
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { MessagesContext } from '@/features/frame';
 import { useUnreadCount } from '@/features/messages';
@@ -38,6 +39,7 @@ import { notifications } from '@/lib/platform/push';
 import { BG } from '@/theme/colors';
 
 initSentry();
+followMotionSetting();
 if (!isDevelopmentShell()) {
   try {
     notifications.setForegroundPresentation();

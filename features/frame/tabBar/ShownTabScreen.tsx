@@ -6,18 +6,24 @@ import { StyleSheet } from 'react-native';
 
 import { HiddenWhen } from '@/ui/a11y/HiddenWhen';
 
-export function ShownTabScreen({ children }: { children: ReactNode }) {
+export function ShownTabScreen({ name, children }: { name: string; children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <HiddenWhen hidden={!focused} style={styles.fill}>
+    <HiddenWhen hidden={!focused} style={styles.fill} testID={`tabs.screen.${name}`}>
       {children}
     </HiddenWhen>
   );
 }
 
 /** The tab navigator's `screenLayout`. */
-export function tabScreenLayout({ children }: { children: ReactNode }) {
-  return <ShownTabScreen>{children}</ShownTabScreen>;
+export function tabScreenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactNode;
+}) {
+  return <ShownTabScreen name={route.name}>{children}</ShownTabScreen>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
