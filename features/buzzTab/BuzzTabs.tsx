@@ -56,6 +56,7 @@ export function BuzzTabStrip({
             onPress={() => onSelect(name)}
             style={[styles.tab, selected && styles.activeTab]}
             accessibilityRole="tab"
+            accessibilityLabel={count > 0 ? `${label}, ${count} open` : label}
             aria-selected={selected}
             testID={`${screen}.tab.${name}`}
           >

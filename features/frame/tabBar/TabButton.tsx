@@ -33,9 +33,7 @@ export function TabButton({ routeName, isFocused, onPress }: Props) {
         <Icon name={tab.icon} size={24} color={color} />
       </View>
       {/* Wraps under the icon when the screen is narrow or the text large, never cut off. */}
-      <Text style={[styles.label, { color }]}>
-        {tab.label}
-      </Text>
+      <Text style={[styles.label, { color }]}>{tab.label}</Text>
     </Pressable>
   );
 }
