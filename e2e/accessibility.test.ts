@@ -136,6 +136,12 @@ void test('code cells, a refused name and the clear button, by keyboard', async 
   await first.fill(await lastCode(`+1${digits}`));
   await atPath(page, '/registration/how-it-works');
   await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  // The pager of slides is no Tab stop: Next and Skip page through it.
+  await page.locator(byTestId('howItWorks.skip')).waitFor({ state: 'visible' });
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    assert.notEqual(await focusedTestId(page), 'howItWorks.pager');
+  }
   await page.locator(byTestId('howItWorks.skip')).click();
 
   // Step 1: Next with no name moves the focus to the field and marks it, and says why aloud.
@@ -184,6 +190,18 @@ void test('Tab reaches only the screen on top, not the tabs mounted behind it', 
     }
   }
   assert.deepEqual(outside, []);
+
+  // The screen shown is the one main landmark, with one level-1 heading.
+  const shown = (selector: string) =>
+    page.evaluate(
+      (inside) =>
+        Array.from(document.querySelectorAll(inside))
+          .filter((el) => !el.closest('[inert]'))
+          .map((el) => el.textContent?.trim().slice(0, 40) ?? ''),
+      selector,
+    );
+  assert.equal((await shown('main, [role="main"]')).length, 1);
+  assert.deepEqual(await shown('h1, [role="heading"][aria-level="1"]'), ['My Buzz']);
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -12,6 +12,7 @@ import {
   ProfileLoadFailed,
   rootStackScreens,
   rootStackScreenOptions,
+  rootScreenLayout,
   createRootServices,
   isLoadingCovering,
   hideSplash,
@@ -128,7 +129,7 @@ export default function RootLayout() {
             <MessagesContext.Provider value={messages}>
               <View style={styles.root} testID="app.root">
                 <CoveredContent covered={loadingMounted && isLoadingCovering(startup)}>
-                  <Stack screenOptions={rootStackScreenOptions}>
+                  <Stack screenOptions={rootStackScreenOptions} screenLayout={rootScreenLayout}>
                     {rootStackScreens.map(({ name, options }) => (
                       <Stack.Screen key={name} name={name} options={options} />
                     ))}

@@ -191,8 +191,9 @@ export function HowItWorksScreen() {
         onScroll={onScroll}
         onMomentumScrollEnd={(event) => cameToRest(event.nativeEvent.contentOffset.x)}
         style={styles.pager}
-        // The keyboard's arrows can page it too.
-        focusable
+        // No Tab stop of its own: Next and Skip are the keyboard's way through the slides, and
+        // the browser would otherwise make the scroller focusable.
+        tabIndex={-1}
         testID="howItWorks.pager"
       >
         {HOW_IT_WORKS_SLIDES.map((slide, i) => (

@@ -6,12 +6,14 @@ import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props = {
   hidden: boolean;
+  /** The landmark it is while shown (a screen is the page's main part). */
+  role?: 'main';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 };
 
-export function HiddenWhen({ hidden, style, testID, children }: Props) {
+export function HiddenWhen({ hidden, role, style, testID, children }: Props) {
   const frame = useRef<View>(null);
   useEffect(() => {
     // react-native-web passes no `inert` prop through, so it is set on the element itself.
@@ -23,6 +25,7 @@ export function HiddenWhen({ hidden, style, testID, children }: Props) {
     <View
       ref={frame}
       style={style}
+      role={hidden ? undefined : role}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
       testID={testID}

@@ -8,6 +8,8 @@ export type WebAria = {
   'aria-current'?: 'page' | 'step' | 'true';
   'aria-describedby'?: string;
   'aria-haspopup'?: 'menu' | 'dialog' | 'listbox';
+  /** A section's heading under the screen's title (the web makes every heading an h1). */
+  'aria-level'?: 2;
 };
 
 export function webAria(attributes: WebAria): object {

@@ -1,5 +1,6 @@
 // Every tab screen stays mounted under the one on top (the web draws them all, stacked), so a
-// screen that is not the focused tab is hidden from the keyboard and the screen readers.
+// screen that is not the focused tab is hidden from the keyboard and the screen readers. The one
+// shown is the page's main landmark; the tab bar stays outside it.
 import { useIsFocused } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,7 +10,7 @@ import { HiddenWhen } from '@/ui/a11y/HiddenWhen';
 export function ShownTabScreen({ name, children }: { name: string; children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <HiddenWhen hidden={!focused} style={styles.fill} testID={`tabs.screen.${name}`}>
+    <HiddenWhen hidden={!focused} role="main" style={styles.fill} testID={`tabs.screen.${name}`}>
       {children}
     </HiddenWhen>
   );
