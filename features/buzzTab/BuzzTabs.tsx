@@ -60,7 +60,11 @@ export function BuzzTabStrip({
             aria-selected={selected}
             testID={`${screen}.tab.${name}`}
           >
-            <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
+            {/* The space keeps the label and its count two words for the page's text, which the
+                name must contain. */}
+            <Text style={[styles.tabLabel, { color: colour }]}>
+              {count > 0 ? `${label} ` : label}
+            </Text>
             {count > 0 ? (
               <View
                 style={[styles.count, { borderColor: colour }]}

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiveCodeOfHonorPopup } from '@/features/registration/codeOfHonor/HiveCodeOfHonorPopup';
 import { FieldError } from '@/ui/fields/FieldError';
+import { useCombobox } from '@/ui/fields/combobox';
 import { TextField } from '@/ui/fields/TextField';
 import { AddressSuggestions } from '@/features/registration/AddressSuggestions';
 import { useKeyboardHeight, useStepBack } from '@/features/registration/hooks';
@@ -192,6 +193,16 @@ export function Step3Screen() {
     return () => cancel(timer);
   }, [places.showSuggestions, listLength, measureField, later, cancel]);
 
+  const address = useCombobox({
+    id: 'step3-address',
+    count: listLength,
+    shown: places.showSuggestions && !places.filteredOut,
+    onChoose: (index) => {
+      const suggestion = places.suggestions[index];
+      if (suggestion) handleSelectSuggestion(suggestion);
+    },
+  });
+
   const newCenter = (next: LatLng) => {
     setCenter(next);
     setCenterVersion((v) => v + 1);
@@ -323,6 +334,7 @@ export function Step3Screen() {
           autoCorrect={false}
           returnKeyType="search"
           testID="step3.address"
+          {...address.field}
         />
         {addressError && (
           <FieldError
@@ -409,6 +421,8 @@ export function Step3Screen() {
         show={places.showSuggestions}
         filteredOut={places.filteredOut}
         onChoose={handleSelectSuggestion}
+        combobox={address}
+        label="My business address"
       />
 
       <HiveCodeOfHonorPopup visible={popupShown} onClose={handleAccept} />
