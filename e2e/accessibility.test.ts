@@ -258,3 +258,39 @@ void test('at 200% zoom (206 px wide) My Buzz cuts off no text', async () => {
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+void test('the job area is a combobox: the arrows mark a suggestion, Enter takes it', async () => {
+  const { page, errors } = await testMemberPage(browser());
+  await openTabs(page);
+  await page.locator(byTestId('tabs.sendBuzz')).click();
+  await page.waitForSelector(byTestId('sendBuzz.screen'), { state: 'visible', timeout: 15_000 });
+  await page.locator(byTestId('sendBuzz.clientName')).fill('Robin Keys');
+  await page.locator(byTestId('sendBuzz.clientPhone')).fill('5125550199');
+  await page.locator(byTestId('sendBuzz.next')).click();
+
+  const area = page.locator(byTestId('sendBuzz.area'));
+  await area.fill('Austin');
+  await page.locator(byTestId('sendBuzz.area.suggestion.0')).waitFor({ state: 'visible' });
+  assert.equal(await area.getAttribute('role'), 'combobox');
+  assert.equal(await area.getAttribute('aria-expanded'), 'true');
+  const found = await page.locator('[role="listbox"] [role="option"]').count();
+  assert.ok(found > 0);
+  // The count is said, off screen.
+  await page.waitForFunction(
+    (count) =>
+      document.querySelector('[data-testid="a11y.announcer"]')?.textContent?.trim() ===
+      (count === 1 ? '1 suggestion' : `${count} suggestions`),
+    found,
+  );
+
+  await page.keyboard.press('ArrowDown');
+  const first = page.locator(byTestId('sendBuzz.area.suggestion.0'));
+  assert.equal(await first.getAttribute('aria-selected'), 'true');
+  assert.equal(await area.getAttribute('aria-activedescendant'), await first.getAttribute('id'));
+  assert.equal(await focusedTestId(page), 'sendBuzz.area');
+  await page.keyboard.press('Enter');
+  await page.locator(byTestId('sendBuzz.area.summary')).waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the job step of Send Buzz');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -191,9 +191,10 @@ export function HowItWorksScreen() {
         onScroll={onScroll}
         onMomentumScrollEnd={(event) => cameToRest(event.nativeEvent.contentOffset.x)}
         style={styles.pager}
-        // No Tab stop of its own: Next and Skip are the keyboard's way through the slides, and
-        // the browser would otherwise make the scroller focusable.
-        tabIndex={-1}
+        // No Tab stop of its own: Next and Skip are the keyboard's way through the slides. In
+        // the browser it pages by those buttons only, so that it is no scroll region wanting a
+        // stop; the phone keeps the swipe.
+        scrollEnabled={Platform.OS !== 'web'}
         testID="howItWorks.pager"
       >
         {HOW_IT_WORKS_SLIDES.map((slide, i) => (
