@@ -175,6 +175,9 @@ void test('Tab reaches only the screen on top, not the tabs mounted behind it', 
   await page.locator(byTestId('tabs.tab.buzz')).click();
   await atPath(page, '/buzz');
   await untilStill(page, 'My Buzz');
+  // Home and My Hive are still in the page, drawn beneath.
+  assert.equal(await page.locator(byTestId('hive.screen')).count(), 1);
+  assert.equal(await page.locator(byTestId('home.screen')).count(), 1);
 
   const outside: string[] = [];
   for (let i = 0; i < 40; i += 1) {
@@ -182,12 +185,10 @@ void test('Tab reaches only the screen on top, not the tabs mounted behind it', 
     const screen = await page.evaluate(
       () =>
         document.activeElement
-          ?.closest('[data-testid^="tabs.screen."]')
+          ?.closest('[data-testid="home.screen"], [data-testid="hive.screen"]')
           ?.getAttribute('data-testid') ?? null,
     );
-    if (screen !== null && screen !== 'tabs.screen.buzz') {
-      outside.push(`${(await focusedTestId(page)) ?? '?'} in ${screen}`);
-    }
+    if (screen !== null) outside.push(`${(await focusedTestId(page)) ?? '?'} in ${screen}`);
   }
   assert.deepEqual(outside, []);
 
