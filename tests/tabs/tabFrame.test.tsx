@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { BackHandler, Pressable, View } from 'react-native';
 
 import { SwipeDownSheet } from '@/features/frame/SwipeDownSheet';
@@ -131,6 +132,14 @@ function selectedTab(): string | null {
   return selected ? selected.props.accessibilityLabel : null;
 }
 
+/** Whether the element or a frame around it hides its subtree from TalkBack. */
+function hiddenFromTalkBack(element: ReactTestInstance): boolean {
+  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
 async function openMenu() {
   fireEvent.press(screen.getByTestId('topBar.menu'));
   await screen.findByText('Dana Reyes');
@@ -189,8 +198,12 @@ describe('tab frame', () => {
     await screen.findByTestId('hive.screen');
     // Home stays mounted beneath, with its own top bar: neither is there for the reader.
     expect(screen.queryByTestId('home.screen')).toBeNull();
-    expect(screen.getByTestId('home.screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByTestId('topBar')).toHaveLength(1);
+    // TalkBack skips it: a frame around it says so.
+    expect(
+      hiddenFromTalkBack(screen.getByTestId('home.screen', { includeHiddenElements: true })),
+    ).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByTestId('hive.screen'))).toBe(false);
     fireEvent.press(screen.getByTestId('tabs.tab.index'));
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
     expect(screen.queryByTestId('hive.screen')).toBeNull();
