@@ -1,6 +1,8 @@
 // The keyboard in the browser: the side menu and the dialogs take the focus, keep it and give it
 // back; the tabs answer Space; the code cells let Tab pass; a refused field takes the focus and
-// says why; the "✕" of a field can be reached and gives the focus back to the field.
+// says why; the "✕" of a field can be reached and gives the focus back to the field. And what a
+// member who needs more meets: tabs behind the shown one out of reach, no motion when less is
+// asked for, no text cut off at 200% zoom, the area field as a combobox, a failed send said.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -292,6 +294,27 @@ void test('the job area is a combobox: the arrows mark a suggestion, Enter takes
   await page.keyboard.press('Enter');
   await page.locator(byTestId('sendBuzz.area.summary')).waitFor({ state: 'visible' });
   await expectAccessible(page, 'the job step of Send Buzz');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('a send that cannot reach Tovrin is said, with the focus back on the number', async () => {
+  const { page, errors } = await phonePage(browser());
+  await openPhoneSignIn(page);
+  await page.route(
+    (url) => url.pathname.endsWith('/functions/v1/send-otp'),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await page.locator(byTestId('phone.field.input')).fill(freshDigits());
+  await page.locator(byTestId('phone.send.button')).click();
+  const message = page.locator(`[role="alert"]${byTestId('phone.field.error')}`);
+  await message.waitFor({ state: 'visible' });
+  assert.match(await message.innerText(), /^Could not reach Tovrin/);
+  await waitForFocus(page, 'phone.field.input');
+  const field = page.locator(byTestId('phone.field.input'));
+  assert.equal(await field.getAttribute('aria-invalid'), 'true');
+  assert.equal(await field.getAttribute('aria-describedby'), await message.getAttribute('id'));
+  await expectAccessible(page, 'the phone screen with its error');
   assert.deepEqual(errors, []);
   await page.context().close();
 });
