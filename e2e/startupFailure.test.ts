@@ -28,6 +28,11 @@ void test('a profile that cannot be read at the start is told, and "Try Again" r
   await message.waitFor({ state: 'visible', timeout: 45_000 });
   assert.equal(await message.innerText(), 'Unable to load your profile. Please try again.');
   assert.notEqual(new URL(page.url()).pathname, '/auth/phone');
+  // Said as an alert, with the keyboard's focus on the way out.
+  assert.equal(await message.getAttribute('role'), 'alert');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'profileLoadFailed.retry',
+  );
 
   failing = false;
   await page.locator(byTestId('profileLoadFailed.retry')).click();

@@ -12,6 +12,7 @@ import {
   ProfileLoadFailed,
   rootStackScreens,
   rootStackScreenOptions,
+  rootScreenLayout,
   createRootServices,
   isLoadingCovering,
   hideSplash,
@@ -20,6 +21,7 @@ import {
 } from '@/features/startup';
 import { sessionService, sessionState } from '@/lib/session/sessionService';
 import { TapGuardLayer } from '@/ui/tapGuard/TapGuardLayer';
+import { followMotionSetting } from '@/ui/animationDriver';
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { MessagesContext } from '@/features/frame';
 import { useUnreadCount } from '@/features/messages';
@@ -38,6 +40,7 @@ import { notifications } from '@/lib/platform/push';
 import { BG } from '@/theme/colors';
 
 initSentry();
+followMotionSetting();
 if (!isDevelopmentShell()) {
   try {
     notifications.setForegroundPresentation();
@@ -136,7 +139,7 @@ export default function RootLayout() {
             <MessagesContext.Provider value={messages}>
               <View style={styles.root} testID="app.root">
                 <CoveredContent covered={loadingMounted && isLoadingCovering(startup)}>
-                  <Stack screenOptions={rootStackScreenOptions}>
+                  <Stack screenOptions={rootStackScreenOptions} screenLayout={rootScreenLayout}>
                     {rootStackScreens.map(({ name, options }) => (
                       <Stack.Screen key={name} name={name} options={options} />
                     ))}

@@ -13,6 +13,10 @@ export const ERROR = '#EF4444';
 export const ERROR_TEXT = '#F87171';
 export const SUCCESS = '#10B981';
 export const WARNING = '#F59E0B';
+// A button that cannot be pressed yet: a flat card ground with muted text, still readable at
+// 4.5:1 (a dimmed amber button is not).
+export const DISABLED_FILL = CARD;
+export const DISABLED_TEXT = TEXT_MUTED;
 // WhatsApp's own green, for the buttons that open a chat with support.
 export const WHATSAPP_GREEN = '#25D366';
 // Its labels and glyphs: white on that green falls below a 4.5:1 contrast; the dark ground passes.

@@ -320,6 +320,10 @@ describe('tabs and filters', () => {
     await showBuzzTab();
     expect(screen.getByTestId('buzz.tab.received.count')).toHaveTextContent('1');
     expect(screen.getByTestId('buzz.tab.sent.count')).toHaveTextContent('1');
+    // The tab's name starts with its visible label.
+    expect(screen.getByTestId('buzz.tab.received').props.accessibilityLabel).toBe(
+      'Received, 1 open',
+    );
 
     fireEvent.press(screen.getByTestId('buzz.filter'));
     fireEvent.press(screen.getByTestId('buzz.filter.option.Open'));
@@ -355,6 +359,7 @@ describe('tabs and filters', () => {
     await showBuzzTab();
     expect(screen.getByText('No received referrals')).toBeTruthy();
     expect(screen.queryByTestId('buzz.tab.received.count')).toBeNull();
+    expect(screen.getByTestId('buzz.tab.received').props.accessibilityLabel).toBe('Received');
     fireEvent.press(screen.getByTestId('buzz.tab.sent'));
     expect(screen.getByText('No sent referrals')).toBeTruthy();
   });

@@ -57,10 +57,15 @@ export function BuzzTabStrip({
             onPress={() => onSelect(name)}
             style={[styles.tab, selected && styles.activeTab]}
             accessibilityRole="tab"
+            accessibilityLabel={count > 0 ? `${label}, ${count} open` : label}
             aria-selected={selected}
             testID={`${screen}.tab.${name}`}
           >
-            <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
+            {/* The space keeps the label and its count two words for the page's text, which the
+                name must contain. */}
+            <Text style={[styles.tabLabel, { color: colour }]}>
+              {count > 0 ? `${label} ` : label}
+            </Text>
             {count > 0 ? (
               <View
                 style={[styles.count, { borderColor: colour }]}

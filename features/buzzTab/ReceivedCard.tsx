@@ -51,7 +51,8 @@ export function ReceivedCard({
   return (
     <View style={cardStyles.card} testID={id}>
       <View style={cardStyles.row}>
-        <Text style={cardStyles.text} numberOfLines={1}>
+        {/* Wraps rather than cutting the name off on a narrow or zoomed screen. */}
+        <Text style={[cardStyles.text, styles.from]}>
           From <Text style={cardStyles.amber}>{buzz.referrer_name ?? 'Unknown'}</Text>
         </Text>
         <Text style={cardStyles.age}>{formatRelativeDate(buzz.sent_at, now)}</Text>
@@ -161,6 +162,7 @@ export function ReceivedCard({
 
 const styles = StyleSheet.create({
   client: { flex: 1 },
+  from: { flexShrink: 1, marginRight: 8 },
   phoneLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   phoneText: { marginTop: 0, color: AMBER },
   callButton: {

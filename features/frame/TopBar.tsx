@@ -1,5 +1,6 @@
 // The bar across the top of the tab screens: menu, logo and the bell to the messages.
 import { router } from 'expo-router';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +30,7 @@ export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
   const { openMenu } = useSideMenu();
   const { unreadCount } = useMessages();
   const insets = useSafeAreaInsets();
+  const menuButton = useRef<View>(null);
   const isMessages = variant === 'messages';
 
   return (
@@ -37,7 +39,8 @@ export function TopBar({ onLogoPress = goHome, variant = 'default' }: Props) {
         <View style={styles.iconButton} />
       ) : (
         <Pressable
-          onPress={openMenu}
+          ref={menuButton}
+          onPress={() => openMenu(menuButton.current)}
           hitSlop={HIT_SLOP}
           style={styles.iconButton}
           accessibilityRole="button"

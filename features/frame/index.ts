@@ -12,4 +12,5 @@ export { SideMenuContext } from './sideMenu/SideMenuContext';
 export type { SideMenuContextValue } from './sideMenu/SideMenuContext';
 export { CustomTabBar } from './tabBar/CustomTabBar';
 export { BAR_TABS, TAB_SCREENS } from './tabBar/tabTable';
+export { tabScreenLayout } from './tabBar/ShownTabScreen';
 export { sheetClaimsDrag, sheetDragOffset, sheetReleaseCloses } from './sheetGesture';

@@ -14,6 +14,7 @@ import {
   BORDER,
   CARD,
   ERROR,
+  ERROR_TEXT,
   ERROR_TINT,
   TEXT_MUTED,
   TEXT_WHITE,
@@ -188,8 +189,8 @@ export function MemberMenu({
             accessibilityRole="menuitem"
             testID="hive.menu.remove"
           >
-            <Icon name="trash-outline" size={18} color={ERROR} />
-            <Text style={[styles.menuText, { color: ERROR }]}>Remove</Text>
+            <Icon name="trash-outline" size={18} color={ERROR_TEXT} />
+            <Text style={[styles.menuText, { color: ERROR_TEXT }]}>Remove</Text>
           </Pressable>
         </View>
       </Pressable>

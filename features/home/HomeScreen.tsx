@@ -5,6 +5,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { webAria } from '@/ui/a11y/webAria';
 import {
   BuzzTabStrip,
   SentBuzzSheet,
@@ -153,7 +154,7 @@ export function HomeScreen() {
           ))}
         </View>
         <AvailabilityCard />
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
           Active Buzz
         </Text>
         <BuzzTabStrip

@@ -2,6 +2,7 @@
 // each answered by "Decline" or "Approve", one answer at a time.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { webAria } from '@/ui/a11y/webAria';
 import { formatRelativeDate } from '@/features/buzzTab';
 import { Avatar, Pill } from '@/features/hive';
 import { Icon } from '@/ui/icon/Icon';
@@ -35,7 +36,7 @@ export function JoinRequestsSection({
   if (requests.length === 0) return null;
   return (
     <View testID="home.requests">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
         Request to Join My Hive
       </Text>
       {requests.map((request) => {

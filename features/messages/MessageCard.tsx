@@ -36,7 +36,8 @@ export function MessageCard({ message, onPress }: Props) {
       onPress={() => onPress(message)}
       style={[styles.card, unread ? styles.unreadCard : styles.readCard]}
       accessibilityRole="button"
-      accessibilityLabel={[unread ? 'Unread' : null, title, body, from].filter(Boolean).join('. ')}
+      // The name starts with the visible title, so that voice control finds the card by it.
+      accessibilityLabel={[title, body, from, unread ? 'Unread' : null].filter(Boolean).join('. ')}
       testID={`messages.card.${message.id}`}
     >
       <View

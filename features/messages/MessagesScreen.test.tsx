@@ -204,7 +204,8 @@ describe('failures and late answers', () => {
     await waitFor(() => expect(refreshUnreadCount).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(service.loadMessages).toHaveBeenCalledTimes(2));
     expect(await screen.findByTestId('messages.markAll')).toBeTruthy();
-    expect(screen.getByTestId('messages.card.a').props.accessibilityLabel).toMatch(/^Unread/);
+    // The name starts with what the card shows; the unread state is said after it.
+    expect(screen.getByTestId('messages.card.a').props.accessibilityLabel).toMatch(/\. Unread$/);
   });
 
   it('marks a list whose load ended after the member left, once it ends', async () => {

@@ -18,6 +18,7 @@ import {
 import { profileService, type ProfileDetails } from '@/features/profile/service';
 import { NO_SERVICE_AREA, SAVE_FAILED } from '@/features/profile/texts';
 import { useSaveTrigger, type SaveProtocol } from '@/features/profile/useSaveTrigger';
+import { useCombobox } from '@/ui/fields/combobox';
 import { TextField } from '@/ui/fields/TextField';
 import { Text } from '@/ui/text';
 import { isDevelopmentShell } from '@/lib/appInfo';
@@ -155,6 +156,16 @@ export function ServiceAreaSection({
     });
   };
 
+  const address = useCombobox({
+    id: 'profile-service-address',
+    count: places.suggestions.length,
+    shown: places.showSuggestions && !places.filteredOut,
+    onChoose: (index) => {
+      const suggestion = places.suggestions[index];
+      if (suggestion) choose(suggestion);
+    },
+  });
+
   const changeRadius = (miles: number) => {
     setRadius(miles);
     if (center) map.current?.animateToRegion(getCircleRegion(center, miles), 500);
@@ -182,6 +193,7 @@ export function ServiceAreaSection({
         autoCorrect={false}
         returnKeyType="search"
         testID="profile.service.address"
+        {...address.field}
       />
       <AddressSuggestions
         top={0}
@@ -190,6 +202,8 @@ export function ServiceAreaSection({
         show={places.showSuggestions}
         filteredOut={places.filteredOut}
         onChoose={choose}
+        combobox={address}
+        label="My Business Address"
       />
       {center && (
         <>

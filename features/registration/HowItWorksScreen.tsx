@@ -191,8 +191,10 @@ export function HowItWorksScreen() {
         onScroll={onScroll}
         onMomentumScrollEnd={(event) => cameToRest(event.nativeEvent.contentOffset.x)}
         style={styles.pager}
-        // The keyboard's arrows can page it too.
-        focusable
+        // No Tab stop of its own: Next and Skip are the keyboard's way through the slides. In
+        // the browser it pages by those buttons only, so that it is no scroll region wanting a
+        // stop; the phone keeps the swipe.
+        scrollEnabled={Platform.OS !== 'web'}
         testID="howItWorks.pager"
       >
         {HOW_IT_WORKS_SLIDES.map((slide, i) => (

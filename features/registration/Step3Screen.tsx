@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StepHeading } from '@/ui/a11y/StepHeading';
 import { HiveCodeOfHonorPopup } from '@/features/registration/codeOfHonor/HiveCodeOfHonorPopup';
 import { FieldError } from '@/ui/fields/FieldError';
+import { useCombobox } from '@/ui/fields/combobox';
 import { TextField } from '@/ui/fields/TextField';
 import { AddressSuggestions } from '@/features/registration/AddressSuggestions';
 import { useKeyboardHeight, useStepBack } from '@/features/registration/hooks';
@@ -193,6 +194,16 @@ export function Step3Screen() {
     return () => cancel(timer);
   }, [places.showSuggestions, listLength, measureField, later, cancel]);
 
+  const address = useCombobox({
+    id: 'step3-address',
+    count: listLength,
+    shown: places.showSuggestions && !places.filteredOut,
+    onChoose: (index) => {
+      const suggestion = places.suggestions[index];
+      if (suggestion) handleSelectSuggestion(suggestion);
+    },
+  });
+
   const newCenter = (next: LatLng) => {
     setCenter(next);
     setCenterVersion((v) => v + 1);
@@ -326,6 +337,7 @@ export function Step3Screen() {
           autoCorrect={false}
           returnKeyType="search"
           testID="step3.address"
+          {...address.field}
         />
         {addressError && (
           <FieldError
@@ -412,6 +424,8 @@ export function Step3Screen() {
         show={places.showSuggestions}
         filteredOut={places.filteredOut}
         onChoose={handleSelectSuggestion}
+        combobox={address}
+        label="My business address"
       />
 
       <HiveCodeOfHonorPopup visible={popupShown} onClose={handleAccept} />

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG, BORDER, DISABLED_FILL, DISABLED_TEXT, TEXT_WHITE } from '@/theme/colors';
 
 type Button = { label: string; onPress: () => void; disabled?: boolean; busy?: boolean };
 
@@ -45,7 +45,7 @@ export function StepFooter({
       <Pressable
         onPress={next.onPress}
         disabled={nextDisabled}
-        style={[styles.button, styles.next, nextDisabled && styles.dimmed]}
+        style={[styles.button, styles.next, next.disabled && !next.busy && styles.nextOff]}
         accessibilityRole="button"
         aria-disabled={!!nextDisabled}
         aria-busy={!!next.busy}
@@ -55,8 +55,10 @@ export function StepFooter({
           <ActivityIndicator color={BG} testID={`${testID}.next.spinner`} />
         ) : (
           <>
-            <Text style={styles.nextLabel}>{next.label}</Text>
-            <Icon name="chevron-forward" size={18} color={BG} />
+            <Text style={[styles.nextLabel, next.disabled && styles.nextLabelOff]}>
+              {next.label}
+            </Text>
+            <Icon name="chevron-forward" size={18} color={next.disabled ? DISABLED_TEXT : BG} />
           </>
         )}
       </Pressable>
@@ -86,4 +88,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   backLabel: { color: TEXT_WHITE, fontSize: bp(16, 15), fontWeight: '600' },
   nextLabel: { color: BG, fontSize: bp(16, 15), fontWeight: '700' },
+  // Not yet to be pressed: a flat ground whose label still reads at 4.5:1.
+  nextOff: { backgroundColor: DISABLED_FILL, borderWidth: 1, borderColor: BORDER },
+  nextLabelOff: { color: DISABLED_TEXT },
 });

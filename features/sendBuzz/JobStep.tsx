@@ -4,6 +4,7 @@ import type { RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Choice } from '@/ui/buttons/Choice';
+import { useCombobox } from '@/ui/fields/combobox';
 import { Icon } from '@/ui/icon/Icon';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { PlacesAutocomplete } from '@/features/registration';
@@ -14,7 +15,7 @@ import {
   typeName,
   type WizardState,
 } from '@/features/sendBuzz/wizard/wizardState';
-import { AMBER, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, AMBER_TINT, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
 
 import { CategoryHitRow } from './CategoryHitRow';
 import { CollapsibleField } from './CollapsibleField';
@@ -35,6 +36,18 @@ export function JobStep({
   const view = jobStepView(state);
   const locked = state.creatingDraft;
   const chosenType = typeName(state);
+  const choose = (index: number) => {
+    const suggestion = places.suggestions[index];
+    if (!suggestion) return;
+    void places.selectSuggestion(suggestion);
+    wizard.suggestionPicked();
+  };
+  const area = useCombobox({
+    id: 'sendBuzz-area',
+    count: places.suggestions.length,
+    shown: places.showSuggestions && !places.filteredOut,
+    onChoose: choose,
+  });
 
   return (
     <View>
@@ -61,23 +74,30 @@ export function JobStep({
             editable={!locked}
             accessibilityLabel="Job Area"
             testID="sendBuzz.area"
+            {...area.field}
           />
           {places.filteredOut ? (
             <Text style={[s.hint, styles.note]}>No cities or neighborhoods found</Text>
           ) : (
             places.showSuggestions &&
             places.suggestions.length > 0 && (
-              <View style={s.listBox} testID="sendBuzz.area.suggestions">
+              <View
+                style={s.listBox}
+                accessibilityLabel="Job Area"
+                testID="sendBuzz.area.suggestions"
+                {...area.list}
+              >
                 {places.suggestions.map((suggestion, i) => (
                   <Pressable
                     key={suggestion.placeId}
-                    onPress={() => {
-                      void places.selectSuggestion(suggestion);
-                      wizard.suggestionPicked();
-                    }}
-                    style={[s.listRow, i === 0 && styles.firstRow]}
-                    accessibilityRole="button"
+                    onPress={() => choose(i)}
+                    style={[
+                      s.listRow,
+                      i === 0 && styles.firstRow,
+                      i === area.active && styles.arrowedTo,
+                    ]}
                     testID={`sendBuzz.area.suggestion.${i}`}
+                    {...area.option(i)}
                   >
                     <Text style={styles.main}>{suggestion.mainText}</Text>
                     {!!suggestion.secondaryText && (
@@ -236,6 +256,8 @@ export function JobStep({
 const styles = StyleSheet.create({
   note: { marginTop: 8 },
   firstRow: { borderTopWidth: 0 },
+  // The suggestion the arrow keys are on.
+  arrowedTo: { backgroundColor: AMBER_TINT },
   main: { color: TEXT_WHITE, fontSize: 15 },
   placeholder: { color: TEXT_MUTED, fontSize: 15 },
   italic: { fontStyle: 'italic' },

@@ -24,7 +24,7 @@ export function SendButton({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      style={[s.primary, disabled && s.disabled, sending && { opacity: 0.75 }]}
+      style={[s.primary, count === 0 && s.primaryOff, sending && { opacity: 0.75 }]}
       accessibilityRole="button"
       aria-disabled={disabled}
       aria-busy={sending}
@@ -32,7 +32,9 @@ export function SendButton({
       testID={testID}
     >
       {sending && <ActivityIndicator color={BG} />}
-      <Text style={s.primaryText}>{sending ? 'Sending...' : label}</Text>
+      <Text style={[s.primaryText, count === 0 && s.primaryTextOff]}>
+        {sending ? 'Sending...' : label}
+      </Text>
     </Pressable>
   );
 }

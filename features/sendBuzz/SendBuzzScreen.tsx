@@ -219,20 +219,23 @@ function BottomBar({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
     );
   }
   const enabled = canGoNext(state);
+  const off = !enabled && !state.creatingDraft;
   return (
     <View style={styles.bar}>
       {back}
       <Pressable
         onPress={() => void wizard.handleNext()}
         disabled={!enabled}
-        style={[s.primary, !enabled && s.disabled]}
+        style={[s.primary, off && s.primaryOff]}
         accessibilityRole="button"
         aria-disabled={!enabled}
         aria-busy={state.creatingDraft}
         testID="sendBuzz.next"
       >
         {state.creatingDraft && <ActivityIndicator color={BG} />}
-        <Text style={s.primaryText}>{state.creatingDraft ? 'Saving...' : 'Next'}</Text>
+        <Text style={[s.primaryText, off && s.primaryTextOff]}>
+          {state.creatingDraft ? 'Saving...' : 'Next'}
+        </Text>
       </Pressable>
     </View>
   );

@@ -2,7 +2,17 @@
 import { StyleSheet } from 'react-native';
 
 import { bp } from '@/theme/bp';
-import { AMBER, BG, BORDER, CARD, TEXT_LABEL, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  BG,
+  BORDER,
+  CARD,
+  DISABLED_FILL,
+  DISABLED_TEXT,
+  TEXT_LABEL,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 export const wizardStyles = StyleSheet.create({
   label: { color: TEXT_LABEL, fontSize: bp(15, 14), fontWeight: '600', marginBottom: 8 },
@@ -29,6 +39,9 @@ export const wizardStyles = StyleSheet.create({
     paddingVertical: 14,
   },
   primaryText: { color: BG, fontWeight: '700', fontSize: 16, marginLeft: 6 },
+  // A primary button that cannot be pressed yet, its label still readable.
+  primaryOff: { backgroundColor: DISABLED_FILL, borderWidth: 1, borderColor: BORDER },
+  primaryTextOff: { color: DISABLED_TEXT },
   secondary: {
     flex: 1,
     alignItems: 'center',

@@ -1,22 +1,32 @@
 // The phone number form of both sign-in ways: ten digits typed, shown as "(202) 555-0123",
 // and a code sent to the number before the code screen is pushed.
 import { router } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthLogo } from '@/ui/logo/AuthLogo';
 import { BackArrow } from '@/features/signIn/BackArrow';
+import { FieldError } from '@/ui/fields/FieldError';
 import { TextField } from '@/ui/fields/TextField';
 import { usePhoneField } from '@/ui/fields/usePhoneField';
 import { fadeNextLayout } from '@/ui/layoutAnimation';
+import type { TextInputRef } from '@/ui/text';
 import { Text } from '@/ui/text';
 import { userMessage } from '@/lib/errors';
 import { useStartedWrite } from '@/features/signIn/queries';
 import { sendOtp } from '@/features/signIn/services/otp';
 import { PHONE_DIGITS, PHONE_FIELD_MAX_LENGTH, toE164 } from '@/lib/phone';
 import { bp } from '@/theme/bp';
-import { AMBER, BG, ERROR, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import {
+  AMBER,
+  BG,
+  DISABLED_FILL,
+  DISABLED_TEXT,
+  ERROR_TEXT,
+  TEXT_MUTED,
+  TEXT_WHITE,
+} from '@/theme/colors';
 
 const KEYBOARD_ANIMATION_MS = 280;
 
@@ -48,6 +58,7 @@ export function PhoneEntry({
   const [error, setError] = useState('');
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInputRef>(null);
   const sendCode = useStartedWrite<void>('send');
   const busy = sendCode.pending;
 
@@ -93,11 +104,18 @@ export function PhoneEntry({
         Keyboard.dismiss();
         router.push({ pathname: verifyRoute, params: { phone } });
       },
-      onError: (failure) => setError(userMessage(failure)),
+      onError: (failure) => {
+        setError(userMessage(failure));
+        // The member retries from the field, which the message is read with.
+        field.current?.focus();
+      },
     });
   };
 
   const canSend = digits.length === PHONE_DIGITS && !busy;
+  const errorID = `${screen}-field-error`;
+  // Too few digits yet, as against a code on its way.
+  const needsNumber = digits.length !== PHONE_DIGITS;
   const keyboardOpen = keyboardHeight > 0;
 
   return (
@@ -114,12 +132,14 @@ export function PhoneEntry({
         <AuthLogo />
         <Text style={styles.title}>Enter phone number</Text>
         <TextField
+          ref={field}
           {...phone}
           onSubmitEditing={handleSendCode}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           focused={focused}
           invalid={error !== ''}
+          errorID={error !== '' ? errorID : undefined}
           onClear={clear}
           keyboardType="phone-pad"
           maxLength={PHONE_FIELD_MAX_LENGTH}
@@ -132,15 +152,21 @@ export function PhoneEntry({
           clearStyle={styles.clear}
         />
         {error !== '' && (
-          <Text style={styles.error} testID={`${screen}.field.error`}>
-            {error}
-          </Text>
+          <FieldError
+            message={error}
+            style={styles.error}
+            nativeID={errorID}
+            testID={`${screen}.field.error`}
+          />
         )}
         <Pressable
           onPress={handleSendCode}
           disabled={!canSend}
-          style={[styles.send, !canSend && styles.sendDisabled]}
+          style={[styles.send, needsNumber && styles.sendDisabled]}
           accessibilityRole="button"
+          accessibilityLabel={
+            needsNumber ? 'Send Code, enter a 10-digit phone number first' : 'Send Code'
+          }
           aria-disabled={!canSend}
           aria-busy={busy}
           testID={`${screen}.send.button`}
@@ -148,7 +174,9 @@ export function PhoneEntry({
           {busy ? (
             <ActivityIndicator size="small" color={BG} testID={`${screen}.send.spinner`} />
           ) : (
-            <Text style={styles.sendLabel}>Send Code</Text>
+            <Text style={[styles.sendLabel, needsNumber && styles.sendLabelDisabled]}>
+              Send Code
+            </Text>
           )}
         </Pressable>
         <Text style={styles.note}>By continuing, you agree to receive SMS</Text>
@@ -181,7 +209,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
   },
   clear: { fontSize: 18 },
-  error: { color: ERROR, fontSize: 14, marginTop: 8 },
+  error: { color: ERROR_TEXT, fontSize: 14, marginTop: 8 },
   send: {
     backgroundColor: AMBER,
     borderRadius: 12,
@@ -190,7 +218,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: bp(20, 16),
   },
-  sendDisabled: { opacity: 0.5 },
+  sendDisabled: { backgroundColor: DISABLED_FILL },
   sendLabel: { color: BG, fontSize: bp(17, 15), fontWeight: '700' },
+  sendLabelDisabled: { color: DISABLED_TEXT },
   note: { color: TEXT_MUTED, fontSize: 13, textAlign: 'center', marginTop: 12 },
 });

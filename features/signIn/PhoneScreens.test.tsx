@@ -71,8 +71,13 @@ describe('PhoneScreen', () => {
 
     fireEvent.changeText(field(), '202555012');
     expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    // Its name says why it cannot be pressed yet.
+    expect(sendButton().props.accessibilityLabel).toBe(
+      'Send Code, enter a 10-digit phone number first',
+    );
     fireEvent.changeText(field(), '(202) 555-0123');
     expect(sendButton().props.accessibilityState.disabled).toBe(false);
+    expect(sendButton().props.accessibilityLabel).toBe('Send Code');
 
     fireEvent.press(sendButton());
     expect(send).toHaveBeenCalledWith('+12025550123');
@@ -107,7 +112,10 @@ describe('PhoneScreen', () => {
 
     fireEvent.changeText(field(), '2025550123');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Failed to send verification code')).toBeTruthy();
+    // Said aloud at once, and read with the field.
+    expect((await screen.findByRole('alert')).props.children).toBe(
+      'Failed to send verification code',
+    );
     expect(screen).toHavePathname('/auth/phone');
     expect(field().props.value).toBe('(202) 555-0123');
 

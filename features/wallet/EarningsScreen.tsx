@@ -4,6 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { webAria } from '@/ui/a11y/webAria';
 import { SwipeDownSheet, TopBar } from '@/features/frame';
 import { systemClock } from '@/lib/clock';
 import { useSession } from '@/lib/session/SessionContext';
@@ -90,7 +91,11 @@ export function EarningsScreen() {
               availableCents={availableCents}
               onWithdraw={flow.openWithdraw}
             />
-            <Text style={styles.historyTitle} accessibilityRole="header">
+            <Text
+              style={styles.historyTitle}
+              accessibilityRole="header"
+              {...webAria({ 'aria-level': 2 })}
+            >
               Transaction History
             </Text>
             {wallet && wallet.entries.length === 0 ? (

@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ModalScope } from '@/ui/overlay/ModalScope';
@@ -18,6 +18,7 @@ import {
   SideMenu,
   SideMenuContext,
   TAB_SCREENS,
+  tabScreenLayout,
   useAvailabilityState,
   useMessages,
   type SideMenuContextValue,
@@ -31,7 +32,11 @@ export default function TabLayout() {
   const availability = useAvailabilityState(memberId);
   const { scheduler, state: popups } = usePopupScheduler(memberId, refreshUnreadCount);
   const [menuOpen, setMenuOpen] = useState(false);
-  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const menuOpener = useRef<View | null>(null);
+  const openMenu = useCallback((opener?: View | null) => {
+    menuOpener.current = opener ?? null;
+    setMenuOpen(true);
+  }, []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const sideMenu = useMemo<SideMenuContextValue>(() => ({ openMenu }), [openMenu]);
   const buzzPopup = useMemo<BuzzPopupContextValue>(
@@ -54,6 +59,7 @@ export default function TabLayout() {
               <Tabs
                 tabBar={(props) => <CustomTabBar {...props} />}
                 backBehavior="history"
+                screenLayout={tabScreenLayout}
                 screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: BG } }}
               >
                 {TAB_SCREENS.map((name) => (
@@ -71,7 +77,7 @@ export default function TabLayout() {
               onDismiss={scheduler.dismissInviteNotice}
             />
             <View style={styles.menuLayer} pointerEvents="box-none">
-              <SideMenu isOpen={menuOpen} onClose={closeMenu} />
+              <SideMenu isOpen={menuOpen} onClose={closeMenu} opener={menuOpener} />
             </View>
             <ReceiveNewBuzz buzz={popups.incomingBuzz} onDismiss={scheduler.dismissIncomingBuzz} />
             <ReceiveNewBuzz

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { BackHandler, Pressable, View } from 'react-native';
 
 import { SwipeDownSheet } from '@/features/frame/SwipeDownSheet';
@@ -10,6 +11,7 @@ import { TopBar } from '@/features/frame/TopBar';
 import { OverlayHost } from '@/ui/overlay/Overlay';
 import { Text } from '@/ui/text';
 import { MessagesContext } from '@/features/frame/MessagesContext';
+import * as readerFocusModule from '@/ui/a11y/readerFocus';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
 import { QueryWrapper, testQueryClient } from '@/tests/query';
 
@@ -131,6 +133,14 @@ function selectedTab(): string | null {
   return selected ? selected.props.accessibilityLabel : null;
 }
 
+/** Whether the element or a frame around it hides its subtree from TalkBack. */
+function hiddenFromTalkBack(element: ReactTestInstance): boolean {
+  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
 async function openMenu() {
   fireEvent.press(screen.getByTestId('topBar.menu'));
   await screen.findByText('Dana Reyes');
@@ -182,6 +192,24 @@ describe('tab frame', () => {
     expect(await screen.findByTestId('hive.screen')).toBeTruthy();
   });
 
+  it('hides the tabs behind the one on top from the screen reader', async () => {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByTestId('home.screen');
+    fireEvent.press(screen.getByTestId('tabs.tab.hive'));
+    await screen.findByTestId('hive.screen');
+    // Home stays mounted beneath, with its own top bar: neither is there for the reader.
+    expect(screen.queryByTestId('home.screen')).toBeNull();
+    expect(screen.getAllByTestId('topBar')).toHaveLength(1);
+    // TalkBack skips it: a frame around it says so.
+    expect(
+      hiddenFromTalkBack(screen.getByTestId('home.screen', { includeHiddenElements: true })),
+    ).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByTestId('hive.screen'))).toBe(false);
+    fireEvent.press(screen.getByTestId('tabs.tab.index'));
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
+    expect(screen.queryByTestId('hive.screen')).toBeNull();
+  });
+
   it('gives the referrals list no top bar', async () => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)/referrals' });
     expect(await screen.findByTestId('referrals.screen')).toBeTruthy();
@@ -210,11 +238,15 @@ describe('side menu', () => {
     });
     expect(screen.getByText(/v1\.0\.0$/)).toBeTruthy();
 
+    const readerFocus = jest.spyOn(readerFocusModule, 'moveReaderFocus');
     fireEvent.press(screen.getByTestId('sideMenu.backdrop'));
     // Closing: no touches while it slides out, then nothing is drawn.
     expect(screen.getByTestId('sideMenu').props.pointerEvents).toBe('none');
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByTestId('sideMenu')).toBeNull();
+    // The reader is back on the menu button.
+    expect(readerFocus).toHaveBeenCalledTimes(1);
+    expect(readerFocus.mock.calls[0]?.[0]).toBeTruthy();
   });
 
   it('comes back when opened again during its closing slide', async () => {

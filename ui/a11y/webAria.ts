@@ -8,6 +8,7 @@ export type WebAria = {
   'aria-current'?: 'page' | 'step' | 'true';
   'aria-describedby'?: string;
   'aria-haspopup'?: 'menu' | 'dialog' | 'listbox';
+  /** A heading's level under the screen's title (the web makes every heading an h1). */
   'aria-level'?: number;
 };
 

@@ -191,6 +191,9 @@ describe('amount and rate', () => {
     await choose('9%');
     expect(screen.queryByTestId('buzz-rate-picker')).toBeNull();
     expect(screen.getByTestId('buzz-payment.rate')).toHaveTextContent('9.0%');
+    expect(screen.getByTestId('buzz-payment.rate').props.accessibilityLabel).toBe(
+      '9.0% Commission Rate',
+    );
     expect(screen.getByTestId('buzz-payment.commission')).toHaveTextContent('$111.06');
   });
 
@@ -233,6 +236,9 @@ describe('amount and rate', () => {
     await press('Close');
     await press('Job Completed!');
     expect(screen.getByTestId('buzz-payment.rate')).toHaveTextContent('Select');
+    expect(screen.getByTestId('buzz-payment.rate').props.accessibilityLabel).toBe(
+      'Select Commission Rate',
+    );
   });
 });
 

@@ -256,7 +256,8 @@ export function PaymentStep1({ state, flow }: { state: DrawerState; flow: Commis
                 (hasAmount || payment.commissionPercent > 0) && { borderColor: AMBER },
               ]}
               accessibilityRole="button"
-              accessibilityLabel={`Commission Rate, ${payment.commissionPercent ? `${payment.commissionPercent}%` : 'none chosen'}`}
+              // What the button shows first, then what it sets.
+              accessibilityLabel={`${payment.commissionPercent ? `${payment.commissionPercent.toFixed(1)}%` : 'Select'} Commission Rate`}
               testID="buzz-payment.rate"
             >
               <Text style={payment.commissionPercent ? styles.rateText : styles.rateMuted}>

@@ -1,8 +1,16 @@
 // The menu that slides in from the left over the tab screens.
 import Constants from 'expo-constants';
 import { router, useSegments } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Linking, PanResponder, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Animated,
+  Easing,
+  Linking,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  type View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalFrame } from '@/ui/overlay/ModalFrame';
@@ -22,6 +30,7 @@ import {
 import { supportCallUrl, supportChatUrl } from '@/features/frame/sideMenu/supportLinks';
 import { useSideMenuProfile } from '@/features/frame/sideMenu/useSideMenuProfile';
 import { useSessionActions } from '@/lib/session/SessionContext';
+import { moveReaderFocus } from '@/ui/a11y/readerFocus';
 import { nativeDriver } from '@/ui/animationDriver';
 import { config } from '@/lib/config';
 import type { ImageSource } from '@/lib/platform/imagePicker';
@@ -30,7 +39,12 @@ import { BACKDROP, BG, BORDER_SUBTLE } from '@/theme/colors';
 
 const PANEL_WIDTH = bp(280, 260);
 
-type Props = { isOpen: boolean; onClose: () => void };
+type Props = {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The button that opened the menu: the screen reader's focus goes back to it on closing. */
+  opener?: RefObject<View | null>;
+};
 
 function slide(
   value: Animated.Value,
@@ -69,7 +83,7 @@ function openLink(url: string) {
   Linking.openURL(url).catch(() => {});
 }
 
-export function SideMenu({ isOpen, onClose }: Props) {
+export function SideMenu({ isOpen, onClose, opener }: Props) {
   const segments = useSegments();
   const insets = useSafeAreaInsets();
   const [panel] = useState(() => new Animated.Value(-PANEL_WIDTH));
@@ -88,6 +102,8 @@ export function SideMenu({ isOpen, onClose }: Props) {
     }
   }
   const drawn = isOpen || !slidOut;
+  // A closing that goes elsewhere (an entry, a legal page, logging out) leaves the opener behind.
+  const leaving = useRef(false);
 
   const profile = useSideMenuProfile(openings);
   const { signOut } = useSessionActions();
@@ -96,16 +112,19 @@ export function SideMenu({ isOpen, onClose }: Props) {
 
   useEffect(() => {
     if (isOpen) {
+      leaving.current = false;
       const animation = slideIn(panel, backdrop, 250);
       animation.start();
       return () => animation.stop();
     }
     const animation = Animated.parallel([slide(panel, -PANEL_WIDTH, 300), slide(backdrop, 0, 200)]);
     animation.start(({ finished }) => {
-      if (finished) setSlidOut(true);
+      if (!finished) return;
+      setSlidOut(true);
+      if (!leaving.current) moveReaderFocus(opener?.current);
     });
     return () => animation.stop();
-  }, [isOpen, panel, backdrop]);
+  }, [isOpen, panel, backdrop, opener]);
 
   const panHandlers = useMemo(
     () => menuPanHandlers(panel, backdrop, onClose),
@@ -118,17 +137,20 @@ export function SideMenu({ isOpen, onClose }: Props) {
   };
 
   const openEntry = (item: SideMenuItem) => {
+    leaving.current = true;
     onClose();
     if (menuNavigation(item.route) === 'switch-tab') router.navigate(item.route as never);
     else router.push(item.route as never);
   };
 
   const openLegal = (route: '/legal/terms' | '/legal/privacy') => {
+    leaving.current = true;
     onClose();
     router.push(route);
   };
 
   const handleLogout = () => {
+    leaving.current = true;
     setLogoutConfirm(false);
     onClose();
     void signOut();

@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
+import type { View } from 'react-native';
 
 export interface SideMenuContextValue {
-  openMenu: () => void;
+  /** `opener` gets the screen reader's focus back when the menu closes. */
+  openMenu: (opener?: View | null) => void;
 }
 
 export const SideMenuContext = createContext<SideMenuContextValue>({ openMenu: () => {} });

@@ -32,9 +32,8 @@ export function TabButton({ routeName, isFocused, onPress }: Props) {
       <View style={[styles.iconWrap, isFocused && styles.iconWrapFocused]}>
         <Icon name={tab.icon} size={24} color={color} />
       </View>
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {tab.label}
-      </Text>
+      {/* Wraps under the icon when the screen is narrow or the text large, never cut off. */}
+      <Text style={[styles.label, { color }]}>{tab.label}</Text>
     </Pressable>
   );
 }
@@ -49,5 +48,5 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   iconWrapFocused: { borderColor: `${AMBER}40`, backgroundColor: `${AMBER}14` },
-  label: { fontSize: 10, marginTop: 2, fontWeight: '500' },
+  label: { fontSize: 10, marginTop: 2, fontWeight: '500', textAlign: 'center' },
 });
