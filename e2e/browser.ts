@@ -298,4 +298,35 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       f.nodes.map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n'),
   );
   assert.deepEqual(report, [], `accessibility findings on ${screen}`);
+  await expectViewOutline(page, screen);
+}
+
+/**
+ * What axe passes as a best practice and a screen reader's member leans on: the view shown has
+ * one level-1 heading, its title, and one main landmark. Inert or hidden screens behind do not
+ * count; an open modal dialog is its own view and is left to axe.
+ */
+async function expectViewOutline(page: Page, screen: string): Promise<void> {
+  const outline = (await page.evaluate(`(() => {
+    const shown = (el) => {
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    if ([...document.querySelectorAll('[aria-modal="true"]')].some(shown)) return null;
+    const level = (el) =>
+      el.getAttribute('aria-level') ?? (/^H[1-6]$/.test(el.tagName) ? el.tagName.slice(1) : '2');
+    const titles = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((el) => shown(el) && level(el) === '1')
+      .map((el) => (el.textContent ?? '').trim().slice(0, 40));
+    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown).length;
+    return { titles, mains };
+  })()`)) as { titles: string[]; mains: number } | null;
+  if (!outline) return;
+  assert.equal(
+    outline.titles.length,
+    1,
+    `one level-1 heading on ${screen}: ${outline.titles.join(' | ')}`,
+  );
+  assert.equal(outline.mains, 1, `one main landmark on ${screen}`);
 }

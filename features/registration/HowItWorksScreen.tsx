@@ -84,6 +84,7 @@ function Slide({
         <Icon name={slide.icon} size={bp(56, 46)} color={AMBER} />
       </Animated.View>
       <AnimatedText
+        accessibilityRole="header"
         style={[
           styles.title,
           {

@@ -2,6 +2,7 @@
 // or the no-match view (search beyond the hive, or close without sending).
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { webAria } from '@/ui/a11y/webAria';
 import { Choice } from '@/ui/buttons/Choice';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
@@ -34,7 +35,12 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
   return (
     <View>
       <FadeUp delay={200} duration={1200}>
-        <Text style={s.title} accessibilityRole="header" testID="sendBuzz.foundTitle">
+        <Text
+          style={s.title}
+          accessibilityRole="header"
+          {...webAria({ 'aria-level': 2 })}
+          testID="sendBuzz.foundTitle"
+        >
           {matchCountTitle(state.hiveMatches.length)}
         </Text>
       </FadeUp>
@@ -110,7 +116,7 @@ function FoundView({ state, wizard }: { state: WizardState; wizard: SendBuzzWiza
 function SearchFailedView({ wizard }: { wizard: SendBuzzWizard }) {
   return (
     <View testID="sendBuzz.searchFailed">
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
         Couldn&apos;t Search Your Hive
       </Text>
       <Text
@@ -137,7 +143,7 @@ function NoMatchView({ state, wizard }: { state: WizardState; wizard: SendBuzzWi
   const chosen = state.appPros.filter((p) => state.appChoice.includes(p.profile_id));
   return (
     <FadeUp delay={200} duration={1200}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
         No Matches in Your Hive
       </Text>
       <Text style={[styles.cardLine, styles.lead]}>No pros in your hive match this job.</Text>

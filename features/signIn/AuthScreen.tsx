@@ -71,7 +71,9 @@ export function AuthScreen({ deps = googleSignInDeps }: { deps?: GoogleSignInDep
     >
       <View style={styles.top}>
         <AuthLogo />
-        <Text style={styles.title}>My trusted hive!</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          My trusted hive!
+        </Text>
         <Text style={styles.subtitle}>Turn unused client requests into income</Text>
       </View>
 

@@ -215,7 +215,9 @@ export function CodeVerification({
       <BackArrow onPress={goBack} disabled={busy} testID={`${screen}.back`} />
       <View style={styles.form}>
         <AuthLogo />
-        <Text style={styles.title}>Enter Code</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Enter Code
+        </Text>
         <Text style={styles.sentTo} testID={`${screen}.sentTo`}>
           Sent to: {shownPhone}
         </Text>

@@ -130,7 +130,9 @@ export function PhoneEntry({
       {!keyboardOpen && <View style={styles.spacer} />}
       <View style={[styles.form, keyboardOpen && styles.formAboveKeyboard]}>
         <AuthLogo />
-        <Text style={styles.title}>Enter phone number</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Enter phone number
+        </Text>
         <TextField
           ref={field}
           {...phone}
