@@ -188,7 +188,14 @@ void test('the sender sends a buzz to a pro picked by hand, by keys alone', asyn
 
   await typeInto(page, { testId: 'sendBuzz.area' }, 'Austin');
   await page.waitForSelector(byTestId('sendBuzz.area.suggestion.0'), { timeout: 10_000 });
-  await press(page, { testId: 'sendBuzz.area.suggestion.0' }, 'Enter');
+  // The area field is a combobox: the arrows mark a suggestion while the focus stays in it.
+  await page.keyboard.press('ArrowDown');
+  assert.equal(
+    (await focused(page)).testId,
+    'sendBuzz.area',
+    'the arrows leave the focus in the field',
+  );
+  await page.keyboard.press('Enter');
   await typeInto(page, { testId: 'sendBuzz.category' }, 'handy');
   await page.waitForSelector(byTestId('sendBuzz.categoryHit.0'), { timeout: 10_000 });
   await press(page, { testId: 'sendBuzz.categoryHit.0' }, 'Enter');
