@@ -304,19 +304,31 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 /**
  * What axe passes as a best practice and a screen reader's member leans on: the view shown has
  * one level-1 heading, its title, and one main landmark. Inert or hidden screens behind do not
- * count; an open modal dialog is its own view and is left to axe.
+ * count; a page of the app's own site framed in a view counts as part of it. An open modal
+ * dialog is its own view, and the loading cover comes before any view: both are left to axe.
  */
 async function expectViewOutline(page: Page, screen: string): Promise<void> {
   const outline = (await page.evaluate(`(() => {
+    const hidden = (el) => el.closest('[inert], [aria-hidden="true"]') !== null;
     const shown = (el) => {
-      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      if (hidden(el)) return false;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    if ([...document.querySelectorAll('[aria-modal="true"]')].some(shown)) return null;
+    const open = (el) => !hidden(el) && el.getClientRects().length > 0;
+    if ([...document.querySelectorAll('[aria-modal="true"]')].some(open)) return null;
+    if (document.querySelector('[data-testid="loading.layer"]')) return null;
+    const documents = [document];
+    for (const frame of document.querySelectorAll('iframe')) {
+      if (!shown(frame)) continue;
+      try {
+        if (frame.contentDocument) documents.push(frame.contentDocument);
+      } catch {}
+    }
+    const all = (selector) => documents.flatMap((d) => [...d.querySelectorAll(selector)]);
     const level = (el) =>
       el.getAttribute('aria-level') ?? (/^H[1-6]$/.test(el.tagName) ? el.tagName.slice(1) : '2');
-    const titles = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+    const titles = all('h1, h2, h3, h4, h5, h6, [role="heading"]')
       .filter((el) => shown(el) && level(el) === '1')
       .map((el) => (el.textContent ?? '').trim().slice(0, 40));
     const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown).length;

@@ -241,7 +241,7 @@ void test('the receiver takes it from the drawer, reports it from My Buzz and pa
   await onHeading(page, 'Job Completed');
   await tabTo(page, { testId: 'buzz-payment.amount' }, { inDialog: 'Job Completed' });
   await page.keyboard.type('200');
-  await press(page, { name: /^Commission Rate/ }, 'Enter', 'Job Completed');
+  await press(page, { name: /Commission Rate$/ }, 'Enter', 'Job Completed');
   await focusIn(page, 'Commission Rate');
   await tabTo(page, { name: '9%' }, { inDialog: 'Commission Rate' });
   await page.keyboard.press('Space');
