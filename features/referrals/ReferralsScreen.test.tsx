@@ -60,6 +60,8 @@ it('draws each referral with its number, status and customer line', async () => 
   show();
   expect(await screen.findByText('#000042')).toBeTruthy();
   expect(service.getReferralsList).toHaveBeenCalledWith('me');
+  // No title is drawn, yet a screen reader finds where the view begins.
+  expect(screen.getByRole('header', { name: 'Referrals' })).toBeTruthy();
   expect(screen.getByText('Offered')).toBeTruthy();
   expect(screen.getByText('Customer: Jordan Lee')).toBeTruthy();
   expect(screen.getByText('#1234567')).toBeTruthy();

@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ReaderHeading } from '@/ui/a11y/ReaderHeading';
 import { Text } from '@/ui/text';
 import { useSession } from '@/lib/session/SessionContext';
 import {
@@ -77,6 +78,7 @@ export function ReferralsScreen() {
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
       testID="referrals.screen"
     >
+      <ReaderHeading>Referrals</ReaderHeading>
       {referrals.length > 0 || loading ? (
         <FlatList
           data={referrals}
