@@ -32,10 +32,10 @@ create index hive_members_member_active_idx on public.hive_members (member_id)
   where status = 'active';
 
 -- Each pro who can receive buzzes (registered, active, available, with a whole service circle),
--- once per trade the pro does, with everything matching beyond the hive reads: the circle's box,
--- its centre as a point on the earth (the extension's ll_to_earth), the radius and the pro's hive
--- count. Matching walks one index over the job's trade and the circles near it and reads nothing
--- else per pro, so a city holding many pros costs it one index walk. Kept by the triggers below
+-- once per trade the pro does, with everything the matching reads of a pro: the circle's box, its
+-- centre as a point on the earth (the extension's ll_to_earth), the radius and the pro's hive
+-- count. Matching beyond the hive walks one index over the job's trade and the circles near it and
+-- reads nothing else per pro, so a city holding many pros costs it one index walk. Kept by the triggers below
 -- from profiles, profile_categories and the search entries' hive counts.
 create extension if not exists btree_gist with schema extensions;
 
