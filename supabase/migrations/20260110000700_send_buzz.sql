@@ -136,10 +136,12 @@ security definer
 set search_path = public, private
 as $$
 begin
-  update private.pro_trade_circles c
-  set hive_count = n.hive_count
-  from new_rows n
-  where c.profile_id = n.profile_id and c.hive_count is distinct from n.hive_count;
+  -- Planned at each run: the changed entries number from none (a plan kept from such a run
+  -- would walk them once per circle) to every pro of a bulk write.
+  execute 'update private.pro_trade_circles c
+    set hive_count = n.hive_count
+    from new_rows n
+    where c.profile_id = n.profile_id and c.hive_count is distinct from n.hive_count';
   return null;
 end;
 $$;
