@@ -1642,35 +1642,28 @@ export type Database = {
           profile_id: string | null;
           distance_meters: number | null;
           member_since: string | null;
+          hive_count: number | null;
         }[];
       };
-      circle_reaches_job: {
+      earth_meters: {
         Args: {
-          p_center_lat: number;
-          p_center_lng: number;
-          p_radius_miles: number;
+          p_a: unknown;
+          p_b: unknown;
+        };
+        Returns: number;
+      };
+      earth_point: {
+        Args: {
           p_lat: number;
           p_lng: number;
-          p_min_lat: number;
-          p_max_lat: number;
-          p_min_lng: number;
-          p_max_lng: number;
         };
-        Returns: boolean;
+        Returns: unknown;
       };
       own_referral: {
         Args: {
           p_referral_id: string;
         };
         Returns: Database['public']['Tables']['referrals']['Row'];
-      };
-      pro_does_job: {
-        Args: {
-          p_profile_id: string;
-          p_category_id: string;
-          p_subcategory_id: string;
-        };
-        Returns: boolean;
       };
       require_caller: {
         Args: {

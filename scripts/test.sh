@@ -14,7 +14,8 @@ npx eslint . --max-warnings=0
 echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== postgres"
-bash scripts/check-postgres.sh npx tsx --test local-backend/postgres/exactlyOnce.test.ts
+bash scripts/check-postgres.sh npx tsx --test local-backend/postgres/exactlyOnce.test.ts \
+  local-backend/postgres/earth.test.ts
 echo "== jest"
 npx jest --ci
 npx tsx --test local-backend/maps/*.test.ts local-backend/payments/*.test.ts

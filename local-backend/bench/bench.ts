@@ -14,7 +14,8 @@ import type { Database } from '../src/db/database.ts';
 import { Gateway } from '../src/gateway.ts';
 import { readSettings } from '../src/settings.ts';
 import { browserRows } from './browserRows.ts';
-import { homeRows } from './homeRows.ts';
+import { homeRows, seedHome } from './homeRows.ts';
+import { profileSamples } from './profileRows.ts';
 import {
   AUSTIN,
   DOWNTOWN_BOX,
@@ -25,7 +26,7 @@ import {
   type SeedOptions,
 } from './seed.ts';
 import { signedInClient } from './session.ts';
-import { walletSamples } from './walletRows.ts';
+import { seedLedger, walletSamples } from './walletRows.ts';
 
 const CALLS = 20;
 
@@ -88,9 +89,12 @@ async function benchSize(
   try {
     const seeded = Date.now();
     const { senderId, plumbingId } = await seed(db.owner, n, {
+      ...options,
       capture: (on) => switchCapture(db, on),
     });
-    console.log(`[bench] ${n} pros seeded in ${Date.now() - seeded} ms`);
+    console.log(
+      `[bench] ${n} pros${options.metros === 1 ? ' in one city' : ''} seeded in ${Date.now() - seeded} ms`,
+    );
     const client = await signedIn(gateway, db, senderId);
     const match = {
       p_owner_id: senderId,
@@ -169,8 +173,12 @@ async function benchSize(
         if (i > 0) samples[call]!.push(ms);
       }
     }
-    Object.assign(samples, await walletSamples(db, client, senderId, CALLS, timed));
-    Object.assign(samples, await homeRows(db, client, senderId, timed, CALLS));
+    // The member's own screens, for a member with a long ledger, many jobs and join requests.
+    await seedLedger(db.owner, senderId);
+    await seedHome(db.owner, senderId);
+    Object.assign(samples, await walletSamples(client, senderId, CALLS, timed));
+    Object.assign(samples, await homeRows(client, senderId, timed, CALLS));
+    Object.assign(samples, await profileSamples(client, senderId, CALLS, timed));
     const rows = Object.entries(samples).map(([call, ms]) => ({
       pros: n,
       dense: options.metros === 1,

@@ -1,7 +1,8 @@
 // `npm run bench -- --postgres`: the backend calls of the bench on both engines, the gateway's
 // PGlite and PostgreSQL 15, on the same seed, each call made as its caller (role and JWT claims
 // set in its transaction, as the hosted API does), side by side with their ratio and the plan
-// of each matching call on both; then a load of members walking the buzz road on PostgreSQL.
+// of each matching call on both, and the reads of the member's home, wallet and profile; then a
+// load of members walking the buzz road on PostgreSQL.
 // It runs inside `scripts/check-postgres.sh`, which gives it a server with every migration
 // applied (TOVRIN_POSTGRES_URL); bench.ts starts it that way.
 import pg from 'pg';
@@ -17,8 +18,19 @@ import {
   type Caller,
   type Transact,
 } from '../postgres/client.ts';
+import { seedHome } from './homeRows.ts';
 import { loadRun } from './load.ts';
-import { AUSTIN, DOWNTOWN_BOX, figures, seed, type Figures, type SeedOptions } from './seed.ts';
+import { memberReads } from './memberReads.ts';
+import {
+  AUSTIN,
+  DOWNTOWN_BOX,
+  figures,
+  seed,
+  type Figures,
+  type Seeded,
+  type SeedOptions,
+} from './seed.ts';
+import { seedLedger } from './walletRows.ts';
 
 const CALLS = 20;
 
@@ -123,6 +135,14 @@ async function measure(engine: EngineRun, senderId: string, plumbingId: string):
   }
   out.finalize_buzz = figures(sends);
   // The sender's sends are rate-limited per hour: the next size starts on a database of its own.
+  for (const [name, text, params] of await memberReads(transact, senderId)) {
+    const samples: number[] = [];
+    for (let i = 0; i <= CALLS; i += 1) {
+      const ms = await time(() => callAs(transact, sender, text, params));
+      if (i > 0) samples.push(ms);
+    }
+    out[name] = figures(samples);
+  }
   return out;
 }
 
@@ -135,21 +155,25 @@ async function matchingPlans(
   senderId: string,
   plumbingId: string,
 ): Promise<string> {
-  const where = `p.pro_status = 'active' and p.registration_completed_at is not null
-      and p.availability = 'active' and p.id <> $1
-      and public.circle_reaches_job(p.service_center_lat, p.service_center_lng,
-        p.service_radius_miles, $3::float8, $4::float8, $3::float8 - 0.02, $3::float8 + 0.02, $4::float8 - 0.02, $4::float8 + 0.02)
-      and public.pro_does_job(p.id, $2, null)`;
+  // The job's point, and the downtown box's sides, as the matching function holds them.
+  const job = `ll_to_earth($3::float8, $4::float8)`;
+  const reaches = `c.profile_id <> $1
+      and (public.earth_meters(c.center, ${job}) <= c.radius_miles * 1609.344
+        or public.earth_meters(c.center, public.earth_point(
+          greatest($3::float8 - 0.02, least($3::float8 + 0.02, c.center_lat)),
+          greatest($4::float8 - 0.02, least($4::float8 + 0.02, c.center_lng)))
+        ) <= c.radius_miles * 1609.344)`;
   const queries = {
-    get_matching_hive_members: `select p.id from public.hive_members hm
-      join public.profiles p on p.id = hm.member_id
-      where hm.owner_id = $1 and hm.status = 'active' and ${where}`,
-    get_matching_app_pros: `select p.id from public.profiles p
-      where public.service_circle_box(p.service_center_lat, p.service_center_lng,
-          p.service_radius_miles) && earth_box(ll_to_earth($3::float8, $4::float8), 3200)
-        and ${where}
+    get_matching_hive_members: `select c.profile_id, public.earth_meters(c.center, ${job})
+      from public.hive_members hm
+      join private.pro_trade_circles c on c.profile_id = hm.member_id and c.category_id = $2
+      where hm.owner_id = $1 and hm.status = 'active' and ${reaches}`,
+    get_matching_app_pros: `select c.profile_id, public.earth_meters(c.center, ${job})
+      from private.pro_trade_circles c
+      where c.category_id = $2 and c.circle && earth_box(${job}, 3200)
+        and ${reaches}
         and not exists (select 1 from public.hive_members hm
-          where hm.owner_id = $1 and hm.member_id = p.id and hm.status = 'active')`,
+          where hm.owner_id = $1 and hm.member_id = c.profile_id and hm.status = 'active')`,
   };
   const out: string[] = [];
   for (const [call, query] of Object.entries(queries)) {
@@ -195,11 +219,22 @@ async function onPostgres<T>(
   }
 }
 
+/**
+ * The pros, then the sender's own data (a long ledger, many jobs, join requests) for the reads
+ * of the member's screens.
+ */
+async function seedAll(sql: Sql, n: number, options: SeedOptions): Promise<Seeded> {
+  const seeded = await seed(sql, n, options);
+  await seedLedger(sql, seeded.senderId);
+  await seedHome(sql, seeded.senderId);
+  return seeded;
+}
+
 /** Seeds on one connection: the seed keeps its working tables for the session. */
 async function seedOn(pool: pg.Pool, n: number, options: SeedOptions) {
   const client = await pool.connect();
   try {
-    return await seed(sqlOf(client), n, options);
+    return await seedAll(sqlOf(client), n, options);
   } finally {
     client.release();
   }
@@ -230,7 +265,7 @@ try {
         settle: () => db.settleWebhooks(),
       };
       const started = Date.now();
-      const seededLite = await seed(db.owner, n, options);
+      const seededLite = await seedAll(db.owner, n, options);
       console.log(`[bench] ${label}: PGlite seeded in ${Date.now() - started} ms`);
       const liteFigures = await measure(lite, seededLite.senderId, seededLite.plumbingId);
       const litePlan = await matchingPlans(lite, seededLite.senderId, seededLite.plumbingId);

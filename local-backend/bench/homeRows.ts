@@ -1,18 +1,19 @@
 // The home screen's reads at each size of `npm run bench`, for a member with 1,000 approved jobs
 // (half as the sender who earned the commission, half as the pro who took the job) and 100
 // pending requests to join the member's hive: the open buzz lists, the two hive counts, the join
-// requests and the earnings of a month and of all time, each timed as the app sends it.
+// requests, the greeting's first name and the earnings of a month and of all time, each timed as
+// the app sends it.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Database } from '../src/db/database.ts';
+import type { Sql } from '../src/db/engine.ts';
 
 const JOBS = 1_000;
 const REQUESTS = 100;
 
-/** Gives the member the jobs and requests, from the bench's pros. */
-async function seedHome(db: Database, memberId: string): Promise<void> {
-  await db.owner.query(`select set_config('bench.member', $1, false)`, [memberId]);
-  await db.owner.exec(`
+/** Gives the member the jobs and requests, from the bench's pros (on one connection). */
+export async function seedHome(sql: Sql, memberId: string): Promise<void> {
+  await sql.query(`select set_config('bench.member', $1, false)`, [memberId]);
+  await sql.exec(`
     do $$
     declare
       v_member uuid := current_setting('bench.member')::uuid;
@@ -85,13 +86,11 @@ const startOfMonth = () => {
 };
 
 export async function homeRows(
-  db: Database,
   client: SupabaseClient,
   memberId: string,
   timed: (run: () => PromiseLike<{ error: unknown }>) => Promise<number>,
   calls: number,
 ): Promise<Record<string, number[]>> {
-  await seedHome(db, memberId);
   const month = startOfMonth();
   const reads: Record<string, () => PromiseLike<{ error: unknown }>> = {
     'home received open': () =>
@@ -123,6 +122,8 @@ export async function homeRows(
         .eq('status', 'open')
         .order('created_at', { ascending: false })
         .limit(50),
+    'home first name': () =>
+      client.from('profiles').select('full_name').eq('id', memberId).single(),
     'home hive members count': () =>
       client
         .from('hive_members_view')

@@ -31,26 +31,34 @@ create index profiles_service_circle_idx on public.profiles
 create index hive_members_member_active_idx on public.hive_members (member_id)
   where status = 'active';
 
--- Each pro's service circle once per trade the pro does. Matching beyond the hive walks one index
--- over the job's trade and the circles near it, so a city holding many pros of other trades
--- costs it nothing. Kept by the triggers below from profiles and profile_categories.
+-- Each pro who can receive buzzes (registered, active, available, with a whole service circle),
+-- once per trade the pro does, with everything the matching reads of a pro: the circle's box, its
+-- centre as a point on the earth (the extension's ll_to_earth), the radius and the pro's hive
+-- count. Matching beyond the hive walks one index over the job's trade and the circles near it and
+-- reads nothing else per pro, so a city holding many pros costs it one index walk. Kept by the triggers below
+-- from profiles, profile_categories and the search entries' hive counts.
 create extension if not exists btree_gist with schema extensions;
 
 create table private.pro_trade_circles (
   profile_id uuid not null references public.profiles (id) on delete cascade,
   category_id uuid not null references public.categories (id) on delete cascade,
   circle extensions.cube not null,
+  center extensions.cube not null,
+  center_lat double precision not null,
+  center_lng double precision not null,
+  radius_miles integer not null,
+  hive_count integer not null default 0,
   primary key (profile_id, category_id)
 );
 
 create index pro_trade_circles_idx on private.pro_trade_circles using gist (category_id, circle);
 
--- Writes the circles of these profiles afresh: one per trade, none without a whole circle.
+-- Writes the circles of these profiles afresh: one per trade of a pro who can receive buzzes.
 create function private.refresh_pro_trade_circles(p_ids uuid[])
 returns void
 language sql
 security definer
-set search_path = public, private
+set search_path = public, private, extensions
 as $$
   with ids as (
     select distinct x.id from unnest(p_ids) as x (id)
@@ -58,15 +66,24 @@ as $$
   gone as (
     delete from private.pro_trade_circles c using ids where c.profile_id = ids.id
   )
-  insert into private.pro_trade_circles (profile_id, category_id, circle)
+  insert into private.pro_trade_circles (profile_id, category_id, circle, center, center_lat,
+    center_lng, radius_miles, hive_count)
   select p.id, pc.category_id,
-    public.service_circle_box(p.service_center_lat, p.service_center_lng, p.service_radius_miles)
+    public.service_circle_box(p.service_center_lat, p.service_center_lng, p.service_radius_miles),
+    ll_to_earth(p.service_center_lat, p.service_center_lng), p.service_center_lat,
+    p.service_center_lng, p.service_radius_miles, coalesce(e.hive_count, 0)
   from ids
   join public.profiles p on p.id = ids.id
   join public.profile_categories pc on pc.profile_id = p.id
+  left join private.pro_search_entries e on e.profile_id = p.id
   where p.service_center_lat is not null and p.service_center_lng is not null
     and p.service_radius_miles is not null
-  on conflict (profile_id, category_id) do update set circle = excluded.circle
+    and p.pro_status = 'active' and p.registration_completed_at is not null
+    and p.availability = 'active'
+  on conflict (profile_id, category_id) do update
+  set circle = excluded.circle, center = excluded.center, center_lat = excluded.center_lat,
+    center_lng = excluded.center_lng, radius_miles = excluded.radius_miles,
+    hive_count = excluded.hive_count
 $$;
 
 revoke execute on function private.refresh_pro_trade_circles(uuid[]) from public;
@@ -82,8 +99,10 @@ begin
     select n.id
     from new_rows n
     join old_rows o on o.id = n.id
-    where (n.service_center_lat, n.service_center_lng, n.service_radius_miles)
-      is distinct from (o.service_center_lat, o.service_center_lng, o.service_radius_miles)
+    where (n.service_center_lat, n.service_center_lng, n.service_radius_miles, n.pro_status,
+        n.registration_completed_at, n.availability)
+      is distinct from (o.service_center_lat, o.service_center_lng, o.service_radius_miles,
+        o.pro_status, o.registration_completed_at, o.availability)
   ));
   return null;
 end;
@@ -109,6 +128,24 @@ begin
 end;
 $$;
 
+-- The search entries count each pro's hives; the circles carry the count along.
+create function private.pro_trade_circles_hive_counts_changed()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, private
+as $$
+begin
+  -- Planned at each run: the changed entries number from none (a plan kept from such a run
+  -- would walk them once per circle) to every pro of a bulk write.
+  execute 'update private.pro_trade_circles c
+    set hive_count = n.hive_count
+    from new_rows n
+    where c.profile_id = n.profile_id and c.hive_count is distinct from n.hive_count';
+  return null;
+end;
+$$;
+
 -- A new profile has no trade yet: its circles come with its first trade.
 create trigger pro_trade_circles_profiles_updated
   after update on public.profiles
@@ -126,6 +163,10 @@ create trigger pro_trade_circles_trades_deleted
   after delete on public.profile_categories
   referencing old table as old_rows
   for each statement execute function private.pro_trade_circles_trades_changed();
+create trigger pro_trade_circles_hive_counts_updated
+  after update on private.pro_search_entries
+  referencing new table as new_rows
+  for each statement execute function private.pro_trade_circles_hive_counts_changed();
 
 -- The box of a job area's boundary (a GeoJSON polygon), or null without a usable one.
 create function public.boundary_box(p_boundary jsonb)
@@ -145,61 +186,49 @@ as $$
   having count(*) > 0
 $$;
 
--- Whether a pro's service circle reaches the job: the job's point inside the circle, or the
--- nearest point of the area's box within the radius.
-create function public.circle_reaches_job(p_center_lat double precision,
-  p_center_lng double precision, p_radius_miles integer, p_lat double precision,
-  p_lng double precision, p_min_lat double precision, p_max_lat double precision,
-  p_min_lng double precision, p_max_lng double precision)
-returns boolean
+-- The point on the earth of a latitude and longitude, and the great-circle metres between two
+-- such points: the extension's ll_to_earth and earth_distance (sec_to_gc of the straight-line
+-- distance), the same arithmetic written so that the planner inlines it. The extension's own
+-- functions are called once per row, which in a city of thousands of matching pros takes most of
+-- the matching's time. Each argument is used once (the straight line is clamped to the sphere's
+-- diameter instead of tested twice), and every name is qualified, as an inlined body has no
+-- search path of its own.
+create function public.earth_point(p_lat double precision, p_lng double precision)
+returns extensions.cube
 language sql
 immutable
-set search_path = public, extensions
+parallel safe
 as $$
-  select p_center_lat is not null and p_center_lng is not null and p_radius_miles is not null and (
-    earth_distance(ll_to_earth(p_center_lat, p_center_lng), ll_to_earth(p_lat, p_lng))
-      <= p_radius_miles * 1609.344
-    or (p_min_lat is not null and earth_distance(
-      ll_to_earth(p_center_lat, p_center_lng),
-      ll_to_earth(greatest(p_min_lat, least(p_max_lat, p_center_lat)),
-        greatest(p_min_lng, least(p_max_lng, p_center_lng)))
-    ) <= p_radius_miles * 1609.344)
-  )
+  select extensions.cube(extensions.cube(extensions.cube(
+    extensions.earth() * pg_catalog.cos(pg_catalog.radians(p_lat))
+      * pg_catalog.cos(pg_catalog.radians(p_lng))),
+    extensions.earth() * pg_catalog.cos(pg_catalog.radians(p_lat))
+      * pg_catalog.sin(pg_catalog.radians(p_lng))),
+    extensions.earth() * pg_catalog.sin(pg_catalog.radians(p_lat)))
 $$;
 
--- Whether the pro does the job's category and type.
-create function public.pro_does_job(p_profile_id uuid, p_category_id uuid, p_subcategory_id uuid)
-returns boolean
+create function public.earth_meters(p_a extensions.cube, p_b extensions.cube)
+returns double precision
 language sql
-stable
-set search_path = public
+immutable
+parallel safe
 as $$
-  select exists (
-    select 1 from public.profile_categories pc
-    where pc.profile_id = p_profile_id and pc.category_id = p_category_id
-  ) and (
-    p_subcategory_id is null
-    or exists (
-      select 1 from public.profile_subcategories ps
-      where ps.profile_id = p_profile_id and ps.subcategory_id = p_subcategory_id
-    )
-    or not exists (
-      select 1 from public.profile_subcategories ps
-      join public.subcategories s on s.id = ps.subcategory_id
-      where ps.profile_id = p_profile_id and s.category_id = p_category_id
-    )
-  )
+  select 2 * extensions.earth() * pg_catalog.asin(least(
+    greatest(extensions.cube_distance(p_a, p_b), 0) / (2 * extensions.earth()), 1))
 $$;
 
--- Every pro matching a job, with the distance from the pro's circle centre to the job's point
--- (and, in the hive, when the pro joined it).
--- The circle indexes find the pros whose circles come near the job (beyond the hive, among the
--- pros of the job's trade only); the checks above decide.
--- The hive flag keeps the sender's hive members (true) or everyone else (false).
+-- Every pro matching a job, with the distance from the pro's circle centre to the job's point,
+-- the pro's hive count and, in the hive, when the pro joined it. The hive flag keeps the sender's
+-- hive members (true) or everyone else (false). A pro's circle of the job's trade says the pro
+-- can receive it and does the trade (see pro_trade_circles); beyond the hive its index finds the
+-- circles near the job. The circle reaches the job when the job's point is inside it, or the
+-- nearest point of the area's box is; a type is done by a pro who chose it or none of the
+-- category's types.
 create function public.buzz_matching_pros(p_owner_id uuid, p_category_id uuid,
   p_subcategory_id uuid, p_lat double precision, p_lng double precision, p_boundary jsonb,
   p_in_hive boolean)
-returns table (profile_id uuid, distance_meters double precision, member_since timestamptz)
+returns table (profile_id uuid, distance_meters double precision, member_since timestamptz,
+  hive_count integer)
 language plpgsql
 stable
 security definer
@@ -211,6 +240,7 @@ as $$
 declare
   b record;
   v_reach double precision := 0;
+  v_job extensions.cube;
 begin
   if p_lat is null or p_lng is null or not exists (
     select 1 from public.categories c where c.id = p_category_id and c.status = 'active'
@@ -223,6 +253,7 @@ begin
   ) then
     return;
   end if;
+  v_job := ll_to_earth(p_lat, p_lng);
   select * into b from public.boundary_box(p_boundary);
   if b.min_lat is not null then
     -- The search box reaches from the job's point to the area's farthest corner.
@@ -234,38 +265,40 @@ begin
     );
   end if;
 
-  if p_in_hive then
-    return query
-    select p.id, earth_distance(ll_to_earth(p.service_center_lat, p.service_center_lng),
-      ll_to_earth(p_lat, p_lng)), hm.member_since
+  return query
+  select c.profile_id, public.earth_meters(c.center, v_job), c.member_since, c.hive_count
+  from (
+    select t.*, hm.member_since
     from public.hive_members hm
-    join public.profiles p on p.id = hm.member_id
-    where hm.owner_id = p_owner_id and hm.status = 'active'
-      and p.id <> p_owner_id
-      and p.pro_status = 'active' and p.registration_completed_at is not null
-      and p.availability = 'active'
-      and public.circle_reaches_job(p.service_center_lat, p.service_center_lng,
-        p.service_radius_miles, p_lat, p_lng, b.min_lat, b.max_lat, b.min_lng, b.max_lng)
-      and public.pro_does_job(p.id, p_category_id, p_subcategory_id);
-  else
-    return query
-    select p.id, earth_distance(ll_to_earth(p.service_center_lat, p.service_center_lng),
-      ll_to_earth(p_lat, p_lng)), null::timestamptz
-    from private.pro_trade_circles c
-    join public.profiles p on p.id = c.profile_id
-    where c.category_id = p_category_id
-      and c.circle && earth_box(ll_to_earth(p_lat, p_lng), v_reach)
-      and p.id <> p_owner_id
-      and p.pro_status = 'active' and p.registration_completed_at is not null
-      and p.availability = 'active'
-      and public.circle_reaches_job(p.service_center_lat, p.service_center_lng,
-        p.service_radius_miles, p_lat, p_lng, b.min_lat, b.max_lat, b.min_lng, b.max_lng)
-      and public.pro_does_job(p.id, p_category_id, p_subcategory_id)
-      and not exists (
-        select 1 from public.hive_members hm
-        where hm.owner_id = p_owner_id and hm.member_id = p.id and hm.status = 'active'
-      );
-  end if;
+    join private.pro_trade_circles t
+      on t.profile_id = hm.member_id and t.category_id = p_category_id
+    where p_in_hive and hm.owner_id = p_owner_id and hm.status = 'active'
+    union all
+    select t.*, null::timestamptz
+    from private.pro_trade_circles t
+    where not p_in_hive and t.category_id = p_category_id
+      and t.circle && earth_box(v_job, v_reach)
+  ) c
+  where c.profile_id <> p_owner_id
+    and (public.earth_meters(c.center, v_job) <= c.radius_miles * 1609.344
+      or (b.min_lat is not null and public.earth_meters(c.center,
+        public.earth_point(greatest(b.min_lat, least(b.max_lat, c.center_lat)),
+          greatest(b.min_lng, least(b.max_lng, c.center_lng)))
+      ) <= c.radius_miles * 1609.344))
+    and (p_subcategory_id is null
+      or exists (
+        select 1 from public.profile_subcategories ps
+        where ps.profile_id = c.profile_id and ps.subcategory_id = p_subcategory_id
+      )
+      or not exists (
+        select 1 from public.profile_subcategories ps
+        join public.subcategories s on s.id = ps.subcategory_id
+        where ps.profile_id = c.profile_id and s.category_id = p_category_id
+      ))
+    and (p_in_hive or not exists (
+      select 1 from public.hive_members hm
+      where hm.owner_id = p_owner_id and hm.member_id = c.profile_id and hm.status = 'active'
+    ));
 end
 $$;
 
@@ -367,7 +400,8 @@ as $$
 begin
   perform public.require_caller(p_owner_id);
   -- The shared members are counted from the sender's side, once for every pro who has any, and
-  -- the hive counts come kept per pro: in a city of many matches, no count is made per match.
+  -- the hive counts come with the matches: in a city of many matches, no count is made and no
+  -- profile read per match, only for the hundred shown.
   -- (A pro beyond the hive is no member of the sender's, so every membership counts.)
   return query
   with mutual as (
@@ -376,16 +410,20 @@ begin
     join public.hive_members theirs on theirs.member_id = mine.member_id
     where mine.owner_id = p_owner_id and mine.status = 'active' and theirs.status = 'active'
     group by theirs.owner_id
+  ),
+  best as (
+    select m.profile_id, coalesce(mu.shared, 0) as shared, m.hive_count, m.distance_meters
+    from public.buzz_matching_pros(p_owner_id, p_category_id, p_subcategory_id, p_lat, p_lng,
+      public.job_boundary(p_boundary_geojson, p_lat, p_lng), false) m
+    left join mutual mu on mu.profile_id = m.profile_id
+    order by 2 desc, 3 desc, 4 nulls last, 1
+    limit 100
   )
-  select m.profile_id, p.full_name, p.avatar_url, p.phone, coalesce(mu.shared, 0),
-    coalesce(e.hive_count, 0), m.distance_meters
-  from public.buzz_matching_pros(p_owner_id, p_category_id, p_subcategory_id, p_lat, p_lng,
-    public.job_boundary(p_boundary_geojson, p_lat, p_lng), false) m
-  join public.profiles p on p.id = m.profile_id
-  left join private.pro_search_entries e on e.profile_id = m.profile_id
-  left join mutual mu on mu.profile_id = m.profile_id
-  order by 5 desc, 6 desc, m.distance_meters nulls last, m.profile_id
-  limit 100;
+  select bp.profile_id, p.full_name, p.avatar_url, p.phone, bp.shared, bp.hive_count,
+    bp.distance_meters
+  from best bp
+  join public.profiles p on p.id = bp.profile_id
+  order by 5 desc, 6 desc, 7 nulls last, 1;
 end
 $$;
 

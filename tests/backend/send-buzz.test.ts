@@ -287,6 +287,25 @@ describe('matching a job', () => {
     delete ids.Mover;
   });
 
+  it('beyond the hive follows whether a pro can receive buzzes', async () => {
+    const pro = ids['Beyond Near']!;
+    const registeredAt = new Date().toISOString();
+    const steps: [string, Record<string, unknown>, string[]][] = [
+      ['freezes', { availability: 'frozen' }, []],
+      ['is available again', { availability: 'active' }, ['Beyond Near']],
+      ['is no active pro', { pro_status: 'registration' }, []],
+      ['is an active pro again', { pro_status: 'active' }, ['Beyond Near']],
+      ['has no finished registration', { registration_completed_at: null }, []],
+      ['finishes it', { registration_completed_at: registeredAt }, ['Beyond Near']],
+    ];
+    for (const [what, change, expected] of steps) {
+      const { error } = await service.from('profiles').update(change).eq('id', pro);
+      expect([what, error]).toEqual([what, null]);
+      const { data } = await sender.rpc('get_matching_app_pros', matchArgs());
+      expect([what, names(data)]).toEqual([what, expected]);
+    }
+  });
+
   it('matches by the point alone when the boundary is far bigger than a city or misses the job', async () => {
     const box = (w: number, s: number, e: number, n: number) =>
       JSON.stringify({
