@@ -15,6 +15,7 @@ import {
   freshDigits,
   openPhoneSignIn,
   phonePage,
+  registerUpToTheMap,
   sendCode,
   signInWithPhone,
   testMemberPage,
@@ -246,21 +247,7 @@ void test('back with the code of honor open asks "Leave Tovrin?" and keeps askin
   const { page, errors } = await phonePage(browser());
   await openPhoneSignIn(page);
   await signInWithPhone(page, 'phone', freshDigits());
-  await atPath(page, '/registration/how-it-works');
-  await page.locator(byTestId('howItWorks.skip')).click();
-  await atPath(page, '/registration/step1');
-  await untilEnabled(page, 'step1.next');
-  await page.locator(byTestId('step1.fullName')).fill('Honor Back');
-  await page.locator(byTestId('step1.next')).click();
-  await atPath(page, '/registration/step2');
-  await page.locator(byTestId('step2.search')).fill('plumb');
-  await page.locator(byTestId('step2.results')).locator('[role="button"]').first().click();
-  await page.locator(byTestId('step2.next')).click();
-  await atPath(page, '/registration/step3');
-  await untilEnabled(page, 'step3.next');
-  await page.locator(byTestId('step3.address')).fill('zilker');
-  await page.locator(byTestId('step3.suggestion.0')).click();
-  await page.locator(byTestId('step3.map')).waitFor({ state: 'visible' });
+  await registerUpToTheMap(page, 'Honor Back');
   await page.locator(byTestId('step3.next')).click();
   await page.locator(byTestId('codeOfHonorPopup.accept')).waitFor({ timeout: 15_000 });
   await watchStarts(page);

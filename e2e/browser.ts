@@ -342,3 +342,27 @@ async function expectViewOutline(page: Page, screen: string): Promise<void> {
   );
   assert.equal(outline.mains, 1, `one main landmark on ${screen}`);
 }
+
+/**
+ * From the introduction of a new member through steps 1 to 3 of registration, up to the map of
+ * the service area, with a plumber's trade and an Austin address.
+ */
+export async function registerUpToTheMap(page: Page, fullName: string): Promise<void> {
+  await atPath(page, '/registration/how-it-works');
+  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
+  await page.locator(byTestId('howItWorks.skip')).click();
+  await atPath(page, '/registration/step1');
+  // The saved names are read first and replace the fields, so typing waits for that read.
+  await untilEnabled(page, 'step1.next');
+  await page.locator(byTestId('step1.fullName')).fill(fullName);
+  await page.locator(byTestId('step1.next')).click();
+  await atPath(page, '/registration/step2');
+  await page.locator(byTestId('step2.search')).fill('plumb');
+  await page.locator(byTestId('step2.results')).locator('[role="button"]').first().click();
+  await page.locator(byTestId('step2.next')).click();
+  await atPath(page, '/registration/step3');
+  await untilEnabled(page, 'step3.next');
+  await page.locator(byTestId('step3.address')).fill('zilker');
+  await page.locator(byTestId('step3.suggestion.0')).click();
+  await page.locator(byTestId('step3.map')).waitFor({ state: 'visible' });
+}

@@ -12,8 +12,8 @@ import {
   gatewayUrl,
   openPhoneSignIn,
   phonePage,
+  registerUpToTheMap,
   signInWithPhone,
-  untilEnabled,
 } from './browser';
 
 const browser = browserForTests();
@@ -22,24 +22,7 @@ void test('a reload during Finish and one with the code of honor open both come 
   const { page, errors } = await phonePage(browser());
   await openPhoneSignIn(page);
   await signInWithPhone(page, 'phone', freshDigits());
-  await atPath(page, '/registration/how-it-works');
-  await page.waitForSelector(byTestId('loading.layer'), { state: 'detached', timeout: 15_000 });
-  await page.locator(byTestId('howItWorks.skip')).click();
-
-  await atPath(page, '/registration/step1');
-  // The saved names are read first and replace the fields, so typing waits for that read.
-  await untilEnabled(page, 'step1.next');
-  await page.locator(byTestId('step1.fullName')).fill('Rita Reload');
-  await page.locator(byTestId('step1.next')).click();
-  await atPath(page, '/registration/step2');
-  await page.locator(byTestId('step2.search')).fill('plumb');
-  await page.locator(byTestId('step2.results')).locator('[role="button"]').first().click();
-  await page.locator(byTestId('step2.next')).click();
-  await atPath(page, '/registration/step3');
-  await untilEnabled(page, 'step3.next');
-  await page.locator(byTestId('step3.address')).fill('zilker');
-  await page.locator(byTestId('step3.suggestion.0')).click();
-  await page.locator(byTestId('step3.map')).waitFor({ state: 'visible' });
+  await registerUpToTheMap(page, 'Rita Reload');
 
   // The completion is held on the backend for a while; the page reloads while it runs.
   const fault = await fetch(`${gatewayUrl}/dev/faults`, {

@@ -6,6 +6,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Sql } from '../src/db/engine.ts';
+import { sampleReads } from './sampleReads.ts';
 
 const JOBS = 1_000;
 const REQUESTS = 100;
@@ -154,13 +155,5 @@ export async function homeRows(
   if ((requests ?? []).length !== REQUESTS) {
     throw new Error(`the bench member has ${requests?.length ?? 0} pending requests`);
   }
-  const samples: Record<string, number[]> = {};
-  for (const [name, read] of Object.entries(reads)) {
-    samples[name] = [];
-    for (let i = 0; i <= calls; i += 1) {
-      const ms = await timed(read);
-      if (i > 0) samples[name]!.push(ms);
-    }
-  }
-  return samples;
+  return sampleReads(reads, calls, timed);
 }

@@ -1,5 +1,6 @@
 // The profile screen's reads, as the app sends them: the member's profile row and trades.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { sampleReads } from './sampleReads.ts';
 
 const PROFILE_COLUMNS =
   'id, full_name, phone, business_name, service_address, service_center_lat, service_center_lng, service_radius_miles, availability, stripe_connect_account_id, stripe_connect_onboarding_complete';
@@ -19,13 +20,5 @@ export async function profileSamples(
         .select('category_id, category_name, subcategories')
         .eq('profile_id', memberId),
   };
-  const samples: Record<string, number[]> = {};
-  for (const [name, read] of Object.entries(reads)) {
-    samples[name] = [];
-    for (let i = 0; i <= calls; i += 1) {
-      const ms = await timed(read);
-      if (i > 0) samples[name].push(ms);
-    }
-  }
-  return samples;
+  return sampleReads(reads, calls, timed);
 }

@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Sql } from '../src/db/engine.ts';
+import { sampleReads } from './sampleReads.ts';
 
 export const WALLET_ENTRIES = 10_000;
 
@@ -95,13 +96,5 @@ export async function walletSamples(
         .eq('entry_type', 'commission_paid')
         .in('reference_id', jobIds),
   };
-  const samples: Record<string, number[]> = {};
-  for (const [name, read] of Object.entries(reads)) {
-    samples[name] = [];
-    for (let i = 0; i <= calls; i += 1) {
-      const ms = await timed(read);
-      if (i > 0) samples[name].push(ms);
-    }
-  }
-  return samples;
+  return sampleReads(reads, calls, timed);
 }
