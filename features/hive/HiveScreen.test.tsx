@@ -279,6 +279,25 @@ describe('adding pros from Tovrin', () => {
     fireEvent.press(await screen.findByTestId('hive.sheet.tab.pros'));
   }
 
+  it('hides the screen behind the open sheet from screen readers, and shows it again on close', async () => {
+    await showHive();
+    await waitFor(() => expect(subtitle()).not.toBe('Loading...'));
+    fireEvent.press(screen.getByTestId('hive.add'));
+    await screen.findByTestId('hive.sheet.close');
+    // What TalkBack is told: an ancestor that hides its descendants. (The test renderer's own
+    // notion of hidden follows the iOS-only modal flag, so it is not asked.)
+    const hidden = () => {
+      const add = screen.getByTestId('hive.add', { includeHiddenElements: true });
+      for (let at: typeof add | null = add; at; at = at.parent) {
+        if (at.props['aria-hidden'] === true) return true;
+      }
+      return false;
+    };
+    expect(hidden()).toBe(true);
+    fireEvent.press(screen.getByTestId('hive.sheet.close'));
+    await waitFor(() => expect(hidden()).toBe(false));
+  });
+
   it('excludes the members, keeps only the latest search and pages on to the end', async () => {
     service.loadMembers.mockResolvedValue([member('m1')]);
     const slow = deferred<{ rows: ProSearchRow[]; totalCount: number }>();

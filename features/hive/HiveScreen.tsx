@@ -17,6 +17,7 @@ import { Icon } from '@/ui/icon/Icon';
 import { HiveCodeOfHonorPopup } from '@/features/registration';
 import { TopBar } from '@/features/frame';
 import { Text } from '@/ui/text';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 import { useSession } from '@/lib/session/SessionContext';
 import { normalizePhone } from '@/features/hive/contacts';
 import type { HiveMember, PendingInvitation } from '@/features/hive/records';
@@ -262,87 +263,89 @@ export function HiveScreen() {
 
   return (
     <View style={styles.screen} testID="hive.screen">
-      <TopBar />
-      <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
-          My Hive
-        </Text>
-        <Text style={styles.subtitle} testID="hive.subtitle">
-          {loading ? 'Loading...' : `${members.length} active & ${invitations.length} invites`}
-        </Text>
-        <View style={styles.actions}>
-          <Pressable
-            onPress={sheet.openAddModal}
-            style={styles.addButton}
-            accessibilityRole="button"
-            testID="hive.add"
-          >
-            <Icon name="person-add" size={16} color={BG} />
-            <Text style={styles.addText}>Add to Hive</Text>
-          </Pressable>
+      {/* A sheet or menu drawn below hides what lies behind it from readers. */}
+      <ModalScope>
+        <TopBar />
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header">
+            My Hive
+          </Text>
+          <Text style={styles.subtitle} testID="hive.subtitle">
+            {loading ? 'Loading...' : `${members.length} active & ${invitations.length} invites`}
+          </Text>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={sheet.openAddModal}
+              style={styles.addButton}
+              accessibilityRole="button"
+              testID="hive.add"
+            >
+              <Icon name="person-add" size={16} color={BG} />
+              <Text style={styles.addText}>Add to Hive</Text>
+            </Pressable>
+            {showControls && (
+              <Animated.View style={[styles.searchSlot, { opacity: controlsOpacity }]}>
+                <ListSearch
+                  open={searchOpen}
+                  value={searchText}
+                  onChangeText={setSearchText}
+                  onOpen={() => setSearchOpen(true)}
+                  onClose={() => {
+                    setSearchOpen(false);
+                    setSearchText('');
+                  }}
+                  accessibilityLabel="Search your hive"
+                  testID="hive.search"
+                />
+              </Animated.View>
+            )}
+          </View>
           {showControls && (
-            <Animated.View style={[styles.searchSlot, { opacity: controlsOpacity }]}>
-              <ListSearch
-                open={searchOpen}
-                value={searchText}
-                onChangeText={setSearchText}
-                onOpen={() => setSearchOpen(true)}
-                onClose={() => {
-                  setSearchOpen(false);
-                  setSearchText('');
+            <Animated.View style={{ opacity: controlsOpacity }}>
+              <OptionPicker
+                prefix="Show: "
+                options={Object.keys(FILTER_LABELS) as HiveFilter[]}
+                labels={FILTER_LABELS}
+                value={filter}
+                open={filterMenuOpen}
+                onToggle={() => setFilterMenuOpen((o) => !o)}
+                onChoose={(key) => {
+                  setFilter(key);
+                  setFilterMenuOpen(false);
                 }}
-                accessibilityLabel="Search your hive"
-                testID="hive.search"
+                style={styles.filter}
+                menuStyle={styles.filterMenu}
+                testID="hive.filter"
               />
             </Animated.View>
           )}
         </View>
-        {showControls && (
-          <Animated.View style={{ opacity: controlsOpacity }}>
-            <OptionPicker
-              prefix="Show: "
-              options={Object.keys(FILTER_LABELS) as HiveFilter[]}
-              labels={FILTER_LABELS}
-              value={filter}
-              open={filterMenuOpen}
-              onToggle={() => setFilterMenuOpen((o) => !o)}
-              onChoose={(key) => {
-                setFilter(key);
-                setFilterMenuOpen(false);
-              }}
-              style={styles.filter}
-              menuStyle={styles.filterMenu}
-              testID="hive.filter"
-            />
-          </Animated.View>
+        {showList && (
+          <FlatList
+            ref={listRef}
+            data={listBody ? [] : items}
+            keyExtractor={(item) =>
+              item.kind === 'member' ? `m-${item.member.id}` : `i-${item.invitation.id}`
+            }
+            renderItem={renderItem}
+            ListHeaderComponent={listBody}
+            contentContainerStyle={styles.list}
+            onScrollBeginDrag={() => {
+              setMenu(null);
+              setFilterMenuOpen(false);
+            }}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                tintColor={AMBER}
+                colors={[AMBER]}
+                onRefresh={pull}
+              />
+            }
+            testID="hive.list"
+          />
         )}
-      </View>
-      {showList && (
-        <FlatList
-          ref={listRef}
-          data={listBody ? [] : items}
-          keyExtractor={(item) =>
-            item.kind === 'member' ? `m-${item.member.id}` : `i-${item.invitation.id}`
-          }
-          renderItem={renderItem}
-          ListHeaderComponent={listBody}
-          contentContainerStyle={styles.list}
-          onScrollBeginDrag={() => {
-            setMenu(null);
-            setFilterMenuOpen(false);
-          }}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              tintColor={AMBER}
-              colors={[AMBER]}
-              onRefresh={pull}
-            />
-          }
-          testID="hive.list"
-        />
-      )}
-
+      </ModalScope>
       <AddToHiveSheet
         sheet={sheet}
         members={members}

@@ -24,6 +24,7 @@ import {
   type OutgoingJoinRequest,
 } from '@/features/hive';
 import { Text } from '@/ui/text';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 import { useFocusLoad } from '@/lib/useFocusLoad';
 import { useSession } from '@/lib/session/SessionContext';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
@@ -161,95 +162,97 @@ export function HivesImInScreen() {
 
   return (
     <View style={styles.screen} testID="hivesImIn.screen">
-      <TopBar />
-      <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
-          Hives I&apos;m In
-        </Text>
-        <Text style={styles.subtitle} testID="hivesImIn.subtitle">
-          {hivesSubtitle(loading, memberships.length, requests.length)}
-        </Text>
-        <Pressable
-          onPress={sheet.openRequestSheet}
-          style={styles.requestButton}
-          accessibilityRole="button"
-          testID="hivesImIn.request"
-        >
-          <Icon name="person-add" size={16} color={BG} />
-          <Text style={styles.requestText}>Request to Join Hives</Text>
-        </Pressable>
-        <ListSearch
-          open={searchOpen}
-          value={query}
-          onChangeText={setQuery}
-          onOpen={() => setSearchOpen(true)}
-          onClose={() => {
-            setSearchOpen(false);
-            setQuery('');
-          }}
-          accessibilityLabel="Search your hives and requests"
-          buttonStyle={styles.searchButton}
-          testID="hivesImIn.search"
-        />
-        <View>
-          <OptionPicker
-            prefix="Show: "
-            options={FILTERS}
-            labels={HIVES_FILTER_LABELS}
-            value={filter}
-            open={filterMenuOpen}
-            onToggle={() => setFilterMenuOpen((o) => !o)}
-            onChoose={(key) => {
-              setFilter(key);
-              setFilterMenuOpen(false);
+      {/* A sheet or menu drawn below hides what lies behind it from readers. */}
+      <ModalScope>
+        <TopBar />
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header">
+            Hives I&apos;m In
+          </Text>
+          <Text style={styles.subtitle} testID="hivesImIn.subtitle">
+            {hivesSubtitle(loading, memberships.length, requests.length)}
+          </Text>
+          <Pressable
+            onPress={sheet.openRequestSheet}
+            style={styles.requestButton}
+            accessibilityRole="button"
+            testID="hivesImIn.request"
+          >
+            <Icon name="person-add" size={16} color={BG} />
+            <Text style={styles.requestText}>Request to Join Hives</Text>
+          </Pressable>
+          <ListSearch
+            open={searchOpen}
+            value={query}
+            onChangeText={setQuery}
+            onOpen={() => setSearchOpen(true)}
+            onClose={() => {
+              setSearchOpen(false);
+              setQuery('');
             }}
-            turnChevron
-            style={styles.filter}
-            menuStyle={styles.filterMenu}
-            testID="hivesImIn.filter"
+            accessibilityLabel="Search your hives and requests"
+            buttonStyle={styles.searchButton}
+            testID="hivesImIn.search"
           />
-        </View>
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.list}
-        onScrollBeginDrag={() => setFilterMenuOpen(false)}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={AMBER}
-            colors={[AMBER]}
-          />
-        }
-        testID="hivesImIn.list"
-      >
-        {loading ? (
-          <HivesImInSkeleton />
-        ) : nothingShown ? (
-          <View style={styles.emptyCard} testID="hivesImIn.empty">
-            <Icon name="people-outline" size={32} color={TEXT_MUTED} />
-            <Text style={styles.muted}>{emptyListText(query, filter)}</Text>
+          <View>
+            <OptionPicker
+              prefix="Show: "
+              options={FILTERS}
+              labels={HIVES_FILTER_LABELS}
+              value={filter}
+              open={filterMenuOpen}
+              onToggle={() => setFilterMenuOpen((o) => !o)}
+              onChoose={(key) => {
+                setFilter(key);
+                setFilterMenuOpen(false);
+              }}
+              turnChevron
+              style={styles.filter}
+              menuStyle={styles.filterMenu}
+              testID="hivesImIn.filter"
+            />
           </View>
-        ) : (
-          <>
-            {shown.memberships.map((m) => (
-              <MembershipCard
-                key={`m-${m.hiveMemberId}`}
-                membership={m}
-                onMore={(anchor) => toggleMenu(m, anchor)}
-              />
-            ))}
-            {shown.requests.map((r) => (
-              <RequestCard
-                key={`r-${r.id}`}
-                request={r}
-                onReRequest={() => void handleReRequest(r.targetOwnerId)}
-              />
-            ))}
-          </>
-        )}
-      </ScrollView>
-
+        </View>
+        <ScrollView
+          contentContainerStyle={styles.list}
+          onScrollBeginDrag={() => setFilterMenuOpen(false)}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={AMBER}
+              colors={[AMBER]}
+            />
+          }
+          testID="hivesImIn.list"
+        >
+          {loading ? (
+            <HivesImInSkeleton />
+          ) : nothingShown ? (
+            <View style={styles.emptyCard} testID="hivesImIn.empty">
+              <Icon name="people-outline" size={32} color={TEXT_MUTED} />
+              <Text style={styles.muted}>{emptyListText(query, filter)}</Text>
+            </View>
+          ) : (
+            <>
+              {shown.memberships.map((m) => (
+                <MembershipCard
+                  key={`m-${m.hiveMemberId}`}
+                  membership={m}
+                  onMore={(anchor) => toggleMenu(m, anchor)}
+                />
+              ))}
+              {shown.requests.map((r) => (
+                <RequestCard
+                  key={`r-${r.id}`}
+                  request={r}
+                  onReRequest={() => void handleReRequest(r.targetOwnerId)}
+                />
+              ))}
+            </>
+          )}
+        </ScrollView>
+      </ModalScope>
       <MemberMenu
         visible={menu !== null}
         // The menu stands left of the dots, its right edge at their left edge.

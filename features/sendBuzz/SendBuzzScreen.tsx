@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { addBackListener } from '@/lib/platform/backButton';
 import { useStepFocus } from '@/ui/a11y/useStepFocus';
 import { webAria } from '@/ui/a11y/webAria';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 import { Text, type TextInputRef } from '@/ui/text';
 import type { SendBuzzService } from '@/features/sendBuzz/service';
 import type { SendBuzzWizard } from '@/features/sendBuzz/wizard/wizardController';
@@ -76,35 +77,38 @@ export function SendBuzzScreen({
   const searching = state.step === 3 && state.hiveSearching;
   return (
     <SafeAreaView style={styles.screen} testID="sendBuzz.screen">
-      <View style={styles.header}>
-        <View style={styles.side} />
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Send New Buzz
-        </Text>
-        <View style={styles.side}>
-          {!searching && (
-            <CloseButton
-              onPress={() => wizard.handleClose()}
-              size={26}
-              color={TEXT_WHITE}
-              testID="sendBuzz.close"
-            />
-          )}
+      {/* A sheet or menu drawn below hides what lies behind it from readers. */}
+      <ModalScope>
+        <View style={styles.header}>
+          <View style={styles.side} />
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Send New Buzz
+          </Text>
+          <View style={styles.side}>
+            {!searching && (
+              <CloseButton
+                onPress={() => wizard.handleClose()}
+                size={26}
+                color={TEXT_WHITE}
+                testID="sendBuzz.close"
+              />
+            )}
+          </View>
         </View>
-      </View>
-      <StepProgress step={state.step} onJump={(step) => wizard.goToStep(step)} />
-      <ScrollView
-        style={styles.content}
-        contentContainerStyle={[styles.contentInner, keyboardShown && { paddingBottom: 260 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {state.step === 1 && <ClientStep state={state} wizard={wizard} nameRef={nameRef} />}
-        {state.step === 2 && (
-          <JobStep state={state} wizard={wizard} places={places} categoryRef={categoryRef} />
-        )}
-        {state.step === 3 && <MatchStep state={state} wizard={wizard} />}
-      </ScrollView>
-      {!searching && <BottomBar state={state} wizard={wizard} />}
+        <StepProgress step={state.step} onJump={(step) => wizard.goToStep(step)} />
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={[styles.contentInner, keyboardShown && { paddingBottom: 260 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {state.step === 1 && <ClientStep state={state} wizard={wizard} nameRef={nameRef} />}
+          {state.step === 2 && (
+            <JobStep state={state} wizard={wizard} places={places} categoryRef={categoryRef} />
+          )}
+          {state.step === 3 && <MatchStep state={state} wizard={wizard} />}
+        </ScrollView>
+        {!searching && <BottomBar state={state} wizard={wizard} />}
+      </ModalScope>
       {state.membersSheetOpen && <ProsSheet kind="members" state={state} wizard={wizard} />}
       {state.appSheetOpen && <ProsSheet kind="app" state={state} wizard={wizard} />}
       <RecentCallsPicker
