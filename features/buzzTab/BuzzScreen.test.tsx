@@ -13,6 +13,7 @@ import type { ReceivedBuzz } from '@/features/buzzes/pendingBuzz';
 import { referralService, type SentBuzz } from '@/features/buzzes/service';
 import { buzzKeys } from '@/features/buzzes/queries';
 import { QueryWrapper, testQueryClient } from '@/tests/query';
+import { hiddenFromTalkBack } from '@/tests/talkBack';
 
 import { receivedBuzz, sentBuzz, sentMatch } from '../../tests/buzz/buzzRecords';
 import { TestSession } from '../../tests/session';
@@ -79,7 +80,9 @@ async function showBuzzTab() {
 }
 
 async function pullToRefresh() {
-  const control = screen.getByTestId('buzz.list').props.refreshControl as {
+  // A sheet open above the list hides it from readers; the load it starts still comes.
+  const list = screen.getByTestId('buzz.list', { includeHiddenElements: true });
+  const control = list.props.refreshControl as {
     props: { onRefresh: () => void };
   };
   await act(async () => control.props.onRefresh());
@@ -436,6 +439,9 @@ describe('a sent buzz', () => {
     const sheet = within(await screen.findByTestId('buzz.sentSheet'));
     expect(sheet.getByText('Marcus Reyes')).toBeTruthy();
     expect(sheet.queryByText('Gross Commission')).toBeNull();
+    expect(
+      hiddenFromTalkBack(screen.getByTestId('buzz.tab.sent', { includeHiddenElements: true })),
+    ).toBe(true);
 
     service.getSentJobDetailsBatch.mockResolvedValueOnce({
       s1: {

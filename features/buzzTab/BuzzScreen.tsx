@@ -29,6 +29,7 @@ import {
 import { useNow } from '@/lib/useNow';
 import { referralService, type ReceivedBuzz, type SentBuzz } from '@/features/buzzes';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 
 import { ReceivedBuzzSheet, SentBuzzSheet } from './BuzzSheets';
 import { BuzzSkeleton } from './BuzzSkeleton';
@@ -151,71 +152,74 @@ export function BuzzScreen() {
 
   return (
     <View style={styles.screen} testID="buzz.screen">
-      <TopBar />
-      <Text style={styles.title} accessibilityRole="header">
-        My Buzz
-      </Text>
-      <BuzzTabStrip active={tab} counts={counts} onSelect={setTab} onLayout={onStripLayout} />
-      <FilterMenu
-        key={tab}
-        tab={tab}
-        value={filter}
-        open={menusOpen[tab]}
-        onToggle={() => setMenusOpen((previous) => ({ ...previous, [tab]: !previous[tab] }))}
-        onChoose={(value) => {
-          setFilters((previous) => ({ ...previous, [tab]: value }));
-          setMenusOpen((previous) => ({ ...previous, [tab]: false }));
-        }}
-      />
-      <ScrollView
-        ref={scrollRef}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={lists.refreshing}
-            onRefresh={reload}
-            tintColor={AMBER}
-            colors={[AMBER]}
-          />
-        }
-        testID="buzz.list"
-      >
-        {lists.loading ? (
-          <BuzzSkeleton />
-        ) : lists.failed[tab] ? (
-          <LoadFailed onRetry={reload} />
-        ) : empty ? (
-          <View style={styles.empty} testID="buzz.empty">
-            <Icon name="flash-outline" size={32} color={TEXT_MUTED} />
-            <Text style={styles.emptyText}>{emptyText}</Text>
-          </View>
-        ) : tab === 'received' ? (
-          shownReceived.map((buzz) => (
-            <ReceivedCard
-              key={buzz.id}
-              buzz={buzz}
-              now={now}
-              answering={answers[buzz.id] != null}
-              onTake={handleTakeIt}
-              onDecline={handleDecline}
-              onUpdateStatus={handleUpdateStatus}
-              onOpenSheet={openReceivedSheet}
+      {/* A sheet drawn below hides what lies behind it from readers. */}
+      <ModalScope>
+        <TopBar />
+        <Text style={styles.title} accessibilityRole="header">
+          My Buzz
+        </Text>
+        <BuzzTabStrip active={tab} counts={counts} onSelect={setTab} onLayout={onStripLayout} />
+        <FilterMenu
+          key={tab}
+          tab={tab}
+          value={filter}
+          open={menusOpen[tab]}
+          onToggle={() => setMenusOpen((previous) => ({ ...previous, [tab]: !previous[tab] }))}
+          onChoose={(value) => {
+            setFilters((previous) => ({ ...previous, [tab]: value }));
+            setMenusOpen((previous) => ({ ...previous, [tab]: false }));
+          }}
+        />
+        <ScrollView
+          ref={scrollRef}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl
+              refreshing={lists.refreshing}
+              onRefresh={reload}
+              tintColor={AMBER}
+              colors={[AMBER]}
             />
-          ))
-        ) : (
-          shownSent.map((buzz) => (
-            <SentCard
-              key={buzz.id}
-              buzz={buzz}
-              now={now}
-              expanded={expanded.has(buzz.id)}
-              onToggleExpanded={toggleExpanded}
-              onOpenSheet={openSentSheet}
-            />
-          ))
-        )}
-      </ScrollView>
+          }
+          testID="buzz.list"
+        >
+          {lists.loading ? (
+            <BuzzSkeleton />
+          ) : lists.failed[tab] ? (
+            <LoadFailed onRetry={reload} />
+          ) : empty ? (
+            <View style={styles.empty} testID="buzz.empty">
+              <Icon name="flash-outline" size={32} color={TEXT_MUTED} />
+              <Text style={styles.emptyText}>{emptyText}</Text>
+            </View>
+          ) : tab === 'received' ? (
+            shownReceived.map((buzz) => (
+              <ReceivedCard
+                key={buzz.id}
+                buzz={buzz}
+                now={now}
+                answering={answers[buzz.id] != null}
+                onTake={handleTakeIt}
+                onDecline={handleDecline}
+                onUpdateStatus={handleUpdateStatus}
+                onOpenSheet={openReceivedSheet}
+              />
+            ))
+          ) : (
+            shownSent.map((buzz) => (
+              <SentCard
+                key={buzz.id}
+                buzz={buzz}
+                now={now}
+                expanded={expanded.has(buzz.id)}
+                onToggleExpanded={toggleExpanded}
+                onOpenSheet={openSentSheet}
+              />
+            ))
+          )}
+        </ScrollView>
+      </ModalScope>
       <SwipeDownSheet
         visible={sheetOpen}
         onClosed={closeSheet}

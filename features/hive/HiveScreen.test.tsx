@@ -14,6 +14,7 @@ import { hiveService } from '@/features/hive/service';
 
 import { QueryWrapper, testQueryClient } from '../../tests/query';
 import { TestSession } from '../../tests/session';
+import { hiddenFromTalkBack } from '../../tests/talkBack';
 import { HiveScreen } from './HiveScreen';
 
 jest.mock('@/features/hive/service', () => ({
@@ -284,15 +285,8 @@ describe('adding pros from Tovrin', () => {
     await waitFor(() => expect(subtitle()).not.toBe('Loading...'));
     fireEvent.press(screen.getByTestId('hive.add'));
     await screen.findByTestId('hive.sheet.close');
-    // What TalkBack is told: an ancestor that hides its descendants. (The test renderer's own
-    // notion of hidden follows the iOS-only modal flag, so it is not asked.)
-    const hidden = () => {
-      const add = screen.getByTestId('hive.add', { includeHiddenElements: true });
-      for (let at: typeof add | null = add; at; at = at.parent) {
-        if (at.props['aria-hidden'] === true) return true;
-      }
-      return false;
-    };
+    const hidden = () =>
+      hiddenFromTalkBack(screen.getByTestId('hive.add', { includeHiddenElements: true }));
     expect(hidden()).toBe(true);
     fireEvent.press(screen.getByTestId('hive.sheet.close'));
     await waitFor(() => expect(hidden()).toBe(false));

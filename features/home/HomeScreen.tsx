@@ -23,6 +23,7 @@ import { showAlert } from '@/ui/dialog/showAlert';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 
 import { AvailabilityCard } from './AvailabilityCard';
 import { EarningsCard } from './EarningsCard';
@@ -112,91 +113,94 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen} testID="home.screen">
-      <TopBar onLogoPress={pulled} />
-      <ScrollView
-        ref={scrollRef}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={home.refreshing}
-            onRefresh={pulled}
-            tintColor={AMBER}
-            colors={[AMBER]}
+      {/* A sheet drawn below hides what lies behind it from readers. */}
+      <ModalScope>
+        <TopBar onLogoPress={pulled} />
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={home.refreshing}
+              onRefresh={pulled}
+              tintColor={AMBER}
+              colors={[AMBER]}
+            />
+          }
+          testID="home.scroll"
+        >
+          <Text style={styles.greeting} accessibilityRole="header" testID="home.greeting">
+            {greetingName ? `Hi ${greetingName}!` : 'Hi!'}
+          </Text>
+          <EarningsCard memberId={memberId} homeLoading={loading} />
+          <View style={styles.counts}>
+            {(
+              [
+                ['Hive Members', data?.hiveMemberCount ?? 0, '/(tabs)/hive', 'hiveMembers'],
+                ["Hive's I'm in", data?.hivesImInCount ?? 0, '/(tabs)/hives-im-in', 'hivesImIn'],
+              ] as const
+            ).map(([label, count, route, key]) => (
+              <Pressable
+                key={key}
+                onPress={() => router.push(route)}
+                style={styles.count}
+                accessibilityRole="button"
+                testID={`home.count.${key}`}
+              >
+                {loading ? (
+                  <ShimmerBlock width={50} height={30} />
+                ) : (
+                  <Text style={styles.countValue}>{count}</Text>
+                )}
+                <Text style={styles.countLabel}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <AvailabilityCard />
+          <Text style={styles.section} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
+            Active Buzz
+          </Text>
+          <BuzzTabStrip
+            active={tab}
+            counts={{ received: received.length, sent: sent.length }}
+            onSelect={setTab}
+            screen="home"
           />
-        }
-        testID="home.scroll"
-      >
-        <Text style={styles.greeting} accessibilityRole="header" testID="home.greeting">
-          {greetingName ? `Hi ${greetingName}!` : 'Hi!'}
-        </Text>
-        <EarningsCard memberId={memberId} homeLoading={loading} />
-        <View style={styles.counts}>
-          {(
-            [
-              ['Hive Members', data?.hiveMemberCount ?? 0, '/(tabs)/hive', 'hiveMembers'],
-              ["Hive's I'm in", data?.hivesImInCount ?? 0, '/(tabs)/hives-im-in', 'hivesImIn'],
-            ] as const
-          ).map(([label, count, route, key]) => (
-            <Pressable
-              key={key}
-              onPress={() => router.push(route)}
-              style={styles.count}
-              accessibilityRole="button"
-              testID={`home.count.${key}`}
-            >
-              {loading ? (
-                <ShimmerBlock width={50} height={30} />
-              ) : (
-                <Text style={styles.countValue}>{count}</Text>
-              )}
-              <Text style={styles.countLabel}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <AvailabilityCard />
-        <Text style={styles.section} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
-          Active Buzz
-        </Text>
-        <BuzzTabStrip
-          active={tab}
-          counts={{ received: received.length, sent: sent.length }}
-          onSelect={setTab}
-          screen="home"
-        />
-        <View style={styles.list}>
-          {loading ? (
-            <ActiveBuzzSkeleton />
-          ) : list.length === 0 ? (
-            <View style={styles.empty} testID="home.empty">
-              <Icon name="flash-outline" size={32} color={TEXT_MUTED} />
-              <Text style={styles.emptyText}>
-                {tab === 'received' ? 'No active received referrals' : 'No active sent referrals'}
-              </Text>
-            </View>
-          ) : tab === 'received' ? (
-            received.map((buzz) => (
-              <BuzzCardHome
-                key={buzz.id}
-                buzz={buzz}
-                now={now}
-                onRefresh={forced}
-                onOpenDetails={openDetails}
-              />
-            ))
-          ) : (
-            sent.map((buzz) => (
-              <SentBuzzCardHome key={buzz.id} buzz={buzz} now={now} onShowPros={showPros} />
-            ))
-          )}
-        </View>
-        <JoinRequestsSection
-          requests={requests}
-          answering={answering}
-          now={now}
-          onApprove={(request) => void answers.approve(request)}
-          onDecline={(request) => void answers.decline(request)}
-        />
-      </ScrollView>
+          <View style={styles.list}>
+            {loading ? (
+              <ActiveBuzzSkeleton />
+            ) : list.length === 0 ? (
+              <View style={styles.empty} testID="home.empty">
+                <Icon name="flash-outline" size={32} color={TEXT_MUTED} />
+                <Text style={styles.emptyText}>
+                  {tab === 'received' ? 'No active received referrals' : 'No active sent referrals'}
+                </Text>
+              </View>
+            ) : tab === 'received' ? (
+              received.map((buzz) => (
+                <BuzzCardHome
+                  key={buzz.id}
+                  buzz={buzz}
+                  now={now}
+                  onRefresh={forced}
+                  onOpenDetails={openDetails}
+                />
+              ))
+            ) : (
+              sent.map((buzz) => (
+                <SentBuzzCardHome key={buzz.id} buzz={buzz} now={now} onShowPros={showPros} />
+              ))
+            )}
+          </View>
+          <JoinRequestsSection
+            requests={requests}
+            answering={answering}
+            now={now}
+            onApprove={(request) => void answers.approve(request)}
+            onDecline={(request) => void answers.decline(request)}
+          />
+        </ScrollView>
+      </ModalScope>
       <SwipeDownSheet
         visible={sheetOpen}
         onClosed={() => {

@@ -11,6 +11,7 @@ import { useSession } from '@/lib/session/SessionContext';
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { AMBER, BG, BORDER, CARD, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 
 import { BalanceCard } from './BalanceCard';
 import { HistoryRow } from './HistoryRow';
@@ -62,63 +63,66 @@ export function EarningsScreen() {
 
   return (
     <View style={styles.screen} testID="wallet.screen">
-      <TopBar />
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="wallet.scroll">
-        <Text style={styles.title} accessibilityRole="header">
-          My Wallet
-        </Text>
-        {failed ? (
-          <View style={styles.failure} testID="wallet.failure">
-            <Text style={styles.failureText} role="alert">
-              Unable to load your wallet.
-            </Text>
-            <Pressable
-              onPress={retry}
-              accessibilityRole="button"
-              style={styles.retry}
-              testID="wallet.failure.retry"
-            >
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {loading ? (
-          <WalletSkeleton />
-        ) : (
-          <>
-            <BalanceCard
-              balanceCents={(wallet?.creditsCents ?? 0) + (wallet?.earningsCents ?? 0)}
-              availableCents={availableCents}
-              onWithdraw={flow.openWithdraw}
-            />
-            <Text
-              style={styles.historyTitle}
-              accessibilityRole="header"
-              {...webAria({ 'aria-level': 2 })}
-            >
-              Transaction History
-            </Text>
-            {wallet && wallet.entries.length === 0 ? (
-              <View style={styles.empty} testID="wallet.history.empty">
-                <Icon name="receipt-outline" size={32} color={TEXT_MUTED} />
-                <Text style={styles.emptyText}>No transactions yet</Text>
-              </View>
-            ) : (
-              <View testID="wallet.history">
-                {rows.map((entry) => (
-                  <HistoryRow
-                    key={entry.id}
-                    entry={entry}
-                    name={(entry.reference_id && wallet?.namesByJob[entry.reference_id]) || null}
-                    now={now}
-                    onPress={openTxDetail}
-                  />
-                ))}
-              </View>
-            )}
-          </>
-        )}
-      </ScrollView>
+      {/* A sheet drawn below hides what lies behind it from readers. */}
+      <ModalScope>
+        <TopBar />
+        <ScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="wallet.scroll">
+          <Text style={styles.title} accessibilityRole="header">
+            My Wallet
+          </Text>
+          {failed ? (
+            <View style={styles.failure} testID="wallet.failure">
+              <Text style={styles.failureText} role="alert">
+                Unable to load your wallet.
+              </Text>
+              <Pressable
+                onPress={retry}
+                accessibilityRole="button"
+                style={styles.retry}
+                testID="wallet.failure.retry"
+              >
+                <Text style={styles.retryText}>Retry</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {loading ? (
+            <WalletSkeleton />
+          ) : (
+            <>
+              <BalanceCard
+                balanceCents={(wallet?.creditsCents ?? 0) + (wallet?.earningsCents ?? 0)}
+                availableCents={availableCents}
+                onWithdraw={flow.openWithdraw}
+              />
+              <Text
+                style={styles.historyTitle}
+                accessibilityRole="header"
+                {...webAria({ 'aria-level': 2 })}
+              >
+                Transaction History
+              </Text>
+              {wallet && wallet.entries.length === 0 ? (
+                <View style={styles.empty} testID="wallet.history.empty">
+                  <Icon name="receipt-outline" size={32} color={TEXT_MUTED} />
+                  <Text style={styles.emptyText}>No transactions yet</Text>
+                </View>
+              ) : (
+                <View testID="wallet.history">
+                  {rows.map((entry) => (
+                    <HistoryRow
+                      key={entry.id}
+                      entry={entry}
+                      name={(entry.reference_id && wallet?.namesByJob[entry.reference_id]) || null}
+                      now={now}
+                      onPress={openTxDetail}
+                    />
+                  ))}
+                </View>
+              )}
+            </>
+          )}
+        </ScrollView>
+      </ModalScope>
       <SwipeDownSheet
         visible={sheetOpen}
         onClosed={closeSheet}

@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { BackHandler, Pressable, View } from 'react-native';
 
 import { SwipeDownSheet } from '@/features/frame/SwipeDownSheet';
@@ -14,6 +13,7 @@ import { MessagesContext } from '@/features/frame/MessagesContext';
 import * as readerFocusModule from '@/ui/a11y/readerFocus';
 import { driveAnimationsInJs } from '@/ui/animationDriver';
 import { QueryWrapper, testQueryClient } from '@/tests/query';
+import { hiddenFromTalkBack } from '@/tests/talkBack';
 
 import TabLayout from '../../routes/(tabs)/_layout';
 import EarningsScreen from '../../routes/(tabs)/earnings';
@@ -131,14 +131,6 @@ function selectedTab(): string | null {
   const tabs = within(screen.getByTestId('tabs.bar')).queryAllByRole('tab');
   const selected = tabs.find((tab) => tab.props.accessibilityState?.selected);
   return selected ? selected.props.accessibilityLabel : null;
-}
-
-/** Whether the element or a frame around it hides its subtree from TalkBack. */
-function hiddenFromTalkBack(element: ReactTestInstance): boolean {
-  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
-    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
-  }
-  return false;
 }
 
 async function openMenu() {
