@@ -10,6 +10,7 @@ import { useKeyboardHeight } from '@/features/registration';
 import { Text } from '@/ui/text';
 import { bp } from '@/theme/bp';
 import { BG, TEXT_WHITE } from '@/theme/colors';
+import { ModalScope } from '@/ui/overlay/ModalScope';
 
 import { AvailabilityCard } from './AvailabilityCard';
 import { BusinessDetailsSection } from './BusinessDetailsSection';
@@ -55,47 +56,50 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen} testID="profile.screen">
-      <TopBar />
-      <Text style={styles.title} accessibilityRole="header">
-        My Profile
-      </Text>
-      <ScrollView ref={list} contentContainerStyle={styles.list}>
-        {screen.loading || !profile ? (
-          <ProfileSkeleton />
-        ) : (
-          <>
-            <AvailabilityCard
-              active={screen.active}
-              position={screen.position}
-              onToggle={screen.toggleAvailability}
-            />
-            <SectionCard
-              icon="briefcase-outline"
-              title="Business Info"
-              onPress={() => screen.open('business')}
-              testID="profile.card.business"
-            />
-            <SectionCard
-              icon="layers-outline"
-              title="Categories"
-              onPress={() => screen.open('categories')}
-              testID="profile.card.categories"
-            />
-            <SectionCard
-              icon="location-outline"
-              title="Service Area"
-              onPress={() => screen.open('service')}
-              testID="profile.card.service"
-            />
-            <SectionCard
-              icon="card-outline"
-              title="Finance"
-              onPress={() => void screen.openFinance()}
-              testID="profile.card.finance"
-            />
-          </>
-        )}
-      </ScrollView>
+      {/* The section drawer drawn below hides what lies behind it from readers. */}
+      <ModalScope>
+        <TopBar />
+        <Text style={styles.title} accessibilityRole="header">
+          My Profile
+        </Text>
+        <ScrollView ref={list} contentContainerStyle={styles.list}>
+          {screen.loading || !profile ? (
+            <ProfileSkeleton />
+          ) : (
+            <>
+              <AvailabilityCard
+                active={screen.active}
+                position={screen.position}
+                onToggle={screen.toggleAvailability}
+              />
+              <SectionCard
+                icon="briefcase-outline"
+                title="Business Info"
+                onPress={() => screen.open('business')}
+                testID="profile.card.business"
+              />
+              <SectionCard
+                icon="layers-outline"
+                title="Categories"
+                onPress={() => screen.open('categories')}
+                testID="profile.card.categories"
+              />
+              <SectionCard
+                icon="location-outline"
+                title="Service Area"
+                onPress={() => screen.open('service')}
+                testID="profile.card.service"
+              />
+              <SectionCard
+                icon="card-outline"
+                title="Finance"
+                onPress={() => void screen.openFinance()}
+                testID="profile.card.finance"
+              />
+            </>
+          )}
+        </ScrollView>
+      </ModalScope>
 
       {openKey && profile && (
         <ProfileDrawer
