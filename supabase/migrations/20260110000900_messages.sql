@@ -126,35 +126,66 @@ after insert on public.hive_joining_requests
 for each row when (new.status = 'pending')
 execute function public.notice_join_request();
 
--- A pro was added to a hive (also again after leaving it or being removed).
+-- Pros were added to hives (also again after leaving one or being removed). One statement for
+-- every membership a write adds: the day's notices of each pair are counted once, before any is
+-- written, so a bulk write does not count, row after row, a table it is itself filling.
 create function public.notice_added_to_hive()
 returns trigger
 language plpgsql
 security definer
 set search_path = public
 as $$
+declare
+  v_ids uuid[];
 begin
-  if public.notices_of_pair_today(new.member_id, new.owner_id, 'added_to_hive') >= 3 then
+  if tg_op = 'INSERT' then
+    v_ids := array(select n.id from new_rows n where n.status = 'active');
+  else
+    v_ids := array(
+      select n.id
+      from new_rows n
+      join old_rows o on o.id = n.id
+      where n.status = 'active' and o.status <> 'active'
+    );
+  end if;
+  if cardinality(v_ids) = 0 then
     return null;
   end if;
-  perform public.write_notice(
-    new.member_id, new.owner_id, 'added_to_hive', 'Added to a hive',
-    public.notice_name(new.owner_id, 'A pro') || ' added you to their hive.', null,
-    'added_to_hive:' || new.id || ':' || new.updated_at
-  );
+  with added as (
+    select hm.id, hm.owner_id, hm.member_id, hm.updated_at
+    from (select distinct x.id from unnest(v_ids) as x (id)) ids
+    join public.hive_members hm on hm.id = ids.id
+  ),
+  told as materialized (
+    select m.recipient_id, m.actor_id, count(*) as n
+    from public.messages m
+    join added a on a.member_id = m.recipient_id and a.owner_id = m.actor_id
+    where m.type = 'added_to_hive' and m.created_at > now() - interval '1 day'
+    group by m.recipient_id, m.actor_id
+  )
+  -- write_notice's insert, for many notices at once.
+  insert into public.messages (recipient_id, actor_id, type, title, body, data, event_key)
+  select a.member_id, a.owner_id, 'added_to_hive', 'Added to a hive',
+    public.notice_name(a.owner_id, 'A pro') || ' added you to their hive.', null,
+    'added_to_hive:' || a.id || ':' || a.updated_at
+  from added a
+  left join told t on t.recipient_id = a.member_id and t.actor_id = a.owner_id
+  where coalesce(t.n, 0) < 3
+  on conflict (event_key) do nothing;
   return null;
 end;
 $$;
 
 create trigger hive_members_added_notice
 after insert on public.hive_members
-for each row when (new.status = 'active')
-execute function public.notice_added_to_hive();
+referencing new table as new_rows
+for each statement execute function public.notice_added_to_hive();
 
+-- A status written back to active; the change of status itself is found in the rows.
 create trigger hive_members_readded_notice
-after update of status on public.hive_members
-for each row when (new.status = 'active' and old.status <> 'active')
-execute function public.notice_added_to_hive();
+after update on public.hive_members
+referencing old table as old_rows new table as new_rows
+for each statement execute function public.notice_added_to_hive();
 
 -- What a notice about a buzz calls its job: "the Plumbing job for Jordan Lee".
 create function public.notice_job_words(p_referral_id uuid)

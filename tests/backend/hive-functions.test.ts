@@ -124,6 +124,42 @@ describe('what a script could flood', () => {
     expect(notices).toHaveLength(3);
   });
 
+  it('tells each pro of a write adding many at once, within the same daily limit', async () => {
+    // Rosa was already told three times today of Marcus's hive.
+    const told = Array.from({ length: 3 }, () => ({
+      recipient_id: ROSA_ID,
+      actor_id: MARCUS_ID,
+      type: 'added_to_hive',
+      title: 'Added to a hive',
+      body: 'Marcus Reyes added you to their hive.',
+    }));
+    expect((await service.from('messages').insert(told)).error).toBeNull();
+    const both = [ROSA_ID, BRIAN_ID];
+    const noticesOf = async (memberId: string) => {
+      const { data } = await service
+        .from('messages')
+        .select('body')
+        .eq('recipient_id', memberId)
+        .eq('actor_id', MARCUS_ID)
+        .eq('type', 'added_to_hive');
+      return data?.map((m) => m.body);
+    };
+    // One insert of both memberships, then one update ending both and one making both active.
+    const members = both.map((id) => ({ owner_id: MARCUS_ID, member_id: id }));
+    expect((await service.from('hive_members').insert(members)).error).toBeNull();
+    expect(await noticesOf(BRIAN_ID)).toEqual(['Marcus Reyes added you to their hive.']);
+    for (const status of ['removed', 'active']) {
+      const { error } = await service
+        .from('hive_members')
+        .update({ status })
+        .eq('owner_id', MARCUS_ID)
+        .in('member_id', both);
+      expect(error).toBeNull();
+    }
+    expect(await noticesOf(BRIAN_ID)).toHaveLength(2);
+    expect(await noticesOf(ROSA_ID)).toHaveLength(3);
+  });
+
   it('tells an owner at most three times a day of the same pro asking to join', async () => {
     for (let i = 0; i < 5; i += 1) {
       await service
