@@ -13,11 +13,12 @@ import {
   reminderLabel,
 } from '@/features/buzzTab/display';
 import type { ReceivedBuzz } from '@/features/buzzes';
-import { AMBER, BG, BORDER, SUCCESS, TEXT_MUTED, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, TEXT_MUTED } from '@/theme/colors';
 
 import { callClient } from './callClient';
 import { cardStyles } from './cardStyles';
 import { StatusBar } from './StatusBar';
+import { answerStyles, CallClientButton, UpdateStatusButton } from './ReceivedCardParts';
 
 type Props = {
   buzz: ReceivedBuzz;
@@ -96,61 +97,47 @@ export function ReceivedCard({
               )
             ) : null}
           </View>
-          {open && !unanswered && phone ? (
-            <Pressable
-              onPress={() => callClient(phone)}
-              style={styles.callButton}
-              accessibilityRole="button"
-              accessibilityLabel="Call the client"
-              testID={`${id}.call`}
-            >
-              <Icon name="call" size={20} color={TEXT_WHITE} />
-            </Pressable>
-          ) : null}
+          {open && !unanswered && phone ? <CallClientButton id={id} phone={phone} /> : null}
         </View>
       ) : null}
 
       {open && unanswered ? (
-        <View style={styles.answers}>
+        <View style={answerStyles.answers}>
           <Pressable
             onPress={() => onDecline(buzz)}
             disabled={answering}
-            style={[styles.answer, styles.half, styles.decline, answering && styles.disabled]}
+            style={[
+              answerStyles.answer,
+              answerStyles.half,
+              answerStyles.decline,
+              answering && answerStyles.disabled,
+            ]}
             accessibilityRole="button"
             aria-disabled={answering}
             testID={`${id}.decline`}
           >
-            <Text style={styles.declineText}>Not for Me</Text>
+            <Text style={answerStyles.declineText}>Not for Me</Text>
           </Pressable>
           <Pressable
             onPress={() => onTake(buzz)}
             disabled={answering}
-            style={[styles.answer, styles.half, styles.take, answering && styles.disabled]}
+            style={[
+              answerStyles.answer,
+              answerStyles.half,
+              answerStyles.take,
+              answering && answerStyles.disabled,
+            ]}
             accessibilityRole="button"
             aria-disabled={answering}
             testID={`${id}.take`}
           >
-            <Text style={styles.takeText}>{"I'll Take It"}</Text>
+            <Text style={answerStyles.takeText}>{"I'll Take It"}</Text>
           </Pressable>
         </View>
       ) : null}
 
       {open && !unanswered ? (
-        <View>
-          <Pressable
-            onPress={() => onUpdateStatus(buzz)}
-            style={[styles.answer, styles.take, styles.update]}
-            accessibilityRole="button"
-            testID={`${id}.update`}
-          >
-            <Text style={styles.takeText}>Update Buzz Status</Text>
-          </Pressable>
-          {reminder ? (
-            <Text style={styles.reminder} testID={`${id}.reminder`}>
-              {reminder}
-            </Text>
-          ) : null}
-        </View>
+        <UpdateStatusButton id={id} onPress={() => onUpdateStatus(buzz)} reminder={reminder} />
       ) : null}
 
       {!open && badge ? (
@@ -165,22 +152,4 @@ const styles = StyleSheet.create({
   from: { flexShrink: 1, marginRight: 8 },
   phoneLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   phoneText: { marginTop: 0, color: AMBER },
-  callButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: SUCCESS,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  answers: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  answer: { paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
-  half: { flex: 1 },
-  decline: { backgroundColor: BORDER },
-  take: { backgroundColor: AMBER },
-  update: { marginTop: 14 },
-  disabled: { opacity: 0.5 },
-  declineText: { color: TEXT_WHITE, fontSize: 15, fontWeight: '600' },
-  takeText: { color: BG, fontSize: 15, fontWeight: '700' },
-  reminder: { color: AMBER, fontSize: 13, textAlign: 'center', marginTop: 8 },
 });

@@ -4,8 +4,10 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
+  answerStyles,
+  CallClientButton,
+  UpdateStatusButton,
   buzzCardStyles as cardStyles,
-  callClient,
   SentClientAndJob,
   SentProsFooter,
   formatRelativeDate,
@@ -16,10 +18,9 @@ import {
   reminderLabel,
 } from '@/features/buzzTab';
 import { referralService, type ReceivedBuzz, type SentBuzz } from '@/features/buzzes';
-import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
 import { formatUSPhone } from '@/lib/phone';
-import { AMBER, BG, BORDER, SUCCESS, TEXT_WHITE } from '@/theme/colors';
+import { AMBER, BG } from '@/theme/colors';
 
 type Answer = (matchId: string) => Promise<unknown>;
 
@@ -88,37 +89,37 @@ export function BuzzCardHome({
               </Text>
             ) : null}
           </View>
-          {phone && !unanswered ? (
-            <Pressable
-              onPress={() => callClient(phone)}
-              style={styles.callButton}
-              accessibilityRole="button"
-              accessibilityLabel="Call the client"
-              testID={`${id}.call`}
-            >
-              <Icon name="call" size={20} color={TEXT_WHITE} />
-            </Pressable>
-          ) : null}
+          {phone && !unanswered ? <CallClientButton id={id} phone={phone} /> : null}
         </View>
       ) : null}
       {unanswered ? (
-        <View style={styles.answers}>
+        <View style={answerStyles.answers}>
           <Pressable
             onPress={() => void answer(answers.rejectMatch, '[BuzzCardHome] rejectMatch error:')}
             disabled={busy}
-            style={[styles.answer, styles.half, styles.decline, busy && styles.disabled]}
+            style={[
+              answerStyles.answer,
+              answerStyles.half,
+              answerStyles.decline,
+              busy && answerStyles.disabled,
+            ]}
             accessibilityRole="button"
             aria-disabled={busy}
             testID={`${id}.decline`}
           >
-            <Text style={styles.declineText}>Not for Me</Text>
+            <Text style={answerStyles.declineText}>Not for Me</Text>
           </Pressable>
           <Pressable
             onPress={() =>
               void answer(answers.viewClientDetails, '[BuzzCardHome] viewClientDetails error:')
             }
             disabled={busy}
-            style={[styles.answer, styles.half, styles.take, busy && styles.disabled]}
+            style={[
+              answerStyles.answer,
+              answerStyles.half,
+              answerStyles.take,
+              busy && answerStyles.disabled,
+            ]}
             accessibilityRole="button"
             accessibilityLabel="I'll Take It"
             aria-disabled={busy}
@@ -128,26 +129,12 @@ export function BuzzCardHome({
             {busy ? (
               <ActivityIndicator size="small" color={BG} />
             ) : (
-              <Text style={styles.takeText}>{"I'll Take It"}</Text>
+              <Text style={answerStyles.takeText}>{"I'll Take It"}</Text>
             )}
           </Pressable>
         </View>
       ) : (
-        <View>
-          <Pressable
-            onPress={() => onOpenDetails(buzz)}
-            style={[styles.answer, styles.take, styles.update]}
-            accessibilityRole="button"
-            testID={`${id}.update`}
-          >
-            <Text style={styles.takeText}>Update Buzz Status</Text>
-          </Pressable>
-          {reminder ? (
-            <Text style={styles.reminder} testID={`${id}.reminder`}>
-              {reminder}
-            </Text>
-          ) : null}
-        </View>
+        <UpdateStatusButton id={id} onPress={() => onOpenDetails(buzz)} reminder={reminder} />
       )}
     </View>
   );
@@ -174,24 +161,6 @@ export function SentBuzzCardHome({
 
 const styles = StyleSheet.create({
   shrink: { flex: 1, flexShrink: 1 },
-  callButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: SUCCESS,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  answers: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  answer: { paddingVertical: 12, borderRadius: 12, alignItems: 'center', minHeight: 44 },
-  half: { flex: 1 },
-  decline: { backgroundColor: BORDER },
-  take: { backgroundColor: AMBER },
-  update: { marginTop: 14 },
-  disabled: { opacity: 0.5 },
-  declineText: { color: TEXT_WHITE, fontSize: 15, fontWeight: '600' },
-  takeText: { color: BG, fontSize: 15, fontWeight: '700' },
-  reminder: { color: AMBER, fontSize: 13, textAlign: 'center', marginTop: 8 },
   phone: {
     flexDirection: 'row',
     alignItems: 'center',
