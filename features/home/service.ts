@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { appRealtime } from '@/lib/appRealtime';
 import type { Database } from '@/lib/database.types';
 import { fromBackend } from '@/lib/errors';
-import { rowChanges, type Realtime } from '@/lib/realtime';
+import { rowChanges, type Realtime, type RowOf, type TableName } from '@/lib/realtime';
 import { supabase } from '@/lib/supabase';
 
 import type { PeriodDates, PeriodEarnings } from './earnings';
@@ -107,59 +107,20 @@ export function createHomeService(
     followHome(memberId: string, phone: string | null, onChange: () => void): () => void {
       const invited = phone?.replace(/\D/g, '') || null;
       const onRow = () => onChange();
+      // A row added to or changed in `table` whose `column` holds `value`.
+      const addedOrChanged = <T extends TableName>(
+        table: T,
+        column: keyof RowOf<T> & string,
+        value: string,
+      ) =>
+        (['INSERT', 'UPDATE'] as const).map((event) =>
+          rowChanges({ table, event, filter: { column, value }, onRow }),
+        );
       const following = realtime.follow(HOME_CHANNEL, [
-        rowChanges({
-          table: 'hive_joining_requests',
-          event: 'INSERT',
-          filter: { column: 'target_owner_id', value: memberId },
-          onRow,
-        }),
-        rowChanges({
-          table: 'hive_joining_requests',
-          event: 'UPDATE',
-          filter: { column: 'target_owner_id', value: memberId },
-          onRow,
-        }),
-        ...(invited
-          ? [
-              rowChanges({
-                table: 'hive_invitations',
-                event: 'INSERT',
-                filter: { column: 'invited_phone', value: invited },
-                onRow,
-              }),
-              rowChanges({
-                table: 'hive_invitations',
-                event: 'UPDATE',
-                filter: { column: 'invited_phone', value: invited },
-                onRow,
-              }),
-            ]
-          : []),
-        rowChanges({
-          table: 'hive_members',
-          event: 'INSERT',
-          filter: { column: 'member_id', value: memberId },
-          onRow,
-        }),
-        rowChanges({
-          table: 'hive_members',
-          event: 'UPDATE',
-          filter: { column: 'member_id', value: memberId },
-          onRow,
-        }),
-        rowChanges({
-          table: 'hive_members',
-          event: 'INSERT',
-          filter: { column: 'owner_id', value: memberId },
-          onRow,
-        }),
-        rowChanges({
-          table: 'hive_members',
-          event: 'UPDATE',
-          filter: { column: 'owner_id', value: memberId },
-          onRow,
-        }),
+        ...addedOrChanged('hive_joining_requests', 'target_owner_id', memberId),
+        ...(invited ? addedOrChanged('hive_invitations', 'invited_phone', invited) : []),
+        ...addedOrChanged('hive_members', 'member_id', memberId),
+        ...addedOrChanged('hive_members', 'owner_id', memberId),
         rowChanges({
           table: 'referral_matches',
           event: 'INSERT',
