@@ -18,7 +18,7 @@ import { AMBER, TEXT_MUTED } from '@/theme/colors';
 import { callClient } from './callClient';
 import { cardStyles } from './cardStyles';
 import { StatusBar } from './StatusBar';
-import { answerStyles, CallClientButton, UpdateStatusButton } from './ReceivedCardParts';
+import { AnswerButtons, CallClientButton, UpdateStatusButton } from './ReceivedCardParts';
 
 type Props = {
   buzz: ReceivedBuzz;
@@ -102,38 +102,12 @@ export function ReceivedCard({
       ) : null}
 
       {open && unanswered ? (
-        <View style={answerStyles.answers}>
-          <Pressable
-            onPress={() => onDecline(buzz)}
-            disabled={answering}
-            style={[
-              answerStyles.answer,
-              answerStyles.half,
-              answerStyles.decline,
-              answering && answerStyles.disabled,
-            ]}
-            accessibilityRole="button"
-            aria-disabled={answering}
-            testID={`${id}.decline`}
-          >
-            <Text style={answerStyles.declineText}>Not for Me</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => onTake(buzz)}
-            disabled={answering}
-            style={[
-              answerStyles.answer,
-              answerStyles.half,
-              answerStyles.take,
-              answering && answerStyles.disabled,
-            ]}
-            accessibilityRole="button"
-            aria-disabled={answering}
-            testID={`${id}.take`}
-          >
-            <Text style={answerStyles.takeText}>{"I'll Take It"}</Text>
-          </Pressable>
-        </View>
+        <AnswerButtons
+          id={id}
+          busy={answering}
+          onDecline={() => onDecline(buzz)}
+          onTake={() => onTake(buzz)}
+        />
       ) : null}
 
       {open && !unanswered ? (

@@ -1,6 +1,6 @@
 // The pieces of a received buzz's card that My Buzz and the home both draw: the answer buttons'
 // looks, the call button and the status update with its reminder line.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon/Icon';
 import { Text } from '@/ui/text';
@@ -19,6 +19,63 @@ export function CallClientButton({ id, phone }: { id: string; phone: string }) {
     >
       <Icon name="call" size={20} color={TEXT_WHITE} />
     </Pressable>
+  );
+}
+
+/** "Not for Me" and "I'll Take It"; with `spinner`, the take button shows the wait while `busy`. */
+export function AnswerButtons({
+  id,
+  busy,
+  spinner = false,
+  onDecline,
+  onTake,
+}: {
+  id: string;
+  busy: boolean;
+  spinner?: boolean;
+  onDecline: () => void;
+  onTake: () => void;
+}) {
+  const waiting = spinner && busy;
+  return (
+    <View style={answerStyles.answers}>
+      <Pressable
+        onPress={onDecline}
+        disabled={busy}
+        style={[
+          answerStyles.answer,
+          answerStyles.half,
+          answerStyles.decline,
+          busy && answerStyles.disabled,
+        ]}
+        accessibilityRole="button"
+        aria-disabled={busy}
+        testID={`${id}.decline`}
+      >
+        <Text style={answerStyles.declineText}>Not for Me</Text>
+      </Pressable>
+      <Pressable
+        onPress={onTake}
+        disabled={busy}
+        style={[
+          answerStyles.answer,
+          answerStyles.half,
+          answerStyles.take,
+          busy && answerStyles.disabled,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel="I'll Take It"
+        aria-disabled={busy}
+        aria-busy={waiting}
+        testID={`${id}.take`}
+      >
+        {waiting ? (
+          <ActivityIndicator size="small" color={BG} />
+        ) : (
+          <Text style={answerStyles.takeText}>{"I'll Take It"}</Text>
+        )}
+      </Pressable>
+    </View>
   );
 }
 

@@ -4,6 +4,6 @@ export { SentBuzzSheet } from './BuzzSheets';
 export { BuzzTabStrip } from './BuzzTabs';
 export { callClient } from './callClient';
 export { cardStyles as buzzCardStyles } from './cardStyles';
-export { answerStyles, CallClientButton, UpdateStatusButton } from './ReceivedCardParts';
+export { AnswerButtons, CallClientButton, UpdateStatusButton } from './ReceivedCardParts';
 export { SentClientAndJob, SentProsFooter } from './SentCardParts';
 export { StatusBar } from './StatusBar';

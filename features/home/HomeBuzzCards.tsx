@@ -1,10 +1,10 @@
 // The home's lighter buzz cards: an open received buzz (answered from the card, or reopened at
 // its status update) and an open sent buzz, whose status button opens the sheet of its pros.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
-  answerStyles,
+  AnswerButtons,
   CallClientButton,
   UpdateStatusButton,
   buzzCardStyles as cardStyles,
@@ -20,7 +20,6 @@ import {
 import { referralService, type ReceivedBuzz, type SentBuzz } from '@/features/buzzes';
 import { Text } from '@/ui/text';
 import { formatUSPhone } from '@/lib/phone';
-import { AMBER, BG } from '@/theme/colors';
 
 type Answer = (matchId: string) => Promise<unknown>;
 
@@ -93,46 +92,15 @@ export function BuzzCardHome({
         </View>
       ) : null}
       {unanswered ? (
-        <View style={answerStyles.answers}>
-          <Pressable
-            onPress={() => void answer(answers.rejectMatch, '[BuzzCardHome] rejectMatch error:')}
-            disabled={busy}
-            style={[
-              answerStyles.answer,
-              answerStyles.half,
-              answerStyles.decline,
-              busy && answerStyles.disabled,
-            ]}
-            accessibilityRole="button"
-            aria-disabled={busy}
-            testID={`${id}.decline`}
-          >
-            <Text style={answerStyles.declineText}>Not for Me</Text>
-          </Pressable>
-          <Pressable
-            onPress={() =>
-              void answer(answers.viewClientDetails, '[BuzzCardHome] viewClientDetails error:')
-            }
-            disabled={busy}
-            style={[
-              answerStyles.answer,
-              answerStyles.half,
-              answerStyles.take,
-              busy && answerStyles.disabled,
-            ]}
-            accessibilityRole="button"
-            accessibilityLabel="I'll Take It"
-            aria-disabled={busy}
-            aria-busy={busy}
-            testID={`${id}.take`}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={BG} />
-            ) : (
-              <Text style={answerStyles.takeText}>{"I'll Take It"}</Text>
-            )}
-          </Pressable>
-        </View>
+        <AnswerButtons
+          id={id}
+          busy={busy}
+          spinner
+          onDecline={() => void answer(answers.rejectMatch, '[BuzzCardHome] rejectMatch error:')}
+          onTake={() =>
+            void answer(answers.viewClientDetails, '[BuzzCardHome] viewClientDetails error:')
+          }
+        />
       ) : (
         <UpdateStatusButton id={id} onPress={() => onOpenDetails(buzz)} reminder={reminder} />
       )}
@@ -161,12 +129,4 @@ export function SentBuzzCardHome({
 
 const styles = StyleSheet.create({
   shrink: { flex: 1, flexShrink: 1 },
-  phone: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    marginTop: 4,
-    alignSelf: 'flex-start',
-  },
-  phoneText: { marginTop: 0, color: AMBER },
 });
